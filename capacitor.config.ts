@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'uk.staymark.app',
+  appName: 'Staymark',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP on phones: the place-search service does not serve browsers' cross-origin calls.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

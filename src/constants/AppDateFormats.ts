@@ -1,0 +1,278 @@
+// Calendar days without time of day or zone. Every day count is a plain difference of day
+// numbers, so nothing drifts across a change of clock.
+
+declare const dayBrand: unique symbol;
+/** Days since 1 January 1970 in the proleptic Gregorian calendar. */
+export type DayNumber = number & { readonly [dayBrand]: true };
+
+export interface DayParts {
+  year: number;
+  month: number; // 1 to 12
+  day: number; // 1 to 31
+}
+
+const MS_PER_DAY = 86_400_000;
+
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** Thrown when a date text does not fit its pattern. */
+export class DateFormatError extends Error {
+  constructor(
+    readonly text: string,
+    readonly pattern: string,
+    reason = 'does not fit',
+  ) {
+    super(`Cannot read date "${text}" as ${pattern}: ${reason}`);
+    this.name = 'DateFormatError';
+  }
+}
+
+/** A date from year, month and day, rolling out-of-range days and months over. */
+export function dayFromParts(year: number, month: number, day: number): DayNumber {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(0, 0, 0, 0);
+  return Math.round(d.getTime() / MS_PER_DAY) as DayNumber;
+}
+
+export function partsOfDay(dayNumber: DayNumber): DayParts {
+  const d = new Date(dayNumber * MS_PER_DAY);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+export function addDays(dayNumber: DayNumber, days: number): DayNumber {
+  return (dayNumber + days) as DayNumber;
+}
+
+/** Whole calendar days from `from` to `to`, negative when `to` is earlier. */
+export function daysBetween(from: DayNumber, to: DayNumber): number {
+  return to - from;
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The local calendar day of a moment. */
+export function dayOfLocalDate(moment: Date): DayNumber {
+  return dayFromParts(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+}
+
+/** Local midnight at the start of a calendar day. */
+export function localMidnightOf(dayNumber: DayNumber): Date {
+  const { year, month, day } = partsOfDay(dayNumber);
+  const d = new Date(2000, month - 1, day, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+type Token =
+  | { kind: 'field'; field: 'dd' | 'd' | 'MM' | 'MMM' | 'yyyy' | 'yy' | 'y' }
+  | { kind: 'literal'; text: string };
+
+const tokenCache = new Map<string, Token[]>();
+
+function tokenize(pattern: string): Token[] {
+  const cached = tokenCache.get(pattern);
+  if (cached) return cached;
+  const tokens: Token[] = [];
+  let i = 0;
+  while (i < pattern.length) {
+    const ch = pattern[i] as string;
+    if (ch === 'd' || ch === 'M' || ch === 'y') {
+      let j = i;
+      while (j < pattern.length && pattern[j] === ch) j++;
+      const run = pattern.slice(i, j);
+      const field =
+        ch === 'd'
+          ? run.length >= 2
+            ? 'dd'
+            : 'd'
+          : ch === 'M'
+            ? run.length >= 3
+              ? 'MMM'
+              : 'MM'
+            : run.length >= 4
+              ? 'yyyy'
+              : run.length === 2
+                ? 'yy'
+                : 'y';
+      tokens.push({ kind: 'field', field });
+      i = j;
+    } else {
+      tokens.push({ kind: 'literal', text: ch });
+      i++;
+    }
+  }
+  tokenCache.set(pattern, tokens);
+  return tokens;
+}
+
+function pad(value: number, width: number): string {
+  const sign = value < 0 ? '-' : '';
+  return sign + String(Math.abs(value)).padStart(width, '0');
+}
+
+/** Writes a calendar day with a pattern of d, dd, MM, MMM, y, yyyy and literal characters. */
+export function formatDay(dayNumber: DayNumber, pattern: string): string {
+  const { year, month, day } = partsOfDay(dayNumber);
+  let out = '';
+  for (const token of tokenize(pattern)) {
+    if (token.kind === 'literal') {
+      out += token.text;
+      continue;
+    }
+    switch (token.field) {
+      case 'dd':
+        out += pad(day, 2);
+        break;
+      case 'd':
+        out += String(day);
+        break;
+      case 'MM':
+        out += pad(month, 2);
+        break;
+      case 'MMM':
+        out += MONTH_ABBREVIATIONS[month - 1];
+        break;
+      case 'yyyy':
+        out += pad(year, 4);
+        break;
+      case 'yy':
+        out += pad(year % 100, 2);
+        break;
+      case 'y':
+        out += String(year);
+        break;
+    }
+  }
+  return out;
+}
+
+/**
+ * Reads a date text. Digit fields take one or more digits; MMM takes exactly one of the twelve
+ * abbreviations; out-of-range days roll over. `yy` takes a year of three or more digits as
+ * written and places a one- or two-digit year within 80 years before and 20 after `today`.
+ */
+export function parseDay(text: string, pattern: string, today?: DayNumber): DayNumber {
+  let pos = 0;
+  let year: number | undefined;
+  let month: number | undefined;
+  let day: number | undefined;
+  const readDigits = (): string => {
+    const start = pos;
+    while (pos < text.length && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57) pos++;
+    if (pos === start) throw new DateFormatError(text, pattern, `digits expected at position ${start}`);
+    return text.slice(start, pos);
+  };
+  for (const token of tokenize(pattern)) {
+    if (token.kind === 'literal') {
+      if (text[pos] !== token.text) {
+        throw new DateFormatError(text, pattern, `"${token.text}" expected at position ${pos}`);
+      }
+      pos++;
+      continue;
+    }
+    switch (token.field) {
+      case 'dd':
+      case 'd':
+        day = Number(readDigits());
+        break;
+      case 'MM':
+        month = Number(readDigits());
+        break;
+      case 'MMM': {
+        const abbr = text.slice(pos, pos + 3);
+        const index = MONTH_ABBREVIATIONS.indexOf(abbr as (typeof MONTH_ABBREVIATIONS)[number]);
+        if (index < 0) throw new DateFormatError(text, pattern, `month name expected at position ${pos}`);
+        month = index + 1;
+        pos += 3;
+        break;
+      }
+      case 'yyyy':
+      case 'y':
+        year = Number(readDigits());
+        break;
+      case 'yy': {
+        const digits = readDigits();
+        year = digits.length > 2 ? Number(digits) : centuryFor(Number(digits), today);
+        break;
+      }
+    }
+  }
+  if (pos !== text.length) throw new DateFormatError(text, pattern, `unexpected text at position ${pos}`);
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new DateFormatError(text, pattern, 'incomplete pattern');
+  }
+  return dayFromParts(year, month, day);
+}
+
+function centuryFor(twoDigitYear: number, today: DayNumber | undefined): number {
+  const nowYear = partsOfDay(today ?? dayOfLocalDate(new Date())).year;
+  let year = Math.floor((nowYear + 20) / 100) * 100 + twoDigitYear;
+  if (year > nowYear + 20) year -= 100;
+  return year;
+}
+
+/** Conversions between the stored date texts and calendar days. Holds no state. */
+export class AppDateFormats {
+  static readonly visaPattern = 'dd-MMM-yyyy';
+  static readonly tripPattern = 'ddMMy';
+  static readonly cardPattern = 'd MMM, yyyy';
+  static readonly readingPattern = 'dd-MMM-yy';
+
+  /** An 8-digit trip date text, read as "dd/MM/yyyy" after inserting separators. */
+  convertSlashedDateString(text: string): DayNumber {
+    return parseDay(this.getDateStringFormatted(text), 'dd/MM/yyyy');
+  }
+
+  /** The same date as `convertSlashedDateString`, read through "dd-MM-yyyy". */
+  convertHyphenatedDateString(text: string): DayNumber {
+    return parseDay(insertSeparators(text, '-'), 'dd-MM-yyyy');
+  }
+
+  /** A visa date text "dd-MMM-yyyy". */
+  convertVisaDateString(text: string): DayNumber {
+    return parseDay(text, AppDateFormats.visaPattern);
+  }
+
+  /** "dd/MM/yyyy" from an 8-digit trip date text, without reading it. */
+  getDateStringFormatted(text: string): string {
+    return insertSeparators(text, '/');
+  }
+
+  /** Every day of a trip range, both ends included, as "dd-MMM-yyyy" texts. */
+  getDateList(dateRange: string): string[] {
+    const [exitText, returnText] = splitRange(dateRange);
+    const exit = parseDay(this.getDateStringFormatted(exitText), 'dd/MM/yyyy');
+    const back = parseDay(this.getDateStringFormatted(returnText), 'dd/MM/yyyy');
+    const days: string[] = [];
+    for (let d = exit; d <= back; d = addDays(d, 1)) days.push(formatDay(d, AppDateFormats.visaPattern));
+    return days;
+  }
+}
+
+function insertSeparators(text: string, separator: string): string {
+  if (text.length < 4) throw new DateFormatError(text, 'ddMMy', 'a trip date needs at least four characters');
+  return `${text.slice(0, 2)}${separator}${text.slice(2, 4)}${separator}${text.slice(4)}`;
+}
+
+/** Splits a trip date range at its first "_". */
+export function splitRange(dateRange: string): [string, string] {
+  const at = dateRange.indexOf('_');
+  if (at < 0) throw new DateFormatError(dateRange, 'ddMMy_ddMMy', 'a date range needs "_"');
+  return [dateRange.slice(0, at), dateRange.slice(at + 1)];
+}

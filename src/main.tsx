@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { Staymark } from './Staymark';
+
+createRoot(document.getElementById('root') as HTMLElement).render(<Staymark />);

@@ -1,0 +1,21 @@
+// Short messages in the app's toast style: white text on red, centred or at the top.
+
+export type ToastPosition = 'center' | 'top';
+export type ToastLength = 'short' | 'long';
+
+const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3000 };
+
+export function showToast(
+  message: string,
+  position: ToastPosition = 'center',
+  length: ToastLength = 'short',
+): void {
+  if (typeof document === 'undefined') return;
+  const el = document.createElement('div');
+  el.className = `stmk-toast stmk-toast-${position}`;
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  el.textContent = message;
+  document.body.appendChild(el);
+  window.setTimeout(() => el.remove(), DURATION_MS[length]);
+}
