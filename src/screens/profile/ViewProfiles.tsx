@@ -1,0 +1,4 @@
+/** The profiles tab. */
+export function ViewProfiles() {
+  return <div className="stmk-tab-body" />;
+}

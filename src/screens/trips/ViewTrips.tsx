@@ -1,0 +1,4 @@
+/** The trips tab. */
+export function ViewTrips() {
+  return <div className="stmk-tab-body" />;
+}
