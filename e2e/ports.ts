@@ -1,7 +1,13 @@
-// Fixed loopback ports of the test run: the app under test and the fake external services.
-export const PREVIEW_PORT = 4173;
+// Loopback ports of one browser-test run: the app under test and the fake external services.
+// STMK_PORT_BASE moves them all, so several runs can share a machine.
+const base = Number(process.env.STMK_PORT_BASE || 4170);
+
+export const PREVIEW_PORT = base + 3;
 export const FAKE_PORTS = {
-  control: 4180,
-  relay: 4181,
-  places: 4182,
+  control: base + 10,
+  relay: base + 11,
+  places: base + 12,
 } as const;
+
+/** Where the fake services' control endpoints live, for tests that script or inspect them. */
+export const CONTROL_URL = `http://127.0.0.1:${FAKE_PORTS.control}`;

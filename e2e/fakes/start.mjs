@@ -2,7 +2,8 @@
 // Each fake records the requests it received; tests read and script them over the control port.
 import http from 'node:http';
 
-const ports = { control: 4180, relay: 4181, places: 4182 };
+const base = Number(process.env.STMK_PORT_BASE || 4170);
+const ports = { control: base + 10, relay: base + 11, places: base + 12 };
 const fakes = new Map();
 
 /** Registers a fake: name -> { handle(req, url, body, res), reset() }. */

@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+import base from '../playwright.config';
+
+// Browser benchmarks against the production build, one at a time so timings do not compete.
+const BENCH_PORT = 4190;
+
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: 'browser/**/*.bench.ts',
+  fullyParallel: false,
+  workers: 1,
+  timeout: 600_000,
+  use: { ...base.use, baseURL: `http://127.0.0.1:${BENCH_PORT}` },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --outDir dist-bench`,
+      url: `http://127.0.0.1:${BENCH_PORT}/`,
+      reuseExistingServer: false,
+      cwd: '..',
+    },
+  ],
+});
