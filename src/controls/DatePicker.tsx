@@ -1,0 +1,268 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { IonModal } from '@ionic/react';
+import { dayFromParts, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
+
+export interface DatePickerProps {
+  isOpen: boolean;
+  /** The day selected when the picker opens (kept within min and max). */
+  initial: DayNumber;
+  min: DayNumber;
+  max: DayNumber;
+  /** Called once per opening: the picked day after OK, undefined after Cancel or a dismissal. */
+  onDidDismiss: (picked: DayNumber | undefined) => void;
+}
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** 0 for Sunday; day 0 (1 January 1970) was a Thursday. */
+function weekdayOf(day: DayNumber): number {
+  return (((day + 4) % 7) + 7) % 7;
+}
+
+function clamp(day: DayNumber, min: DayNumber, max: DayNumber): DayNumber {
+  return (day < min ? min : day > max ? max : day) as DayNumber;
+}
+
+function firstOfMonth(year: number, month: number): DayNumber {
+  return dayFromParts(year, month, 1);
+}
+
+function lengthOfMonth(year: number, month: number): number {
+  return dayFromParts(year, month + 1, 1) - firstOfMonth(year, month);
+}
+
+/** A calendar date picker in a modal dialog, with Cancel and OK. */
+export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePickerProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const picked = useRef<DayNumber | undefined>(undefined);
+
+  const close = (day: DayNumber | undefined) => {
+    picked.current = day;
+    void modal.current?.dismiss();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="stmk-date-picker"
+      style={{ '--width': '340px', '--height': '500px', '--border-radius': '8px' }}
+      onDidDismiss={() => {
+        const day = picked.current;
+        picked.current = undefined;
+        onDidDismiss(day);
+      }}
+    >
+      <Calendar initial={clamp(initial, min, max)} min={min} max={max} onClose={close} />
+    </IonModal>
+  );
+}
+
+interface CalendarProps {
+  initial: DayNumber;
+  min: DayNumber;
+  max: DayNumber;
+  onClose: (day: DayNumber | undefined) => void;
+}
+
+// Mounted afresh each time the modal opens, so every opening starts from `initial`.
+function Calendar({ initial, min, max, onClose }: CalendarProps) {
+  const [selected, setSelected] = useState(initial);
+  const [view, setView] = useState(() => {
+    const { year, month } = partsOfDay(initial);
+    return { year, month };
+  });
+
+  const minParts = partsOfDay(min);
+  const maxParts = partsOfDay(max);
+  const monthIndex = (year: number, month: number) => year * 12 + month - 1;
+  const showMonth = (year: number, month: number) => {
+    const index = Math.min(
+      Math.max(monthIndex(year, month), monthIndex(minParts.year, minParts.month)),
+      monthIndex(maxParts.year, maxParts.month),
+    );
+    setView({ year: Math.floor(index / 12), month: (index % 12) + 1 });
+  };
+
+  const years: number[] = [];
+  for (let y = minParts.year; y <= maxParts.year; y++) years.push(y);
+
+  const first = firstOfMonth(view.year, view.month);
+  const blanks = weekdayOf(first);
+  const days: DayNumber[] = [];
+  for (let i = 0; i < lengthOfMonth(view.year, view.month); i++) days.push((first + i) as DayNumber);
+
+  const canGoBack = monthIndex(view.year, view.month) > monthIndex(minParts.year, minParts.month);
+  const canGoOn = monthIndex(view.year, view.month) < monthIndex(maxParts.year, maxParts.month);
+  const sel = partsOfDay(selected);
+
+  return (
+    <div className="stmk-date-picker-body" style={styles.body}>
+      <div style={styles.heading} aria-live="polite">
+        {`${WEEKDAYS[weekdayOf(selected)]}, ${sel.day} ${MONTH_NAMES[sel.month - 1]} ${sel.year}`}
+      </div>
+      <div style={styles.controls}>
+        <button
+          type="button"
+          aria-label="Previous month"
+          disabled={!canGoBack}
+          onClick={() => showMonth(view.year, view.month - 1)}
+          style={styles.arrow}
+        >
+          ‹
+        </button>
+        <select
+          aria-label="Month"
+          value={view.month}
+          onChange={(e) => showMonth(view.year, Number(e.target.value))}
+          style={styles.select}
+        >
+          {MONTH_NAMES.map((name, i) => (
+            <option
+              key={name}
+              value={i + 1}
+              disabled={
+                monthIndex(view.year, i + 1) < monthIndex(minParts.year, minParts.month) ||
+                monthIndex(view.year, i + 1) > monthIndex(maxParts.year, maxParts.month)
+              }
+            >
+              {name}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="Year"
+          value={view.year}
+          onChange={(e) => showMonth(Number(e.target.value), view.month)}
+          style={styles.select}
+        >
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          aria-label="Next month"
+          disabled={!canGoOn}
+          onClick={() => showMonth(view.year, view.month + 1)}
+          style={styles.arrow}
+        >
+          ›
+        </button>
+      </div>
+      <div style={styles.grid} role="group" aria-label={`${MONTH_NAMES[view.month - 1]} ${view.year}`}>
+        {WEEKDAYS.map((w) => (
+          <span key={w} style={styles.weekday} aria-hidden="true">
+            {w.slice(0, 1)}
+          </span>
+        ))}
+        {Array.from({ length: blanks }, (_, i) => (
+          <span key={`blank-${i}`} />
+        ))}
+        {days.map((day) => {
+          const { day: dom } = partsOfDay(day);
+          const isSelected = day === selected;
+          const outside = day < min || day > max;
+          return (
+            <button
+              key={day}
+              type="button"
+              aria-label={`${dom} ${MONTH_NAMES[view.month - 1]} ${view.year}`}
+              aria-pressed={isSelected}
+              disabled={outside}
+              onClick={() => setSelected(day)}
+              style={{
+                ...styles.day,
+                ...(isSelected ? styles.selectedDay : undefined),
+                ...(outside ? styles.outsideDay : undefined),
+              }}
+            >
+              {dom}
+            </button>
+          );
+        })}
+      </div>
+      <div style={styles.actions}>
+        <button type="button" style={styles.action} onClick={() => onClose(undefined)}>
+          Cancel
+        </button>
+        <button type="button" style={styles.action} onClick={() => onClose(selected)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const NAVY = 'var(--stmk-navy, #252B7B)';
+
+const styles = {
+  body: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    padding: '12px 12px 8px',
+    boxSizing: 'border-box',
+    background: 'var(--stmk-light-grey-blue, #D3DEE1)',
+    color: NAVY,
+    fontFamily: 'Oswald, sans-serif',
+  },
+  heading: { fontSize: 24, padding: '4px 4px 12px' },
+  controls: { display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 },
+  arrow: {
+    width: 36,
+    height: 36,
+    fontSize: 22,
+    border: 'none',
+    background: 'transparent',
+    color: NAVY,
+  },
+  select: { flex: 1, height: 36, fontSize: 16, fontFamily: 'inherit' },
+  grid: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, 1fr)',
+    gap: 2,
+    flex: 1,
+    alignContent: 'start',
+  },
+  weekday: { textAlign: 'center', fontSize: 13, opacity: 0.7, padding: '4px 0' },
+  day: {
+    height: 40,
+    border: 'none',
+    borderRadius: '50%',
+    background: 'transparent',
+    color: 'inherit',
+    fontSize: 16,
+  },
+  selectedDay: { background: NAVY, color: 'white' },
+  outsideDay: { opacity: 0.3 },
+  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  action: {
+    minWidth: 72,
+    height: 40,
+    border: 'none',
+    background: 'transparent',
+    color: NAVY,
+    fontSize: 16,
+    fontWeight: 600,
+    textTransform: 'uppercase',
+    fontFamily: 'inherit',
+  },
+} satisfies Record<string, CSSProperties>;
