@@ -1,0 +1,87 @@
+import { IonModal } from '@ionic/react';
+import { useRef, type ReactElement } from 'react';
+import { DatabaseHelper } from '../helper/DatabaseHelper';
+import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
+import '../screens/profile/dialogs/dialogs.css';
+import { ButtonType } from './ButtonType';
+
+/** What a dialog button needs from the dialog it sits in. */
+export interface DialogContext {
+  /** Closes the dialog with this answer. */
+  close: (answer: true | undefined) => void;
+}
+
+export interface DeleteDialogProps {
+  isOpen: boolean;
+  visaUniqueId: string;
+  /** The answer is true when the visa was deleted; undefined for Cancel, backdrop or back key. */
+  onDidDismiss: (answer: true | undefined) => void;
+}
+
+const DELETE_MESSAGE = 'This action will permanently delete this visa.\nAre you sure?';
+
+function buildButton(
+  type: ButtonType,
+  context: DialogContext,
+  label: string,
+  visaUniqueId: string,
+): ReactElement {
+  const onClick = () => {
+    switch (type) {
+      case ButtonType.cancel:
+        context.close(undefined);
+        break;
+      case ButtonType.delete:
+        // Not awaited: the database runs requests in order, so the caller's next read
+        // already misses the visa. A failed deletion is not reported.
+        DatabaseHelper.instance.deleteVisaData(visaUniqueId).catch((error: unknown) => {
+          console.debug('Visa deletion failed', error);
+        });
+        context.close(true);
+        break;
+      case ButtonType.submit:
+        break;
+    }
+  };
+  return (
+    <button type="button" className={`stmk-dialog-button stmk-dialog-button-${type}`} onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const context: DialogContext = {
+    close: (answer) => {
+      void modal.current?.dismiss(answer, answer ? 'destructive' : 'cancel');
+    },
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
+      className="stmk-dialog"
+      style={dialogColourVars()}
+      htmlAttributes={{ 'aria-label': 'Delete visa' }}
+    >
+      <div className="stmk-dialog-body">
+        <p className="stmk-delete-message">{DELETE_MESSAGE}</p>
+        <div className="stmk-dialog-actions">
+          {buildButton(ButtonType.cancel, context, 'Cancel', visaUniqueId)}
+          {buildButton(ButtonType.delete, context, 'DELETE', visaUniqueId)}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The visa delete confirmation and the dialog buttons it is made of. */
+export const DialogUtils = {
+  /** The delete confirmation for one visa, for the caller to render; it shows while isOpen. */
+  buildDeleteDialog(props: DeleteDialogProps): ReactElement {
+    return <DeleteDialog {...props} />;
+  },
+  buildButton,
+};
