@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
+import { AppColours } from '../constants/AppColours';
 import { dayFromParts, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
 
 export interface DatePickerProps {
@@ -211,7 +212,7 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
   );
 }
 
-const NAVY = 'var(--stmk-navy, #252B7B)';
+const NAVY = AppColours.navy;
 
 const styles = {
   body: {
@@ -220,7 +221,7 @@ const styles = {
     height: '100%',
     padding: '12px 12px 8px',
     boxSizing: 'border-box',
-    background: 'var(--stmk-light-grey-blue, #D3DEE1)',
+    background: AppColours.lightGreyBlue,
     color: NAVY,
     fontFamily: 'Oswald, sans-serif',
   },
@@ -231,7 +232,7 @@ const styles = {
     height: 36,
     fontSize: 22,
     border: 'none',
-    background: 'transparent',
+    background: AppColours.transparent,
     color: NAVY,
   },
   select: { flex: 1, height: 36, fontSize: 16, fontFamily: 'inherit' },
@@ -247,18 +248,18 @@ const styles = {
     height: 40,
     border: 'none',
     borderRadius: '50%',
-    background: 'transparent',
+    background: AppColours.transparent,
     color: 'inherit',
     fontSize: 16,
   },
-  selectedDay: { background: NAVY, color: 'white' },
+  selectedDay: { background: NAVY, color: AppColours.white },
   outsideDay: { opacity: 0.3 },
   actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
   action: {
     minWidth: 72,
     height: 40,
     border: 'none',
-    background: 'transparent',
+    background: AppColours.transparent,
     color: NAVY,
     fontSize: 16,
     fontWeight: 600,
