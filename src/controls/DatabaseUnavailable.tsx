@@ -1,0 +1,80 @@
+import { useSyncExternalStore } from 'react';
+import { DatabaseHelper, type UnavailableReason } from '../helper/DatabaseHelper';
+
+const MESSAGES: Record<UnavailableReason, { title: string; text: string }> = {
+  locked: {
+    title: 'Staymark is open elsewhere',
+    text: 'Staymark is already open in another tab or window. Close it there, then reload this page.',
+  },
+  unsupported: {
+    title: 'Records cannot be stored here',
+    text: "This browser cannot store Staymark's records on this device. Open Staymark in a current browser, outside private browsing.",
+  },
+  failed: {
+    title: 'Records cannot be opened',
+    text: 'Staymark could not open its records on this device. Reload the page to try again; your records are kept.',
+  },
+};
+
+/** The message shown instead of the app once the database cannot be opened. */
+export function unavailableMessage(reason: UnavailableReason): { title: string; text: string } {
+  return MESSAGES[reason];
+}
+
+/** Nothing while the database is fine; a full-screen notice saying why once it cannot open. */
+export function DatabaseUnavailable() {
+  const status = useSyncExternalStore(
+    DatabaseHelper.subscribeStatus,
+    DatabaseHelper.getStatus,
+    DatabaseHelper.getStatus,
+  );
+  if (status.state !== 'unavailable') return null;
+  const { title, text } = unavailableMessage(status.error.reason);
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="stmk-db-unavailable-title"
+      aria-describedby="stmk-db-unavailable-text"
+      className="stmk-db-unavailable"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 100000,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        padding: '32px',
+        textAlign: 'center',
+        background: 'var(--ion-color-primary, var(--ion-background-color))',
+        color: 'var(--ion-color-primary-contrast, var(--ion-text-color))',
+        fontFamily: 'var(--ion-font-family, sans-serif)',
+      }}
+    >
+      <h1 id="stmk-db-unavailable-title" style={{ margin: 0, fontSize: '24px' }}>
+        {title}
+      </h1>
+      <p id="stmk-db-unavailable-text" style={{ margin: 0, fontSize: '17px', lineHeight: 1.4 }}>
+        {text}
+      </p>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        style={{
+          marginTop: '8px',
+          padding: '10px 28px',
+          fontSize: '16px',
+          border: '2px solid currentColor',
+          borderRadius: '8px',
+          background: 'transparent',
+          color: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        Reload
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { executeOn } from './executeOn';
+import type { SqlConnection } from './SqlConnection';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  // The engine reports missing browser storage back-ends through config.warn; under Node
+  // that is expected and only noise.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => {} };
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/**
+ * The engine in the current process, without OPFS: ':memory:' gives a fresh database on every
+ * open; any other path names a file in the engine's in-memory file system, which lives until
+ * the process ends (a second open sees what the first wrote).
+ */
+export async function openMemoryConnection(path = ':memory:'): Promise<SqlConnection> {
+  const sqlite3 = await loadEngine();
+  const db = new sqlite3.oo1.DB(path, 'c');
+  return {
+    async execute(statements) {
+      return executeOn(sqlite3, db, statements);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { SqlResult, SqlStatement, UnavailableReason } from './SqlConnection';
+
+/** Messages between the page and the database worker. */
+export type WorkerRequest =
+  | { id: number; type: 'open'; path: string }
+  | { id: number; type: 'execute'; path: string; statements: readonly SqlStatement[] };
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+  /** Set when the database itself could not be opened. */
+  unavailable?: UnavailableReason;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; results?: SqlResult[] }
+  | { id: number; ok: false; error: WorkerFailure };
