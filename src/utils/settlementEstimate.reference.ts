@@ -1,0 +1,126 @@
+// A plain, step-by-step rendering of the settlement estimate, for tests and benchmarks only:
+// every date is read through the per-operation calls, and the rolling check looks at every
+// pair of trips. The app uses settlementEstimate.ts, which must give the same results.
+
+import { AppDateFormats, parseDay, splitRange, type DayNumber } from '../constants/AppDateFormats';
+import type { ProfileFields } from '../models/ProfileModel';
+import type { TripFields } from '../models/TripModel';
+import type { VisaFields } from '../models/VisaModel';
+import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
+import { ContinuousResidence, ContinuousResidenceEligibility, daysUntil } from './continuousResidence';
+import type { SettlementEstimate } from './settlementEstimate';
+
+export function referenceSettlementRemainingDays(
+  profile: ProfileFields,
+  trips: readonly TripFields[],
+  visas: readonly VisaFields[],
+  now: Date,
+): SettlementEstimate | undefined {
+  const cr = new ContinuousResidence();
+  const cre = new ContinuousResidenceEligibility();
+  const formats = new AppDateFormats();
+  const read = (text: string | undefined): DayNumber => parseDay(mustHave(text), 'dd-MMM-yy');
+  const isDependant = profile.applicantType === 'Dependant';
+
+  const duration = (baseText: string, baseVisa: VisaFields): [string, number] => {
+    const code = baseVisa.visaCode;
+    if (isDependant && (WorkVisaTypes.checkTier2SWOtherEligibleVisa(code) || code === 'T5')) {
+      const target = cr.dependantCheck(baseText);
+      return [cr.write(target), daysUntil(target, now)];
+    }
+    return [cr.write(cr.get5yearsfromdate(baseText)), cr.getDaysUntilSettlement(baseText, now)];
+  };
+
+  // Sort (stable) and chain.
+  const sorted = [...visas].sort((a, b) => read(a.visaIssue) - read(b.visaIssue));
+  const chain: VisaFields[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    const v = sorted[i] as VisaFields;
+    const next = sorted[i + 1];
+    if (next === undefined) {
+      chain.push(v);
+    } else if (
+      v.visaType === next.visaType &&
+      v.subVisaCategory === next.subVisaCategory &&
+      !cr.checkVisaIntervalAbove180(mustHave(v.visaExpiry), mustHave(next.visaIssue))
+    ) {
+      chain.push(v);
+    }
+  }
+  const base = chain[0];
+  if (base === undefined) return undefined;
+  const startText = cre.getContinuousResidenceStartDate(base);
+
+  let years = 5;
+  if (WorkVisaTypes.tier1SubCategoryCodes.includes(base.visaCode ?? '')) {
+    years = WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory);
+  }
+  const windows = cr.getListOfYearsFromGivenDate(startText, years);
+
+  let result = duration(startText, base);
+  let isRebased = false;
+  let baseInForce = read(startText);
+
+  const before: VisaFields[] = [];
+  const after: VisaFields[] = [];
+  for (const v of chain) (cr.checkDateBefore11Jan2018(mustHave(v.visaIssue)) ? before : after).push(v);
+  const q = before[0];
+  const a = after[0];
+  const lastDay = a === undefined ? undefined : cr.getPreviousDate(mustHave(a.visaIssue));
+
+  let fixedTrips: readonly TripFields[];
+  let rollingTrips: readonly TripFields[];
+  if (isDependant && WorkVisaTypes.tier1SubCategoryCodes.includes(base.visaCode ?? '')) {
+    fixedTrips = [];
+    rollingTrips = cre.getDependantAndT1TripsAfter11Jan2018(trips);
+  } else {
+    fixedTrips = q === undefined || a === undefined ? [] : cre.getTripsBefore11Jan2018(q, lastDay, trips);
+    rollingTrips = cre.getTripsAfter11Jan2018(a, trips);
+  }
+
+  const exitOf = (u: TripFields) => formats.convertHyphenatedDateString(mustHave(u.dateOfExit));
+  const returnOf = (u: TripFields) => formats.convertHyphenatedDateString(mustHave(u.dateReturned));
+  const rebase = (u: TripFields) => {
+    // An absence never brings eligibility forward.
+    if (returnOf(u) <= baseInForce) return;
+    baseInForce = returnOf(u);
+    result = duration(cr.write(returnOf(u)), base);
+    isRebased = true;
+  };
+
+  for (const window of windows) {
+    const [startPart, endPart] = splitRange(window);
+    const windowStart = parseDay(startPart, 'dd-MMM-yy');
+    const windowEnd = parseDay(endPart, 'dd-MMM-yy');
+    let total = 0;
+    for (const u of fixedTrips) {
+      if (exitOf(u) >= windowStart && returnOf(u) <= windowEnd) {
+        total += cr.getDaysOutsideUKPerTrip(mustHave(u.dateRange));
+        if (total > 180) rebase(u);
+      }
+    }
+  }
+
+  for (let t = 0; t < rollingTrips.length; t++) {
+    const opener = rollingTrips[t] as TripFields;
+    const windowStart = exitOf(opener);
+    const windowEnd = cr.add1YearToGivenDate(windowStart);
+    let total = 0;
+    for (let u = 0; u < rollingTrips.length; u++) {
+      const trip = rollingTrips[u] as TripFields;
+      // The trip that opens a window always counts in it, however long it lasted.
+      if (u === t || (exitOf(trip) >= windowStart && returnOf(trip) <= windowEnd)) {
+        total += cr.getDaysOutsideUKPerTrip(mustHave(trip.dateRange));
+        if (total > 180) rebase(trip);
+      }
+    }
+  }
+
+  return { eligibilityDate: result[0], daysToGo: result[1], isRebased };
+}
+
+function mustHave(text: string | undefined): string {
+  if (text === undefined) throw new Error('missing date');
+  return text;
+}
