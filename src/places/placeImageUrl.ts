@@ -1,16 +1,30 @@
-import { config } from '../config';
+import { placesApiKey, placesServiceBase } from '../platform/placesHttp';
+import { OFFLINE_PICTURE_PREFIX } from './offlineCountries';
+import { queryOf } from './PlacesClient';
 
-/** Same-origin path that the app's own server forwards to the place-search service. */
-export const PLACES_PROXY_PATH = '/places-api';
+export { PLACES_PROXY_PATH } from '../platform/placesHttp';
 
-/** Picture address for a stored picture reference; empty when there is none. */
+export const PHOTO_PATH = '/maps/api/place/photo';
+
+/** The bundled flag of an offline picture reference, or empty for a code that is not one. */
+function offlineFlagUrl(code: string): string {
+  return /^[a-z]{2}$/.test(code) ? `${import.meta.env.BASE_URL}assets/flags/${code}.svg` : '';
+}
+
+/**
+ * Picture address for a stored picture reference: the bundled flag for a reference of the
+ * offline lookup, the service's photo address otherwise; empty when there is no picture.
+ */
 export function placeImageUrl(photoReference: string | undefined): string {
   if (!photoReference) return '';
-  const query = new URLSearchParams([
+  if (photoReference.startsWith(OFFLINE_PICTURE_PREFIX)) {
+    return offlineFlagUrl(photoReference.slice(OFFLINE_PICTURE_PREFIX.length));
+  }
+  const query = queryOf([
     ['maxwidth', '1000'],
     ['maxHeight', '200'],
     ['photoreference', photoReference],
-    ['key', config.placesApiKey],
+    ['key', placesApiKey()],
   ]);
-  return `${config.placesBaseUrl}/maps/api/place/photo?${query.toString()}`;
+  return `${placesServiceBase()}${PHOTO_PATH}?${query}`;
 }
