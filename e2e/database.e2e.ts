@@ -1,0 +1,205 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config from '../playwright.config';
+import { test, expect } from './fixtures';
+
+const PROFILE_ID = '6f1c3a52-9d4e-4b7a-8c21-0e5f7a9b3d10';
+const OTHER_ID = 'b2d4f6a8-1c3e-4a5b-9d7f-2e4c6a8b0d12';
+
+/** Waits for the app bundle and its test hooks. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+}
+
+/** Saves a profile, a visa and two trips through the app's own database code. */
+async function seed(page: Page): Promise<void> {
+  await page.evaluate(
+    async ([profileId, otherId]) => {
+      const { DatabaseHelper, ProfileModel, VisaModel, TripModel } = window.stmkTestHooks!;
+      const db = DatabaseHelper.instance;
+      // Started without waiting, as the screens do: the order still holds.
+      void db.saveProfile(
+        new ProfileModel({
+          uniqueId: profileId,
+          name: 'Asha',
+          passportNumber: 'P1234567',
+          applicantType: 'Main Applicant',
+          situation: 'Work Visa',
+        }),
+      );
+      void db.saveVisaData(
+        new VisaModel({
+          visaUniqueId: 'visa-1',
+          profileUniqueId: profileId,
+          visaType: 'Skilled Worker',
+          visaCategory: '',
+          subVisaCategory: '',
+          visaCode: 'SKW',
+          eligibility: 'Yes',
+          visaIssue: '05-Mar-2019',
+          visaExpiry: '04-Mar-2024',
+          dateOfEntry: '20-Mar-2019',
+        }),
+      );
+      void db.saveTrip(
+        new TripModel({
+          uniqueId: 'trip-early',
+          profileUniqueIds: `${otherId},${profileId}`,
+          country: 'France',
+          dateOfExit: '20032022',
+          dateReturned: '27032022',
+          dateRange: '20032022_27032022',
+          tripReason: 'Holiday',
+          photoReference: 'ref-1',
+        }),
+      );
+      await db.saveTrip(
+        new TripModel({
+          uniqueId: 'trip-late',
+          profileUniqueIds: profileId,
+          country: 'Spain',
+          dateOfExit: '11112023',
+          dateReturned: '14112023',
+          dateRange: '11112023_14112023',
+          tripReason: 'Wedding',
+          photoReference: 'ref-2',
+        }),
+      );
+    },
+    [PROFILE_ID, OTHER_ID],
+  );
+}
+
+/** What the database holds, read back through the app's own operations. */
+function readBack(page: Page) {
+  return page.evaluate(async (profileId) => {
+    const db = window.stmkTestHooks!.DatabaseHelper.instance;
+    return {
+      profiles: (await db.getProfileList()).map((p) => p.toJson()),
+      visas: (await db.getAllVisaDataListForProfileId(profileId)).map((v) => v.visaUniqueId),
+      trips: (await db.getTripList()).map((t) => t.uniqueId),
+      profileTrips: (await db.getTripListForProfile(profileId)).map((t) => t.uniqueId),
+    };
+  }, PROFILE_ID);
+}
+
+const SEEDED = {
+  profiles: [
+    {
+      id: 1,
+      name: 'Asha',
+      uniqueId: PROFILE_ID,
+      passportNumber: 'P1234567',
+      applicantType: 'Main Applicant',
+      situation: 'Work Visa',
+    },
+  ],
+  visas: ['visa-1'],
+  trips: ['trip-late', 'trip-early'],
+  profileTrips: ['trip-early', 'trip-late'],
+};
+
+// The tables as SQLite keeps their creation statements (without leading spaces and
+// IF NOT EXISTS).
+const STORED_TABLES = [
+  [
+    'profile',
+    'CREATE TABLE profile(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      name TEXT,\n      passportNumber TEXT,\n      applicantType TEXT,\n      situation TEXT\n    )',
+  ],
+  [
+    'visa',
+    'CREATE TABLE visa(\n      id INTEGER PRIMARY KEY,\n      visaUniqueId TEXT,\n      profileUniqueId TEXT,\n      visaType TEXT,\n      visaCategory TEXT,\n      subVisaCategory TEXT,\n      visaCode TEXT,\n      eligibility TEXT,\n      visaIssue TEXT,\n      visaExpiry TEXT,\n      dateOfEntry TEXT\n    )',
+  ],
+  [
+    'trip',
+    'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
+  ],
+];
+
+/** A browser with its own profile folder, so storage outlives closing it. */
+async function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
+  const use = config.use ?? {};
+  return chromium.launchPersistentContext(userDataDir, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
+  });
+}
+
+test.describe('local database in the browser', () => {
+  test('records saved are there after a reload', async ({ page }) => {
+    await openApp(page);
+    await seed(page);
+    await page.reload();
+    await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+    expect(await readBack(page)).toEqual(SEEDED);
+  });
+
+  test('records outlive closing the browser; the file is stmk.db at version 1 with the three tables', async () => {
+    const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
+    try {
+      let context = await launchWithProfile(userDataDir);
+      await openApp(context.pages()[0] ?? (await context.newPage()));
+      await seed(context.pages()[0]!);
+      await context.close();
+
+      context = await launchWithProfile(userDataDir);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      expect(await readBack(page)).toEqual(SEEDED);
+
+      const file = await page.evaluate(async () => {
+        const connection = await window.stmkTestHooks!.DatabaseHelper.instance.db();
+        const [version, list, master] = await connection.execute([
+          { sql: 'PRAGMA user_version' },
+          { sql: 'PRAGMA database_list' },
+          { sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid" },
+        ]);
+        return {
+          version: version!.rows[0]!.user_version,
+          file: list!.rows[0]!.file,
+          tables: master!.rows.map((r) => [r.name, r.sql]),
+        };
+      });
+      expect(file.version).toBe(1);
+      expect(file.file).toBe('/stmk.db');
+      expect(file.tables).toEqual(STORED_TABLES);
+      await context.close();
+    } finally {
+      await rm(userDataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a second tab says the app is already open instead of waiting forever', async ({ page, context }) => {
+    await openApp(page);
+    await seed(page);
+
+    const second = await context.newPage();
+    await openApp(second);
+    const failure = await second.evaluate(async () => {
+      try {
+        await window.stmkTestHooks!.DatabaseHelper.instance.getProfileList();
+        return 'opened';
+      } catch (e) {
+        return `${(e as Error).name}:${(e as { reason?: string }).reason}`;
+      }
+    });
+    expect(failure).toBe('DatabaseUnavailableError:locked');
+    await expect(second.getByRole('alertdialog')).toContainText(
+      'Staymark is already open in another tab or window. Close it there, then reload this page.',
+    );
+
+    // The first tab keeps its records and its connection.
+    expect(await readBack(page)).toEqual(SEEDED);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
