@@ -1,0 +1,41 @@
+// The platform's mail composer, reached through a mailto: address: browsers hand it to the mail
+// application, and the phone shells pass non-web schemes on to the operating system.
+
+export interface MailMessage {
+  recipients: string[];
+  cc?: string[];
+  bcc?: string[];
+  subject: string;
+  body: string;
+}
+
+// "@" may stand as it is in a mailto: address; everything else unusual is escaped.
+function addressList(addresses: string[]): string {
+  return addresses.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
+}
+
+/** The mailto: address of a prepared plain-text message; empty parts are left out. */
+export function mailtoUrl(message: MailMessage): string {
+  const to = addressList(message.recipients);
+  const fields: [string, string][] = [
+    ['cc', addressList(message.cc ?? [])],
+    ['bcc', addressList(message.bcc ?? [])],
+    ['subject', message.subject],
+    ['body', message.body],
+  ];
+  const query = fields
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${name}=${name === 'cc' || name === 'bcc' ? value : encodeURIComponent(value)}`)
+    .join('&');
+  return query === '' ? `mailto:${to}` : `mailto:${to}?${query}`;
+}
+
+/** The feedback message: the recipient alone, subject "Feedback", an empty body. */
+export function feedbackMessage(recipient: string): MailMessage {
+  return { recipients: [recipient], subject: 'Feedback', body: '' };
+}
+
+/** Opens the message in the mail composer; the outcome is not known to the app. */
+export function openMailComposer(message: MailMessage): void {
+  window.location.href = mailtoUrl(message);
+}
