@@ -1,16 +1,112 @@
-import { setupIonicReact, IonApp, IonPage, IonContent } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './constants/theme.css';
+import { applyStmkTheme } from './constants/StmkTheme';
+import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
+import { ErrorBoundary } from './controls/ErrorBoundary';
+import {
+  DISCLAIMER_ACCEPTED,
+  PRIVACY_ACCEPTED,
+  SharedPreferenceHelper,
+  TERMS_ACCEPTED,
+} from './helper/SharedPreferenceHelper';
+import { HomeScreenView } from './HomeScreen';
+import { lockPortrait } from './platform/orientation';
+import { StoresRoot } from './providers/StoreContext';
+import { profileRoutes } from './screens/profile/profileRoutes';
+import { Disclaimer, DisclaimerView, isKnownAccepted, markAccepted } from './screens/settings/Disclaimer';
+import { settingsRoutes } from './screens/settings/settingsRoutes';
+import { tripRoutes } from './screens/trips/tripRoutes';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({
+  mode: 'md',
+  // Browser tests drive the app without page transitions.
+  animated: !(typeof navigator !== 'undefined' && navigator.webdriver),
+});
 
+/** Reads the three flags one after another; any failed read stops there with false. */
+export async function readAcceptance(helper = new SharedPreferenceHelper()): Promise<boolean> {
+  try {
+    const disclaimer = await helper.readBool(DISCLAIMER_ACCEPTED);
+    const terms = await helper.readBool(TERMS_ACCEPTED);
+    const privacy = await helper.readBool(PRIVACY_ACCEPTED);
+    return disclaimer && terms && privacy;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The start gate: the home screen once the three acceptances are stored, the disclaimer in
+ * acceptance mode otherwise. Guards /home as well, so an unaccepted user never gets in.
+ */
+export function HomeController() {
+  const [accepted, setAccepted] = useState<boolean | undefined>(() => (isKnownAccepted() ? true : undefined));
+
+  useEffect(() => {
+    if (accepted !== undefined) return;
+    let live = true;
+    void readAcceptance().then((all) => {
+      if (all) markAccepted();
+      if (live) setAccepted(all);
+    });
+    return () => {
+      live = false;
+    };
+  }, [accepted]);
+
+  return (
+    <IonPage className="stmk-gate">
+      {/* While the flags are read (a few milliseconds) the page stays empty rather than
+          flashing the disclaimer at a user who has accepted it. */}
+      {accepted === true && <HomeScreenView />}
+      {accepted === false && <DisclaimerView askForAcceptance />}
+    </IonPage>
+  );
+}
+
+function CrashTest(): never {
+  throw new Error('Forced failure for the crash screen test');
+}
+
+const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes];
+
+function Routes() {
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<HomeController />} />
+        <Route path="/home" element={<HomeController />} />
+        <Route path="/disclaimer" element={<Disclaimer askForAcceptance={false} />} />
+        {featureRoutes.map(({ path, element }) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+        {import.meta.env.MODE === 'e2e' && <Route path="/crash-test" element={<CrashTest />} />}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
+
+/** The root: stores, theme, orientation and the screens. */
 export function Staymark() {
+  useState(() => {
+    applyStmkTheme(document.documentElement);
+    lockPortrait();
+    return true;
+  });
   return (
     <IonApp>
-      <IonPage>
-        <IonContent>
-          <h1>Staymark</h1>
-        </IonContent>
-      </IonPage>
+      <StoresRoot>
+        <ErrorBoundary onReset={() => window.history.replaceState(null, '', '/home')}>
+          <Routes />
+        </ErrorBoundary>
+        <DatabaseUnavailable />
+      </StoresRoot>
     </IonApp>
   );
 }

@@ -1,0 +1,51 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+
+interface Props {
+  children: ReactNode;
+  /** Runs before the children are drawn again from "Back to the home screen". */
+  onReset?: () => void;
+}
+
+interface State {
+  error: unknown;
+  resets: number;
+}
+
+/**
+ * Catches a screen that fails to draw and shows a crash screen instead of a blank page. Its
+ * button draws the children again from scratch (a new key), after `onReset`.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { error: undefined, resets: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error ?? new Error('Unknown error') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Screen failed to draw', error, info.componentStack);
+  }
+
+  private readonly reset = () => {
+    this.props.onReset?.();
+    this.setState((s) => ({ error: undefined, resets: s.resets + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) {
+      return <Fragment key={this.state.resets}>{this.props.children}</Fragment>;
+    }
+    return (
+      <main className="stmk-crash" role="alert">
+        <h1>Something went wrong</h1>
+        <p>
+          This screen could not be shown. Your records are stored on this device and have not been changed.
+        </p>
+        <p>Go back to the home screen and try again. If it happens again, restart the app.</p>
+        <button type="button" onClick={this.reset}>
+          Back to the home screen
+        </button>
+      </main>
+    );
+  }
+}

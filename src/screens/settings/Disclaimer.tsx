@@ -1,0 +1,193 @@
+import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useState, type MouseEvent } from 'react';
+import { config } from '../../config';
+import { AppFab } from '../../controls/AppFab';
+import { BaseAppBar } from '../../controls/BaseAppBar';
+import { PageBackground } from '../../controls/PageBackground';
+import {
+  DISCLAIMER_ACCEPTED,
+  PRIVACY_ACCEPTED,
+  SharedPreferenceHelper,
+  TERMS_ACCEPTED,
+} from '../../helper/SharedPreferenceHelper';
+import { launchUrl } from '../../platform/urlLauncher';
+import { showToast } from '../../platform/toast';
+
+const NBSP = '\u00A0';
+
+// Acceptance known in this run (read by the start gate or given on this screen), so the home
+// screen does not wait for the flags again after "Proceed".
+let acceptedThisRun = false;
+
+export function markAccepted(): void {
+  acceptedThisRun = true;
+}
+
+export function isKnownAccepted(): boolean {
+  return acceptedThisRun;
+}
+
+/** The disclaimer text, naming the UK government's web site three times. */
+export function disclaimerText(govHost: string = config.govHost): string {
+  return (
+    'All the calculations provided by this app are ONLY ESTIMATES. All the estimates provided by this app must be used for INFORMATION PURPOSES ONLY. We are not authorized personnel or immigration agents or immigration solicitors or any other immigration service that is not listed here and we are not in any way affiliated with the Home Office or ' +
+    govHost +
+    '.' +
+    NBSP +
+    'All the information used by this app is based on the information about Visas and Immigrations section on the ' +
+    govHost +
+    " website.\n\nThis application is a tool that does the following.\n- helps you to calculate the estimated duration and possibility for your situation to settle in the UK (i.e) to apply for Indefinite Leave to Remain (ILR) and if you're already in ILR then for Citizenship\n- help you to calculate the continuous residence based on your given situation in the UK\n- keeps your visas and trips outside of the UK records safe and easy for you to access from your mobile phone\n\nYou're solely responsible for the accuracy and integrity of your data. You must make sure to verify all your data before providing it to the Home Office while making the settlement application is truthful and accurate. We will not be in anyways held responsible for any decision made by the Home Office for your application." +
+    NBSP +
+    "Make sure you verify all of your data with authorised personnel or immigration solicitors before submitting it to the Home Office. Using this application does not GUARANTEE your settlement eligibility.\n\nWe're not the authorised immigration solicitors to provide any advice regarding immigration. Our knowledge in creating this tool is solely based on the information given on the " +
+    govHost +
+    ' website. If you do have any queries regarding immigration or settlement, kindly contact the Home Office or authorised immigration solicitors.\n\nWe DO NOT store any of your information given in this app anywhere with us (Places like, but not limited to, cloud database, servers, etc). Everything you provide to this application is stored ONLY on your device. You may have this application on multiple devices, but we will not provide you with any means to share / port / migrate the data from one device to another. If you lose your device, we will not be able to remote delete any data stored in it.\n\n '
+  );
+}
+
+export const termsUrl = () => `${config.siteBaseUrl}/terms_conditions.html`;
+export const privacyUrl = () => `${config.siteBaseUrl}/privacy_policy.html`;
+
+export const PROCEED_TOAST =
+  'You need to read & accept all the three checkbox items! \n \nScroll page if you cannot see 3 checkboxes';
+export const UNDO_TOAST = 'You cannot undo this action!';
+
+type BoxName = 'disclaimer' | 'terms' | 'privacy';
+
+interface Row {
+  box: BoxName;
+  label: string;
+  key: string;
+  /** The page the underlined label opens. */
+  link?: () => string;
+}
+
+const ROWS: readonly Row[] = [
+  { box: 'disclaimer', label: 'Disclaimer', key: DISCLAIMER_ACCEPTED },
+  { box: 'terms', label: 'Terms & Conditions', key: TERMS_ACCEPTED, link: termsUrl },
+  { box: 'privacy', label: 'Privacy Policy', key: PRIVACY_ACCEPTED, link: privacyUrl },
+];
+
+const preferences = new SharedPreferenceHelper();
+
+function CheckBoxPanel({
+  boxes,
+  onChange,
+}: {
+  boxes: Record<BoxName, boolean>;
+  onChange: (row: Row, value: boolean) => void;
+}) {
+  // A tap anywhere on the row toggles the box, except on the box itself (which toggles on its
+  // own) and on an underlined label (which opens its page).
+  const rowClick = (row: Row) => (e: MouseEvent) => {
+    if ((e.target as Element).closest('ion-checkbox')) return;
+    onChange(row, !boxes[row.box]);
+  };
+  return (
+    <div className="stmk-panel stmk-disclaimer-checks">
+      <p className="stmk-red-text stmk-disclaimer-warning">
+        Scroll the page if you cannot see all 3 checkboxes!
+      </p>
+      <p className="stmk-disclaimer-agree">I have read, understood &amp; I agree with </p>
+      {ROWS.map((row) => (
+        <div key={row.box} className="stmk-check-row" onClick={rowClick(row)}>
+          <IonCheckbox
+            className="stmk-checkbox-light"
+            checked={boxes[row.box]}
+            aria-label={row.label}
+            onIonChange={(e) => onChange(row, e.detail.checked)}
+          />
+          {row.link ? (
+            <button
+              type="button"
+              className="stmk-link-label"
+              onClick={(e) => {
+                e.stopPropagation();
+                launchUrl(row.link!()).catch(() => undefined);
+              }}
+            >
+              {row.label}
+            </button>
+          ) : (
+            <span className="stmk-check-label">{row.label}</span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AgreedPanel() {
+  // Capture the tap before the box sees it: the box stays ticked.
+  const refuse = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    showToast(UNDO_TOAST, 'center', 'short');
+  };
+  const label =
+    "You've already agreed to the above disclaimer and to our Privacy Policy and Terms & Conditions";
+  return (
+    <div className="stmk-panel stmk-disclaimer-checks">
+      <div className="stmk-check-row" onClickCapture={refuse}>
+        <IonCheckbox className="stmk-checkbox-light" checked aria-label={label} />
+        <span className="stmk-check-label">{label}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The disclaimer text and, in acceptance mode, the three acceptances and "Proceed". Without
+ * the page around it, so the start gate can show it in its own page.
+ */
+export function DisclaimerView({ askForAcceptance }: { askForAcceptance: boolean }) {
+  const router = useIonRouter();
+  const [boxes, setBoxes] = useState<Record<BoxName, boolean>>({
+    disclaimer: false,
+    terms: false,
+    privacy: false,
+  });
+
+  const change = (row: Row, value: boolean) => {
+    setBoxes((b) => ({ ...b, [row.box]: value }));
+    preferences.saveBool(row.key, value).catch(() => undefined);
+  };
+
+  const proceed = () => {
+    if (boxes.disclaimer && boxes.privacy && boxes.terms) {
+      markAccepted();
+      router.push('/home', 'root', 'replace');
+    } else {
+      showToast(PROCEED_TOAST, 'center', 'long');
+    }
+  };
+
+  return (
+    <>
+      <BaseAppBar title="DISCLAIMER" leading={askForAcceptance ? 'logo' : 'back'} />
+      <IonContent className="stmk-page stmk-disclaimer">
+        <PageBackground image="20.jpg" />
+        <div className={`stmk-disclaimer-body${askForAcceptance ? ' stmk-disclaimer-asking' : ''}`}>
+          <div
+            className="stmk-panel stmk-disclaimer-text"
+            tabIndex={0}
+            role="region"
+            aria-label="Disclaimer text"
+          >
+            {disclaimerText()}
+          </div>
+          {askForAcceptance ? <CheckBoxPanel boxes={boxes} onChange={change} /> : <AgreedPanel />}
+        </div>
+        {askForAcceptance && <AppFab label="Proceed" placement="full" onClick={proceed} />}
+      </IonContent>
+    </>
+  );
+}
+
+/** The disclaimer as a page of its own. */
+export function Disclaimer({ askForAcceptance }: { askForAcceptance: boolean }) {
+  return (
+    <IonPage className="stmk-disclaimer-page">
+      <DisclaimerView askForAcceptance={askForAcceptance} />
+    </IonPage>
+  );
+}
