@@ -36,11 +36,16 @@ export async function deleteProfileCascade(
   staging.flushItems();
   for (const trip of trips) {
     // Fields the stored trip lacks stay absent, so the update writes them back unchanged.
-    const { id: _rowId, ...fields } = trip;
     staging.addTrip({
-      ...(fields as NewTrip),
+      uniqueId: trip.uniqueId,
+      country: trip.country,
+      dateOfExit: trip.dateOfExit,
+      dateReturned: trip.dateReturned,
+      dateRange: trip.dateRange,
+      tripReason: trip.tripReason,
+      photoReference: trip.photoReference,
       profileUniqueIds: removeTraveller(trip.profileUniqueIds ?? '', uniqueId),
-    });
+    } as NewTrip);
     const staged = staging.trip;
     if (staged) db.updateTrip(staged).catch(ignore('Trip update'));
   }
