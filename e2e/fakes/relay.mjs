@@ -1,0 +1,68 @@
+// Fake mail relay. Records every request; answers 200 unless told otherwise.
+// Control commands (POST /relay/<command> on the control port):
+//   next      {status?, delayMs?, destroy?} or a list of them: answers for the coming requests, in order
+//   mode      {mode: 'answer' | 'destroy'}: 'destroy' drops the connection of every request without answers queued
+//   requests  the requests received so far, oldest first
+//   reset     forget requests, queued answers and mode
+
+let received = [];
+let queue = [];
+let mode = 'answer';
+
+function reset() {
+  received = [];
+  queue = [];
+  mode = 'answer';
+}
+
+function delay(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function handle(req, url, body, res) {
+  const record = {
+    method: req.method,
+    path: url.pathname,
+    // The raw query, exactly as the app encoded it.
+    query: (req.url ?? '').split('?')[1] ?? '',
+    params: [...url.searchParams.entries()],
+    contentType: req.headers['content-type'] ?? null,
+    body,
+    answered: false,
+    status: null,
+  };
+  received.push(record);
+  const plan = queue.shift() ?? (mode === 'destroy' ? { destroy: true } : { status: 200 });
+  if (plan.delayMs) await delay(plan.delayMs);
+  if (plan.destroy) {
+    req.socket.destroy();
+    record.answered = true;
+    return;
+  }
+  const status = plan.status ?? 200;
+  res.writeHead(status, { 'Content-Type': 'text/plain' }).end(`relay answered ${status}`);
+  record.answered = true;
+  record.status = status;
+}
+
+function control(command, json) {
+  switch (command) {
+    case 'next':
+      queue.push(...(Array.isArray(json) ? json : [json ?? {}]));
+      return { queued: queue.length };
+    case 'mode':
+      mode = json?.mode === 'destroy' ? 'destroy' : 'answer';
+      return { mode };
+    case 'requests':
+      return received;
+    case 'reset':
+      reset();
+      return { ok: true };
+    default:
+      return { error: `unknown command ${command}` };
+  }
+}
+
+export function register(registerFake) {
+  registerFake('relay', { handle, control, reset });
+}
