@@ -1,0 +1,420 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProfileModel } from '../models/ProfileModel';
+import { TripModel } from '../models/TripModel';
+import { VisaModel } from '../models/VisaModel';
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
+import { query, withFreshDatabase } from '../test/database';
+import { profile, trip, visa } from '../test/records';
+import { DatabaseHelper, DatabaseUnavailableError } from './DatabaseHelper';
+
+const helper = DatabaseHelper.instance;
+const fresh = withFreshDatabase();
+
+/** Wraps a connection, recording every statement and failing those that `fail` picks. */
+function spy(inner: SqlConnection, fail: (s: SqlStatement) => boolean = () => false) {
+  const statements: string[] = [];
+  const connection: SqlConnection = {
+    async execute(batch) {
+      for (const s of batch) {
+        statements.push(s.sql);
+        if (fail(s)) {
+          // Statements of the batch before the failing one stay applied, as on the real engine.
+          const before = batch.slice(0, batch.indexOf(s));
+          if (before.length) await inner.execute(before);
+          throw new Error(`refused: ${s.sql.trim().slice(0, 30)}`);
+        }
+      }
+      return inner.execute(batch);
+    },
+  };
+  return { connection, statements };
+}
+
+let fileCounter = 0;
+/** A file in the engine's in-memory file system: a second open sees what the first wrote. */
+function newFilePath(): string {
+  return `/db-test-${process.pid}-${++fileCounter}.db`;
+}
+
+const CREATION_BATCH = [
+  'DROP TABLE IF EXISTS profile ;',
+  'DROP TABLE IF EXISTS trip ;',
+  'DROP TABLE IF EXISTS visa ;',
+  '    CREATE TABLE IF NOT EXISTS profile(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      name TEXT,\n      passportNumber TEXT,\n      applicantType TEXT,\n      situation TEXT\n    )',
+  '    CREATE TABLE IF NOT EXISTS visa(\n      id INTEGER PRIMARY KEY,\n      visaUniqueId TEXT,\n      profileUniqueId TEXT,\n      visaType TEXT,\n      visaCategory TEXT,\n      subVisaCategory TEXT,\n      visaCode TEXT,\n      eligibility TEXT,\n      visaIssue TEXT,\n      visaExpiry TEXT,\n      dateOfEntry TEXT\n    )',
+  '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
+];
+
+describe('opening', () => {
+  it('creates the three tables with the exact statements, in one transaction that sets version 1', async () => {
+    const { connection, statements } = spy(await openMemoryConnection());
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    expect(await helper.getProfileList()).toEqual([]);
+
+    expect(statements).toEqual([
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      ...CREATION_BATCH,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+      'SELECT * FROM profile',
+    ]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const tables = await query(
+      connection,
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS.
+    expect(tables.map((t) => [t.name, t.sql])).toEqual(
+      [3, 4, 5].map((i) => {
+        const text = (CREATION_BATCH[i] as string).trimStart().replace(' IF NOT EXISTS', '');
+        return [text.split(' ')[2]!.split('(')[0], text];
+      }),
+    );
+  });
+
+  it('a file already at version 1 runs no creation statement and keeps its rows', async () => {
+    const path = newFilePath();
+    DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
+    await helper.saveProfile(profile('p1'));
+
+    // The next start of the app: a new connection to the same file.
+    const { connection, statements } = spy(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p1']);
+    expect(statements).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version', 'COMMIT', 'SELECT * FROM profile']);
+  });
+
+  it('a creation that fails half-way leaves the file empty at version 0', async () => {
+    const path = newFilePath();
+    const { connection } = spy(await openMemoryConnection(path), (s) =>
+      s.sql.includes('TABLE IF NOT EXISTS visa'),
+    );
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await expect(helper.getProfileList()).rejects.toBeInstanceOf(DatabaseUnavailableError);
+
+    const direct = await openMemoryConnection(path);
+    expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await query(direct, 'SELECT name FROM sqlite_master')).toEqual([]);
+  });
+
+  it('requests that arrive together share one open', async () => {
+    const factory = vi.fn(() => openMemoryConnection());
+    DatabaseHelper.setConnectionFactory(factory);
+    const [a, b] = await Promise.all([
+      helper.db(),
+      helper.db(),
+      helper.getTripList(),
+      helper.saveProfile(profile('p')),
+    ]);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(a).toBe(b);
+  });
+
+  it.each([
+    ['an unexpected failure', new Error('disk on fire'), 'failed'],
+    ['a file held by another tab', new DatabaseUnavailableError('locked', 'in use'), 'locked'],
+    ['a browser without storage', new DatabaseUnavailableError('unsupported', 'no OPFS'), 'unsupported'],
+  ] as const)(
+    '%s makes every operation fail with a named error, once, and says why',
+    async (_, cause, reason) => {
+      const factory = vi.fn(() => Promise.reject(cause));
+      DatabaseHelper.setConnectionFactory(factory);
+      const seen: string[] = [];
+      const stop = DatabaseHelper.subscribeStatus(() => seen.push(DatabaseHelper.getStatus().state));
+
+      const results = await Promise.allSettled([
+        helper.getProfileList(),
+        helper.saveVisaData(visa('v', 'p')),
+        helper.saveTrip(trip('t', '01012020_02012020', 'p')),
+      ]);
+      await expect(helper.deleteProfile('p')).rejects.toThrow();
+      stop();
+
+      for (const r of results) {
+        expect(r.status).toBe('rejected');
+        const error = (r as PromiseRejectedResult).reason as DatabaseUnavailableError;
+        expect(error).toBeInstanceOf(DatabaseUnavailableError);
+        expect(error.name).toBe('DatabaseUnavailableError');
+        expect(error.reason).toBe(reason);
+      }
+      expect(factory).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual(['opening', 'unavailable']);
+      const status = DatabaseHelper.getStatus();
+      expect(status.state === 'unavailable' && status.error.reason).toBe(reason);
+    },
+  );
+
+  it('reports the database open once it is', async () => {
+    expect(DatabaseHelper.getStatus()).toEqual({ state: 'closed' });
+    await helper.getVisaList();
+    expect(DatabaseHelper.getStatus()).toEqual({ state: 'open' });
+  });
+});
+
+describe('profiles', () => {
+  it('are saved with new row ids and read back in row order, as maps and as records', async () => {
+    expect(await helper.saveProfile(profile('p1', { name: 'Asha' }))).toBe(1);
+    expect(await helper.saveProfile(profile('p2', { name: undefined }))).toBe(2);
+
+    const maps = await helper.getUserMapList();
+    expect(maps.map((m) => Object.keys(m))).toEqual([
+      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation'],
+      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation'],
+    ]);
+    expect(await helper.getProfileList()).toEqual([
+      new ProfileModel({ ...profile('p1', { name: 'Asha' }), id: 1 }),
+      new ProfileModel({ ...profile('p2', { name: undefined }), id: 2 }),
+    ]);
+  });
+
+  it('getUserWithId finds the first match, and nothing on a miss', async () => {
+    await helper.saveProfile(profile('p1', { name: 'First' }));
+    await helper.saveProfile(profile('p1', { name: 'Second' }));
+    expect((await helper.getUserWithId('p1'))?.name).toBe('First');
+    expect(await helper.getUserWithId('nobody')).toBeUndefined();
+  });
+
+  it('updates keep the row id, change only the matching row and count what changed', async () => {
+    await helper.saveProfile(profile('p1'));
+    await helper.saveProfile(profile('p2'));
+    // As the editor builds it: no id.
+    expect(await helper.updateProfile(profile('p2', { name: 'Renamed', passportNumber: 'X9' }))).toBe(1);
+    // A record that carries some other id must not move the row either.
+    expect(await helper.updateProfile(new ProfileModel({ ...profile('p1'), id: 99, name: 'Kept' }))).toBe(1);
+    expect(await helper.updateProfile(profile('nobody'))).toBe(0);
+
+    const rows = (await helper.getProfileList()).map((p) => [p.id, p.uniqueId, p.name, p.passportNumber]);
+    expect(rows).toEqual([
+      [1, 'p1', 'Kept', 'P-p1'],
+      [2, 'p2', 'Renamed', 'X9'],
+    ]);
+  });
+
+  it('deleteProfile removes only that profile, leaving its visas and trips', async () => {
+    await helper.saveProfile(profile('p1'));
+    await helper.saveProfile(profile('p2'));
+    await helper.saveVisaData(visa('v1', 'p1'));
+    await helper.saveTrip(trip('t1', '01012020_05012020', 'p1'));
+    await helper.deleteProfile('p1');
+    await helper.deleteProfile('nobody');
+
+    expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p2']);
+    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v1']);
+    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['t1']);
+  });
+
+  it('passport list and the id-to-name map follow row order; a missing name maps to null', async () => {
+    expect(await helper.getAllProfilePassport()).toEqual([]);
+    expect(await helper.getAllProfilePassportMap()).toEqual(new Map());
+
+    await helper.saveProfile(profile('p2', { name: 'Ben' }));
+    await helper.saveProfile(profile('p1', { name: undefined, passportNumber: undefined }));
+    expect(await helper.getAllProfilePassport()).toEqual(['P-p2', undefined]);
+    const map = await helper.getAllProfilePassportMap();
+    expect([...map.entries()]).toEqual([
+      ['p2', 'Ben'],
+      ['p1', null],
+    ]);
+  });
+
+  it('values are bound, never spliced into the statement', async () => {
+    const tricky = "O'Brien'); DROP TABLE profile; --";
+    await helper.saveProfile(profile("p1' OR '1'='1", { name: tricky }));
+    await helper.saveProfile(profile('p2'));
+
+    expect(await helper.getUserWithId("x' OR '1'='1")).toBeUndefined();
+    expect(await helper.updateProfile(profile("x' OR uniqueId LIKE '%"))).toBe(0);
+    await helper.deleteProfile("x' OR '1'='1");
+    expect((await helper.getUserWithId("p1' OR '1'='1"))?.name).toBe(tricky);
+    expect((await helper.getProfileList()).length).toBe(2);
+    expect(await helper.getTripListForProfile("%' OR 1=1 --")).toEqual([]);
+  });
+});
+
+describe('failing inserts', () => {
+  it('a visa insert that fails completes with no row id, and later requests still run', async () => {
+    expect(await helper.saveVisaData(new VisaModel({ ...visa('v1', 'p1'), id: 7 }))).toBe(7);
+    expect(await helper.saveVisaData(new VisaModel({ ...visa('v2', 'p1'), id: 7 }))).toBeUndefined();
+    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v1']);
+  });
+
+  it('a visa insert refused by the connection also completes with no row id', async () => {
+    const { connection } = spy(await openMemoryConnection(), (s) => s.sql.startsWith('INSERT INTO visa'));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    expect(await helper.saveVisaData(visa('v1', 'p1'))).toBeUndefined();
+  });
+
+  it.each([
+    ['profile', () => helper.saveProfile(new ProfileModel({ ...profile('a'), id: 3 }))],
+    ['trip', () => helper.saveTrip(new TripModel({ ...trip('a', '01012020_02012020', ''), id: 3 }))],
+  ])('a %s insert that fails completes with the failure', async (_, save) => {
+    await save();
+    await expect(save()).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(helper.getTripList()).resolves.toBeDefined();
+  });
+});
+
+describe('visas', () => {
+  it('are listed all together or per profile, in row order, and deleted by visa id', async () => {
+    await helper.saveVisaData(visa('v1', 'p1'));
+    await helper.saveVisaData(visa('v2', 'p2'));
+    await helper.saveVisaData(visa('v3', 'p1', { visaCategory: undefined, dateOfEntry: undefined }));
+
+    expect((await helper.getAllVisaDataMapList()).map((m) => m.visaUniqueId)).toEqual(['v1', 'v2', 'v3']);
+    expect((await helper.getVisaDataMapListWithProfileId('p1')).map((m) => m.id)).toEqual([1, 3]);
+    expect(await helper.getAllVisaDataListForProfileId('p1')).toEqual([
+      new VisaModel({ ...visa('v1', 'p1'), id: 1 }),
+      new VisaModel({ ...visa('v3', 'p1', { visaCategory: undefined, dateOfEntry: undefined }), id: 3 }),
+    ]);
+
+    await helper.deleteVisaData('v1');
+    await helper.deleteVisaData('nothing');
+    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v2', 'v3']);
+  });
+});
+
+describe('trips', () => {
+  const JAN_2023 = '05012023_10012023';
+  const MAR_2022 = '20032022_01042022';
+  const NOV_2023 = '11112023_12112023';
+
+  it('getTripList puts the latest start first; getTripListForProfile the earliest first', async () => {
+    await helper.saveTrip(trip('jan-2023', JAN_2023, 'p'));
+    await helper.saveTrip(trip('mar-2022', MAR_2022, 'p'));
+    await helper.saveTrip(trip('nov-2023', NOV_2023, 'p'));
+
+    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['nov-2023', 'jan-2023', 'mar-2022']);
+    expect((await helper.getTripListForProfile('p')).map((t) => t.uniqueId)).toEqual([
+      'mar-2022',
+      'jan-2023',
+      'nov-2023',
+    ]);
+    // The map form keeps row order.
+    expect((await helper.getTripMapList()).map((m) => m.uniqueId)).toEqual([
+      'jan-2023',
+      'mar-2022',
+      'nov-2023',
+    ]);
+  });
+
+  it('sorts on the exit date of the range, not on its return date', async () => {
+    await helper.saveTrip(trip('long', '01012020_31122020', 'p'));
+    await helper.saveTrip(trip('short', '02012020_03012020', 'p'));
+    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['short', 'long']);
+  });
+
+  const A = '11111111-1111-4111-8111-111111111111';
+  const B = '22222222-2222-4222-8222-222222222222';
+  const C = '33333333-3333-4333-8333-333333333333';
+  it.each([
+    ['alone', A, true],
+    ['first', `${A},${B},${C}`, true],
+    ['in the middle', `${B},${A},${C}`, true],
+    ['last', `${B},${C},${A}`, true],
+    ['absent', `${B},${C}`, false],
+    ['an empty list', '', false],
+  ])('finds a trip whose profile list holds the id %s', async (_, ids, found) => {
+    await helper.saveTrip(trip('t', '01012020_02012020', ids));
+    expect((await helper.getTripMapListForProfile(A)).length).toBe(found ? 1 : 0);
+    expect((await helper.getTripListForProfile(A)).map((t) => t.profileUniqueIds)).toEqual(
+      found ? [ids] : [],
+    );
+  });
+
+  it('updateTrip rewrites the trip in place and counts the rows; deleteTrip removes it', async () => {
+    await helper.saveTrip(trip('t1', JAN_2023, `${A},${B}`));
+    await helper.saveTrip(trip('t2', MAR_2022, A));
+    expect(await helper.updateTrip(trip('t1', JAN_2023, B, { country: 'Italy' }))).toBe(1);
+    expect(await helper.updateTrip(trip('missing', JAN_2023, B))).toBe(0);
+    expect((await helper.getTripListForProfile(A)).map((t) => t.uniqueId)).toEqual(['t2']);
+    expect((await helper.getTripMapList())[0]).toMatchObject({ id: 1, uniqueId: 't1', country: 'Italy' });
+
+    await helper.deleteTrip('t2');
+    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['t1']);
+  });
+
+  it('a stored trip without a date range makes the sorted lists fail', async () => {
+    await helper.saveTrip(new TripModel({ uniqueId: 'broken', profileUniqueIds: A }));
+    await expect(helper.getTripList()).rejects.toThrow(/broken has no date range/);
+    await expect(helper.getTripListForProfile(A)).rejects.toThrow(/no date range/);
+    expect(await helper.getTripMapList()).toHaveLength(1);
+  });
+});
+
+describe('request order', () => {
+  it('every read sees exactly the writes started before it, awaited or not', async () => {
+    // Round trips of uneven length, as to a worker: a later request could overtake an earlier one.
+    const inner = await openMemoryConnection();
+    let n = 0;
+    DatabaseHelper.setConnectionFactory(async () => ({
+      async execute(batch) {
+        await new Promise((resolve) => setTimeout(resolve, (n++ * 7) % 3));
+        return inner.execute(batch);
+      },
+    }));
+    const reads: Promise<number>[] = [];
+    const expected: number[] = [];
+    const writes: Promise<unknown>[] = [];
+    let saved = 0;
+    for (let i = 0; i < 200; i++) {
+      // A mix of inserts and deletes, none awaited.
+      if (i % 10 === 9) {
+        writes.push(helper.deleteProfile(`p${i - 1}`));
+        saved--;
+      } else {
+        writes.push(helper.saveProfile(profile(`p${i}`)));
+        saved++;
+      }
+      if (i % 7 === 0) {
+        reads.push(helper.getProfileList().then((list) => list.length));
+        expected.push(saved);
+      }
+    }
+    expect(await Promise.all(reads)).toEqual(expected);
+    await Promise.all(writes);
+    expect((await helper.getUserMapList()).length).toBe(saved);
+  });
+
+  it('a failing request does not stop the ones queued behind it', async () => {
+    void helper
+      .saveTrip(new TripModel({ ...trip('a', '01012020_02012020', ''), id: 1 }))
+      .catch(() => undefined);
+    const failing = helper.saveTrip(new TripModel({ ...trip('b', '01012020_02012020', ''), id: 1 }));
+    const after = helper.getTripMapList();
+    await expect(failing).rejects.toThrow();
+    expect((await after).map((m) => m.uniqueId)).toEqual(['a']);
+  });
+
+  it('runs requests on the database one at a time', async () => {
+    let running = 0;
+    let most = 0;
+    const inner = await openMemoryConnection();
+    DatabaseHelper.setConnectionFactory(async () => ({
+      async execute(batch) {
+        running++;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        try {
+          return await inner.execute(batch);
+        } finally {
+          running--;
+        }
+      },
+    }));
+    await Promise.all([
+      helper.saveProfile(profile('a')),
+      helper.getProfileList(),
+      helper.saveTrip(trip('t', '01012020_02012020', 'a')),
+      helper.getTripList(),
+    ]);
+    expect(most).toBe(1);
+  });
+});
+
+// The in-memory connection of the running test is reachable for direct checks.
+it('the fresh database of each test starts empty', async () => {
+  expect(await helper.getTripMapList()).toEqual([]);
+  expect(await query(fresh.current(), 'SELECT COUNT(*) AS n FROM profile')).toEqual([{ n: 0 }]);
+});

@@ -1,0 +1,52 @@
+import { ProfileModel, type ProfileFields } from '../models/ProfileModel';
+import { TripModel, type TripFields } from '../models/TripModel';
+import { VisaModel, type VisaFields } from '../models/VisaModel';
+
+/** A profile as the editor builds it (no row id), with readable values derived from its id. */
+export function profile(uniqueId: string, overrides: ProfileFields = {}): ProfileModel {
+  return new ProfileModel({
+    uniqueId,
+    name: `Name ${uniqueId}`,
+    passportNumber: `P-${uniqueId}`,
+    applicantType: 'Main Applicant',
+    situation: 'Work Visa',
+    ...overrides,
+  });
+}
+
+export function visa(visaUniqueId: string, profileUniqueId: string, overrides: VisaFields = {}): VisaModel {
+  return new VisaModel({
+    visaUniqueId,
+    profileUniqueId,
+    visaType: 'Skilled Worker',
+    visaCategory: '',
+    subVisaCategory: '',
+    visaCode: 'SKW',
+    eligibility: 'Yes',
+    visaIssue: '05-Mar-2019',
+    visaExpiry: '04-Mar-2024',
+    dateOfEntry: '20-Mar-2019',
+    ...overrides,
+  });
+}
+
+/** A trip over `dateRange` ("ddMMyyyy_ddMMyyyy") taken by the comma-joined profile ids. */
+export function trip(
+  uniqueId: string,
+  dateRange: string,
+  profileUniqueIds: string,
+  overrides: TripFields = {},
+): TripModel {
+  const [dateOfExit, dateReturned] = dateRange.split('_');
+  return new TripModel({
+    uniqueId,
+    profileUniqueIds,
+    country: 'France',
+    dateOfExit,
+    dateReturned,
+    dateRange,
+    tripReason: 'Holiday',
+    photoReference: `photo-${uniqueId}`,
+    ...overrides,
+  });
+}
