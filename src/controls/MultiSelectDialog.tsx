@@ -1,0 +1,117 @@
+import { IonCheckbox, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
+import '../screens/profile/dialogs/dialogs.css';
+
+/** One entry of the dialog: the value it stands for and the text shown. */
+export class MultiSelectDialogItem<V> {
+  constructor(
+    readonly value: V,
+    readonly label: string,
+  ) {}
+}
+
+export interface MultiSelectDialogProps<V> {
+  isOpen: boolean;
+  items: readonly MultiSelectDialogItem<V>[];
+  /**
+   * Called once per opening: the ticked values in the order of their last ticking after "ADD"
+   * (an empty list when nothing is ticked), undefined after "Cancel" or a dismissal.
+   */
+  onDidDismiss: (result: V[] | undefined) => void;
+}
+
+/** The ticked values after one box changes: ticking appends at the end, unticking removes. */
+export function onItemCheckedChange<V>(ticked: readonly V[], value: V, checked: boolean): V[] {
+  const others = ticked.filter((v) => v !== value);
+  return checked ? [...others, value] : others;
+}
+
+/** A modal list of check rows; hands back the ticked values through "ADD". */
+export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelectDialogProps<V>) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<V[] | undefined>(undefined);
+
+  const close = (values: V[] | undefined) => {
+    result.current = values;
+    void modal.current?.dismiss();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="stmk-dialog"
+      style={dialogColourVars()}
+      htmlAttributes={{ 'aria-label': 'Select Profiles' }}
+      onDidDismiss={() => {
+        const values = result.current;
+        result.current = undefined;
+        onDidDismiss(values);
+      }}
+    >
+      <CheckList items={items} onSubmitTap={(values) => close(values)} onCancelTap={() => close(undefined)} />
+    </IonModal>
+  );
+}
+
+interface CheckListProps<V> {
+  items: readonly MultiSelectDialogItem<V>[];
+  onSubmitTap: (values: V[]) => void;
+  onCancelTap: () => void;
+}
+
+// Mounted afresh each time the dialog opens, so every opening starts with nothing ticked.
+function CheckList<V>({ items, onSubmitTap, onCancelTap }: CheckListProps<V>) {
+  const [ticked, setTicked] = useState<readonly V[]>([]);
+
+  const buildItem = (item: MultiSelectDialogItem<V>, index: number) => (
+    <IonCheckbox
+      key={index}
+      className="stmk-chooser-item"
+      justify="start"
+      labelPlacement="end"
+      checked={ticked.includes(item.value)}
+      onIonChange={(e) => setTicked((t) => onItemCheckedChange(t, item.value, e.detail.checked))}
+    >
+      {item.label}
+    </IonCheckbox>
+  );
+
+  return (
+    <div className="stmk-dialog-body">
+      <h2 className="stmk-dialog-header" style={{ textAlign: 'center' }}>
+        Select Profiles
+      </h2>
+      <div className="stmk-chooser-list" style={{ maxHeight: '55vh' }}>
+        {items.map(buildItem)}
+      </div>
+      <div className="stmk-dialog-actions" style={{ justifyContent: 'flex-end' }}>
+        <button type="button" className="stmk-dialog-text-button" onClick={onCancelTap} style={textButton}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="stmk-dialog-text-button"
+          onClick={() => onSubmitTap([...ticked])}
+          style={textButton}
+        >
+          ADD
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const textButton = {
+  minWidth: 72,
+  minHeight: 44,
+  padding: '0 12px',
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  fontFamily: "'Oswald', sans-serif",
+  fontSize: 17,
+  letterSpacing: 0.5,
+  cursor: 'pointer',
+} as const;

@@ -1,0 +1,85 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { BaseAppBar } from '../../controls/BaseAppBar';
+import { PageBackground } from '../../controls/PageBackground';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { TripModel } from '../../models/TripModel';
+import type { RecordMap } from '../../models/mapValues';
+import { useAsync } from '../../utils/useAsync';
+import { TripEditor } from './TripEditor';
+import './trips.css';
+
+/** What the trip list hands to the editor along with the trip's unique id in the address. */
+export interface EditTripState {
+  trip: RecordMap;
+}
+
+function tripFromState(state: unknown, uniqueId: string): TripModel | undefined {
+  const map = (state as Partial<EditTripState> | null)?.trip;
+  if (!map || map.uniqueId !== uniqueId) return undefined;
+  try {
+    return TripModel.fromMap(map);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The trip editor: add mode records a new trip; edit mode changes the trip whose unique id is in
+ * the address.
+ */
+export function AddTrip({ editMode = false }: { editMode?: boolean }) {
+  if (editMode) return <EditTripPage />;
+  return (
+    <IonPage>
+      <BaseAppBar title="Add Trip" />
+      <IonContent className="stmk-page">
+        <TripEditor trip={undefined} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// The trip comes with the navigation; after a reload of the page it is read again from the
+// database by the unique id in the address.
+function EditTripPage() {
+  const params = useParams<{ uniqueId: string }>();
+  const location = useLocation();
+  // Taken once: Ionic keeps a left page mounted while the address moves on.
+  const [uniqueId] = useState(() => params.uniqueId ?? '');
+  const [given] = useState(() => tripFromState(location.state, uniqueId));
+  const [load] = useAsync<TripModel | undefined>(
+    () =>
+      given
+        ? Promise.resolve(given)
+        : DatabaseHelper.instance.getTripList().then((trips) => trips.find((t) => t.uniqueId === uniqueId)),
+    [],
+  );
+
+  return (
+    <IonPage>
+      <BaseAppBar title="Edit Trip" />
+      <IonContent className="stmk-page">
+        {load.status === 'value' && load.value ? (
+          <TripEditor trip={load.value} />
+        ) : (
+          <>
+            <PageBackground image="30.jpg" />
+            {load.status === 'pending' ? (
+              <div className="stmk-trips-centre">
+                <IonSpinner name="circular" aria-label="Loading" />
+              </div>
+            ) : (
+              <p className="stmk-panel stmk-trip-missing" role="alert">
+                {load.status === 'error'
+                  ? 'This trip could not be loaded.'
+                  : 'This trip is no longer stored.'}
+              </p>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+export interface TripDatesCardProps {
+  travelText: string | undefined;
+  returnText: string | undefined;
+  overlap: boolean;
+  onPickTravel: () => void;
+  onPickReturn: () => void;
+}
+
+/** "Date of Travel" and "Date Returned" with their boxes, and the overlap warning. */
+export function TripDatesCard({
+  travelText,
+  returnText,
+  overlap,
+  onPickTravel,
+  onPickReturn,
+}: TripDatesCardProps) {
+  return (
+    <div className="stmk-trip-card-box">
+      <div className="stmk-trip-dates">
+        <DateBox label="Date of Travel" text={travelText} onClick={onPickTravel} />
+        <DateBox label="Date Returned" text={returnText} onClick={onPickReturn} />
+      </div>
+      {overlap && (
+        <div className="stmk-trip-overlap" role="alert">
+          Selected dates already exists
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DateBox({ label, text, onClick }: { label: string; text: string | undefined; onClick: () => void }) {
+  return (
+    <div className="stmk-trip-date">
+      <span className="stmk-trip-label">{label}</span>
+      <button
+        type="button"
+        className="stmk-trip-date-box"
+        aria-label={`${label}: ${text ?? 'Select Date'}`}
+        onClick={onClick}
+      >
+        {text ?? 'Select Date'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppDateFormats,
+  dayFromParts,
+  dayOfLocalDate,
+  partsOfDay,
+  type DayNumber,
+} from '../../constants/AppDateFormats';
+import { AppFab } from '../../controls/AppFab';
+import { DatePicker } from '../../controls/DatePicker';
+import { PageBackground } from '../../controls/PageBackground';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import type { TripModel } from '../../models/TripModel';
+import { randomUuid } from '../../platform/uuid';
+import { useStore } from '../../providers/StoreContext';
+import { TripProvider } from '../../providers/TripProvider';
+import { CountryCard } from './CountryCard';
+import { profileLabel, ProfilesCard } from './ProfilesCard';
+import { TripDatesCard } from './TripDatesCard';
+import { checkExistingDateRange, displayText, storedText } from './tripTexts';
+import { useCountrySearch } from './useCountrySearch';
+import './trips.css';
+
+/** A stored trip date as a day, or undefined when the text cannot be read. */
+function readStoredDay(text: string | undefined): DayNumber | undefined {
+  if (!text) return undefined;
+  try {
+    return new AppDateFormats().convertSlashedDateString(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The picker's range: 1 January 79 years back to 1 January 50 years on. */
+function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
+  const { year } = partsOfDay(today);
+  return { min: dayFromParts(year - 79, 1, 1), max: dayFromParts(year + 50, 1, 1) };
+}
+
+/** The body of the trip editor: add mode without a trip, edit mode with the trip to change. */
+export function TripEditor({ trip }: { trip: TripModel | undefined }) {
+  const router = useIonRouter();
+  const tripStore = useStore(TripProvider);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [today] = useState(() => dayOfLocalDate(new Date()));
+  const [uniqueId] = useState(() => trip?.uniqueId ?? randomUuid());
+
+  const search = useCountrySearch(
+    trip ? { country: trip.country ?? '', photoReference: trip.photoReference } : {},
+    () => inputRef.current?.blur(),
+  );
+
+  const [travel, setTravel] = useState<DayNumber | undefined>(() => readStoredDay(trip?.dateOfExit));
+  const [returned, setReturned] = useState<DayNumber | undefined>(() => readStoredDay(trip?.dateReturned));
+  const [reason, setReason] = useState(trip?.tripReason ?? '');
+  const [overlap, setOverlap] = useState(false);
+  const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
+  const [profileMap, setProfileMap] = useState<Map<string, string | null> | undefined>(undefined);
+  const [selectedIds, setSelectedIds] = useState(trip?.profileUniqueIds ?? '');
+  const [selectedNames, setSelectedNames] = useState('');
+  const selectionChanged = useRef(false);
+  const checks = useRef(0);
+  const saved = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    // getProfileList
+    DatabaseHelper.instance.getAllProfilePassportMap().then(
+      (map) => open && setProfileMap(map),
+      (error: unknown) => console.debug('Profiles could not be loaded', error),
+    );
+    if (trip) {
+      // getTripData: putting the stored country into the field is a change of the field.
+      search.setByEditor(trip.country ?? '');
+      loadProfileNames(trip.profileUniqueIds ?? '').then(
+        (names) => open && !selectionChanged.current && setSelectedNames(names),
+        (error: unknown) => console.debug('Profile names could not be loaded', error),
+      );
+    }
+    return () => {
+      open = false;
+    };
+    // Runs once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const travelText = travel === undefined ? undefined : displayText(travel);
+  const returnText = returned === undefined ? undefined : displayText(returned);
+
+  const onPickerClosed = (picked: DayNumber | undefined) => {
+    const nextTravel = picking === 'travel' && picked !== undefined ? picked : travel;
+    const nextReturned = picking === 'return' && picked !== undefined ? picked : returned;
+    setTravel(nextTravel);
+    setReturned(nextReturned);
+    setPicking(undefined);
+    // checkExistingDateRange, after every closing of a picker; the newest check wins.
+    const check = ++checks.current;
+    DatabaseHelper.instance.getTripList().then(
+      (trips) => {
+        if (check !== checks.current) return;
+        const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
+        const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
+        setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay));
+      },
+      (error: unknown) => console.debug('Overlap check failed', error),
+    );
+  };
+
+  const onProfilesChosen = (ids: string[]) => {
+    selectionChanged.current = true;
+    setSelectedIds(ids.join(','));
+    setSelectedNames(ids.map((id) => profileLabel(profileMap?.get(id))).join(', '));
+  };
+
+  const canSave =
+    search.countryEntered && reason.length > 0 && travel !== undefined && returned !== undefined && !overlap;
+
+  const saveTrip = () => {
+    if (saved.current || travel === undefined || returned === undefined) return;
+    if (!search.chosenCountry) {
+      search.showMessage();
+      return;
+    }
+    saved.current = true;
+    tripStore.addTrip({
+      country: search.chosenCountry,
+      dateOfExit: storedText(travel),
+      dateRange: `${storedText(travel)}_${storedText(returned)}`,
+      dateReturned: storedText(returned),
+      photoReference: search.photoReference,
+      profileUniqueIds: selectedIds,
+      tripReason: reason,
+      uniqueId,
+    });
+    const staged = tripStore.trip;
+    if (staged) {
+      // Not awaited: the database runs requests in order, so the list that loads next sees it.
+      const write = trip
+        ? DatabaseHelper.instance.updateTrip(staged)
+        : DatabaseHelper.instance.saveTrip(staged);
+      write.catch((error: unknown) => console.debug('Trip could not be saved', error));
+    }
+    router.push('/home', 'root', 'replace');
+  };
+
+  const { min, max } = pickerRange(today);
+  return (
+    <>
+      <PageBackground image="30.jpg" />
+      <div className="stmk-trip-editor">
+        <CountryCard search={search} inputRef={inputRef} />
+        <TripDatesCard
+          travelText={travelText}
+          returnText={returnText}
+          overlap={overlap}
+          onPickTravel={() => setPicking('travel')}
+          onPickReturn={() => setPicking('return')}
+        />
+        <div className="stmk-trip-card-box">
+          <label className="stmk-trip-label" htmlFor="stmk-trip-reason">
+            Reason for the Trip
+          </label>
+          <input
+            id="stmk-trip-reason"
+            className="stmk-trip-input"
+            type="text"
+            placeholder="Eg: Study, Training, Business, Liesure etc"
+            value={reason}
+            onChange={(e) => setReason(e.currentTarget.value)}
+          />
+        </div>
+        <ProfilesCard profileMap={profileMap} selectedNames={selectedNames} onChosen={onProfilesChosen} />
+      </div>
+      <DatePicker
+        isOpen={picking !== undefined}
+        initial={travel ?? today}
+        min={min}
+        max={max}
+        onDidDismiss={onPickerClosed}
+      />
+      {canSave && <AppFab label="Save Trip" onClick={saveTrip} />}
+    </>
+  );
+}
+
+// getProfileNameFromProfileIds: ids without a profile add nothing to the names.
+async function loadProfileNames(ids: string): Promise<string> {
+  if (ids === '') return '';
+  const names: string[] = [];
+  for (const id of ids.split(',')) {
+    const profile = await DatabaseHelper.instance.getUserWithId(id);
+    if (profile) names.push(profileLabel(profile.name));
+  }
+  return names.join(', ');
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { dayFromParts } from '../../constants/AppDateFormats';
+import { TripModel } from '../../models/TripModel';
+import { checkExistingDateRange, countryLine, dateLine, displayText, storedText } from './tripTexts';
+
+describe('countryLine', () => {
+  it.each([
+    ['France', 'France'],
+    ['a'.repeat(30), 'a'.repeat(30)],
+    ['b'.repeat(31), `${'b'.repeat(25)}...`],
+    ['Saint Helena, Ascension and Tristan da Cunha', 'Saint Helena, Ascension a...'],
+    [undefined, ''],
+  ])('%j is shown as %j', (country, shown) => {
+    expect(countryLine(country)).toBe(shown);
+  });
+});
+
+describe('dateLine', () => {
+  it.each([
+    ['05032021_12032021', '5 Mar, 2021 - 12 Mar, 2021'],
+    ['30122019_02012020', '30 Dec, 2019 - 2 Jan, 2020'],
+    ['garbled', 'garbled'],
+  ])('%j reads %j', (range, line) => {
+    expect(dateLine(range)).toBe(line);
+  });
+});
+
+describe('stored and shown dates', () => {
+  it('writes eight digits for storage and dd-MMM-yyyy for the screen', () => {
+    const day = dayFromParts(2019, 3, 5);
+    expect(storedText(day)).toBe('05032019');
+    expect(displayText(day)).toBe('05-Mar-2019');
+  });
+});
+
+describe('checkExistingDateRange', () => {
+  const may = new TripModel({ uniqueId: 'may', dateRange: '05052024_10052024' });
+  const june = new TripModel({ uniqueId: 'june', dateRange: '01062024_03062024' });
+  const trips = [may, june];
+
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['travel on the last day of a recorded trip', '10-May-2024', undefined, true],
+    ['return on the first day of a recorded trip', '20-May-2024', '01-Jun-2024', true],
+    ['a trip that encloses a recorded one', '01-May-2024', '20-May-2024', false],
+    ['the day after a recorded trip', '11-May-2024', '11-May-2024', false],
+    ['no date chosen yet', undefined, undefined, false],
+  ])('%s', (_case, travel, returned, overlap) => {
+    expect(checkExistingDateRange(trips, 'new-trip', travel, returned)).toBe(overlap);
+  });
+
+  it('leaves out the trip being edited', () => {
+    expect(checkExistingDateRange(trips, 'may', '05-May-2024', '12-May-2024')).toBe(false);
+    expect(checkExistingDateRange(trips, 'may', '05-May-2024', '02-Jun-2024')).toBe(true);
+  });
+});

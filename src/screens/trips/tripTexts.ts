@@ -1,0 +1,62 @@
+// Texts of the trip screens that follow rules: the card's country and date lines, the stored
+// date texts of a saved trip, and the overlap of chosen dates with recorded trips.
+import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
+import type { TripModel } from '../../models/TripModel';
+
+const COUNTRY_LINE_MAX = 30;
+const COUNTRY_LINE_KEEP = 25;
+
+/** The country as a card shows it: whole up to 30 characters, else its first 25 and "...". */
+export function countryLine(country: string | undefined): string {
+  const chars = Array.from(country ?? '');
+  return chars.length > COUNTRY_LINE_MAX
+    ? `${chars.slice(0, COUNTRY_LINE_KEEP).join('')}...`
+    : chars.join('');
+}
+
+/** "d MMM, yyyy - d MMM, yyyy" from a stored date range; the raw range if it cannot be read. */
+export function dateLine(dateRange: string | undefined): string {
+  if (!dateRange) return '';
+  try {
+    const formats = new AppDateFormats();
+    const [travel, returned] = splitRange(dateRange);
+    return [travel, returned]
+      .map((text) => formatDay(formats.convertSlashedDateString(text), AppDateFormats.cardPattern))
+      .join(' - ');
+  } catch {
+    return dateRange;
+  }
+}
+
+/** A day as the editor shows it: "dd-MMM-yyyy". */
+export function displayText(day: DayNumber): string {
+  return formatDay(day, AppDateFormats.visaPattern);
+}
+
+/** A day as a trip stores it: "ddMMy". */
+export function storedText(day: DayNumber): string {
+  return formatDay(day, AppDateFormats.tripPattern);
+}
+
+/**
+ * Whether a chosen date falls on a day of a recorded trip other than the one being edited.
+ * Only the two chosen days are tested, so a trip that encloses a recorded one is no overlap.
+ * Throws when a recorded trip's range cannot be read.
+ */
+export function checkExistingDateRange(
+  trips: readonly TripModel[],
+  ownUniqueId: string,
+  travelText: string | undefined,
+  returnText: string | undefined,
+): boolean {
+  const formats = new AppDateFormats();
+  const recorded = new Set<string>();
+  for (const trip of trips) {
+    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined) continue;
+    for (const day of formats.getDateList(trip.dateRange)) recorded.add(day);
+  }
+  return (
+    (travelText !== undefined && recorded.has(travelText)) ||
+    (returnText !== undefined && recorded.has(returnText))
+  );
+}
