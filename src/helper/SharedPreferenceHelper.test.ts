@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPreferenceBackend } from '../platform/preferences';
+import { memoryPreferences } from '../test/memoryPreferences';
+import {
+  DISCLAIMER_ACCEPTED,
+  PRIVACY_ACCEPTED,
+  SharedPreferenceHelper,
+  TERMS_ACCEPTED,
+} from './SharedPreferenceHelper';
+
+const KEYS = [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED];
+
+describe('acceptance flags', () => {
+  let store: ReturnType<typeof memoryPreferences>;
+  beforeEach(() => {
+    store = memoryPreferences();
+    setPreferenceBackend(store);
+  });
+  afterEach(() => setPreferenceBackend());
+
+  it.each(KEYS)('%s reads false before it was ever written', async (key) => {
+    expect(await new SharedPreferenceHelper().readBool(key)).toBe(false);
+  });
+
+  it.each([
+    ['true', [true], true],
+    ['true, then false', [true, false], false],
+    ['false, then true', [false, true], true],
+  ])('after saving %s it reads the last value, in any instance', async (_, values, expected) => {
+    for (const value of values) await new SharedPreferenceHelper().saveBool(TERMS_ACCEPTED, value);
+    // A later instance, as after a restart, reaches the same store.
+    expect(await new SharedPreferenceHelper().readBool(TERMS_ACCEPTED)).toBe(expected);
+    expect(await new SharedPreferenceHelper().readBool(PRIVACY_ACCEPTED)).toBe(false);
+  });
+
+  it('writes started together without waiting take effect in call order', async () => {
+    const helper = new SharedPreferenceHelper();
+    await Promise.all([
+      helper.saveBool(DISCLAIMER_ACCEPTED, true),
+      helper.saveBool(DISCLAIMER_ACCEPTED, false),
+    ]);
+    expect(store.writes).toEqual(['disclaimerAccepted=true', 'disclaimerAccepted=false']);
+    expect(await helper.readBool(DISCLAIMER_ACCEPTED)).toBe(false);
+  });
+
+  it('a stored text other than "true" reads as false', async () => {
+    store.values.set(PRIVACY_ACCEPTED, 'yes');
+    expect(await new SharedPreferenceHelper().readBool(PRIVACY_ACCEPTED)).toBe(false);
+  });
+
+  it('a failing store fails the read and the write', async () => {
+    setPreferenceBackend({
+      get: () => Promise.reject(new Error('store gone')),
+      set: () => Promise.reject(new Error('store gone')),
+    });
+    await expect(new SharedPreferenceHelper().readBool(TERMS_ACCEPTED)).rejects.toThrow('store gone');
+    await expect(new SharedPreferenceHelper().saveBool(TERMS_ACCEPTED, true)).rejects.toThrow('store gone');
+  });
+});
+
+describe('on the web', () => {
+  // The browser store is localStorage under "CapacitorStorage.<key>"; browser tests seed it so.
+  const data = new Map<string, string>();
+  const globals = globalThis as { window?: unknown; localStorage?: unknown };
+  const saved = { window: globals.window, localStorage: globals.localStorage };
+  beforeEach(() => {
+    data.clear();
+    globals.window = globalThis;
+    globals.localStorage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    };
+  });
+  afterAll(() => {
+    globals.window = saved.window;
+    globals.localStorage = saved.localStorage;
+  });
+
+  it('keeps each flag as the text "true" or "false" under its prefixed key', async () => {
+    const helper = new SharedPreferenceHelper();
+    await helper.saveBool(DISCLAIMER_ACCEPTED, true);
+    await helper.saveBool(TERMS_ACCEPTED, true);
+    await helper.saveBool(TERMS_ACCEPTED, false);
+    expect([...data.entries()]).toEqual([
+      ['CapacitorStorage.disclaimerAccepted', 'true'],
+      ['CapacitorStorage.termsAccepted', 'false'],
+    ]);
+
+    data.set('CapacitorStorage.privacyAccepted', 'true');
+    expect(await helper.readBool(PRIVACY_ACCEPTED)).toBe(true);
+    expect(await helper.readBool(TERMS_ACCEPTED)).toBe(false);
+  });
+});
