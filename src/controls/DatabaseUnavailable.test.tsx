@@ -1,0 +1,27 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { DatabaseHelper, DatabaseUnavailableError } from '../helper/DatabaseHelper';
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import { DatabaseUnavailable } from './DatabaseUnavailable';
+
+describe('DatabaseUnavailable', () => {
+  it('shows nothing before and after a good open', async () => {
+    DatabaseHelper.setConnectionFactory(() => openMemoryConnection());
+    expect(renderToStaticMarkup(<DatabaseUnavailable />)).toBe('');
+    await DatabaseHelper.instance.getProfileList();
+    expect(renderToStaticMarkup(<DatabaseUnavailable />)).toBe('');
+  });
+
+  it.each([
+    ['locked', 'Staymark is already open in another tab or window. Close it there, then reload this page.'],
+    ['unsupported', 'This browser cannot store Staymark&#x27;s records on this device.'],
+    ['failed', 'Staymark could not open its records on this device.'],
+  ] as const)('once the open failed (%s), says why in one full-screen notice', async (reason, text) => {
+    DatabaseHelper.setConnectionFactory(() => Promise.reject(new DatabaseUnavailableError(reason, 'detail')));
+    await DatabaseHelper.instance.getProfileList().catch(() => undefined);
+    const html = renderToStaticMarkup(<DatabaseUnavailable />);
+    expect(html).toContain('role="alertdialog"');
+    expect(html).toContain(text);
+    expect(html.match(/role="alertdialog"/g)).toHaveLength(1);
+  });
+});
