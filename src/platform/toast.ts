@@ -1,4 +1,5 @@
-// Short messages in the app's toast style: white text on red, centred or at the top.
+// Short messages in the app's toast style: white text on red, centred or at the top
+// (styles in constants/theme.css). A new toast replaces the one showing.
 
 export type ToastPosition = 'center' | 'top';
 export type ToastLength = 'short' | 'long';
@@ -11,6 +12,7 @@ export function showToast(
   length: ToastLength = 'short',
 ): void {
   if (typeof document === 'undefined') return;
+  for (const old of document.querySelectorAll('.stmk-toast')) old.remove();
   const el = document.createElement('div');
   el.className = `stmk-toast stmk-toast-${position}`;
   el.setAttribute('role', 'status');

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+const PROCEED_TOAST =
+  'You need to read & accept all the three checkbox items! \n \nScroll page if you cannot see 3 checkboxes';
+
+/** The flag as stored by the preference store on the web; null when never written. */
+function storedFlag(page: Page, key: string) {
+  return page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+function box(page: Page, name: string) {
+  return visiblePage(page).getByRole('checkbox', { name, exact: true });
+}
+
+async function openDisclaimer(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+}
+
+test.describe('acceptance mode', () => {
+  test('shows the text with the government host, the warning and three unticked boxes', async ({ page }) => {
+    await openDisclaimer(page);
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('img', { name: 'Staymark logo' })).toBeVisible();
+    await expect(screen.getByText('Scroll the page if you cannot see all 3 checkboxes!')).toBeVisible();
+    const text = await screen.getByRole('region', { name: 'Disclaimer text' }).textContent();
+    expect(text).toContain('affiliated with the Home Office or www.gov.uk.\u00A0All the information');
+    expect(text).toContain('application.\u00A0Make sure you verify');
+    expect(text?.match(/www\.gov\.uk/g)).toHaveLength(3);
+    expect(text?.endsWith('remote delete any data stored in it.\n\n ')).toBe(true);
+    for (const name of ['Disclaimer', 'Terms & Conditions', 'Privacy Policy']) {
+      await expect(box(page, name)).not.toBeChecked();
+    }
+  });
+
+  test('"Proceed" with two boxes ticked shows the toast; the two flags are stored', async ({ page }) => {
+    await openDisclaimer(page);
+    await box(page, 'Disclaimer').click();
+    await box(page, 'Terms & Conditions').click();
+    await visiblePage(page).getByRole('button', { name: 'Proceed' }).click();
+
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText(PROCEED_TOAST, { useInnerText: true });
+    expect(await storedFlag(page, 'disclaimerAccepted')).toBe('true');
+    expect(await storedFlag(page, 'termsAccepted')).toBe('true');
+    expect(await storedFlag(page, 'privacyAccepted')).toBeNull();
+    await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+    // A long toast: still there after two seconds, gone after three.
+    await page.waitForTimeout(2300);
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 1500 });
+  });
+
+  test('all three ticked: the home screen, with no way back, and again after a reload', async ({ page }) => {
+    await openDisclaimer(page);
+    await box(page, 'Disclaimer').click();
+    await box(page, 'Terms & Conditions').click();
+    // The rest of the row toggles the box too.
+    await visiblePage(page)
+      .locator('.stmk-check-row')
+      .filter({ has: page.getByRole('checkbox', { name: 'Privacy Policy' }) })
+      .click({ position: { x: 300, y: 20 } });
+    await expect(box(page, 'Privacy Policy')).toBeChecked();
+    await visiblePage(page).getByRole('button', { name: 'Proceed' }).click();
+
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Proceed' })).toHaveCount(0);
+
+    // The disclaimer's entry was replaced: going back leaves the app instead.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Proceed' })).toHaveCount(0);
+  });
+
+  test('ticking then unticking "Terms & Conditions" stores false', async ({ page }) => {
+    await openDisclaimer(page);
+    await box(page, 'Terms & Conditions').click();
+    await expect.poll(() => storedFlag(page, 'termsAccepted')).toBe('true');
+    await box(page, 'Terms & Conditions').click();
+    await expect(box(page, 'Terms & Conditions')).not.toBeChecked();
+    await expect.poll(() => storedFlag(page, 'termsAccepted')).toBe('false');
+  });
+
+  for (const [label, pagePath] of [
+    ['Privacy Policy', '/privacy_policy.html'],
+    ['Terms & Conditions', '/terms_conditions.html'],
+  ] as const) {
+    test(`the underlined "${label}" label opens its page and leaves the box alone`, async ({
+      page,
+      context,
+    }) => {
+      await openDisclaimer(page);
+      const opened = context.waitForEvent('page');
+      await visiblePage(page).getByRole('button', { name: label, exact: true }).click();
+      const popup = await opened;
+      expect(new URL(popup.url()).pathname).toBe(pagePath);
+      await popup.close();
+      await expect(box(page, label)).not.toBeChecked();
+      const key = label === 'Privacy Policy' ? 'privacyAccepted' : 'termsAccepted';
+      expect(await storedFlag(page, key)).toBeNull();
+    });
+  }
+});
+
+test.describe('information mode', () => {
+  test('one ticked box that cannot be unticked, no "Proceed", a taller text', async ({ page }) => {
+    await openDisclaimer(page);
+    const askingHeight = await visiblePage(page)
+      .getByRole('region', { name: 'Disclaimer text' })
+      .evaluate((el) => el.getBoundingClientRect().height);
+
+    await page.goto('/disclaimer');
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Proceed' })).toHaveCount(0);
+    const agreed = screen.getByRole('checkbox');
+    await expect(agreed).toHaveCount(1);
+    await expect(agreed).toBeChecked();
+    const infoHeight = await screen
+      .getByRole('region', { name: 'Disclaimer text' })
+      .evaluate((el) => el.getBoundingClientRect().height);
+    expect(infoHeight).toBeGreaterThan(askingHeight);
+
+    await agreed.click();
+    await expect(page.getByRole('status')).toHaveText('You cannot undo this action!');
+    await expect(agreed).toBeChecked();
+    await screen.getByText("You've already agreed to the above disclaimer", { exact: false }).click();
+    await expect(agreed).toBeChecked();
+    expect(await storedFlag(page, 'disclaimerAccepted')).toBeNull();
+    // A short toast: gone after two seconds.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 3000 });
+  });
+});

@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { acceptFlags, expect, test, visiblePage } from './fixtures';
+
+const ANDROID_URL = 'https://play.google.com/store/apps/details?id=uk.staymark.app';
+const IOS_URL = 'https://apps.apple.com/app/id1600000001';
+
+async function openHome(page: Page): Promise<void> {
+  await acceptFlags(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Trips' })).toBeVisible();
+}
+
+/** The computed font family of the app bar title on the visible page. */
+function titleFont(page: Page) {
+  return visiblePage(page)
+    .locator('ion-title span')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+}
+
+test.describe('start gate', () => {
+  test('a fresh start shows the disclaimer in acceptance mode, and it stays', async ({ page }) => {
+    await page.goto('/');
+    const screen = visiblePage(page);
+    await expect(screen.getByText('DISCLAIMER', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Proceed' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(screen.getByRole('button', { name: 'Proceed' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Trips' })).toHaveCount(0);
+  });
+
+  test.describe('partial acceptance', () => {
+    for (const missing of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+      test(`without ${missing} the disclaimer shows, also at /home`, async ({ page }) => {
+        await page.addInitScript((absent) => {
+          for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+            if (key !== absent) window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+          }
+        }, missing);
+        for (const path of ['/', '/home']) {
+          await page.goto(path);
+          await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+          await expect(page.getByRole('tab', { name: 'Profiles' })).toHaveCount(0);
+        }
+      });
+    }
+  });
+
+  test('all three flags stored: the home screen, starting on profiles', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Trips' })).toHaveAttribute('aria-selected', 'false');
+    await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toHaveCount(0);
+  });
+});
+
+test.describe('app bar', () => {
+  test('logo and Horta for "STMK"; back arrow and Oswald for another title', async ({ page }) => {
+    await openHome(page);
+    const home = visiblePage(page);
+    await expect(home.getByRole('img', { name: 'Staymark logo' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    expect(await titleFont(page)).toMatch(/^"?Horta"?/);
+
+    await page.goto('/disclaimer');
+    const info = visiblePage(page);
+    await expect(info.getByText('DISCLAIMER', { exact: true })).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(info.getByRole('img', { name: 'Staymark logo' })).toHaveCount(0);
+    expect(await titleFont(page)).toMatch(/^"?Oswald"?/);
+  });
+
+  test('the menu lists its four entries in order and opens App Info', async ({ page }) => {
+    await openHome(page);
+    await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveText(['App Info', 'Share App', 'Feedback', 'Help']);
+    const font = await entries.first().evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/^"?Kollektif"?/);
+
+    await entries.filter({ hasText: 'App Info' }).click();
+    await expect(page).toHaveURL(/\/app-info$/);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Trips' })).toBeVisible();
+  });
+
+  test('"Share App" without a share sheet copies the share text', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page);
+    // Make sure this browser has no share sheet, whatever its build offers.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await expect(page.getByRole('status')).toHaveText('Share text copied to the clipboard');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const blank = ' '.repeat(7);
+    expect(copied).toBe(
+      `Hey,\n${blank}\nSTMK helps your to track your settlement in the UK. This app is one stop ` +
+        `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
+        `Get it for free at ${ANDROID_URL} or ${IOS_URL}`,
+    );
+  });
+
+  test('a share sheet gets the subject and text; closing it is not an error', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => {
+      const calls: ShareData[] = [];
+      (window as unknown as { shareCalls: ShareData[] }).shareCalls = calls;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          calls.push(data);
+          return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+        },
+      });
+    });
+    await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shareCalls: ShareData[] }).shareCalls))
+      .toEqual([
+        expect.objectContaining({
+          title: 'Staymark app- Android/iPhone',
+          text: expect.stringMatching(/^Hey,\n {7}\nSTMK helps/),
+        }),
+      ]);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+});
+
+test.describe('home screen tabs', () => {
+  test('tapping a tab selects it and draws that tab afresh', async ({ page }) => {
+    await openHome(page);
+    const profiles = page.getByRole('tab', { name: 'Profiles' });
+    const trips = page.getByRole('tab', { name: 'Trips' });
+    await trips.click();
+    await expect(trips).toHaveAttribute('aria-selected', 'true');
+    await expect(profiles).toHaveAttribute('aria-selected', 'false');
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+    await profiles.click();
+    await expect(profiles).toHaveAttribute('aria-selected', 'true');
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
+  });
+
+  test('the profiles tab keeps its scroll offset across a visit to trips', async ({ page }) => {
+    await acceptFlags(page);
+    await page.goto('/');
+    await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+    await page.evaluate(async () => {
+      const { DatabaseHelper, ProfileModel } = window.stmkTestHooks!;
+      for (let i = 0; i < 14; i++) {
+        await DatabaseHelper.instance.saveProfile(
+          new ProfileModel({
+            uniqueId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+            name: `Person ${i}`,
+            passportNumber: `P${1000 + i}`,
+            applicantType: 'Main Applicant',
+            situation: 'Work Visa',
+          }),
+        );
+      }
+    });
+    await page.reload();
+    await expect(visiblePage(page).getByText('PERSON 13')).toBeVisible();
+
+    const scroller = () =>
+      visiblePage(page)
+        .locator('ion-content.stmk-home-content')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await visiblePage(page)
+      .locator('ion-content.stmk-home-content')
+      .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 400));
+    await expect.poll(scroller).toBe(400);
+
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+    await expect.poll(scroller).toBe(0);
+
+    await page.getByRole('tab', { name: 'Profiles' }).click();
+    await expect(visiblePage(page).getByText('PERSON 13')).toBeAttached();
+    await expect.poll(scroller).toBe(400);
+  });
+});
+
+test('a screen that fails to draw shows the crash screen with a way home', async ({ page }) => {
+  await acceptFlags(page);
+  await page.goto('/crash-test');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await alert.getByRole('button', { name: 'Back to the home screen' }).click();
+  await expect(page.getByRole('tab', { name: 'Trips' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
