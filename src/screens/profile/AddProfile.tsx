@@ -1,0 +1,167 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { AppFab } from '../../controls/AppFab';
+import { BaseAppBar } from '../../controls/BaseAppBar';
+import { PageBackground } from '../../controls/PageBackground';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { ProfileModel } from '../../models/ProfileModel';
+import { showToast } from '../../platform/toast';
+import { randomUuid } from '../../platform/uuid';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { useStore } from '../../providers/StoreContext';
+import { useAsync } from '../../utils/useAsync';
+import { WidgetUtils } from '../../utils/WidgetUtils';
+import type { Situations } from './data/Situations';
+import { SituationAlert } from './dialogs/SituationAlert';
+import { applicantTypeFromState, applicantTypeOfKind, useProfileNavigation } from './profileNavigation';
+import {
+  profileSaveProblem,
+  SITUATION_PROMPT,
+  situationOutcome,
+  type SituationOutcome,
+} from './profileTexts';
+import { SituationLockedDialog } from './SituationLockedDialog';
+import './profile.css';
+
+/** The profile editor: a new profile of the chosen applicant type, or an existing one. */
+export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
+  const edit = mode === 'Edit';
+  const params = useParams();
+  const location = useLocation();
+  const nav = useProfileNavigation();
+  const profiles = useStore(ProfileProvider);
+
+  const applicantTypeInput = edit
+    ? (applicantTypeFromState(location.state) ??
+      new URLSearchParams(location.search).get('applicantType') ??
+      '')
+    : applicantTypeOfKind(params.kind);
+
+  const [uniqueId, setUniqueId] = useState(() => (edit ? (params.uniqueId ?? '') : randomUuid()));
+  const [applicantType, setApplicantType] = useState(edit ? '' : applicantTypeInput);
+  const [name, setName] = useState('');
+  const [passportNumber, setPassportNumber] = useState('');
+  const [situation, setSituation] = useState('');
+  const [fieldText, setFieldText] = useState(SITUATION_PROMPT);
+  const [outcome, setOutcome] = useState<SituationOutcome | undefined>();
+  const [storedSituation, setStoredSituation] = useState('');
+  const [choosing, setChoosing] = useState(false);
+  const [lockedOpen, setLockedOpen] = useState(false);
+  const picked = useRef<Situations | undefined>(undefined);
+
+  // Edit mode: the stored profile fills the inputs once it arrives. Until then, and when no
+  // profile has this id, the inputs stay empty and saving stops at the name check.
+  const [stored] = useAsync(
+    () => (edit ? DatabaseHelper.instance.getUserWithId(params.uniqueId ?? '') : Promise.resolve(undefined)),
+    [edit, params.uniqueId],
+  );
+  useEffect(() => {
+    if (stored.status !== 'value' || !stored.value) return;
+    const p = stored.value;
+    setName(p.name ?? '');
+    setPassportNumber(p.passportNumber ?? '');
+    setApplicantType(p.applicantType ?? '');
+    setSituation(p.situation ?? '');
+    setUniqueId(p.uniqueId ?? '');
+    setStoredSituation(p.situation ?? '');
+  }, [stored]);
+
+  const updateSituation = () => {
+    const chosen = picked.current;
+    if (!chosen) return;
+    setOutcome(situationOutcome(chosen));
+    setFieldText(chosen.name);
+    setSituation(chosen.name);
+  };
+
+  const save = () => {
+    const problem = profileSaveProblem({ name, passportNumber, situation, edit });
+    if (problem === 'silent') return;
+    if (problem) {
+      showToast(problem.message, problem.position, 'short');
+      return;
+    }
+    const trimmedName = name.trim();
+    profiles.addProfile({
+      applicantType: applicantTypeInput,
+      passportNumber: passportNumber.trim(),
+      situation,
+      uniqueId,
+      ...(trimmedName ? { name: trimmedName } : {}),
+    });
+    const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
+    const write = edit
+      ? DatabaseHelper.instance.updateProfile(record)
+      : DatabaseHelper.instance.saveProfile(record);
+    write.catch((error: unknown) => console.debug('Profile save failed', error));
+    nav.close();
+  };
+
+  const saveOffered = edit || outcome?.saveAllowed === true;
+
+  return (
+    <IonPage>
+      <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
+      <IonContent className="stmk-page">
+        <PageBackground image="4.jpg" />
+        <div className="stmk-profile-body stmk-editor">
+          <TextField label="Name" hint="Enter your name" value={name} onChange={setName} />
+          <TextField
+            label="Passport Number"
+            hint="Enter valid passport/travel document #"
+            value={passportNumber}
+            onChange={setPassportNumber}
+          />
+          {applicantTypeInput !== 'Main Applicant' && !edit && (
+            <div className="stmk-panel">* Choose your Main Applicant&apos;s situation as yours here</div>
+          )}
+          {edit ? (
+            <button
+              type="button"
+              className="stmk-card stmk-situation-card"
+              onClick={() => setLockedOpen(true)}
+            >
+              <span>{storedSituation}</span>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+          ) : (
+            WidgetUtils.dropDownField(fieldText, () => setChoosing(true))
+          )}
+          {!edit && outcome && <div className="stmk-card stmk-centred">{outcome.message}</div>}
+          {!edit && outcome?.notice === 'newVisa' && WidgetUtils.newVisa()}
+          {!edit && outcome?.notice === 'comingSoon' && WidgetUtils.comingSoon()}
+        </div>
+        {saveOffered && <AppFab label="Save Profile" onClick={save} />}
+        <SituationAlert
+          isOpen={choosing}
+          title="Your situation is..."
+          callback={(s) => {
+            picked.current = s;
+          }}
+          onDidDismiss={() => {
+            setChoosing(false);
+            updateSituation();
+          }}
+        />
+        <SituationLockedDialog isOpen={lockedOpen} onDidDismiss={() => setLockedOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function TextField(props: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <label className="stmk-panel">
+      <span className="stmk-field-label">{props.label}</span>
+      <input
+        className="stmk-text-input"
+        type="text"
+        placeholder={props.hint}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  );
+}

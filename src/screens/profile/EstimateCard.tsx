@@ -1,0 +1,35 @@
+import { IonSpinner } from '@ionic/react';
+import type { SettlementEstimate } from '../../utils/settlementEstimate';
+import type { AsyncState } from '../../utils/useAsync';
+import { daysToGoLook } from './profileTexts';
+import './profile.css';
+
+/** The details screen's estimate: days to go, the date and the footnote; red when close. */
+export function EstimateCard({ estimate }: { estimate: AsyncState<SettlementEstimate | undefined> }) {
+  if (estimate.status === 'pending') {
+    return (
+      <div className="stmk-centred">
+        <IonSpinner aria-label="Loading estimate" />
+      </div>
+    );
+  }
+  if (estimate.status === 'error' || !estimate.value) return null;
+  const { daysToGo, eligibilityDate } = estimate.value;
+  const look = daysToGoLook(daysToGo);
+  const red = look === 'normal' ? undefined : 'stmk-red-text';
+  return (
+    <div className="stmk-panel stmk-estimate" data-testid="estimate">
+      {look === 'alreadyEligible' ? (
+        <p className="stmk-days stmk-eligible-red">You&apos;re already eligible!</p>
+      ) : (
+        <p>
+          <span className={`stmk-days ${red ?? ''}`}>{`${daysToGo} days* `}</span>
+          <span>to go...</span>
+        </p>
+      )}
+      <p>You&apos;re eligible for settlement from</p>
+      <p className={`stmk-estimate-date ${red ?? ''}`}>{`${eligibilityDate}*`}</p>
+      <div className="stmk-footnote">* from the latest eligible visa information provided</div>
+    </div>
+  );
+}

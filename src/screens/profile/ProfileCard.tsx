@@ -1,0 +1,74 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { VisaModel } from '../../models/VisaModel';
+import type { SettlementEstimate } from '../../utils/settlementEstimate';
+import type { AsyncState } from '../../utils/useAsync';
+import { cardEligibilityDate, profileVisaLabel } from './profileTexts';
+import { useProfileRecords } from './useProfileRecords';
+
+export interface ProfileCardProps {
+  profile: ProfileModel;
+  onOpen: (profile: ProfileModel) => void;
+  onDelete: (profile: ProfileModel) => void;
+}
+
+/** One profile of the list: name, passport, visa, applicant type and estimate. */
+export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // Loads start when the card mounts; a record that cannot be read spoils only this card.
+  const { visas, estimate } = useProfileRecords(profile);
+
+  const askToDelete = () => {
+    void sliding.current?.close();
+    onDelete(profile);
+  };
+
+  const deleteOption = (
+    <IonItemOption className="stmk-delete-option" onClick={askToDelete}>
+      <IonIcon slot="start" icon={trash} aria-hidden="true" />
+      Delete
+    </IonItemOption>
+  );
+
+  return (
+    <IonItemSliding ref={sliding} className="stmk-profile-sliding" data-profile={profile.uniqueId}>
+      <IonItemOptions side="start">{deleteOption}</IonItemOptions>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="stmk-profile-item"
+        onClick={() => onOpen(profile)}
+      >
+        <div className="stmk-profile-card">
+          <div className="stmk-profile-row">
+            <span className="stmk-profile-name">{profile.name?.toUpperCase() ?? ''}</span>
+            <span>{profile.passportNumber}</span>
+          </div>
+          <div className="stmk-profile-row">
+            <span>{visaLabelCell(visas)}</span>
+            <span>{profile.applicantType}</span>
+          </div>
+          <div className="stmk-profile-row stmk-profile-estimate" data-testid="estimate-row">
+            {estimateCell(estimate)}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+function visaLabelCell(visas: AsyncState<VisaModel[]>) {
+  if (visas.status === 'pending') return <IonSpinner name="dots" aria-label="Loading visa" />;
+  if (visas.status === 'error') return '';
+  return profileVisaLabel(visas.value);
+}
+
+function estimateCell(estimate: AsyncState<SettlementEstimate | undefined>) {
+  if (estimate.status === 'pending') return <IonSpinner name="dots" aria-label="Loading estimate" />;
+  if (estimate.status === 'error' || estimate.value === undefined) return null;
+  return <span>{`Settlement Eligibility from ${cardEligibilityDate(estimate.value)}*`}</span>;
+}

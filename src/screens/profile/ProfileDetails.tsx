@@ -1,0 +1,141 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { AppFab } from '../../controls/AppFab';
+import { BaseAppBar } from '../../controls/BaseAppBar';
+import { PageBackground } from '../../controls/PageBackground';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { VisaModel } from '../../models/VisaModel';
+import type { AsyncState } from '../../utils/useAsync';
+import { EstimateCard } from './EstimateCard';
+import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
+import { visasNewestFirst } from './profileTexts';
+import { useProfileRecords } from './useProfileRecords';
+import { VisaFieldDetails } from './visa/VisaFieldDetails';
+import './profile.css';
+
+type ProfileState = AsyncState<ProfileModel | undefined>;
+
+/**
+ * The profile that the screen shows: the one handed over by the list, or, after a reload of
+ * the page or an edit, the stored one read again.
+ */
+function useShownProfile(uniqueId: string, given: ProfileModel | undefined) {
+  const [profile, setProfile] = useState<ProfileState>(
+    given ? { status: 'value', value: given } : { status: 'pending' },
+  );
+  const reread = useCallback(() => {
+    DatabaseHelper.instance.getUserWithId(uniqueId).then(
+      (value) => setProfile({ status: 'value', value }),
+      (error: unknown) => setProfile({ status: 'error', error }),
+    );
+  }, [uniqueId]);
+  const hadProfile = useRef(given !== undefined);
+  useEffect(() => {
+    if (!hadProfile.current) reread();
+  }, [reread]);
+  return [profile, reread] as const;
+}
+
+/** One profile: its details, its estimate in full and its visas, newest first. */
+export function ProfileDetails() {
+  const { uniqueId = '' } = useParams();
+  const location = useLocation();
+  const nav = useProfileNavigation();
+  const [given] = useState(() => profileFromState(location.state));
+  const [profile, reread] = useShownProfile(uniqueId, given);
+  const shown = profile.status === 'value' ? profile.value : undefined;
+  const applicantType = applicantTypeFromState(location.state) ?? shown?.applicantType ?? '';
+
+  const [generation, setGeneration] = useState(0);
+  const reload = useCallback(() => setGeneration((g) => g + 1), []);
+  const { visas, estimate } = useProfileRecords(shown, generation);
+
+  const firstEnter = useRef(true);
+  const editing = useRef(false);
+  useIonViewWillEnter(() => {
+    if (firstEnter.current) {
+      firstEnter.current = false;
+      return;
+    }
+    // Back from an editor: the profile editor may have changed the record itself.
+    if (editing.current) reread();
+    editing.current = false;
+    reload();
+  });
+
+  return (
+    <IonPage>
+      <BaseAppBar title={`${applicantType} Details`} />
+      <IonContent className="stmk-page">
+        <PageBackground image="21.jpg" />
+        <div className="stmk-profile-body stmk-editor">
+          {profile.status === 'error' && (
+            <div className="stmk-centred">
+              <IonSpinner aria-label="Loading profile" />
+            </div>
+          )}
+          {profile.status === 'value' && !shown && (
+            <div className="stmk-panel">This profile no longer exists.</div>
+          )}
+          {shown && (
+            <>
+              <DetailsHeader
+                profile={shown}
+                onEdit={() => {
+                  editing.current = true;
+                  nav.editProfile(uniqueId, applicantType);
+                }}
+              />
+              <EstimateCard estimate={estimate} />
+              <VisaList visas={visas} refresh={reload} />
+            </>
+          )}
+        </div>
+        {shown && <AppFab label="Add Visa" onClick={() => nav.addVisa(shown)} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DetailsHeader({ profile, onEdit }: { profile: ProfileModel; onEdit: () => void }) {
+  return (
+    <div className="stmk-panel stmk-details-header">
+      <div>
+        {profile.name !== undefined && <p>{`Name: ${profile.name}`}</p>}
+        <p>{`Passport: ${profile.passportNumber ?? ''}`}</p>
+        <p>{`Situation:  ${profile.situation ?? ''}`}</p>
+      </div>
+      <IonButton fill="clear" aria-label="Edit profile" onClick={onEdit}>
+        <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+function VisaList({ visas, refresh }: { visas: AsyncState<VisaModel[]>; refresh: () => void }) {
+  if (visas.status === 'pending') return null;
+  if (visas.status === 'error') {
+    return (
+      <div className="stmk-centred">
+        <IonSpinner aria-label="Loading visas" />
+      </div>
+    );
+  }
+  if (visas.value.length === 0) {
+    return (
+      <div className="stmk-card stmk-centred stmk-message-card">
+        {'Add visa information to calculate\nthe continuous residence towards settlement'}
+      </div>
+    );
+  }
+  return (
+    <div className="stmk-visa-list">
+      {visasNewestFirst(visas.value).map((visa, index) => (
+        <VisaFieldDetails key={visa.visaUniqueId ?? index} index={index} visa={visa} refresh={refresh} />
+      ))}
+    </div>
+  );
+}

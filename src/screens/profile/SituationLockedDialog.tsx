@@ -1,0 +1,37 @@
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import { dialogColourVars } from './dialogs/dialogColours';
+import './dialogs/dialogs.css';
+import './profile.css';
+
+/** Says, in edit mode, that a profile's situation stays as it was created. */
+export function SituationLockedDialog({
+  isOpen,
+  onDidDismiss,
+}: {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      className="stmk-dialog"
+      style={dialogColourVars()}
+      htmlAttributes={{ 'aria-label': 'Situation' }}
+    >
+      <div className="stmk-dialog-body">
+        <p className="stmk-message">
+          {'You cannot change the situation. \n Create a new profile with your new situation instead.'}
+        </p>
+        <div className="stmk-dialog-actions">
+          <button type="button" className="stmk-text-button" onClick={() => void modal.current?.dismiss()}>
+            OK
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonCheckbox } from '@ionic/react';
+import type { VisaDateKind, VisaEditorState } from './visaEditorState';
+import '../profile.css';
+
+export interface VisaDateSectionsProps {
+  state: VisaEditorState;
+  openPicker: (kind: VisaDateKind) => void;
+  toggleOutside: () => void;
+}
+
+/** Issue and expiry dates, and the date of entry for a visa obtained outside the UK. */
+export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateSectionsProps) {
+  return (
+    <>
+      <div className="stmk-panel">
+        <div className="stmk-date-row">
+          <span className="stmk-field-label">Visa Issued</span>
+          <span className="stmk-field-label">Visa Expiry</span>
+        </div>
+        <div className="stmk-date-row">
+          <button type="button" className="stmk-card stmk-date-card" onClick={() => openPicker('issue')}>
+            {state.issueText ?? 'Visa Issued on'}
+          </button>
+          <button type="button" className="stmk-card stmk-date-card" onClick={() => openPicker('expiry')}>
+            {state.expiryText ?? 'Visa Expiry on'}
+          </button>
+        </div>
+      </div>
+      <div className="stmk-panel stmk-editor">
+        <IonCheckbox
+          className="stmk-checkbox-light"
+          labelPlacement="end"
+          justify="start"
+          checked={state.obtainedOutside}
+          onIonChange={toggleOutside}
+        >
+          Was this visa obtained outside of the UK?
+        </IonCheckbox>
+        {state.obtainedOutside && (
+          <button type="button" className="stmk-entry-block" onClick={() => openPicker('entry')}>
+            <span className="stmk-field-label">Date of Entry</span>
+            <span className="stmk-note">* This date is used to calculate your settlement eligibility</span>
+            <span className="stmk-card stmk-date-card">
+              {state.entryText ?? 'Select first entry to the UK with this visa *'}
+            </span>
+          </button>
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, trash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { VisaModel } from '../../../models/VisaModel';
+import { useStore } from '../../../providers/StoreContext';
+import { VisaProvider } from '../../../providers/VisaProvider';
+import { DialogUtils } from '../../../utils/DialogUtils';
+import {
+  ELIGIBLE_VISA_MESSAGE,
+  INELIGIBLE_VISA_MESSAGE,
+  visaFullLabel,
+  visaLeadsToSettlement,
+  visaTitle,
+} from '../profileTexts';
+import '../profile.css';
+
+export interface VisaFieldDetailsProps {
+  /** Position in the details screen's list, from 0; the first card starts expanded. */
+  index: number;
+  visa: VisaModel;
+  /** The details screen's refresh, called after the delete dialog closes, whatever the answer. */
+  refresh: () => void;
+}
+
+/** One stored visa in the profile details: an expandable card with a delete icon. */
+export function VisaFieldDetails({ index, visa, refresh }: VisaFieldDetailsProps) {
+  const visas = useStore(VisaProvider);
+  const [expanded, setExpanded] = useState(() => index === 0);
+  const [deleting, setDeleting] = useState(false);
+
+  // The store follows the database after every drawing; the read is not awaited and sends no
+  // notification, so it cannot cause another drawing.
+  useEffect(() => {
+    void visas.reloadVisa();
+  });
+
+  // Worked out at each drawing, so it always belongs to the visa the card shows.
+  const eligible = visaLeadsToSettlement(visa);
+  const colour = eligible ? undefined : 'stmk-red-text';
+  const bodyId = `visa-body-${visa.visaUniqueId ?? index}`;
+
+  return (
+    <div className="stmk-card stmk-visa-card" data-visa={visa.visaUniqueId}>
+      <div className="stmk-visa-title">
+        <button
+          type="button"
+          className={`stmk-visa-toggle ${colour ?? ''}`}
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span>{visaTitle(visa)}</span>
+          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="stmk-visa-delete"
+          aria-label="Delete visa"
+          onClick={() => setDeleting(true)}
+        >
+          <IonIcon icon={trash} aria-hidden="true" />
+        </button>
+      </div>
+      {expanded && (
+        <div className="stmk-visa-body" id={bodyId}>
+          <div className="stmk-visa-label">{visaFullLabel(visa)}</div>
+          <div className={`stmk-centred ${colour ?? ''}`}>
+            {eligible ? ELIGIBLE_VISA_MESSAGE : INELIGIBLE_VISA_MESSAGE}
+          </div>
+          <div className="stmk-date-row">
+            <span>Visa Issued</span>
+            <span className="ion-text-end">Visa Expiry</span>
+          </div>
+          <div className="stmk-date-row">
+            <div className="stmk-date-face">{visa.visaIssue}</div>
+            <div className="stmk-date-face">{visa.visaExpiry}</div>
+          </div>
+          {visa.dateOfEntry && (
+            <>
+              <span>Date of Entry</span>
+              <div className="stmk-date-face">{visa.dateOfEntry}</div>
+            </>
+          )}
+        </div>
+      )}
+      {DialogUtils.buildDeleteDialog({
+        isOpen: deleting,
+        visaUniqueId: visa.visaUniqueId ?? '',
+        onDidDismiss: () => {
+          setDeleting(false);
+          refresh();
+        },
+      })}
+    </div>
+  );
+}
