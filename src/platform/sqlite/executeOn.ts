@@ -1,5 +1,38 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlStatement } from './SqlConnection';
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlConnection';
+
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function quoteText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Rows of a SELECT, fetched as one JSON text built by the engine. Reading cell by cell across
+ * the wasm boundary costs microseconds a value; one text for the whole result is several times
+ * faster for long lists. Undefined when the statement does not suit (no SELECT, or a value that
+ * JSON cannot hold): the caller reads it the ordinary way.
+ */
+function selectAsJson(db: Database, sql: string, bind: SqlValue[] | undefined): SqlRow[] | undefined {
+  if (!/^\s*SELECT\b/i.test(sql)) return undefined;
+  try {
+    const stmt = db.prepare(sql);
+    let names: string[];
+    try {
+      names = stmt.getColumnNames();
+    } finally {
+      stmt.finalize();
+    }
+    if (names.length === 0 || new Set(names).size !== names.length) return undefined;
+    const pairs = names.map((n) => `${quoteText(n)}, ${quoteName(n)}`).join(', ');
+    const json = db.selectValue(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`, bind);
+    return typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Runs statements on an engine database; shared by the worker and the in-memory connection. */
 export function executeOn(
@@ -8,12 +41,9 @@ export function executeOn(
   statements: readonly SqlStatement[],
 ): SqlResult[] {
   return statements.map(({ sql, args }) => {
-    const rows = db.exec({
-      sql,
-      bind: args && args.length > 0 ? [...args] : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    });
+    const bind = args && args.length > 0 ? [...args] : undefined;
+    const rows =
+      selectAsJson(db, sql, bind) ?? db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
     return {
       rows,
       changes: db.changes(),
