@@ -33,7 +33,7 @@ export class DateFormatError extends Error {
   constructor(
     readonly text: string,
     readonly pattern: string,
-    reason = 'does not fit',
+    readonly reason = 'does not fit',
   ) {
     super(`Cannot read date "${text}" as ${pattern}: ${reason}`);
     this.name = 'DateFormatError';
@@ -236,12 +236,12 @@ export class AppDateFormats {
 
   /** An 8-digit trip date text, read as "dd/MM/yyyy" after inserting separators. */
   convertSlashedDateString(text: string): DayNumber {
-    return parseDay(this.getDateStringFormatted(text), 'dd/MM/yyyy');
+    return readTripDate(text, '/');
   }
 
   /** The same date as `convertSlashedDateString`, read through "dd-MM-yyyy". */
   convertHyphenatedDateString(text: string): DayNumber {
-    return parseDay(insertSeparators(text, '-'), 'dd-MM-yyyy');
+    return readTripDate(text, '-');
   }
 
   /** A visa date text "dd-MMM-yyyy". */
@@ -257,11 +257,23 @@ export class AppDateFormats {
   /** Every day of a trip range, both ends included, as "dd-MMM-yyyy" texts. */
   getDateList(dateRange: string): string[] {
     const [exitText, returnText] = splitRange(dateRange);
-    const exit = parseDay(this.getDateStringFormatted(exitText), 'dd/MM/yyyy');
-    const back = parseDay(this.getDateStringFormatted(returnText), 'dd/MM/yyyy');
+    const exit = this.convertSlashedDateString(exitText);
+    const back = this.convertSlashedDateString(returnText);
     const days: string[] = [];
     for (let d = exit; d <= back; d = addDays(d, 1)) days.push(formatDay(d, AppDateFormats.visaPattern));
     return days;
+  }
+}
+
+/** Reads a stored trip date; a failure names the stored text, not the separated one. */
+function readTripDate(text: string, separator: '/' | '-'): DayNumber {
+  const pattern = `dd${separator}MM${separator}yyyy`;
+  const separated = insertSeparators(text, separator);
+  try {
+    return parseDay(separated, pattern);
+  } catch (error) {
+    if (!(error instanceof DateFormatError)) throw error;
+    throw new DateFormatError(text, AppDateFormats.tripPattern, `read as "${separated}": ${error.reason}`);
   }
 }
 

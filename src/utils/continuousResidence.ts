@@ -51,14 +51,51 @@ export function tripDateText(trip: TripFields, field: 'dateOfExit' | 'dateReturn
   return text;
 }
 
+// The same results as `dayFromParts` and `partsOfDay`, by arithmetic alone: the estimate reads
+// and steps thousands of days per call, and building Date objects dominated its time.
+
+/** `dayFromParts` without Date objects: days and months out of range roll over. */
+export function civilDay(year: number, month: number, day: number): DayNumber {
+  const monthIndex = month - 1;
+  let y = year + Math.floor(monthIndex / 12);
+  const m = monthIndex - 12 * Math.floor(monthIndex / 12) + 1;
+  if (m <= 2) y -= 1;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5);
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return (era * 146097 + dayOfEra - 719468 + day - 1) as DayNumber;
+}
+
+/** The year of a day, as `partsOfDay` gives it. */
+export function civilYear(date: DayNumber): number {
+  return civilParts(date)[0];
+}
+
+/** `partsOfDay` without Date objects, as [year, month, day]. */
+export function civilParts(date: DayNumber): [year: number, month: number, day: number] {
+  const z = date + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
 /**
  * Last day of the 12-month window that starts on `date`: 365 days on for January and February,
  * 364 for later months, one more when that lands in a leap year.
  */
 export function oneYearStep(date: DayNumber): DayNumber {
-  const { year, month, day } = partsOfDay(date);
-  const target = dayFromParts(year, month, day + (month <= 2 ? 365 : 364));
-  return isLeapYear(partsOfDay(target).year) ? addDays(target, 1) : target;
+  const [year, month, day] = civilParts(date);
+  const target = civilDay(year, month, day + (month <= 2 ? 365 : 364));
+  return isLeapYear(civilYear(target)) ? addDays(target, 1) : target;
 }
 
 /** The same month and day `years` later; 29 February becomes 1 March in a common year. */

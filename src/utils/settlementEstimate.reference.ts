@@ -2,10 +2,18 @@
 // every date is read through the per-operation calls, and the rolling check looks at every
 // pair of trips. The app uses settlementEstimate.ts, which must give the same results.
 
-import { AppDateFormats, parseDay, splitRange, type DayNumber } from '../constants/AppDateFormats';
-import type { ProfileFields } from '../models/ProfileModel';
-import type { TripFields } from '../models/TripModel';
-import type { VisaFields } from '../models/VisaModel';
+import {
+  AppDateFormats,
+  addDays,
+  formatDay,
+  parseDay,
+  splitRange,
+  type DayNumber,
+} from '../constants/AppDateFormats';
+import { ProfileModel, type ProfileFields } from '../models/ProfileModel';
+import { TripModel, type TripFields } from '../models/TripModel';
+import { VisaModel, type VisaFields } from '../models/VisaModel';
+import { WorkVisaCategories } from '../screens/profile/data/WorkVisaCategories';
 import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
 import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
 import { ContinuousResidence, ContinuousResidenceEligibility, daysUntil } from './continuousResidence';
@@ -123,4 +131,94 @@ export function referenceSettlementRemainingDays(
 function mustHave(text: string | undefined): string {
   if (text === undefined) throw new Error('missing date');
   return text;
+}
+
+// Record builders for tests and benchmarks: records as the database gives them back.
+
+/** The catalogue texts a visa editor stores for a code, from the most specific entry. */
+export function catalogueTexts(
+  code: string,
+): Pick<VisaFields, 'visaType' | 'visaCategory' | 'subVisaCategory' | 'visaCode'> {
+  for (const type of WorkVisaTypes.getWorkVisaTypes()) {
+    if (type.code === code)
+      return { visaType: type.type, visaCategory: '', subVisaCategory: '', visaCode: code };
+    const categories =
+      type.type === 'Tier 1'
+        ? WorkVisaCategories.getTier1Categories()
+        : type.type === 'Tier 2'
+          ? WorkVisaCategories.getTier2Categories()
+          : [];
+    for (const category of categories) {
+      if (category.code === code) {
+        return { visaType: type.type, visaCategory: category.name, subVisaCategory: '', visaCode: code };
+      }
+      for (const sub of subCategoriesOf(category.code)) {
+        if (sub.code === code) {
+          return {
+            visaType: type.type,
+            visaCategory: category.name,
+            subVisaCategory: sub.name,
+            visaCode: code,
+          };
+        }
+      }
+    }
+  }
+  throw new Error(`no catalogue entry with code ${code}`);
+}
+
+export function subCategoriesOf(categoryCode: string): WorkVisaSubCategories[] {
+  switch (categoryCode) {
+    case 'T1ET':
+      return WorkVisaSubCategories.getT1ETVisaSubCategories();
+    case 'T1INV':
+      return WorkVisaSubCategories.getT1INVVisaSubCategories();
+    case 'T1ENT':
+      return WorkVisaSubCategories.getT1ENTVisaSubCategories();
+    default:
+      return [];
+  }
+}
+
+let serial = 0;
+
+/** A stored visa of the catalogue entry with `code`, dates as "dd-MMM-yyyy" texts. */
+export function visaRecord(code: string, visaIssue: string, visaExpiry?: string): VisaModel {
+  serial += 1;
+  return VisaModel.fromMap({
+    visaUniqueId: `visa-${serial}`,
+    profileUniqueId: 'profile-1',
+    ...catalogueTexts(code),
+    eligibility: 'Yes',
+    visaIssue,
+    visaExpiry: visaExpiry ?? formatDay(addDays(parseDay(visaIssue, 'dd-MMM-yyyy'), 5 * 366), 'dd-MMM-yyyy'),
+    dateOfEntry: null,
+  });
+}
+
+/** A stored trip between two days, written as the trip editor writes them. */
+export function tripRecord(exit: DayNumber, back: DayNumber): TripModel {
+  serial += 1;
+  const exitText = formatDay(exit, 'ddMMy');
+  const backText = formatDay(back, 'ddMMy');
+  return TripModel.fromMap({
+    uniqueId: `trip-${serial}`,
+    profileUniqueIds: 'profile-1',
+    country: 'France',
+    dateOfExit: exitText,
+    dateReturned: backText,
+    dateRange: `${exitText}_${backText}`,
+    tripReason: 'Holiday',
+    photoReference: null,
+  });
+}
+
+export function profileRecord(applicantType: 'Main Applicant' | 'Dependant'): ProfileModel {
+  return ProfileModel.fromMap({
+    uniqueId: 'profile-1',
+    name: 'Ada',
+    passportNumber: 'P1',
+    applicantType,
+    situation: 'On Work visa',
+  });
 }

@@ -5,13 +5,7 @@
 // ever move it later, so the result depends on the latest such return alone. That lets the
 // rolling check run in O(n log n) instead of looking at every pair of trips.
 
-import {
-  AppDateFormats,
-  dayFromParts,
-  daysBetween,
-  splitRange,
-  type DayNumber,
-} from '../constants/AppDateFormats';
+import { AppDateFormats, daysBetween, splitRange, type DayNumber } from '../constants/AppDateFormats';
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
@@ -19,6 +13,7 @@ import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCatego
 import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
 import {
   ALLOWED_DAYS,
+  civilDay,
   ContinuousResidence,
   ContinuousResidenceEligibility,
   daysUntil,
@@ -395,5 +390,5 @@ function readEightDigits(text: string, offset: number): DayNumber | undefined {
   }
   const day = Math.floor(value / 1e6);
   const month = Math.floor(value / 1e4) % 100;
-  return dayFromParts(value % 1e4, month, day);
+  return civilDay(value % 1e4, month, day);
 }
