@@ -195,3 +195,54 @@ test('a screen that fails to draw shows the crash screen with a way home', async
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('a floating button label shrinks in steps of 1 until it fits, and not below 12', async ({ page }) => {
+  await page.goto('/fab-lab');
+  await page.evaluate(() => document.fonts.ready);
+  const measure = (name: string) =>
+    page.getByRole('button', { name }).evaluate((button) => {
+      const label = button.querySelector('span') as HTMLElement;
+      const style = getComputedStyle(button);
+      const room = button.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      const fitsAt = (px: number) => {
+        label.style.fontSize = `${px}px`;
+        const fits = label.scrollWidth <= room + 0.5;
+        label.style.fontSize = `${size}px`;
+        return fits;
+      };
+      return { size, fits: fitsAt(size), fitsOneLarger: fitsAt(size + 1), family: style.fontFamily };
+    });
+
+  expect(await measure('Save')).toMatchObject({ size: 18, fits: true, family: /^"?Lato"?/ });
+  const middle = await measure('Send Feedback');
+  expect(middle.size).toBeGreaterThan(12);
+  expect(middle.size).toBeLessThan(18);
+  expect(middle).toMatchObject({ fits: true, fitsOneLarger: false });
+  expect(await measure('A rather long label for a narrow button')).toMatchObject({
+    size: 12,
+    fits: false,
+  });
+});
+
+test('a failed flag read leaves the disclaimer and reads no further flags', async ({ page }) => {
+  await page.addInitScript(() => {
+    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+      window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+    }
+    const reads: string[] = [];
+    (window as unknown as { flagReads: string[] }).flagReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      if (key.startsWith('CapacitorStorage.')) reads.push(key);
+      if (key === 'CapacitorStorage.termsAccepted') throw new Error('store unavailable');
+      return getItem.call(this, key);
+    };
+  });
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { flagReads: string[] }).flagReads)).toEqual([
+    'CapacitorStorage.disclaimerAccepted',
+    'CapacitorStorage.termsAccepted',
+  ]);
+});

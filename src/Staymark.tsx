@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './constants/theme.css';
 import { applyStmkTheme } from './constants/StmkTheme';
+import { AppFab } from './controls/AppFab';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import {
@@ -74,6 +75,19 @@ function CrashTest(): never {
   throw new Error('Forced failure for the crash screen test');
 }
 
+/** Browser tests' page for the floating button's label fitting. */
+function FabLab() {
+  return (
+    <IonPage>
+      <IonContent>
+        <AppFab label="Save" width={200} onClick={() => undefined} />
+        <AppFab label="Send Feedback" width={140} onClick={() => undefined} />
+        <AppFab label="A rather long label for a narrow button" width={120} onClick={() => undefined} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes];
 
 function Routes() {
@@ -87,6 +101,7 @@ function Routes() {
           <Route key={path} path={path} element={element} />
         ))}
         {import.meta.env.MODE === 'e2e' && <Route path="/crash-test" element={<CrashTest />} />}
+        {import.meta.env.MODE === 'e2e' && <Route path="/fab-lab" element={<FabLab />} />}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -65,11 +65,15 @@ export function AppFab({
     refit();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(refit);
     observer?.observe(button);
-    // The label's face may arrive after the first layout.
+    // The label's face may arrive after the first layout: fit again once it has.
     let live = true;
-    void document.fonts?.ready.then(() => live && refit());
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    const onFonts = () => live && refit();
+    fonts?.addEventListener('loadingdone', onFonts);
+    fonts?.load(`700 ${fontSize}px Lato`).then(onFonts, () => undefined);
     return () => {
       live = false;
+      fonts?.removeEventListener('loadingdone', onFonts);
       observer?.disconnect();
     };
   }, [label, fontSize, width, placement]);
