@@ -44,9 +44,9 @@ describe('situation catalogue', () => {
     expect(Situations.getSituationIdFromType(name)).toBe(id);
   });
 
-  it.each([
+  it.each<[number | null | undefined, boolean, boolean]>([
     [6, true, true],
-    ...[1, 2, 3, 7, 8, 9, 10, 11, 12, 13, 14].map((id) => [id, true, false] as const),
+    ...[1, 2, 3, 7, 8, 9, 10, 11, 12, 13, 14].map((id): [number, boolean, boolean] => [id, true, false]),
     [4, false, false],
     [5, false, false],
     [15, false, false],
