@@ -251,6 +251,7 @@ const styles = {
     background: AppColours.transparent,
     color: 'inherit',
     fontSize: 16,
+    fontFamily: 'inherit',
   },
   selectedDay: { background: NAVY, color: AppColours.white },
   outsideDay: { opacity: 0.3 },
