@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -26,6 +26,9 @@ export function ViewProfiles() {
   // Rewritten trips are staged here, apart from the trip editor's store.
   const staging = useRef<TripProvider | undefined>(undefined);
   const nav = useProfileNavigation();
+  // The home screen remounts this tab when its page comes back into view; reloading here as
+  // well covers a return that happens before the home screen counts its first entry.
+  useIonViewWillEnter(reload);
 
   const confirmDelete = () => {
     if (!toDelete) return;
