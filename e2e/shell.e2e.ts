@@ -185,6 +185,34 @@ test.describe('home screen tabs', () => {
   });
 });
 
+test('coming back to the home screen draws the current tab afresh', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'App Info' }).click();
+  await expect(page).toHaveURL(/\/app-info$/);
+
+  // A trip stored while the home screen is covered.
+  await page.evaluate(async () => {
+    const { DatabaseHelper, TripModel } = window.stmkTestHooks!;
+    await DatabaseHelper.instance.saveTrip(
+      new TripModel({
+        uniqueId: 'trip-while-away',
+        profileUniqueIds: '',
+        country: 'Portugal',
+        dateOfExit: '01052026',
+        dateReturned: '08052026',
+        dateRange: '01052026_08052026',
+        tripReason: 'Holiday',
+      }),
+    );
+  });
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Trips' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page).getByText('Portugal')).toBeVisible();
+});
+
 test('a screen that fails to draw shows the crash screen with a way home', async ({ page }) => {
   await acceptFlags(page);
   await page.goto('/crash-test');

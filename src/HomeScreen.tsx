@@ -1,4 +1,11 @@
-import { IonContent, IonFooter, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { airplane, people } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseAppBar } from './controls/BaseAppBar';
@@ -96,7 +103,7 @@ export function HomeScreenView() {
   const [generation, setGeneration] = useState(0);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const keeper = useRef<ScrollKeeper | undefined>(undefined);
-  const firstEnter = useRef(true);
+  const left = useRef(false);
   const tab = TABS[index] ?? TABS[0]!;
 
   keeper.current ??= new ScrollKeeper();
@@ -107,12 +114,14 @@ export function HomeScreenView() {
     setGeneration((g) => g + 1);
   }, []);
 
+  // Coming back into view after another screen covered this one: draw the tab afresh. (The
+  // first entry is the mount itself, which draws it anyway.)
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
   useIonViewWillEnter(() => {
-    // The first entry is the mount itself; later ones follow a screen closing above.
-    if (firstEnter.current) {
-      firstEnter.current = false;
-      return;
-    }
+    if (!left.current) return;
+    left.current = false;
     keeper.current?.leave();
     setGeneration((g) => g + 1);
   });
