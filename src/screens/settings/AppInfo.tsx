@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { config } from '../../config';
-import { PageBackground } from '../../controls/PageBackground';
+import { PageBackground, assetUrl } from '../../controls/PageBackground';
 import { getAppVersion } from '../../platform/appInfo';
 import { openStorePage } from '../../platform/appStore';
 import { useAsync } from '../../utils/useAsync';
@@ -46,12 +46,20 @@ export function AppInfo() {
         <PageBackground image="5.jpg" />
         <div className="stmk-settings-column">
           <div className="stmk-card stmk-appinfo-card">
-            <img className="stmk-round-logo stmk-appinfo-logo" src="assets/applogo.png" alt="Staymark logo" />
+            <img
+              className="stmk-round-logo stmk-appinfo-logo"
+              src={assetUrl('applogo.png')}
+              alt="Staymark logo"
+            />
             <p className="stmk-font-kollektif stmk-appinfo-line">
               <span>Version</span> <span data-testid="app-version">{versionText}</span>
             </p>
             <p className="stmk-font-kollektif stmk-appinfo-line">Developed by</p>
-            <img className="stmk-round-logo stmk-appinfo-maker" src="assets/orvane.png" alt="Orvane logo" />
+            <img
+              className="stmk-round-logo stmk-appinfo-maker"
+              src={assetUrl('orvane.png')}
+              alt="Orvane logo"
+            />
             <CreditLine />
             <hr className="stmk-appinfo-divider" />
             <p className="stmk-font-kollektif stmk-appinfo-line">Other apps by the developer</p>
@@ -64,7 +72,7 @@ export function AppInfo() {
                   aria-label={`${app.name} in the app store`}
                   onClick={() => openStorePage(app)}
                 >
-                  <img className="stmk-round-logo" src={app.logo} alt="" />
+                  <img className="stmk-round-logo" src={`${import.meta.env.BASE_URL}${app.logo}`} alt="" />
                 </button>
               ))}
             </div>
