@@ -71,6 +71,7 @@ export function DatabaseUnavailable() {
           background: 'transparent',
           color: 'inherit',
           cursor: 'pointer',
+          fontFamily: 'inherit',
         }}
       >
         Reload
