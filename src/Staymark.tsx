@@ -88,7 +88,17 @@ function FabLab() {
   );
 }
 
-const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes];
+// The browser tests' own pages; absent from real builds.
+const testRoutes =
+  import.meta.env.MODE === 'e2e'
+    ? [
+        { path: '/crash-test', element: <CrashTest /> },
+        { path: '/fab-lab', element: <FabLab /> },
+      ]
+    : [];
+
+// The outlet reads its children as routes: no empty slots (false or null) among them.
+const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes, ...testRoutes];
 
 function Routes() {
   return (
@@ -100,8 +110,6 @@ function Routes() {
         {featureRoutes.map(({ path, element }) => (
           <Route key={path} path={path} element={element} />
         ))}
-        {import.meta.env.MODE === 'e2e' && <Route path="/crash-test" element={<CrashTest />} />}
-        {import.meta.env.MODE === 'e2e' && <Route path="/fab-lab" element={<FabLab />} />}
       </IonRouterOutlet>
     </IonReactRouter>
   );
