@@ -45,7 +45,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${process.env.STMK_E2E_DIST || 'dist-e2e-4170'}`,
+      command: `npx vite preview --bypass-lock --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${process.env.STMK_E2E_DIST || 'dist-e2e-4170'}`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,
     },

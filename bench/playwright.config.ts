@@ -14,7 +14,7 @@ export default defineConfig({
   use: { ...base.use, baseURL: `http://127.0.0.1:${BENCH_PORT}` },
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --outDir dist-bench`,
+      command: `npx vite preview --bypass-lock --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --outDir dist-bench`,
       url: `http://127.0.0.1:${BENCH_PORT}/`,
       reuseExistingServer: false,
       cwd: '..',
