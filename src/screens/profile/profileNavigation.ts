@@ -58,8 +58,10 @@ export function useProfileNavigation() {
         const state: ProfileRouteState = { profile: fieldsOf(profile) };
         navigate(`/visa/new/${encodeURIComponent(profile.uniqueId ?? '')}`, { state });
       },
+      /** Pops the screen; one opened straight from its address goes to the home screen. */
       close() {
-        router.goBack();
+        if (router.canGoBack()) router.goBack();
+        else router.push('/home', 'root', 'replace');
       },
     }),
     [navigate, router],
