@@ -67,35 +67,57 @@ export function civilDay(year: number, month: number, day: number): DayNumber {
   return (era * 146097 + dayOfEra - 719468 + day - 1) as DayNumber;
 }
 
+/** Days from 1 March of year 0, where the 400-year cycles begin. */
+function eraDay(date: number): number {
+  return date + 719468;
+}
+
+/** Years since the start of the era, counted from 1 March. */
+function marchYearOfEra(dayOfEra: number): number {
+  return Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+}
+
+/** Month offset from March (0 for March, 11 for February) of a day of the era. */
+function marchMonth(dayOfEra: number, yearOfEra: number): number {
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  return Math.floor((5 * dayOfYear + 2) / 153);
+}
+
+/** The month (1 to 12) of a day, as `partsOfDay` gives it. */
+export function civilMonth(date: DayNumber): number {
+  const z = eraDay(date);
+  const dayOfEra = z - Math.floor(z / 146097) * 146097;
+  const mp = marchMonth(dayOfEra, marchYearOfEra(dayOfEra));
+  return mp < 10 ? mp + 3 : mp - 9;
+}
+
 /** The year of a day, as `partsOfDay` gives it. */
 export function civilYear(date: DayNumber): number {
-  return civilParts(date)[0];
+  const z = eraDay(date);
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = marchYearOfEra(dayOfEra);
+  return yearOfEra + era * 400 + (marchMonth(dayOfEra, yearOfEra) >= 10 ? 1 : 0);
 }
 
 /** `partsOfDay` without Date objects, as [year, month, day]. */
 export function civilParts(date: DayNumber): [year: number, month: number, day: number] {
-  const z = date + 719468;
-  const era = Math.floor(z / 146097);
-  const dayOfEra = z - era * 146097;
-  const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
-      365,
-  );
-  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const mp = Math.floor((5 * dayOfYear + 2) / 153);
-  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+  const year = civilYear(date);
+  const month = civilMonth(date);
+  return [year, month, date - civilDay(year, month, 1) + 1];
 }
 
 /**
  * Last day of the 12-month window that starts on `date`: 365 days on for January and February,
- * 364 for later months, one more when that lands in a leap year.
+ * 364 for later months, one more when that lands in a leap year. (Days added to the day of the
+ * month roll over, so they add to the day number.)
  */
 export function oneYearStep(date: DayNumber): DayNumber {
-  const [year, month, day] = civilParts(date);
-  const target = civilDay(year, month, day + (month <= 2 ? 365 : 364));
-  return isLeapYear(civilYear(target)) ? addDays(target, 1) : target;
+  const target = date + (civilMonth(date) <= 2 ? 365 : 364);
+  return (isLeapYear(civilYear(target as DayNumber)) ? target + 1 : target) as DayNumber;
 }
 
 /** The same month and day `years` later; 29 February becomes 1 March in a common year. */

@@ -156,10 +156,12 @@ class TripExits {
 
   private all(): Float64Array {
     if (this.days === undefined) {
-      this.days = new Float64Array(this.trips.length);
-      this.trips.forEach((trip, i) => {
-        (this.days as Float64Array)[i] = readTripDate(tripDateText(trip, 'dateOfExit'));
-      });
+      const days = new Float64Array(this.trips.length);
+      for (let i = 0; i < days.length; i++) {
+        const trip = this.trips[i] as TripFields;
+        days[i] = readTripDate(trip.dateOfExit ?? tripDateText(trip, 'dateOfExit'));
+      }
+      this.days = days;
     }
     return this.days;
   }
@@ -176,12 +178,26 @@ class TripDays {
     this.exit = new Float64Array(n);
     this.back = new Float64Array(n);
     this.abroad = new Float64Array(n);
-    positions.forEach((position, i) => {
+    for (let i = 0; i < n; i++) {
+      const position = positions[i] as number;
       const trip = trips[position] as TripFields;
-      this.exit[i] = exits.at(position);
-      this.back[i] = readTripDate(tripDateText(trip, 'dateReturned'));
-      this.abroad[i] = daysAbroad(tripDateText(trip, 'dateRange'));
-    });
+      // Plain reads first; tripDateText only to fail with the missing field's name.
+      const exitText = trip.dateOfExit ?? tripDateText(trip, 'dateOfExit');
+      const backText = trip.dateReturned ?? tripDateText(trip, 'dateReturned');
+      const range = trip.dateRange ?? tripDateText(trip, 'dateRange');
+      const exit = exits.at(position);
+      const back = readTripDate(backText);
+      this.exit[i] = exit;
+      this.back[i] = back;
+      // The range normally repeats the two dates; read it only when it does not.
+      this.abroad[i] =
+        range.length === exitText.length + backText.length + 1 &&
+        range.charCodeAt(exitText.length) === 95 &&
+        range.startsWith(exitText) &&
+        range.endsWith(backText)
+          ? Math.max(0, back - exit - 1)
+          : daysAbroad(range);
+    }
   }
 
   get length(): number {
@@ -337,7 +353,9 @@ class MaxTree {
     let i = position + this.width;
     this.tree[i] = value;
     for (i >>= 1; i >= 1; i >>= 1) {
-      this.tree[i] = Math.max(this.tree[2 * i] as number, this.tree[2 * i + 1] as number);
+      const max = Math.max(this.tree[2 * i] as number, this.tree[2 * i + 1] as number);
+      if (this.tree[i] === max) break;
+      this.tree[i] = max;
     }
   }
 
@@ -390,5 +408,18 @@ function readEightDigits(text: string, offset: number): DayNumber | undefined {
   }
   const day = Math.floor(value / 1e6);
   const month = Math.floor(value / 1e4) % 100;
-  return civilDay(value % 1e4, month, day);
+  const year = value % 1e4;
+  if (month >= 1 && month <= 12 && year >= TABLE_FIRST_YEAR && year <= TABLE_LAST_YEAR) {
+    return ((monthStarts[(year - TABLE_FIRST_YEAR) * 12 + month - 1] as number) + day - 1) as DayNumber;
+  }
+  return civilDay(year, month, day);
+}
+
+// First days of the months of the years that trips are recorded in, looked up rather than
+// computed in the loops above.
+const TABLE_FIRST_YEAR = 1900;
+const TABLE_LAST_YEAR = 2199;
+const monthStarts = new Float64Array((TABLE_LAST_YEAR - TABLE_FIRST_YEAR + 1) * 12);
+for (let i = 0; i < monthStarts.length; i++) {
+  monthStarts[i] = civilDay(TABLE_FIRST_YEAR + Math.floor(i / 12), (i % 12) + 1, 1);
 }
