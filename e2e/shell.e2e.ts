@@ -67,6 +67,10 @@ test.describe('app bar', () => {
     await expect(info.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(info.getByRole('img', { name: 'Staymark logo' })).toHaveCount(0);
     expect(await titleFont(page)).toMatch(/^"?Oswald"?/);
+
+    // Opened straight from its address, the screen has nothing below it: back goes home.
+    await info.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'Trips' })).toBeVisible();
   });
 
   test('the menu lists its four entries in order and opens App Info', async ({ page }) => {
@@ -77,6 +81,12 @@ test.describe('app bar', () => {
     const font = await entries.first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/^"?Kollektif"?/);
 
+    // A tap beside the menu closes it without choosing.
+    await page.mouse.click(20, 400);
+    await expect(entries).toHaveCount(0);
+    await expect(page).not.toHaveURL(/app-info/);
+
+    await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
     await entries.filter({ hasText: 'App Info' }).click();
     await expect(page).toHaveURL(/\/app-info$/);
     await expect(page.getByRole('menuitem')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -108,7 +108,8 @@ function Routes() {
         <Route path="/home" element={<HomeController />} />
         <Route path="/disclaimer" element={<Disclaimer askForAcceptance={false} />} />
         {featureRoutes.map(({ path, element }) => (
-          <Route key={path} path={path} element={element} />
+          // Screens may be lazily loaded: each waits for its code on its own.
+          <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />
         ))}
       </IonRouterOutlet>
     </IonReactRouter>

@@ -1,18 +1,7 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { config } from '../config';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
@@ -61,22 +50,75 @@ export interface BaseAppBarProps {
   leading?: 'logo' | 'back';
 }
 
+/**
+ * The app bar menu: a small list under the menu button. Kept light (no overlay framework) as
+ * every screen carries it. Closes on a tap outside, Escape or the device's back action.
+ */
+function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    list.current?.querySelector('button')?.focus();
+  }, []);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onChoose(undefined);
+    };
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        150,
+        () => onChoose(undefined),
+      );
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [onChoose]);
+
+  return createPortal(
+    <div className="stmk-menu-backdrop" onClick={() => onChoose(undefined)}>
+      <div
+        ref={list}
+        className="stmk-menu"
+        role="menu"
+        aria-label="Menu"
+        onClick={(e) => e.stopPropagation()}
+      >
+        {MENU.map((entry) => (
+          <button key={entry} type="button" role="menuitem" onClick={() => onChoose(entry)}>
+            {entry}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
 /** The common top bar: logo or back arrow, the centred title, and the menu. */
 export function BaseAppBar({ title, leading }: BaseAppBarProps) {
   const router = useIonRouter();
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>();
-  const chosen = useRef<MenuEntry | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
   const showLogo = leading ? leading === 'logo' : LOGO_TITLES.has(title);
   const titleClass = HORTA_TITLES.has(title) ? 'stmk-title-horta' : 'stmk-title-oswald';
 
-  // Act once the menu has gone, so a new screen or the share sheet is not covered by it.
-  const afterMenu = () => {
-    const entry = chosen.current;
-    chosen.current = undefined;
-    setMenuEvent(undefined);
-    if (!entry) return;
-    if (entry === 'Share App') void shareApp();
-    else router.push(MENU_PATHS[entry], 'forward', 'push');
+  const onChoose = useCallback(
+    (entry: MenuEntry | undefined) => {
+      setMenuOpen(false);
+      if (!entry) return;
+      if (entry === 'Share App') void shareApp();
+      else router.push(MENU_PATHS[entry], 'forward', 'push');
+    },
+    [router],
+  );
+
+  // A screen opened straight from its address has nothing below it: go home instead.
+  const back = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/home', 'root', 'replace');
   };
 
   return (
@@ -86,42 +128,26 @@ export function BaseAppBar({ title, leading }: BaseAppBarProps) {
           {showLogo ? (
             <img src={assetUrl('applogo.png')} alt="Staymark logo" className="stmk-appbar-logo" />
           ) : (
-            <IonBackButton defaultHref="/home" text="" aria-label="Back" />
+            <IonButton aria-label="Back" onClick={back}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           )}
         </IonButtons>
         <IonTitle>
           <span className={`stmk-title ${titleClass}`}>{title}</span>
         </IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+          <IonButton
+            aria-label="Menu"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        onDidDismiss={afterMenu}
-        className="stmk-menu"
-        alignment="end"
-      >
-        <IonList role="menu" lines="none">
-          {MENU.map((entry) => (
-            <IonItem
-              key={entry}
-              button
-              detail={false}
-              role="menuitem"
-              onClick={() => {
-                chosen.current = entry;
-                setMenuEvent(undefined);
-              }}
-            >
-              {entry}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuOpen && <AppBarMenu onChoose={onChoose} />}
     </IonHeader>
   );
 }
