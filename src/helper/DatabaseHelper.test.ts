@@ -53,6 +53,7 @@ describe('opening', () => {
     expect(await helper.getProfileList()).toEqual([]);
 
     expect(statements).toEqual([
+      'PRAGMA journal_mode = PERSIST',
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       ...CREATION_BATCH,
@@ -83,7 +84,13 @@ describe('opening', () => {
     const { connection, statements } = spy(await openMemoryConnection(path));
     DatabaseHelper.setConnectionFactory(async () => connection);
     expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p1']);
-    expect(statements).toEqual(['BEGIN IMMEDIATE', 'PRAGMA user_version', 'COMMIT', 'SELECT * FROM profile']);
+    expect(statements).toEqual([
+      'PRAGMA journal_mode = PERSIST',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      'COMMIT',
+      'SELECT * FROM profile',
+    ]);
   });
 
   it('a creation that fails half-way leaves the file empty at version 0', async () => {

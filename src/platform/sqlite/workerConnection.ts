@@ -39,12 +39,13 @@ function startWorker(): Worker {
     error.name = name;
     p.reject(error);
   };
-  // The worker script or the engine failed to load: nothing can be stored.
+  // The worker script failed to load (for example an app update replaced it while offline):
+  // nothing can be stored until the page is loaded again.
   w.onerror = (event) => {
     event.preventDefault();
     failAll(
       new DatabaseUnavailableError(
-        'unsupported',
+        'failed',
         `The database engine could not start: ${event.message || 'worker error'}`,
       ),
     );
