@@ -284,3 +284,14 @@ test('a failed flag read leaves the disclaimer and reads no further flags', asyn
     'CapacitorStorage.termsAccepted',
   ]);
 });
+
+test('a screen whose code arrives late still opens on top and goes back', async ({ page }) => {
+  await page.goto('/fab-lab');
+  await page.getByRole('button', { name: 'Open slow page' }).click();
+  const slow = visiblePage(page);
+  await expect(slow.getByText('DISCLAIMER', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open slow page' })).toBeHidden();
+  await slow.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Open slow page' })).toBeVisible();
+  await expect(page).toHaveURL(/\/fab-lab$/);
+});

@@ -1,6 +1,6 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -75,11 +75,21 @@ function CrashTest(): never {
   throw new Error('Forced failure for the crash screen test');
 }
 
-/** Browser tests' page for the floating button's label fitting. */
+/** A screen whose code arrives late, as a lazily loaded one does on a slow device. */
+const SlowPage = lazy(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  return { default: () => <Disclaimer askForAcceptance={false} /> };
+});
+
+/** Browser tests' page for the floating button's label fitting and lazily loaded screens. */
 function FabLab() {
+  const router = useIonRouter();
   return (
     <IonPage>
       <IonContent>
+        <button type="button" onClick={() => router.push('/slow-page', 'forward', 'push')}>
+          Open slow page
+        </button>
         <AppFab label="Save" width={200} onClick={() => undefined} />
         <AppFab label="Send Feedback" width={140} onClick={() => undefined} />
         <AppFab label="A rather long label for a narrow button" width={120} onClick={() => undefined} />
@@ -94,6 +104,7 @@ const testRoutes =
     ? [
         { path: '/crash-test', element: <CrashTest /> },
         { path: '/fab-lab', element: <FabLab /> },
+        { path: '/slow-page', element: <SlowPage /> },
       ]
     : [];
 
