@@ -276,10 +276,10 @@ export class DatabaseHelper {
 
   /** The new row id, or undefined when the insert fails. */
   saveVisaData(visa: VisaModel): Promise<number | undefined> {
-    const statement = insertStatement('visa', visa.toMap());
+    const map = visa.toMap();
     return this.run(async (db) => {
       try {
-        return only(await db.execute([statement])).lastInsertRowid;
+        return only(await db.execute([insertStatement('visa', map)])).lastInsertRowid;
       } catch {
         return undefined;
       }
