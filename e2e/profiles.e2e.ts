@@ -118,6 +118,13 @@ test('the details show the days to go in red from 28 days, and "already eligible
   }
 });
 
+test('the details of a profile that is not stored say so', async ({ page }) => {
+  await openHome(page);
+  await page.goto('/profile/view/no-such-profile');
+  await expect(visiblePage(page).getByText('This profile no longer exists.')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Add Visa' })).toHaveCount(0);
+});
+
 test.describe('profile editor', () => {
   test('the applicant type sets the title and the dependant note', async ({ page }) => {
     await openHome(page);

@@ -240,6 +240,18 @@ test('issue and expiry dates reach 1 January fifty years ahead', async ({ page }
   await expect(picker.getByRole('button', { name: '2 January 2076', exact: true })).toBeDisabled();
 });
 
+test('a visa editor opened from its address saves and then goes home', async ({ page }) => {
+  await openHome(page);
+  await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
+  await page.goto(`/visa/new/${ASHA}`);
+  await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
+  await pickValidity(page);
+  await visiblePage(page).getByRole('button', { name: 'Save Visa' }).click();
+  await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
+  await expect(visiblePage(page).getByText('Settlement Eligibility from 05-Mar-2024*')).toBeVisible();
+  expect(await storedVisas(page)).toHaveLength(1);
+});
+
 test.describe('situations the visa editor does not serve', () => {
   for (const [situation, shown] of [
     ['Discretionary Leave', 'Support for your situation is coming soon...'],
