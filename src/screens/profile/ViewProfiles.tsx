@@ -27,8 +27,13 @@ export function ViewProfiles() {
   const staging = useRef<TripProvider | undefined>(undefined);
   const nav = useProfileNavigation();
   // The home screen remounts this tab when its page comes back into view; reloading here as
-  // well covers a return that happens before the home screen counts its first entry.
-  useIonViewWillEnter(reload);
+  // well covers a return that happens before the home screen counts its first entry. A load
+  // still under way at that moment started after the return and needs no second run.
+  const status = useRef(profiles.status);
+  status.current = profiles.status;
+  useIonViewWillEnter(() => {
+    if (status.current !== 'pending') reload();
+  });
 
   const confirmDelete = () => {
     if (!toDelete) return;
