@@ -32,6 +32,9 @@ test.describe('acceptance mode', () => {
     for (const name of ['Disclaimer', 'Terms & Conditions', 'Privacy Policy']) {
       await expect(box(page, name)).not.toBeChecked();
     }
+    // "Proceed" spans the screen, give or take its margins.
+    const proceed = await screen.getByRole('button', { name: 'Proceed' }).boundingBox();
+    expect(proceed?.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 40);
   });
 
   test('"Proceed" with two boxes ticked shows the toast; the two flags are stored', async ({ page }) => {
