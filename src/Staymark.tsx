@@ -20,7 +20,6 @@ import { HomeScreenView } from './HomeScreen';
 import { lockPortrait } from './platform/orientation';
 import { StoresRoot } from './providers/StoreContext';
 import { profileRoutes } from './screens/profile/profileRoutes';
-import { Disclaimer, DisclaimerView, isKnownAccepted, markAccepted } from './screens/settings/Disclaimer';
 import { settingsRoutes } from './screens/settings/settingsRoutes';
 import { tripRoutes } from './screens/trips/tripRoutes';
 
@@ -29,6 +28,18 @@ setupIonicReact({
   // Browser tests drive the app without page transitions.
   animated: !(typeof navigator !== 'undefined' && navigator.webdriver),
 });
+
+// Loaded on demand: a user who has accepted never needs them at start.
+const DisclaimerView = lazy(() =>
+  import('./screens/settings/Disclaimer').then((m) => ({ default: m.DisclaimerView })),
+);
+const Disclaimer = lazy(() =>
+  import('./screens/settings/Disclaimer').then((m) => ({ default: m.Disclaimer })),
+);
+
+// Acceptance known in this run (read at start, or given on the disclaimer), so the home screen
+// does not wait for the flags again after "Proceed".
+let acceptedThisRun = false;
 
 /** Reads the three flags one after another; any failed read stops there with false. */
 export async function readAcceptance(helper = new SharedPreferenceHelper()): Promise<boolean> {
@@ -47,13 +58,13 @@ export async function readAcceptance(helper = new SharedPreferenceHelper()): Pro
  * acceptance mode otherwise. Guards /home as well, so an unaccepted user never gets in.
  */
 export function HomeController() {
-  const [accepted, setAccepted] = useState<boolean | undefined>(() => (isKnownAccepted() ? true : undefined));
+  const [accepted, setAccepted] = useState<boolean | undefined>(() => (acceptedThisRun ? true : undefined));
 
   useEffect(() => {
     if (accepted !== undefined) return;
     let live = true;
     void readAcceptance().then((all) => {
-      if (all) markAccepted();
+      if (all) acceptedThisRun = true;
       if (live) setAccepted(all);
     });
     return () => {
@@ -66,7 +77,16 @@ export function HomeController() {
       {/* While the flags are read (a few milliseconds) the page stays empty rather than
           flashing the disclaimer at a user who has accepted it. */}
       {accepted === true && <HomeScreenView />}
-      {accepted === false && <DisclaimerView askForAcceptance />}
+      {accepted === false && (
+        <Suspense fallback={null}>
+          <DisclaimerView
+            askForAcceptance
+            onAccepted={() => {
+              acceptedThisRun = true;
+            }}
+          />
+        </Suspense>
+      )}
     </IonPage>
   );
 }
@@ -117,7 +137,14 @@ function Routes() {
       <IonRouterOutlet>
         <Route path="/" element={<HomeController />} />
         <Route path="/home" element={<HomeController />} />
-        <Route path="/disclaimer" element={<Disclaimer askForAcceptance={false} />} />
+        <Route
+          path="/disclaimer"
+          element={
+            <Suspense fallback={null}>
+              <Disclaimer askForAcceptance={false} />
+            </Suspense>
+          }
+        />
         {featureRoutes.map(({ path, element }) => (
           // Screens may be lazily loaded: each waits for its code on its own.
           <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />

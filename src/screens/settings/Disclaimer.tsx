@@ -15,18 +15,6 @@ import { showToast } from '../../platform/toast';
 
 const NBSP = '\u00A0';
 
-// Acceptance known in this run (read by the start gate or given on this screen), so the home
-// screen does not wait for the flags again after "Proceed".
-let acceptedThisRun = false;
-
-export function markAccepted(): void {
-  acceptedThisRun = true;
-}
-
-export function isKnownAccepted(): boolean {
-  return acceptedThisRun;
-}
-
 /** The disclaimer text, naming the UK government's web site three times. */
 export function disclaimerText(govHost: string = config.govHost): string {
   return (
@@ -139,7 +127,14 @@ function AgreedPanel() {
  * The disclaimer text and, in acceptance mode, the three acceptances and "Proceed". Without
  * the page around it, so the start gate can show it in its own page.
  */
-export function DisclaimerView({ askForAcceptance }: { askForAcceptance: boolean }) {
+export function DisclaimerView({
+  askForAcceptance,
+  onAccepted,
+}: {
+  askForAcceptance: boolean;
+  /** Told when "Proceed" finds all three boxes ticked, before the home screen replaces this. */
+  onAccepted?: () => void;
+}) {
   const router = useIonRouter();
   const [boxes, setBoxes] = useState<Record<BoxName, boolean>>({
     disclaimer: false,
@@ -154,7 +149,7 @@ export function DisclaimerView({ askForAcceptance }: { askForAcceptance: boolean
 
   const proceed = () => {
     if (boxes.disclaimer && boxes.privacy && boxes.terms) {
-      markAccepted();
+      onAccepted?.();
       router.push('/home', 'root', 'replace');
     } else {
       showToast(PROCEED_TOAST, 'center', 'long');
