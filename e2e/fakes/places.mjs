@@ -66,7 +66,7 @@ const PHOTO = makePng(8, 6, [30, 140, 90]);
 
 function defaultAnswer(endpoint, url) {
   if (endpoint === 'autocomplete') {
-    const input = (url.searchParams.get('input') ?? '').toLowerCase();
+    const input = (url.searchParams.get('input') ?? '').toLowerCase().replace(/&/g, 'and');
     const predictions = PLACES.filter((p) => p.description.toLowerCase().includes(input)).map((p) => ({
       description: p.description,
       place_id: p.id,
@@ -98,6 +98,7 @@ async function handle(req, url, body, res) {
     query: (req.url ?? '').split('?')[1] ?? '',
     params: [...url.searchParams.entries()],
     method: req.method,
+    answered: false,
   };
   state.requests.push(record);
 
@@ -107,6 +108,7 @@ async function handle(req, url, body, res) {
       return;
     }
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PHOTO.length }).end(PHOTO);
+    record.answered = true;
     return;
   }
   if (!endpoint) {
@@ -120,6 +122,7 @@ async function handle(req, url, body, res) {
   if (plan.delayMs) await delay(plan.delayMs);
   const text = plan.body ?? JSON.stringify(plan.json ?? {});
   res.writeHead(plan.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
+  record.answered = true;
 }
 
 function control(command, json) {
