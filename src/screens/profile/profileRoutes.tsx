@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
-import { AddProfile } from './AddProfile';
-import { ProfileDetails } from './ProfileDetails';
+import { lazy, type ReactElement } from 'react';
 import { ProfilePaths } from './profileNavigation';
-import { AddWorkVisa } from './visa/AddWorkVisa';
+
+// Editors and details load on demand so the first screen's bundle stays small.
+const AddProfile = lazy(() => import('./AddProfile').then((m) => ({ default: m.AddProfile })));
+const ProfileDetails = lazy(() => import('./ProfileDetails').then((m) => ({ default: m.ProfileDetails })));
+const AddWorkVisa = lazy(() => import('./visa/AddWorkVisa').then((m) => ({ default: m.AddWorkVisa })));
 
 /** Screens of the profiles and visas area, mounted by the root's router outlet. */
 export const profileRoutes: { path: string; element: ReactElement }[] = [

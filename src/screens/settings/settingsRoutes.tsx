@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
-import { AppInfo } from './AppInfo';
-import { DialogLab } from './DialogLab';
-import { FeedbackPage } from './FeedbackPage';
-import { HelpScreen } from './HelpScreen';
+import { lazy, type ReactElement } from 'react';
+
+// Opened from the menu only, so they load on demand.
+const AppInfo = lazy(() => import('./AppInfo').then((m) => ({ default: m.AppInfo })));
+const FeedbackPage = lazy(() => import('./FeedbackPage').then((m) => ({ default: m.FeedbackPage })));
+const HelpScreen = lazy(() => import('./HelpScreen').then((m) => ({ default: m.HelpScreen })));
+const DialogLab = lazy(() => import('./DialogLab').then((m) => ({ default: m.DialogLab })));
 
 /** Screens of the information and feedback area, mounted by the root's router outlet. */
 export const settingsRoutes: { path: string; element: ReactElement }[] = [
