@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
@@ -27,7 +27,8 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
         onAskDelete(uniqueId);
       }}
     >
-      <IonIcon slot="start" icon={trash} aria-hidden="true" />
+      {/* A plain picture of the icon: hundreds of cards, each with two icon components, draw slowly. */}
+      <img slot="start" className="stmk-trip-delete-icon" src={trash} alt="" aria-hidden="true" />
       Delete
     </IonItemOption>
   );

@@ -1,5 +1,5 @@
 import { IonSpinner, useIonRouter } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -12,6 +12,29 @@ import { TripCard } from './TripCard';
 import { TripDeleteDialog } from './TripDeleteDialog';
 import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
+
+/** Cards drawn in the first frame: more than a screenful. */
+const FIRST_CARDS = 10;
+/** Cards added per later frame, so a long list never holds up the first one. */
+const MORE_CARDS = 50;
+
+/** How many of `total` rows to draw: a screenful at once, the rest a batch per frame. */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count >= total) return;
+    // After the frame with the current cards has been painted.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setCount((c) => c + MORE_CARDS));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total]);
+  return Math.min(count, total);
+}
 
 /**
  * The trips tab: every stored trip, newest first, or the welcome page when there is none. The
@@ -42,6 +65,7 @@ export function ViewTrips() {
   };
 
   const empty = trips.status === 'value' && trips.value.length === 0;
+  const shown = useGrowingCount(trips.status === 'value' ? trips.value.length : 0);
   return (
     <>
       <PageBackground image={empty ? '18.jpg' : '31.jpg'} />
@@ -53,7 +77,7 @@ export function ViewTrips() {
         getFirstTimePage()
       ) : (
         <ul className="stmk-trip-list" aria-label="Trips">
-          {trips.value.map((trip, index) => (
+          {trips.value.slice(0, shown).map((trip, index) => (
             <li key={trip.uniqueId ?? `row-${index}`}>
               <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
             </li>
