@@ -1,5 +1,6 @@
 import { IonCheckbox, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { AppColours } from '../constants/AppColours';
 import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
 import '../screens/profile/dialogs/dialogs.css';
 
@@ -71,6 +72,7 @@ function CheckList<V>({ items, onSubmitTap, onCancelTap }: CheckListProps<V>) {
       className="stmk-chooser-item"
       justify="start"
       labelPlacement="end"
+      style={{ '--checkbox-background': AppColours.transparent } as CSSProperties}
       checked={ticked.includes(item.value)}
       onIonChange={(e) => setTicked((t) => onItemCheckedChange(t, item.value, e.detail.checked))}
     >
