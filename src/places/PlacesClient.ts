@@ -4,6 +4,7 @@
 import { Places } from '../models/Places';
 import { placesApiKey, placesGet, type PlacesAnswer, type PlacesTransport } from '../platform/placesHttp';
 import { offlineCountryLookup } from './offlineCountries';
+import { queryOf } from './placesQuery';
 
 export interface PlaceLookup {
   /** Suggestions for a non-empty text, in the order of the answer. */
@@ -24,11 +25,6 @@ export class PlacesAnswerError extends Error {
     super(`Place search answer from ${path}: ${problem}`);
     this.name = 'PlacesAnswerError';
   }
-}
-
-/** Parameters in the given order, every value percent-encoded (blanks as %20, never "+"). */
-export function queryOf(parameters: readonly (readonly [string, string])[]): string {
-  return parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

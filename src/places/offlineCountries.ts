@@ -3,9 +3,7 @@
 import { Places } from '../models/Places';
 import { COUNTRY_NAMES } from './countryNames';
 import type { PlaceLookup } from './PlacesClient';
-
-/** Picture references of the offline lookup start with this, so they never reach the service. */
-export const OFFLINE_PICTURE_PREFIX = 'offline:';
+import { OFFLINE_PICTURE_PREFIX } from './placesQuery';
 
 /** At most this many suggestions, like the service's short list. */
 export const OFFLINE_SUGGESTION_LIMIT = 8;

@@ -1,6 +1,5 @@
 import { placesApiKey, placesServiceBase } from '../platform/placesHttp';
-import { OFFLINE_PICTURE_PREFIX } from './offlineCountries';
-import { queryOf } from './PlacesClient';
+import { OFFLINE_PICTURE_PREFIX, queryOf } from './placesQuery';
 
 export { PLACES_PROXY_PATH } from '../platform/placesHttp';
 

@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
-import { AddTrip } from './AddTrip';
+import { lazy, type ReactElement } from 'react';
+
+// The editor, with the place lookup and its country list, loads when it is first opened.
+const AddTrip = lazy(() => import('./AddTrip').then((m) => ({ default: m.AddTrip })));
 
 /** Address of the editor for a recorded trip. */
 export function editTripPath(uniqueId: string): string {
