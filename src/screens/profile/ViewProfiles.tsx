@@ -2,7 +2,7 @@ import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
-import { CustomProfileDialog } from '../../controls/CustomProfileDialog';
+import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import type { ProfileModel } from '../../models/ProfileModel';
@@ -10,9 +10,15 @@ import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import { deleteProfileCascade } from './deleteProfile';
 import { ProfileCard } from './ProfileCard';
-import { ProfileDeleteDialog } from './ProfileDeleteDialog';
 import { useProfileNavigation } from './profileNavigation';
 import './profile.css';
+
+const CustomProfileDialog = lazyDialog(() =>
+  import('../../controls/CustomProfileDialog').then((m) => m.CustomProfileDialog),
+);
+const ProfileDeleteDialog = lazyDialog(() =>
+  import('./ProfileDeleteDialog').then((m) => m.ProfileDeleteDialog),
+);
 
 /**
  * The profiles tab: a welcome page without profiles, else one card per profile. The home screen

@@ -1,10 +1,9 @@
-import { lazy, type ReactElement } from 'react';
+import { createElement, lazy, type ReactElement } from 'react';
 
 // Opened from the menu only, so they load on demand.
 const AppInfo = lazy(() => import('./AppInfo').then((m) => ({ default: m.AppInfo })));
 const FeedbackPage = lazy(() => import('./FeedbackPage').then((m) => ({ default: m.FeedbackPage })));
 const HelpScreen = lazy(() => import('./HelpScreen').then((m) => ({ default: m.HelpScreen })));
-const DialogLab = lazy(() => import('./DialogLab').then((m) => ({ default: m.DialogLab })));
 
 /** Screens of the information and feedback area, mounted by the root's router outlet. */
 export const settingsRoutes: { path: string; element: ReactElement }[] = [
@@ -12,5 +11,12 @@ export const settingsRoutes: { path: string; element: ReactElement }[] = [
   { path: '/help', element: <HelpScreen /> },
   { path: '/feedback', element: <FeedbackPage /> },
   // The browser tests' harness for the shared dialogs; absent from real builds.
-  ...(import.meta.env.MODE === 'e2e' ? [{ path: '/dialog-lab', element: <DialogLab /> }] : []),
+  ...(import.meta.env.MODE === 'e2e'
+    ? [
+        {
+          path: '/dialog-lab',
+          element: createElement(lazy(() => import('./DialogLab').then((m) => ({ default: m.DialogLab })))),
+        },
+      ]
+    : []),
 ];

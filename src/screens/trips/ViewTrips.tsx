@@ -3,15 +3,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
+import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import type { TripModel } from '../../models/TripModel';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
-import { TripDeleteDialog } from './TripDeleteDialog';
 import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
+
+const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
 
 /** Cards drawn in the first frame: more than a screenful. */
 const FIRST_CARDS = 10;
