@@ -1,26 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { pickDate as pickInOpenPicker } from './helpers/profiles';
 import { CONTROL_URL } from './ports';
 
 // The trip editor against the fake place-search service. The e2e build has no API key, so each
 // test sets one of its own at run time; the fake keeps requests and scripts apart by key.
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 interface Received {
   endpoint: 'autocomplete' | 'details' | 'photo';
   path: string;
@@ -85,12 +71,7 @@ test.describe('place search service', () => {
     await editor(page)
       .getByRole('button', { name: new RegExp(`^${box}`) })
       .click();
-    const picker = page.locator('ion-modal.stmk-date-picker');
-    await picker.getByLabel('Year', { exact: true }).selectOption(String(year));
-    await picker.getByLabel('Month', { exact: true }).selectOption(String(month));
-    await picker.getByRole('button', { name: `${day} ${MONTHS[month - 1]} ${year}`, exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(picker).toBeHidden();
+    await pickInOpenPicker(page, year, month, day);
   }
 
   async function completeAndSave(page: Page) {

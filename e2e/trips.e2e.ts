@@ -1,23 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { pickDate as pickInOpenPicker } from './helpers/profiles';
 import { PREVIEW_PORT } from './ports';
 
 // The trip screens with the built-in offline country lookup (the e2e build has no API key).
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const ASHA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
 const CHEN = '33333333-3333-4333-8333-333333333333';
@@ -104,12 +91,7 @@ async function pickDate(
   await visiblePage(page)
     .getByRole('button', { name: new RegExp(`^${box}`) })
     .click();
-  const picker = page.locator('ion-modal.stmk-date-picker');
-  await picker.getByLabel('Year', { exact: true }).selectOption(String(year));
-  await picker.getByLabel('Month', { exact: true }).selectOption(String(month));
-  await picker.getByRole('button', { name: `${day} ${MONTHS[month - 1]} ${year}`, exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
+  await pickInOpenPicker(page, year, month, day);
 }
 
 async function chooseCountry(page: Page, typed: string, suggestion: string) {

@@ -4,22 +4,8 @@ import type { Page } from '@playwright/test';
 import type { ProfileFields } from '../../src/models/ProfileModel';
 import type { TripFields } from '../../src/models/TripModel';
 import type { VisaFields } from '../../src/models/VisaModel';
+import { MONTH_NAMES } from '../../src/constants/AppDateFormats';
 import { acceptFlags, expect, visiblePage } from '../fixtures';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Opens the app on the home screen (profiles tab) with the acceptances stored. */
 export async function openHome(page: Page): Promise<void> {

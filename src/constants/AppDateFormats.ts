@@ -28,6 +28,22 @@ export const MONTH_ABBREVIATIONS = [
   'Dec',
 ] as const;
 
+/** English month names, for pickers and spoken labels. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 /** Thrown when a date text does not fit its pattern. */
 export class DateFormatError extends Error {
   constructor(

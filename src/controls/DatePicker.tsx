@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import { AppColours } from '../constants/AppColours';
-import { dayFromParts, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
+import { dayFromParts, MONTH_NAMES, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
 
 export interface DatePickerProps {
   isOpen: boolean;
@@ -12,21 +12,6 @@ export interface DatePickerProps {
   /** Called once per opening: the picked day after OK, undefined after Cancel or a dismissal. */
   onDidDismiss: (picked: DayNumber | undefined) => void;
 }
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
