@@ -17,5 +17,16 @@ function run(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(['vite', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+run([
+  'vite',
+  'build',
+  '--bypass-lock',
+  '--mode',
+  'e2e',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 run(['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,6 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
+import { AppDialog } from './AppDialog';
 import '../screens/profile/dialogs/dialogs.css';
 import '../screens/profile/profile.css';
 import { useProfileNavigation, type ApplicantType } from '../screens/profile/profileNavigation';
@@ -23,12 +22,10 @@ export function CustomProfileDialog({ isOpen, onDidDismiss }: CustomProfileDialo
   const nav = useProfileNavigation();
 
   return (
-    <IonModal
+    <AppDialog
       ref={modal}
       isOpen={isOpen}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Choose the applicant type' }}
+      label="Choose the applicant type"
       onDidDismiss={() => {
         const type = chosen.current;
         chosen.current = undefined;
@@ -51,6 +48,6 @@ export function CustomProfileDialog({ isOpen, onDidDismiss }: CustomProfileDialo
           </button>
         ))}
       </div>
-    </IonModal>
+    </AppDialog>
   );
 }

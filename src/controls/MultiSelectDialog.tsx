@@ -1,7 +1,7 @@
-import { IonCheckbox, IonModal } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
+import { AppDialog } from './AppDialog';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AppColours } from '../constants/AppColours';
-import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
 import '../screens/profile/dialogs/dialogs.css';
 
 /** One entry of the dialog: the value it stands for and the text shown. */
@@ -39,12 +39,10 @@ export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelec
   };
 
   return (
-    <IonModal
+    <AppDialog
       ref={modal}
       isOpen={isOpen}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Select Profiles' }}
+      label="Select Profiles"
       onDidDismiss={() => {
         const values = result.current;
         result.current = undefined;
@@ -52,7 +50,7 @@ export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelec
       }}
     >
       <CheckList items={items} onSubmitTap={(values) => close(values)} onCancelTap={() => close(undefined)} />
-    </IonModal>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { useRef, type ReactElement } from 'react';
+import { AppDialog } from '../controls/AppDialog';
 import { DatabaseHelper } from '../helper/DatabaseHelper';
-import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
 import '../screens/profile/dialogs/dialogs.css';
 import { ButtonType } from './ButtonType';
 
@@ -58,13 +57,11 @@ function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps)
     },
   };
   return (
-    <IonModal
+    <AppDialog
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Delete visa' }}
+      label="Delete visa"
     >
       <div className="stmk-dialog-body">
         <p className="stmk-delete-message">{DELETE_MESSAGE}</p>
@@ -73,7 +70,7 @@ function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps)
           {buildButton(ButtonType.delete, context, 'DELETE', visaUniqueId)}
         </div>
       </div>
-    </IonModal>
+    </AppDialog>
   );
 }
 

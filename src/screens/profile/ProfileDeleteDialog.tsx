@@ -1,6 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { dialogColourVars } from './dialogs/dialogColours';
+import { AppDialog } from '../../controls/AppDialog';
 import './dialogs/dialogs.css';
 import './profile.css';
 
@@ -16,13 +15,11 @@ export interface ProfileDeleteDialogProps {
 export function ProfileDeleteDialog({ isOpen, onConfirm, onDidDismiss }: ProfileDeleteDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
+    <AppDialog
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Delete profile' }}
+      label="Delete profile"
     >
       <div className="stmk-dialog-body">
         <p className="stmk-message">
@@ -41,6 +38,6 @@ export function ProfileDeleteDialog({ isOpen, onConfirm, onDidDismiss }: Profile
           </button>
         </div>
       </div>
-    </IonModal>
+    </AppDialog>
   );
 }

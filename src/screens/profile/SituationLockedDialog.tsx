@@ -1,6 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { dialogColourVars } from './dialogs/dialogColours';
+import { AppDialog } from '../../controls/AppDialog';
 import './dialogs/dialogs.css';
 import './profile.css';
 
@@ -14,14 +13,7 @@ export function SituationLockedDialog({
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={onDidDismiss}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Situation' }}
-    >
+    <AppDialog ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} label="Situation">
       <div className="stmk-dialog-body">
         <p className="stmk-message">
           {'You cannot change the situation. \n Create a new profile with your new situation instead.'}
@@ -32,6 +24,6 @@ export function SituationLockedDialog({
           </button>
         </div>
       </div>
-    </IonModal>
+    </AppDialog>
   );
 }

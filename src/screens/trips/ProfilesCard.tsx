@@ -1,7 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
+import { AppDialog } from '../../controls/AppDialog';
 import { MultiSelectDialog, MultiSelectDialogItem } from '../../controls/MultiSelectDialog';
-import { dialogColourVars } from '../profile/dialogs/dialogColours';
 import '../profile/dialogs/dialogs.css';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 
@@ -50,19 +49,13 @@ export function ProfilesCard({ profileMap, selectedNames, onChosen }: ProfilesCa
           if (ids) onChosen(ids);
         }}
       />
-      <IonModal
-        isOpen={dialog === 'empty'}
-        className="stmk-dialog"
-        style={dialogColourVars()}
-        htmlAttributes={{ 'aria-label': 'No profiles' }}
-        onDidDismiss={() => setDialog(undefined)}
-      >
+      <AppDialog isOpen={dialog === 'empty'} label="No profiles" onDidDismiss={() => setDialog(undefined)}>
         <div className="stmk-dialog-body">
           <p className="stmk-delete-message" style={{ paddingBottom: 24 }}>
             {NO_PROFILES_MESSAGE}
           </p>
         </div>
-      </IonModal>
+      </AppDialog>
     </div>
   );
 }

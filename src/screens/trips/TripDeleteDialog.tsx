@@ -1,6 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { dialogColourVars } from '../profile/dialogs/dialogColours';
+import { AppDialog } from '../../controls/AppDialog';
 import '../profile/dialogs/dialogs.css';
 
 export interface TripDeleteDialogProps {
@@ -14,14 +13,7 @@ export interface TripDeleteDialogProps {
 export function TripDeleteDialog({ isOpen, onDelete, onDidDismiss }: TripDeleteDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': 'Delete trip' }}
-      onDidDismiss={onDidDismiss}
-    >
+    <AppDialog ref={modal} isOpen={isOpen} label="Delete trip" onDidDismiss={onDidDismiss}>
       <div className="stmk-dialog-body">
         <p className="stmk-delete-message">
           {'This action will permanently delete this trip. '}
@@ -41,6 +33,6 @@ export function TripDeleteDialog({ isOpen, onDelete, onDidDismiss }: TripDeleteD
           </button>
         </div>
       </div>
-    </IonModal>
+    </AppDialog>
   );
 }

@@ -1,6 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { dialogColourVars } from './dialogColours';
+import { AppDialog } from '../../../controls/AppDialog';
 import './dialogs.css';
 
 export interface ChooserFrameProps {
@@ -23,15 +22,8 @@ export function ChooserFrame({ isOpen, label, onDidDismiss, children }: ChooserF
     void modal.current?.dismiss();
   };
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={onDidDismiss}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': label }}
-    >
+    <AppDialog ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} label={label}>
       {children(close)}
-    </IonModal>
+    </AppDialog>
   );
 }
