@@ -7,6 +7,16 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--bypass-lock', '--mode', 'bench', '--outDir', 'dist-bench', '--logLevel', 'warn']);
+run('npx', [
+  'vite',
+  'build',
+  '--bypass-lock',
+  '--mode',
+  'bench',
+  '--outDir',
+  'dist-bench',
+  '--logLevel',
+  'warn',
+]);
 run('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts']);
 run('npx', ['playwright', 'test', '--config', 'bench/playwright.config.ts', '--reporter', 'list']);

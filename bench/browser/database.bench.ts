@@ -1,24 +1,12 @@
-import { chromium, expect, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import config from '../playwright.config';
+import { expect, test } from '@playwright/test';
+import { openPersistentProfile } from './benchProfile';
 import { median, report } from '../stats';
 
 const SAVES = 300;
 
 test('saveTrip latency on OPFS', async () => {
-  const use = config.use ?? {};
-  // A real profile folder, so the database lives on disk as it does for a user.
-  const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-bench-profile-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    serviceWorkers: 'block',
-  });
+  const { page, close } = await openPersistentProfile('profile', { acceptFlags: false });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
 
@@ -57,7 +45,6 @@ test('saveTrip latency on OPFS', async () => {
     );
     report(`browser getTripList over ${SAVES} trips`, timings.listMs, 'ms');
   } finally {
-    await context.close();
-    await rm(userDataDir, { recursive: true, force: true });
+    await close();
   }
 });

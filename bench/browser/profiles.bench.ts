@@ -1,11 +1,8 @@
 // The profiles tab with a realistic household: 10 profiles with 3 visas each and 300 trips
 // shared among them. Measures the time from tapping the profiles tab to every card's estimate
 // drawn, on the production build with the database on disk.
-import { chromium, expect, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import config from '../playwright.config';
+import { expect, test } from '@playwright/test';
+import { openPersistentProfile } from './benchProfile';
 import { median, report } from '../stats';
 
 const PROFILES = 10;
@@ -13,25 +10,8 @@ const TRIPS = 300;
 const RUNS = 10;
 
 test('profiles tab: tap to every estimate drawn', async () => {
-  const use = config.use ?? {};
-  const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-bench-profiles-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/London',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
-      window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-    }
-  });
+  const { page, close } = await openPersistentProfile('profiles');
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
 
@@ -144,7 +124,6 @@ test('profiles tab: tap to every estimate drawn', async () => {
     );
     report('profiles tab: slowest run', Math.max(...timings), 'ms');
   } finally {
-    await context.close();
-    await rm(userDataDir, { recursive: true, force: true });
+    await close();
   }
 });

@@ -3,6 +3,7 @@
 import { test, type Browser, type Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { median, report } from '../stats';
+import { PHONE_CONTEXT, storeAcceptances } from './benchProfile';
 
 const RUNS = 10;
 
@@ -15,20 +16,8 @@ interface ColdStart {
 
 async function coldStart(browser: Browser, baseURL: string): Promise<ColdStart> {
   // A new context each time: empty HTTP cache and empty storage.
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/London',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
-      window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-    }
-  });
+  const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
+  await context.addInitScript(storeAcceptances);
   const page = await context.newPage();
   const scripts: Promise<number>[] = [];
   let drawn = false;

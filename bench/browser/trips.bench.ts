@@ -1,11 +1,8 @@
 // The trips tab with 500 stored trips, and the offline country lookup of the trip editor, on
 // the production build with the database on disk. Figures: tap on the trips tab to the list
 // drawn, and a keystroke in the country field to the suggestions drawn (medians of 10).
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import config from '../playwright.config';
+import { expect, test, type Page } from '@playwright/test';
+import { openPersistentProfile } from './benchProfile';
 import { median, report } from '../stats';
 
 const TRIPS = 500;
@@ -88,25 +85,8 @@ function timeTap(page: Page, tabName: string, doneScript: string): Promise<numbe
 }
 
 test('trips tab with 500 trips, and offline suggestions per keystroke', async () => {
-  const use = config.use ?? {};
-  const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-bench-trips-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/London',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
-      window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-    }
-  });
+  const { page, close } = await openPersistentProfile('trips');
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
     await seedTrips(page);
@@ -192,7 +172,6 @@ test('trips tab with 500 trips, and offline suggestions per keystroke', async ()
       '< 50 ms',
     );
   } finally {
-    await context.close();
-    await rm(userDataDir, { recursive: true, force: true });
+    await close();
   }
 });

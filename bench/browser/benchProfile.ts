@@ -1,0 +1,48 @@
+import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config from '../playwright.config';
+
+/** A phone-sized context, as the app's users see it. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'Europe/London',
+  serviceWorkers: 'block',
+};
+
+/** Page script that stores the three acceptances, so the app opens on the home screen. */
+export function storeAcceptances(): void {
+  for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+    window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+  }
+}
+
+/**
+ * A browser with a real profile folder, so the database lives on disk as it does for a user.
+ * `close` shuts the browser and removes the folder.
+ */
+export async function openPersistentProfile(
+  name: string,
+  { acceptFlags = true }: { acceptFlags?: boolean } = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const use = config.use ?? {};
+  const userDataDir = await mkdtemp(join(tmpdir(), `stmk-bench-${name}-`));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...use.launchOptions,
+    ...PHONE_CONTEXT,
+    baseURL: use.baseURL,
+  });
+  if (acceptFlags) await context.addInitScript(storeAcceptances);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
