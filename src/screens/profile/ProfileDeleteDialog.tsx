@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { AppDialog } from '../../controls/AppDialog';
+import { DeleteConfirmDialog } from '../../controls/DeleteConfirmDialog';
 import './dialogs/dialogs.css';
 import './profile.css';
 
@@ -11,33 +10,13 @@ export interface ProfileDeleteDialogProps {
   onDidDismiss: (confirmed: true | undefined) => void;
 }
 
-/** Asks before a profile goes. Only "Delete"; a tap outside or the back key changes nothing. */
-export function ProfileDeleteDialog({ isOpen, onConfirm, onDidDismiss }: ProfileDeleteDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+/** Asks before a profile goes, with its visas. */
+export function ProfileDeleteDialog(props: ProfileDeleteDialogProps) {
   return (
-    <AppDialog
-      ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
+    <DeleteConfirmDialog
+      {...props}
       label="Delete profile"
-    >
-      <div className="stmk-dialog-body">
-        <p className="stmk-message">
-          This action will permanently delete this profile and all associated visa details. Are you sure?
-        </p>
-        <div className="stmk-dialog-actions">
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-delete"
-            onClick={() => {
-              onConfirm();
-              void modal.current?.dismiss(true, 'destructive');
-            }}
-          >
-            Delete
-          </button>
-        </div>
-      </div>
-    </AppDialog>
+      message="This action will permanently delete this profile and all associated visa details. Are you sure?"
+    />
   );
 }

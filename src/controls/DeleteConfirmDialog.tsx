@@ -1,0 +1,49 @@
+import { useRef, type ReactNode } from 'react';
+import { AppDialog } from './AppDialog';
+
+export interface DeleteConfirmDialogProps {
+  isOpen: boolean;
+  label: string;
+  message: ReactNode;
+  messageClassName?: string;
+  /** Runs at the tap on "Delete", before the dialog closes. */
+  onConfirm: () => void;
+  /** Runs once the dialog has gone: true after "Delete", undefined when it was dismissed. */
+  onDidDismiss: (confirmed: true | undefined) => void;
+}
+
+/** A confirmation with one red "Delete"; a tap outside or the back key changes nothing. */
+export function DeleteConfirmDialog({
+  isOpen,
+  label,
+  message,
+  messageClassName = 'stmk-message',
+  onConfirm,
+  onDidDismiss,
+}: DeleteConfirmDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <AppDialog
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
+      label={label}
+    >
+      <div className="stmk-dialog-body">
+        <p className={messageClassName}>{message}</p>
+        <div className="stmk-dialog-actions">
+          <button
+            type="button"
+            className="stmk-dialog-button stmk-dialog-button-delete"
+            onClick={() => {
+              onConfirm();
+              void modal.current?.dismiss(true, 'destructive');
+            }}
+          >
+            Delete
+          </button>
+        </div>
+      </div>
+    </AppDialog>
+  );
+}
