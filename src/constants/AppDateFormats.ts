@@ -11,8 +11,6 @@ export interface DayParts {
   day: number; // 1 to 31
 }
 
-const MS_PER_DAY = 86_400_000;
-
 export const MONTH_ABBREVIATIONS = [
   'Jan',
   'Feb',
@@ -56,17 +54,73 @@ export class DateFormatError extends Error {
   }
 }
 
+// Calendar arithmetic without Date objects: the estimate reads and steps thousands of days per
+// call, and building Date objects dominated its time.
+
+/** The day number of a year, month and day; days and months out of range roll over. */
+export function civilDay(year: number, month: number, day: number): DayNumber {
+  const monthIndex = month - 1;
+  let y = year + Math.floor(monthIndex / 12);
+  const m = monthIndex - 12 * Math.floor(monthIndex / 12) + 1;
+  if (m <= 2) y -= 1;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5);
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return (era * 146097 + dayOfEra - 719468 + day - 1) as DayNumber;
+}
+
+/** Days from 1 March of year 0, where the 400-year cycles begin. */
+function eraDay(date: number): number {
+  return date + 719468;
+}
+
+/** Years since the start of the era, counted from 1 March. */
+function marchYearOfEra(dayOfEra: number): number {
+  return Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+}
+
+/** Month offset from March (0 for March, 11 for February) of a day of the era. */
+function marchMonth(dayOfEra: number, yearOfEra: number): number {
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  return Math.floor((5 * dayOfYear + 2) / 153);
+}
+
+/** The month (1 to 12) of a day. */
+export function civilMonth(date: DayNumber): number {
+  const z = eraDay(date);
+  const dayOfEra = z - Math.floor(z / 146097) * 146097;
+  const mp = marchMonth(dayOfEra, marchYearOfEra(dayOfEra));
+  return mp < 10 ? mp + 3 : mp - 9;
+}
+
+/** The year of a day. */
+export function civilYear(date: DayNumber): number {
+  const z = eraDay(date);
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = marchYearOfEra(dayOfEra);
+  return yearOfEra + era * 400 + (marchMonth(dayOfEra, yearOfEra) >= 10 ? 1 : 0);
+}
+
+/** Year, month and day of a day number. */
+export function civilParts(date: DayNumber): [year: number, month: number, day: number] {
+  const year = civilYear(date);
+  const month = civilMonth(date);
+  return [year, month, date - civilDay(year, month, 1) + 1];
+}
+
 /** A date from year, month and day, rolling out-of-range days and months over. */
 export function dayFromParts(year: number, month: number, day: number): DayNumber {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(0, 0, 0, 0);
-  return Math.round(d.getTime() / MS_PER_DAY) as DayNumber;
+  return civilDay(year, month, day);
 }
 
 export function partsOfDay(dayNumber: DayNumber): DayParts {
-  const d = new Date(dayNumber * MS_PER_DAY);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  const [year, month, day] = civilParts(dayNumber);
+  return { year, month, day };
 }
 
 export function addDays(dayNumber: DayNumber, days: number): DayNumber {

@@ -64,9 +64,21 @@ describe('one-year step', () => {
 });
 
 describe('calendar arithmetic without Date objects', () => {
-  it('gives the same day for every date from 1600 to 2400', () => {
-    for (let d = day(1600, 1, 1); d <= day(2400, 12, 31); d++) {
-      const { year, month, day: dom } = partsOfDay(d as DayNumber);
+  // The platform's own calendar, as the reference.
+  const MS_PER_DAY = 86_400_000;
+  const dateDay = (y: number, m: number, d: number) => {
+    const t = new Date(0);
+    t.setUTCFullYear(y, m - 1, d);
+    return Math.round(t.getTime() / MS_PER_DAY);
+  };
+  const dateParts = (n: number) => {
+    const t = new Date(n * MS_PER_DAY);
+    return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+  };
+
+  it('agrees with the platform calendar on every date from 1600 to 2400', () => {
+    for (let d = dateDay(1600, 1, 1); d <= dateDay(2400, 12, 31); d++) {
+      const [year, month, dom] = dateParts(d) as [number, number, number];
       const parts = civilParts(d as DayNumber);
       if (parts[0] !== year || parts[1] !== month || parts[2] !== dom || civilDay(year, month, dom) !== d) {
         expect.fail(`${year}-${month}-${dom}: [${parts.join(', ')}], ${civilDay(year, month, dom)} != ${d}`);
@@ -83,8 +95,11 @@ describe('calendar arithmetic without Date objects', () => {
     [0, 0, 0],
     [9999, 99, 99],
     [1, -25, 400],
-  ])('rolls %i-%i-%i over like the calendar core', (y, m, d) => {
-    expect(civilDay(y, m, d)).toBe(dayFromParts(y, m, d));
+  ])('rolls %i-%i-%i over like the platform calendar', (y, m, d) => {
+    expect(civilDay(y, m, d)).toBe(dateDay(y, m, d));
+    expect(partsOfDay(dayFromParts(y, m, d))).toEqual(
+      Object.fromEntries(['year', 'month', 'day'].map((k, i) => [k, dateParts(dateDay(y, m, d))[i]])),
+    );
   });
 });
 
