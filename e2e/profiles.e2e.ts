@@ -256,7 +256,7 @@ test.describe('profile editor', () => {
     // The situation cannot be changed here.
     await editor.getByRole('button', { name: 'On Work visa' }).click();
     // Dialog content is slotted into the modal, so it is found through the modal host.
-    const locked = page.locator('ion-modal').filter({ hasText: 'You cannot change the situation.' });
+    const locked = page.locator('.stmk-modal').filter({ hasText: 'You cannot change the situation.' });
     await expect(page.getByRole('dialog', { name: 'Situation' })).toBeVisible();
     await expect(locked).toContainText('Create a new profile with your new situation instead.');
     await locked.getByRole('button', { name: 'OK' }).click();
@@ -376,7 +376,7 @@ test.describe('profile list', () => {
     await page.reload();
     const message =
       'This action will permanently delete this profile and all associated visa details. Are you sure?';
-    const dialog = page.locator('ion-modal').filter({ hasText: message });
+    const dialog = page.locator('.stmk-modal').filter({ hasText: message });
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
     await swipe(page, profileCard(page, 'Asha Rao'), 'right');

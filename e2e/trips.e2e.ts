@@ -74,7 +74,7 @@ async function showTrips(page: Page) {
 
 /** An open dialog by its name: the element that holds its content, not the shadow frame. */
 function dialog(page: Page, name: string): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) });
+  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name }) });
 }
 
 function cards(page: Page): Locator {
@@ -275,7 +275,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await pickDate(page, 'Date of Travel', 2024, 5, 1);
     // Closing the picker without a date leaves the box as it was.
     await editor.getByRole('button', { name: /^Date Returned/ }).click();
-    await page.locator('ion-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: /^Date Returned/ })).toHaveText('Select Date');
     await expect(save).toHaveCount(0);
     await pickDate(page, 'Date Returned', 2024, 4, 20);

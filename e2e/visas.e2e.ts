@@ -184,7 +184,7 @@ test('the entry date: asked for when obtained outside the UK, at most today, kep
 
   // Closing a picker without a date leaves the prompt and offers nothing.
   await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await page.locator('ion-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(editor.getByRole('button', { name: 'Visa Issued on' })).toBeVisible();
   await expect(save).toHaveCount(0);
 
@@ -199,7 +199,7 @@ test('the entry date: asked for when obtained outside the UK, at most today, kep
 
   // The entry picker starts at the issue date and ends today (15 June 2026).
   await editor.getByText('Select first entry to the UK with this visa *').click();
-  const picker = page.locator('ion-modal.stmk-date-picker');
+  const picker = page.locator('.stmk-modal.stmk-date-picker');
   await expect(picker.getByRole('button', { name: '5 March 2019', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -231,7 +231,7 @@ test('issue and expiry dates reach 1 January fifty years ahead', async ({ page }
   const editor = await openVisaEditor(page);
   await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
   await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  const picker = page.locator('ion-modal.stmk-date-picker');
+  const picker = page.locator('.stmk-modal.stmk-date-picker');
   const years = picker.getByLabel('Year', { exact: true }).locator('option');
   await expect(years.first()).toHaveText('1947');
   await expect(years.last()).toHaveText('2076');
@@ -320,7 +320,7 @@ test.describe('visa cards on the details screen', () => {
     await expect(cards).toHaveCount(2);
     await expect(details.getByTestId('estimate')).toContainText('01-Jan-2026*');
     const deleteDialog = page
-      .locator('ion-modal')
+      .locator('.stmk-modal')
       .filter({ hasText: 'This action will permanently delete this visa.' });
 
     await cards.first().getByRole('button', { name: 'Delete visa' }).click();

@@ -17,7 +17,7 @@ export async function openHome(page: Page): Promise<void> {
 
 /** The open date picker: choose year, month and day, then OK. */
 export async function pickDate(page: Page, year: number, month: number, day: number): Promise<void> {
-  const dialog = page.locator('ion-modal.stmk-date-picker');
+  const dialog = page.locator('.stmk-modal.stmk-date-picker');
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('Year', { exact: true }).selectOption(String(year));
   await dialog.getByLabel('Month', { exact: true }).selectOption(String(month));

@@ -1,27 +1,14 @@
-import { IonModal } from '@ionic/react';
-import { forwardRef, type ComponentProps } from 'react';
+import { forwardRef } from 'react';
 import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
 import '../screens/profile/dialogs/dialogs.css';
+import { AppModal, type AppModalHandle, type AppModalProps } from './AppModal';
 
-type ModalProps = Omit<ComponentProps<typeof IonModal>, 'className' | 'style' | 'htmlAttributes' | 'ref'>;
-
-export interface AppDialogProps extends ModalProps {
+export interface AppDialogProps extends Omit<AppModalProps, 'className' | 'style' | 'label'> {
   /** What assistive technology announces for the dialog. */
   label: string;
 }
 
 /** The app's dialog surface: a centred modal in the dialog family's colours. */
-export const AppDialog = forwardRef<HTMLIonModalElement, AppDialogProps>(function AppDialog(
-  { label, ...modal },
-  ref,
-) {
-  return (
-    <IonModal
-      ref={ref}
-      className="stmk-dialog"
-      style={dialogColourVars()}
-      htmlAttributes={{ 'aria-label': label }}
-      {...modal}
-    />
-  );
+export const AppDialog = forwardRef<AppModalHandle, AppDialogProps>(function AppDialog(props, ref) {
+  return <AppModal ref={ref} className="stmk-dialog" style={dialogColourVars()} {...props} />;
 });

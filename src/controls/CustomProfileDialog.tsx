@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
 import '../screens/profile/dialogs/dialogs.css';
 import '../screens/profile/profile.css';
@@ -17,7 +18,7 @@ const TYPES: readonly ApplicantType[] = ['Main Applicant', 'Dependant'];
 
 /** The applicant-type chooser of the "Add Profile" button. */
 export function CustomProfileDialog({ isOpen, onDidDismiss }: CustomProfileDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   const chosen = useRef<ApplicantType | undefined>(undefined);
   const nav = useProfileNavigation();
 

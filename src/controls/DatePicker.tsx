@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonModal } from '@ionic/react';
 import { AppColours } from '../constants/AppColours';
+import { AppModal, type AppModalHandle } from './AppModal';
 import { dayFromParts, MONTH_NAMES, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
 
 export interface DatePickerProps {
@@ -34,7 +34,7 @@ function lengthOfMonth(year: number, month: number): number {
 
 /** A calendar date picker in a modal dialog, with Cancel and OK. */
 export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePickerProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   const picked = useRef<DayNumber | undefined>(undefined);
 
   const close = (day: DayNumber | undefined) => {
@@ -43,11 +43,12 @@ export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePick
   };
 
   return (
-    <IonModal
+    <AppModal
       ref={modal}
       isOpen={isOpen}
+      label="Choose a date"
       className="stmk-date-picker"
-      style={{ '--width': '340px', '--height': '500px', '--border-radius': '8px' }}
+      style={{ '--width': '340px', '--height': '500px', '--border-radius': '8px' } as CSSProperties}
       onDidDismiss={() => {
         const day = picked.current;
         picked.current = undefined;
@@ -55,7 +56,7 @@ export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePick
       }}
     >
       <Calendar initial={clamp(initial, min, max)} min={min} max={max} onClose={close} />
-    </IonModal>
+    </AppModal>
   );
 }
 

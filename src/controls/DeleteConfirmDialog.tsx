@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
 
 export interface DeleteConfirmDialogProps {
@@ -21,7 +22,7 @@ export function DeleteConfirmDialog({
   onConfirm,
   onDidDismiss,
 }: DeleteConfirmDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   return (
     <AppDialog
       ref={modal}

@@ -1,4 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
+import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AppColours } from '../constants/AppColours';
@@ -30,7 +31,7 @@ export function onItemCheckedChange<V>(ticked: readonly V[], value: V, checked: 
 
 /** A modal list of check rows; hands back the ticked values through "ADD". */
 export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelectDialogProps<V>) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   const result = useRef<V[] | undefined>(undefined);
 
   const close = (values: V[] | undefined) => {

@@ -1,4 +1,5 @@
 import { useRef, type ReactElement } from 'react';
+import type { AppModalHandle } from '../controls/AppModal';
 import { AppDialog } from '../controls/AppDialog';
 import { DatabaseHelper } from '../helper/DatabaseHelper';
 import '../screens/profile/dialogs/dialogs.css';
@@ -50,7 +51,7 @@ function buildButton(
 }
 
 function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   const context: DialogContext = {
     close: (answer) => {
       void modal.current?.dismiss(answer, answer ? 'destructive' : 'cancel');

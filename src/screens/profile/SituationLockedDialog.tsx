@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { AppModalHandle } from '../../controls/AppModal';
 import { AppDialog } from '../../controls/AppDialog';
 import './dialogs/dialogs.css';
 import './profile.css';
@@ -11,7 +12,7 @@ export function SituationLockedDialog({
   isOpen: boolean;
   onDidDismiss: () => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   return (
     <AppDialog ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} label="Situation">
       <div className="stmk-dialog-body">

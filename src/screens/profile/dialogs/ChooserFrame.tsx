@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import type { AppModalHandle } from '../../../controls/AppModal';
 import { AppDialog } from '../../../controls/AppDialog';
 import './dialogs.css';
 
@@ -17,7 +18,7 @@ export interface ChooserFrameProps {
 
 /** The modal frame every chooser list is shown in. Backdrop, Escape and back key dismiss it. */
 export function ChooserFrame({ isOpen, label, onDidDismiss, children }: ChooserFrameProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<AppModalHandle>(null);
   const close = () => {
     void modal.current?.dismiss();
   };

@@ -1,0 +1,123 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import './AppModal.css';
+
+/** What a dialog closed with: the answer given to `dismiss`, and why it closed. */
+export interface AppModalDismissEvent {
+  detail: { data?: unknown; role?: string };
+}
+
+export interface AppModalHandle {
+  /** Closes the dialog; `onDidDismiss` then receives `data` and `role`. */
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+export interface AppModalProps {
+  isOpen: boolean;
+  /** Runs once the dialog has closed, for whatever reason. */
+  onDidDismiss?: (event: AppModalDismissEvent) => void;
+  /** The dialog's accessible name. */
+  label?: string;
+  className?: string;
+  /** Custom properties of the dialog: its size (--width, --height, ...) and the colours its content reads. */
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+// Priority Ionic gives overlays for the Android back button, above page navigation.
+const BACK_BUTTON_PRIORITY = 100;
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/**
+ * A modal dialog: content centred over a dimmed backdrop, closed by `dismiss`, a tap on the
+ * backdrop, Escape or the device's back button. The content mounts each time the dialog opens
+ * and is dropped when it closes, so its state lives as long as one opening.
+ */
+export const AppModal = forwardRef<AppModalHandle, AppModalProps>(function AppModal(
+  { isOpen, onDidDismiss, label, className, style, children },
+  ref,
+) {
+  const [presented, setPresented] = useState(isOpen);
+  const [closing, setClosing] = useState<AppModalDismissEvent | undefined>(undefined);
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const onDismissRef = useRef(onDidDismiss);
+  useEffect(() => {
+    onDismissRef.current = onDidDismiss;
+  });
+
+  // A dialog opens when isOpen turns true; it closes by dismissal or when isOpen turns false.
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen && !presented) {
+      setPresented(true);
+    } else if (!isOpen && presented && !closing) {
+      setClosing({ detail: {} });
+    }
+  }
+
+  const dismiss = useCallback(
+    (data?: unknown, role?: string) => {
+      if (!presented || closing) return Promise.resolve(false);
+      setClosing({ detail: { data, role } });
+      return Promise.resolve(true);
+    },
+    [presented, closing],
+  );
+  useImperativeHandle(ref, () => ({ dismiss }), [dismiss]);
+
+  // Report the close once the content is gone, as a dismissed overlay does.
+  useEffect(() => {
+    if (!closing) return;
+    setPresented(false);
+    setClosing(undefined);
+    onDismissRef.current?.(closing);
+  }, [closing]);
+
+  useEffect(() => {
+    if (!presented) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    dialogRef.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void dismiss(undefined, 'backdrop');
+    };
+    const onBack = (e: Event) => {
+      (e as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => void dismiss(undefined, 'backdrop'));
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+      previous?.focus?.();
+    };
+  }, [presented, dismiss]);
+
+  if (!presented || typeof document === 'undefined') return null;
+  return createPortal(
+    <div className={`stmk-modal${className ? ` ${className}` : ''}`} style={style}>
+      <div className="stmk-modal-backdrop" onClick={() => void dismiss(undefined, 'backdrop')} />
+      <div
+        ref={dialogRef}
+        className="stmk-modal-surface"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>,
+    document.querySelector('ion-app') ?? document.body,
+  );
+});
