@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP on phones: the place-search service does not serve browsers' cross-origin calls.
     CapacitorHttp: { enabled: true },
+    // Editors keep their layout when the on-screen keyboard opens; the keyboard covers the lower part.
+    Keyboard: { resize: 'none' },
   },
 };
 
