@@ -10,6 +10,7 @@ import { applyStmkTheme } from './constants/StmkTheme';
 import { AppFab } from './controls/AppFab';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
+import { DatabaseHelper } from './helper/DatabaseHelper';
 import {
   DISCLAIMER_ACCEPTED,
   PRIVACY_ACCEPTED,
@@ -159,6 +160,9 @@ export function Staymark() {
   useState(() => {
     applyStmkTheme(document.documentElement);
     lockPortrait();
+    // Start opening the database now: its worker and engine take longest at start, and the
+    // first screen needs it. A failed open shows its notice; each operation then fails too.
+    DatabaseHelper.instance.db().catch(() => undefined);
     return true;
   });
   return (
