@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { pickDate as pickInOpenPicker } from './helpers/profiles';
+import { pickDate as pickInOpenPicker, seed, trip } from './helpers/profiles';
 import { CONTROL_URL } from './ports';
 
 // The trip editor against the fake place-search service. The e2e build has no API key, so each
@@ -224,20 +224,14 @@ test.describe('place search service', () => {
   test('a place without pictures is picked and saved with a plain card; a picture that fails leaves the card plain', async ({
     page,
   }) => {
-    await page.evaluate(async () => {
-      const { DatabaseHelper, TripModel } = window.stmkTestHooks!;
-      await DatabaseHelper.instance.saveTrip(
-        new TripModel({
-          uniqueId: 'broken-picture',
+    await seed(page, {
+      trips: [
+        trip('broken-picture', [], '01012024', '05012024', {
           country: 'Japan',
-          dateRange: '01012024_05012024',
-          dateOfExit: '01012024',
-          dateReturned: '05012024',
           tripReason: 'Work',
-          profileUniqueIds: '',
           photoReference: 'photo-broken',
         }),
-      );
+      ],
     });
     await openEditor(page);
     await field(page).fill('Ice');
@@ -264,20 +258,14 @@ test.describe('place search service', () => {
   test('edit mode asks for the stored country while opening, keeps the answer hidden, and shows it when the cursor moves', async ({
     page,
   }) => {
-    await page.evaluate(async () => {
-      const { DatabaseHelper, TripModel } = window.stmkTestHooks!;
-      await DatabaseHelper.instance.saveTrip(
-        new TripModel({
-          uniqueId: 'to-edit',
+    await seed(page, {
+      trips: [
+        trip('to-edit', [], '01042024', '03042024', {
           country: 'France',
-          dateRange: '01042024_03042024',
-          dateOfExit: '01042024',
-          dateReturned: '03042024',
           tripReason: 'Work',
-          profileUniqueIds: '',
           photoReference: 'photo-france',
         }),
-      );
+      ],
     });
     await page.getByRole('tab', { name: 'Trips' }).click();
     await cards(page).first().click();

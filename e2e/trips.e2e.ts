@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { pickDate as pickInOpenPicker } from './helpers/profiles';
+import { pickDate as pickInOpenPicker, seed, trip, workProfile } from './helpers/profiles';
 import { PREVIEW_PORT } from './ports';
 
 // The trip screens with the built-in offline country lookup (the e2e build has no API key).
@@ -24,41 +24,21 @@ async function openApp(page: Page) {
 }
 
 async function seedProfiles(page: Page, profiles: [string, string][]) {
-  await page.evaluate(async (list) => {
-    const { DatabaseHelper, ProfileModel } = window.stmkTestHooks!;
-    for (const [uniqueId, name] of list) {
-      await DatabaseHelper.instance.saveProfile(
-        new ProfileModel({
-          uniqueId,
-          name,
-          passportNumber: `P-${name}`,
-          applicantType: 'Main Applicant',
-          situation: 'On Work visa',
-        }),
-      );
-    }
-  }, profiles);
+  await seed(page, { profiles: profiles.map(([uniqueId, name]) => workProfile(uniqueId, name)) });
 }
 
 async function seedTrips(page: Page, trips: SeedTrip[]) {
-  await page.evaluate(async (list) => {
-    const { DatabaseHelper, TripModel } = window.stmkTestHooks!;
-    for (const t of list) {
-      const [dateOfExit, dateReturned] = t.dateRange.split('_');
-      await DatabaseHelper.instance.saveTrip(
-        new TripModel({
-          uniqueId: t.uniqueId,
-          country: t.country,
-          dateRange: t.dateRange,
-          dateOfExit,
-          dateReturned,
-          tripReason: 'Work',
-          profileUniqueIds: t.profileUniqueIds ?? '',
-          photoReference: t.photoReference ?? 'offline:fr',
-        }),
-      );
-    }
-  }, trips);
+  await seed(page, {
+    trips: trips.map((t) => {
+      const [exit = '', back = ''] = t.dateRange.split('_');
+      return trip(t.uniqueId, [], exit, back, {
+        country: t.country,
+        tripReason: 'Work',
+        profileUniqueIds: t.profileUniqueIds ?? '',
+        photoReference: t.photoReference ?? 'offline:fr',
+      });
+    }),
+  });
 }
 
 function storedTrips(page: Page) {
@@ -441,12 +421,11 @@ test.describe('trip editor with the offline country lookup', () => {
 test("one road: two trips recorded in the editor move the profile's settlement date", async ({ page }) => {
   await openApp(page);
   await seedProfiles(page, [[ASHA, 'Asha']]);
-  await page.evaluate(async (profileUniqueId) => {
-    const { DatabaseHelper, VisaModel } = window.stmkTestHooks!;
-    await DatabaseHelper.instance.saveVisaData(
-      new VisaModel({
+  await seed(page, {
+    visas: [
+      {
         visaUniqueId: '44444444-4444-4444-8444-444444444444',
-        profileUniqueId,
+        profileUniqueId: ASHA,
         visaType: 'Skilled Worker visa',
         visaCategory: '',
         subVisaCategory: '',
@@ -454,9 +433,9 @@ test("one road: two trips recorded in the editor move the profile's settlement d
         eligibility: 'Yes',
         visaIssue: '05-Mar-2019',
         visaExpiry: '04-Mar-2024',
-      }),
-    );
-  }, ASHA);
+      },
+    ],
+  });
   await showTrips(page);
   await recordTrip(page, 'fran', 'France', [2019, 4, 1], [2019, 7, 1], ['Asha']);
   await recordTrip(page, 'spa', 'Spain', [2019, 8, 1], [2019, 11, 1], ['Asha']);

@@ -121,7 +121,13 @@ export function skilledWorkerVisa(
 }
 
 /** A trip from `exit` to `back` ("ddMMyyyy") taken by the given profiles. */
-export function trip(uniqueId: string, profileUniqueIds: string[], exit: string, back: string): TripFields {
+export function trip(
+  uniqueId: string,
+  profileUniqueIds: string[],
+  exit: string,
+  back: string,
+  extra: TripFields = {},
+): TripFields {
   return {
     uniqueId,
     profileUniqueIds: profileUniqueIds.join(','),
@@ -131,6 +137,7 @@ export function trip(uniqueId: string, profileUniqueIds: string[], exit: string,
     dateRange: `${exit}_${back}`,
     tripReason: 'Holiday',
     photoReference: '',
+    ...extra,
   };
 }
 
