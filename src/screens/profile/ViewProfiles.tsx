@@ -1,4 +1,4 @@
-import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -32,15 +32,6 @@ export function ViewProfiles() {
   // Rewritten trips are staged here, apart from the trip editor's store.
   const staging = useRef<TripProvider | undefined>(undefined);
   const nav = useProfileNavigation();
-  // The home screen remounts this tab when its page comes back into view; reloading here as
-  // well covers a return that happens before the home screen counts its first entry. A load
-  // still under way at that moment started after the return and needs no second run.
-  const status = useRef(profiles.status);
-  status.current = profiles.status;
-  useIonViewWillEnter(() => {
-    if (status.current !== 'pending') reload();
-  });
-
   const confirmDelete = () => {
     if (!toDelete) return;
     staging.current ??= new TripProvider();
