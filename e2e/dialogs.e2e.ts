@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { animationsDone, settledScrollTop, topOf } from './helpers/settled';
 
 // The shared dialogs, mounted on the e2e build's harness page, which lists what each dialog
 // reported ("callback <entry>", "dismiss", "answer <value>") in order. Only one dialog is open at
@@ -132,17 +133,17 @@ test.describe('chooser dialogs', () => {
       const header = page.getByRole('heading', { name: c.header });
       const list = page.getByTestId('chooser-list');
       const last = page.getByRole('radio', { name: c.last });
-      await expect(dialog).toBeVisible();
+      await animationsDone(dialog);
       await expect(header).toBeVisible();
       await expect(last).not.toBeInViewport();
-      const before = await header.boundingBox();
+      const before = await topOf(header);
 
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
+      expect(await settledScrollTop(list)).toBeGreaterThan(0);
       await expect(last).toBeInViewport();
       await expect(header).toBeInViewport();
-      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      expect((await header.boundingBox())?.y).toBe(before?.y);
+      expect(await topOf(header)).toBeCloseTo(before, 0);
       await expect(page.getByRole('radio', { name: c.first })).not.toBeInViewport();
     });
   }

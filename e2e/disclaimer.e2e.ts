@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { watchToasts } from './helpers/settled';
 import { expect, test, visiblePage } from './fixtures';
 
 const PROCEED_TOAST =
@@ -41,6 +42,7 @@ test.describe('acceptance mode', () => {
     await openDisclaimer(page);
     await box(page, 'Disclaimer').click();
     await box(page, 'Terms & Conditions').click();
+    const toastTimes = await watchToasts(page);
     await visiblePage(page).getByRole('button', { name: 'Proceed' }).click();
 
     const toast = page.getByRole('status');
@@ -49,10 +51,11 @@ test.describe('acceptance mode', () => {
     expect(await storedFlag(page, 'termsAccepted')).toBe('true');
     expect(await storedFlag(page, 'privacyAccepted')).toBeNull();
     await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
-    // A long toast: still there after two seconds, gone after three.
-    await page.waitForTimeout(2300);
-    await expect(toast).toBeVisible();
-    await expect(toast).toHaveCount(0, { timeout: 1500 });
+    // A long toast: on screen for three seconds.
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+    const [shown] = await toastTimes();
+    expect(shown).toBeGreaterThanOrEqual(2900);
+    expect(shown).toBeLessThan(5000);
   });
 
   test('all three ticked: the home screen, with no way back, and again after a reload', async ({ page }) => {
@@ -131,13 +134,17 @@ test.describe('information mode', () => {
       .evaluate((el) => el.getBoundingClientRect().height);
     expect(infoHeight).toBeGreaterThan(askingHeight);
 
+    const toastTimes = await watchToasts(page);
     await agreed.click();
     await expect(page.getByRole('status')).toHaveText('You cannot undo this action!');
     await expect(agreed).toBeChecked();
     await screen.getByText("You've already agreed to the above disclaimer", { exact: false }).click();
     await expect(agreed).toBeChecked();
     expect(await storedFlag(page, 'disclaimerAccepted')).toBeNull();
-    // A short toast: gone after two seconds.
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 3000 });
+    // A short toast: two seconds on screen (the second tap's replaces the first's).
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    const times = await toastTimes();
+    expect(times.at(-1)).toBeGreaterThanOrEqual(1900);
+    expect(times.at(-1)).toBeLessThan(2900);
   });
 });

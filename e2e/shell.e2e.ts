@@ -183,15 +183,15 @@ test.describe('home screen tabs', () => {
     await visiblePage(page)
       .locator('ion-content.stmk-home-content')
       .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 400));
-    await expect.poll(scroller).toBe(400);
+    await expect.poll(scroller).toBeCloseTo(400, 0);
 
     await page.getByRole('tab', { name: 'Trips' }).click();
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
-    await expect.poll(scroller).toBe(0);
+    await expect.poll(scroller).toBeCloseTo(0, 0);
 
     await page.getByRole('tab', { name: 'Profiles' }).click();
     await expect(visiblePage(page).getByText('PERSON 13')).toBeAttached();
-    await expect.poll(scroller).toBe(400);
+    await expect.poll(scroller).toBeCloseTo(400, 0);
   });
 });
 
