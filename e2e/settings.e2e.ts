@@ -97,6 +97,20 @@ test.describe('web pages served with the app', () => {
       expect(html).toContain('<meta name="viewport"');
       for (const phrase of phrases) expect(html.toLowerCase()).toContain(phrase.toLowerCase());
     });
+
+    test(`${path} shows the app's icon, and nothing it asks for is missing`, async ({ page }) => {
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400) missing.push(r.url());
+      });
+      await page.goto(path);
+      const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+      expect(icon).toBeTruthy();
+      const answer = await page.request.get(new URL(icon!, page.url()).href);
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()['content-type']).toContain('image/');
+      expect(missing).toEqual([]);
+    });
   }
 });
 

@@ -295,3 +295,44 @@ test('a screen whose code arrives late still opens on top and goes back', async 
   await expect(page.getByRole('button', { name: 'Open slow page' })).toBeVisible();
   await expect(page).toHaveURL(/\/fab-lab$/);
 });
+
+test.describe('toasts', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** The toast's box and the number of text lines it holds. */
+  async function toastShape(page: Page) {
+    const toast = page.locator('.stmk-toast');
+    await expect(toast).toBeVisible();
+    return toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const text =
+        el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return {
+        left: el.getBoundingClientRect().left,
+        right: el.getBoundingClientRect().right,
+        lines: Math.round(text / parseFloat(style.lineHeight)),
+      };
+    });
+  }
+
+  test('a long toast is as wide as the screen allows; a short one keeps to one line, centred', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await visiblePage(page).getByRole('button', { name: 'Proceed' }).click();
+    const long = await toastShape(page);
+    expect(long.left).toBeGreaterThanOrEqual(23);
+    expect(long.right).toBeLessThanOrEqual(337);
+    expect(long.right - long.left).toBeGreaterThan(280);
+    // Three lines of text (one of them empty), each wrapping at most once.
+    expect(long.lines).toBeLessThanOrEqual(5);
+
+    await acceptFlags(page);
+    await page.goto('/disclaimer');
+    await visiblePage(page).getByRole('checkbox').click();
+    await expect(page.locator('.stmk-toast')).toHaveText('You cannot undo this action!');
+    const short = await toastShape(page);
+    expect(short.lines).toBe(1);
+    expect(short.left + short.right).toBeCloseTo(360, -1);
+  });
+});
