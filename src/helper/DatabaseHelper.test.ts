@@ -8,6 +8,9 @@ import { query, withFreshDatabase } from '../test/database';
 import { profile, trip, visa } from '../test/records';
 import { DatabaseHelper, DatabaseUnavailableError } from './DatabaseHelper';
 
+const persistence = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
+
 const helper = DatabaseHelper.instance;
 const fresh = withFreshDatabase();
 
@@ -241,25 +244,42 @@ describe('profiles', () => {
 });
 
 describe('failing inserts', () => {
-  it('a visa insert that fails completes with no row id, and later requests still run', async () => {
-    expect(await helper.saveVisaData(new VisaModel({ ...visa('v1', 'p1'), id: 7 }))).toBe(7);
-    expect(await helper.saveVisaData(new VisaModel({ ...visa('v2', 'p1'), id: 7 }))).toBeUndefined();
-    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v1']);
-  });
-
-  it('a visa insert refused by the connection also completes with no row id', async () => {
-    const { connection } = spy(await openMemoryConnection(), (s) => s.sql.startsWith('INSERT INTO visa'));
-    DatabaseHelper.setConnectionFactory(async () => connection);
-    expect(await helper.saveVisaData(visa('v1', 'p1'))).toBeUndefined();
-  });
-
   it.each([
     ['profile', () => helper.saveProfile(new ProfileModel({ ...profile('a'), id: 3 }))],
+    ['visa', () => helper.saveVisaData(new VisaModel({ ...visa('a', 'p1'), id: 3 }))],
     ['trip', () => helper.saveTrip(new TripModel({ ...trip('a', '01012020_02012020', ''), id: 3 }))],
-  ])('a %s insert that fails completes with the failure', async (_, save) => {
-    await save();
+  ])('a %s insert that fails completes with the failure, and later requests still run', async (_, save) => {
+    expect(await save()).toBe(3);
     await expect(save()).rejects.toThrow(/UNIQUE constraint failed/);
     await expect(helper.getTripList()).resolves.toBeDefined();
+  });
+
+  it("a visa insert refused by the connection completes with the engine's failure and stores nothing", async () => {
+    const inner = await openMemoryConnection();
+    const { connection } = spy(inner, (s) => s.sql.startsWith('INSERT INTO visa'));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await expect(helper.saveVisaData(visa('v1', 'p1'))).rejects.toThrow(/refused: INSERT INTO visa/);
+    expect(await query(inner, 'SELECT * FROM visa')).toEqual([]);
+  });
+});
+
+describe('keeping the storage', () => {
+  it('asks the browser to keep it after a record is stored, never after a failed save', async () => {
+    persistence.mockClear();
+    const saves = [
+      () => helper.saveProfile(new ProfileModel({ ...profile('a'), id: 1 })),
+      () => helper.saveVisaData(new VisaModel({ ...visa('a', 'p'), id: 1 })),
+      () => helper.saveTrip(new TripModel({ ...trip('a', '01012020_02012020', ''), id: 1 })),
+    ];
+    for (const save of saves) {
+      await save();
+      await save().catch(() => undefined);
+    }
+    // Only the successful inserts ask; updates and reads never do.
+    expect(persistence).toHaveBeenCalledTimes(3);
+    await helper.updateProfile(profile('a'));
+    await helper.getProfileList();
+    expect(persistence).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -4,6 +4,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
 import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
+import { requestPersistentStorage } from '../platform/storagePersistence';
 import {
   DatabaseUnavailableError,
   type ConnectionFactory,
@@ -224,6 +225,14 @@ export class DatabaseHelper {
     return this.run(async (db) => only(await db.execute([statement])));
   }
 
+  /** Inserts a record and gives its new row id. */
+  private async insert(table: Table, map: RecordMap): Promise<number> {
+    const { lastInsertRowid } = await this.execute(insertStatement(table, map));
+    // Once something is stored, ask the browser not to clear it when space runs short.
+    void requestPersistentStorage();
+    return lastInsertRowid;
+  }
+
   private async selectAll(table: Table): Promise<RecordMap[]> {
     return (await this.execute({ sql: `SELECT * FROM ${table}` })).rows;
   }
@@ -231,7 +240,7 @@ export class DatabaseHelper {
   // Profiles
 
   async saveProfile(profile: ProfileModel): Promise<number> {
-    return (await this.execute(insertStatement('profile', profile.toMap()))).lastInsertRowid;
+    return this.insert('profile', profile.toMap());
   }
 
   async updateProfile(profile: ProfileModel): Promise<number> {
@@ -274,16 +283,8 @@ export class DatabaseHelper {
 
   // Visas
 
-  /** The new row id, or undefined when the insert fails. */
-  saveVisaData(visa: VisaModel): Promise<number | undefined> {
-    const map = visa.toMap();
-    return this.run(async (db) => {
-      try {
-        return only(await db.execute([insertStatement('visa', map)])).lastInsertRowid;
-      } catch {
-        return undefined;
-      }
-    });
+  async saveVisaData(visa: VisaModel): Promise<number> {
+    return this.insert('visa', visa.toMap());
   }
 
   async deleteVisaData(visaUniqueId: string): Promise<void> {
@@ -310,7 +311,7 @@ export class DatabaseHelper {
   // Trips
 
   async saveTrip(trip: TripModel): Promise<number> {
-    return (await this.execute(insertStatement('trip', trip.toMap()))).lastInsertRowid;
+    return this.insert('trip', trip.toMap());
   }
 
   async updateTrip(trip: TripModel): Promise<number> {
