@@ -159,43 +159,171 @@ test.describe('place search service', () => {
     expect(param(second, 'sessiontoken')).not.toBe(token);
   });
 
-  test('failed requests change nothing: errors, bad JSON and missing members keep the list and the field', async ({
+  const UNREACHABLE = 'Place search is unreachable: showing countries from the built-in list';
+  const FAILED = 'Place search failed: showing countries from the built-in list';
+  const DETAILS_FAILED = "Could not fetch this place's details: try again";
+  const notice = (page: Page) => editor(page).getByRole('status');
+  const listed = (page: Page) => suggestionList(page).getByRole('button');
+
+  /** Makes every request to one endpoint fail in the browser, as with no network at all. */
+  async function cutOff(page: Page, endpoint: 'autocomplete' | 'details') {
+    await page.route(`**/places-api/maps/api/place/${endpoint}/json?**`, (route) => route.abort());
+  }
+
+  async function storedTrips(page: Page) {
+    return page.evaluate(async () =>
+      (await window.stmkTestHooks!.DatabaseHelper.instance.getTripList()).map((t) => [
+        t.country,
+        t.photoReference,
+      ]),
+    );
+  }
+
+  for (const [failure, cutSearch] of [
+    ['no network', (page: Page) => cutOff(page, 'autocomplete')],
+    ['a 502 from the proxy', () => when('autocomplete', 'Fra', { status: 502, body: '' })],
+    ['a 504 from the proxy', () => when('autocomplete', 'Fra', { status: 504, body: '' })],
+  ] as const) {
+    test(`with ${failure} the built-in countries are offered under a notice, a trip is saved with the flag, and the next keystroke asks the service again`, async ({
+      page,
+    }) => {
+      await openEditor(page);
+      await field(page).fill('Fr');
+      await expect(listed(page)).toHaveText(['France', 'French Polynesia']);
+      await cutSearch(page);
+      await field(page).fill('Fra');
+      await expect(notice(page)).toHaveText(UNREACHABLE);
+      // The service's list for "Fr" is gone; the built-in list answers "Fra".
+      await expect(listed(page)).toHaveText(['France']);
+      await pick(page, 'France');
+      await expect(suggestionList(page)).toHaveCount(0);
+      await expect(notice(page)).toHaveCount(0);
+      // The built-in country is picked on the device: no details request goes out.
+      expect(await requests('details')).toEqual([]);
+
+      await completeAndSave(page);
+      await expect(cards(page)).toHaveText([/France\s*1 Mar, 2025 - 8 Mar, 2025/]);
+      await expect(cards(page).first().locator('img')).toHaveAttribute('src', '/assets/flags/fr.svg');
+      expect(await storedTrips(page)).toEqual([['France', 'offline:fr']]);
+
+      await page.unrouteAll();
+      await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
+      await cutSearch(page);
+      await field(page).fill('Fra');
+      await expect(notice(page)).toHaveText(UNREACHABLE);
+      if (failure === 'no network') await page.unrouteAll();
+      await field(page).press('n');
+      await expect(listed(page)).toHaveText(['France']);
+      await expect(notice(page)).toHaveCount(0);
+      expect((await requests('autocomplete')).at(-1)!.params[0]).toEqual(['input', 'Fran']);
+      await pick(page, 'France');
+      expect((await requests('details')).map((r) => param(r, 'place_id'))).toEqual(['p-france']);
+    });
+  }
+
+  test('a service that answers wrongly falls back to the built-in list: the earlier suggestions never stay under another text', async ({
     page,
   }) => {
     await when('autocomplete', 'Fra', {
       status: 500,
       json: { predictions: [{ description: 'Error Land' }] },
     });
-    await when('autocomplete', 'Fran', { body: '{"predictions": [' });
-    await when('autocomplete', 'Franc', { json: { status: 'REQUEST_DENIED' } });
-    await when('details', 'p-france', { status: 500 });
+    await when('autocomplete', 'Ice', { body: '{"predictions": [' });
+    await when('autocomplete', 'Jap', { json: { status: 'REQUEST_DENIED' } });
     await openEditor(page);
 
     await field(page).fill('Fr');
-    await expect(suggestionList(page).getByRole('button')).toHaveText(['France', 'French Polynesia']);
-    for (const text of ['Fra', 'Fran', 'Franc']) {
+    await expect(listed(page)).toHaveText(['France', 'French Polynesia']);
+    for (const [text, countries] of [
+      ['Fra', ['France']],
+      ['Ice', ['Iceland']],
+      ['Jap', ['Japan']],
+    ] as const) {
       await field(page).fill(text);
-      await expect
-        .poll(async () => (await requests('autocomplete')).filter((r) => r.answered).length)
-        .toBe(['Fr', 'Fra', 'Fran', 'Franc'].indexOf(text) + 1);
+      await expect(listed(page)).toHaveText(countries);
+      await expect(notice(page)).toHaveText(FAILED);
     }
-    await expect(suggestionList(page).getByRole('button')).toHaveText(['France', 'French Polynesia']);
+    // A failure with nothing in the built-in list leaves no list at all.
+    await when('autocomplete', 'Paris', { status: 500 });
+    await field(page).fill('Paris');
+    await expect(notice(page)).toHaveText(FAILED);
+    await expect(suggestionList(page)).toHaveCount(0);
 
-    await suggestion(page, 'France').click();
-    await expect.poll(async () => (await requests('details')).filter((r) => r.answered).length).toBe(1);
-    await expect(field(page)).toHaveValue('Franc');
-    await expect(suggestionList(page)).toBeVisible();
-    // Not picked: saving asks for a country.
-    await pickDate(page, 'Date of Travel', 2025, 3, 1);
-    await pickDate(page, 'Date Returned', 2025, 3, 2);
-    await editor(page).getByLabel('Reason for the Trip').fill('Work');
-    await editor(page).getByRole('button', { name: 'Save Trip' }).click();
-    await expect(editor(page).getByRole('alert')).toHaveText('You need to choose the country!');
+    // The service answers again: its list replaces the built-in one and the notice goes.
+    await field(page).fill('Port');
+    await expect(listed(page)).toHaveText(['Portugal']);
+    await expect(notice(page)).toHaveCount(0);
+    await pick(page, 'Portugal');
+    await completeAndSave(page);
+    expect(await storedTrips(page)).toEqual([['Portugal', 'photo-portugal']]);
+  });
 
-    await pick(page, 'French Polynesia');
-    await editor(page).getByRole('button', { name: 'Save Trip' }).click();
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await expect(cards(page)).toHaveText([/French Polynesia/]);
+  for (const [failure, cutDetails] of [
+    ['a server error', () => when('details', 'p-france', { status: 500, times: 1 })],
+    ['an answer without a result', () => when('details', 'p-france', { json: {}, times: 1 })],
+    ['no network', (page: Page) => cutOff(page, 'details')],
+  ] as const) {
+    test(`a tap whose place details fail with ${failure} says so, changes nothing, and can be tried again`, async ({
+      page,
+    }) => {
+      await cutDetails(page);
+      await openEditor(page);
+      await field(page).fill('Fr');
+      await suggestion(page, 'France').click();
+      await expect(notice(page)).toHaveText(DETAILS_FAILED);
+      await expect(field(page)).toHaveValue('Fr');
+      await expect(listed(page)).toHaveText(['France', 'French Polynesia']);
+
+      // Not picked: saving asks for a country.
+      await pickDate(page, 'Date of Travel', 2025, 3, 1);
+      await pickDate(page, 'Date Returned', 2025, 3, 2);
+      await editor(page).getByLabel('Reason for the Trip').fill('Work');
+      await editor(page).getByRole('button', { name: 'Save Trip' }).click();
+      await expect(editor(page).getByRole('alert')).toHaveText('You need to choose the country!');
+      expect(await storedTrips(page)).toEqual([]);
+
+      await page.unrouteAll();
+      await pick(page, 'France');
+      await expect(notice(page)).toHaveCount(0);
+      await editor(page).getByRole('button', { name: 'Save Trip' }).click();
+      await page.getByRole('tab', { name: 'Trips' }).click();
+      await expect(cards(page)).toHaveText([/France/]);
+      expect(await storedTrips(page)).toEqual([['France', 'photo-france']]);
+    });
+  }
+
+  test('an answer of 100,000 suggestions draws the first 20 and keeps the page responsive', async ({
+    page,
+  }, info) => {
+    await when('autocomplete', 'Pl', { predictionCount: 100_000 });
+    await when('details', 'p-many-20', { json: { result: { photos: [{ photo_reference: 'photo-many' }] } } });
+    await openEditor(page);
+    // Time from the keystroke to the frame after the list is drawn, by the page's own clock.
+    await page.evaluate(() => {
+      const w = window as unknown as { typedAt?: number; drawnAt?: number };
+      document.addEventListener('input', () => (w.typedAt ??= performance.now()), true);
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('[aria-label="Country suggestions"] li')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (w.drawnAt = performance.now()));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await field(page).fill('Pl');
+    await expect(listed(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveText(Array.from({ length: 20 }, (_, i) => `Place ${i + 1}`));
+    const drawnIn = await page.evaluate(() => {
+      const w = window as unknown as { typedAt?: number; drawnAt?: number };
+      return w.drawnAt! - w.typedAt!;
+    });
+    info.annotations.push({
+      type: 'keystroke to 20 suggestions drawn',
+      description: `${Math.round(drawnIn)} ms`,
+    });
+    console.log(`100,000 suggestions: keystroke to list drawn in ${Math.round(drawnIn)} ms`);
+
+    await editor(page).getByLabel('Reason for the Trip').fill('Visiting family');
+    await expect(editor(page).getByLabel('Reason for the Trip')).toHaveValue('Visiting family');
+    await pick(page, 'Place 20');
   });
 
   test('a slow answer blocks nothing, and once it arrives it does not replace a newer list', async ({
@@ -243,13 +371,7 @@ test.describe('place search service', () => {
       /Japan\s*1 Jan, 2024 - 5 Jan, 2024/,
     ]);
     await expect(cards(page).locator('img')).toHaveCount(0);
-    const stored = await page.evaluate(async () =>
-      (await window.stmkTestHooks!.DatabaseHelper.instance.getTripList()).map((t) => [
-        t.country,
-        t.photoReference,
-      ]),
-    );
-    expect(stored).toEqual([
+    expect(await storedTrips(page)).toEqual([
       ['Iceland', ''],
       ['Japan', 'photo-broken'],
     ]);

@@ -2,8 +2,10 @@
 // Every request carries the API key, and each browser test uses a key of its own, so requests
 // are recorded and answers scripted per key: parallel tests never see each other's traffic.
 // Control commands (POST /places/<command> on the control port):
-//   when      {key, endpoint: 'autocomplete' | 'details', match, status?, body?, json?, delayMs?}:
-//             the answer for requests whose input (autocomplete) or place id (details) is `match`
+//   when      {key, endpoint: 'autocomplete' | 'details', match, status?, body?, json?, delayMs?,
+//             predictionCount?, times?}: the answer for requests whose input (autocomplete) or
+//             place id (details) is `match`; predictionCount answers that many made-up
+//             predictions ("Place 1", "Place 2", ...); times limits the script to that many answers
 //   requests  {key}: the requests received with that key, oldest first
 //   reset     {key}: forget that key's requests and scripts
 import zlib from 'node:zlib';
@@ -81,6 +83,15 @@ function defaultAnswer(endpoint, url) {
   return { json: { status: 'OK', result } };
 }
 
+function manyPredictions(count) {
+  const predictions = Array.from({ length: count }, (_, i) => ({
+    description: `Place ${i + 1}`,
+    place_id: `p-many-${i + 1}`,
+    types: ['locality', 'political'],
+  }));
+  return JSON.stringify({ status: 'OK', predictions });
+}
+
 async function handle(req, url, body, res) {
   const key = url.searchParams.get('key') ?? '';
   const endpoint = url.pathname.endsWith('/autocomplete/json')
@@ -118,9 +129,13 @@ async function handle(req, url, body, res) {
   const subject =
     endpoint === 'autocomplete' ? url.searchParams.get('input') : url.searchParams.get('place_id');
   const script = state.scripts.find((s) => s.endpoint === endpoint && s.match === subject);
+  if (script?.times !== undefined && --script.times <= 0)
+    state.scripts.splice(state.scripts.indexOf(script), 1);
   const plan = script ?? defaultAnswer(endpoint, url);
   if (plan.delayMs) await delay(plan.delayMs);
-  const text = plan.body ?? JSON.stringify(plan.json ?? {});
+  const text = plan.predictionCount
+    ? manyPredictions(plan.predictionCount)
+    : (plan.body ?? JSON.stringify(plan.json ?? {}));
   res.writeHead(plan.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
   record.answered = true;
 }

@@ -2,7 +2,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchTransport, PlacesNetworkError } from '../platform/placesHttp';
-import { PlacesAnswerError, PlacesClient } from './PlacesClient';
+import { Places } from '../models/Places';
+import {
+  failureOf,
+  PlaceSearch,
+  PlacesAnswerError,
+  PlacesClient,
+  SUGGESTION_LIMIT,
+  type PlaceLookup,
+} from './PlacesClient';
 
 // A local stand-in for the place-search service: records each request and answers with
 // whatever the test scripted.
@@ -36,6 +44,15 @@ beforeEach(() => {
 const KEY = 'AIzaTestKey0123456789abcdefghijklmnopq';
 const TOKEN = '0b6f4c1e-2d3a-4b5c-8d9e-0f1a2b3c4d5e';
 const client = () => new PlacesClient(fetchTransport(base), KEY);
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return port;
+}
 
 function answerJson(value: unknown, status = 200) {
   answer = { status, body: JSON.stringify(value) };
@@ -97,6 +114,14 @@ describe('reading the answers', () => {
     ]);
   });
 
+  it('reads only the first 20 of a long answer, and does not look at the rest', async () => {
+    const predictions: unknown[] = Array.from({ length: 100_000 }, (_, i) => ({ description: `P${i}` }));
+    predictions[SUGGESTION_LIMIT] = null;
+    answerJson({ predictions });
+    const places = await client().getLocation('p', TOKEN);
+    expect(places.map((p) => p.description)).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`));
+  });
+
   it('an empty predictions array is an empty list', async () => {
     answerJson({ status: 'ZERO_RESULTS', predictions: [] });
     await expect(client().getLocation('zz', TOKEN)).resolves.toEqual([]);
@@ -143,13 +168,68 @@ describe('failures', () => {
   });
 
   it('a request that gets no answer fails without naming the key', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await closedPort();
     const offline = new PlacesClient(fetchTransport(`http://127.0.0.1:${port}`), KEY);
     const failure = await offline.getLocation('fr', TOKEN).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlacesNetworkError);
     expect(String((failure as Error).message)).not.toContain(KEY);
+  });
+});
+
+describe('falling back to the built-in country list', () => {
+  it.each<[string, number, 'unreachable' | 'failed']>([
+    ['a 502 from the proxy', 502, 'unreachable'],
+    ['a 504 from the proxy', 504, 'unreachable'],
+    ['a server error', 500, 'failed'],
+    ['a refused key', 403, 'failed'],
+    ['an unreadable answer', 200, 'failed'],
+  ])('%s is a search that %s', async (_case, status, failure) => {
+    answer = { status, body: status === 200 ? '{"status":"REQUEST_DENIED"}' : '' };
+    const search = new PlaceSearch(client());
+    const found = await search.suggest('fra', TOKEN);
+    expect(found).toEqual({
+      places: [new Places({ description: 'France', placeId: 'fr' })],
+      fallback: failure,
+    });
+    expect(received).toHaveLength(1);
+  });
+
+  it('no answer at all is a search that is unreachable', async () => {
+    const offline = new PlacesClient(fetchTransport(`http://127.0.0.1:${await closedPort()}`), KEY);
+    const error = await offline.getLocation('fr', TOKEN).catch((e: unknown) => e);
+    expect(failureOf(error)).toBe('unreachable');
+    await expect(new PlaceSearch(offline).suggest('japan', TOKEN)).resolves.toMatchObject({
+      places: [{ description: 'Japan' }],
+      fallback: 'unreachable',
+    });
+  });
+
+  it('a built-in suggestion is picked on the device, a service suggestion at the service', async () => {
+    answer = { status: 502, body: '' };
+    const search = new PlaceSearch(client());
+    const [spain] = (await search.suggest('spain', TOKEN)).places;
+    received.length = 0;
+    await expect(search.details(spain!, TOKEN)).resolves.toBe('offline:es');
+    expect(received).toEqual([]);
+
+    answerJson({ predictions: [{ description: 'Spain', place_id: 'p-es' }] });
+    const found = await search.suggest('spain', TOKEN);
+    expect(found.fallback).toBeUndefined();
+    answerJson({ result: { photos: [{ photo_reference: 'photo-es' }] } });
+    await expect(search.details(found.places[0]!, TOKEN)).resolves.toBe('photo-es');
+    expect(received.map((r) => r.path)).toEqual([
+      '/maps/api/place/autocomplete/json',
+      '/maps/api/place/details/json',
+    ]);
+  });
+
+  it('keeps any lookup to the first 20 suggestions', async () => {
+    const many: PlaceLookup = {
+      getLocation: async () => Array.from({ length: 30 }, (_, i) => new Places({ description: `P${i}` })),
+      getLocationPhotoRef: async () => 'ref',
+    };
+    const found = await new PlaceSearch(many).suggest('p', TOKEN);
+    expect(found.places).toHaveLength(SUGGESTION_LIMIT);
+    expect(found.fallback).toBeUndefined();
   });
 });

@@ -2,7 +2,13 @@
 // suggestion picked. With a key it asks the place-search service; without one it answers from
 // the built-in country list, and nothing typed leaves the device.
 import { Places } from '../models/Places';
-import { placesApiKey, placesGet, type PlacesAnswer, type PlacesTransport } from '../platform/placesHttp';
+import {
+  PlacesNetworkError,
+  placesApiKey,
+  placesGet,
+  type PlacesAnswer,
+  type PlacesTransport,
+} from '../platform/placesHttp';
 import { offlineCountryLookup } from './offlineCountries';
 import { queryOf } from './placesQuery';
 
@@ -19,9 +25,17 @@ export const DETAILS_PATH = '/maps/api/place/details/json';
 /** The service's collection of countries, regions and cities: no businesses or street addresses. */
 export const SUGGESTION_TYPES = '(regions)';
 
+/** At most this many suggestions are read from an answer: a short list is all that is drawn. */
+export const SUGGESTION_LIMIT = 20;
+
 /** An answer of the service that cannot be read: a failing status, bad JSON or missing members. */
 export class PlacesAnswerError extends Error {
-  constructor(path: string, problem: string) {
+  constructor(
+    path: string,
+    problem: string,
+    /** The HTTP status, when the failure is a status outside 2xx. */
+    readonly status?: number,
+  ) {
     super(`Place search answer from ${path}: ${problem}`);
     this.name = 'PlacesAnswerError';
   }
@@ -33,7 +47,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function readAnswer(path: string, answer: PlacesAnswer): Record<string, unknown> {
   if (answer.status < 200 || answer.status > 299) {
-    throw new PlacesAnswerError(path, `status ${answer.status}`);
+    throw new PlacesAnswerError(path, `status ${answer.status}`, answer.status);
   }
   let body = answer.body;
   if (typeof body === 'string') {
@@ -53,12 +67,15 @@ function optionalText(path: string, member: string, value: unknown): string | un
   return value;
 }
 
-/** Reads "predictions": one suggestion per element, description and place id as given. */
+/**
+ * Reads "predictions": one suggestion per element, description and place id as given, for the
+ * first SUGGESTION_LIMIT elements; the rest are not looked at.
+ */
 export function readSuggestions(answer: PlacesAnswer): Places[] {
   const body = readAnswer(AUTOCOMPLETE_PATH, answer);
   const predictions = body.predictions;
   if (!Array.isArray(predictions)) throw new PlacesAnswerError(AUTOCOMPLETE_PATH, 'no "predictions" array');
-  return predictions.map((prediction: unknown) => {
+  return predictions.slice(0, SUGGESTION_LIMIT).map((prediction: unknown) => {
     if (!isObject(prediction))
       throw new PlacesAnswerError(AUTOCOMPLETE_PATH, 'a prediction is not an object');
     return new Places({
@@ -122,10 +139,47 @@ export function currentPlaceLookup(): PlaceLookup {
   return key ? new PlacesClient(placesGet, key) : offlineCountryLookup;
 }
 
-export function getLocation(input: string, sessionToken: string): Promise<Places[]> {
-  return currentPlaceLookup().getLocation(input, sessionToken);
+/** Why the service gave no suggestions: it could not be reached, or its answer was unusable. */
+export type SearchFailure = 'unreachable' | 'failed';
+
+/** No answer at all, or the proxy's word that the service did not answer (502, 504). */
+export function failureOf(error: unknown): SearchFailure {
+  if (error instanceof PlacesNetworkError) return 'unreachable';
+  if (error instanceof PlacesAnswerError && (error.status === 502 || error.status === 504))
+    return 'unreachable';
+  return 'failed';
 }
 
-export function getLocationPhotoRef(placeId: string | undefined, sessionToken: string): Promise<string> {
-  return currentPlaceLookup().getLocationPhotoRef(placeId, sessionToken);
+export interface SuggestionAnswer {
+  places: Places[];
+  /** Set when the service failed and the places come from the built-in country list. */
+  fallback?: SearchFailure;
+}
+
+/**
+ * One editor's searching: suggestions from the lookup, or from the built-in country list when
+ * the service fails, so a country can still be picked. Each suggestion's details are asked of
+ * the lookup that suggested it. Every search tries the lookup again.
+ */
+export class PlaceSearch {
+  private readonly fromBuiltInList = new WeakSet<Places>();
+
+  constructor(private readonly lookup: PlaceLookup = currentPlaceLookup()) {}
+
+  async suggest(input: string, sessionToken: string): Promise<SuggestionAnswer> {
+    try {
+      const places = await this.lookup.getLocation(input, sessionToken);
+      return { places: places.slice(0, SUGGESTION_LIMIT) };
+    } catch (error) {
+      if (this.lookup === offlineCountryLookup) throw error;
+      const places = await offlineCountryLookup.getLocation(input, sessionToken);
+      for (const place of places) this.fromBuiltInList.add(place);
+      return { places, fallback: failureOf(error) };
+    }
+  }
+
+  details(place: Places, sessionToken: string): Promise<string> {
+    const lookup = this.fromBuiltInList.has(place) ? offlineCountryLookup : this.lookup;
+    return lookup.getLocationPhotoRef(place.placeId, sessionToken);
+  }
 }

@@ -41,13 +41,22 @@ export function CountryCard({
           placeholder={search.hint}
           value={search.text}
           aria-invalid={search.message !== undefined}
-          aria-describedby={search.message ? `${fieldId}-message` : undefined}
+          aria-describedby={
+            [search.message && `${fieldId}-message`, search.notice && `${fieldId}-notice`]
+              .filter(Boolean)
+              .join(' ') || undefined
+          }
           onChange={(e: ChangeEvent<HTMLInputElement>) => search.onTyped(valueOf(e.currentTarget))}
           onSelect={(e: SyntheticEvent<HTMLInputElement>) => search.onCursorMoved(valueOf(e.currentTarget))}
         />
         {search.message && (
           <p id={`${fieldId}-message`} className="stmk-trip-field-message" role="alert">
             {search.message}
+          </p>
+        )}
+        {search.notice && (
+          <p id={`${fieldId}-notice`} className="stmk-trip-field-notice" role="status">
+            {search.notice}
           </p>
         )}
       </div>

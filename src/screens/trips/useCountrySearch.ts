@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Places } from '../../models/Places';
-import { getLocation, getLocationPhotoRef } from '../../places/PlacesClient';
+import { PlaceSearch, type SearchFailure } from '../../places/PlacesClient';
 import { randomUuid } from '../../platform/uuid';
 
 export const COUNTRY_HINT = 'Type Country Visited here...';
 export const COUNTRY_HINT_CLEARED = 'Type Country visited here...';
 export const CHOOSE_COUNTRY_MESSAGE = 'You need to choose the country!';
+export const FALLBACK_NOTICES: Record<SearchFailure, string> = {
+  unreachable: 'Place search is unreachable: showing countries from the built-in list',
+  failed: 'Place search failed: showing countries from the built-in list',
+};
+export const DETAILS_FAILED_NOTICE = "Could not fetch this place's details: try again";
 
 /** The field's value: its text and where the cursor or selection stands. */
 export interface FieldValue {
@@ -24,6 +29,7 @@ export interface CountrySearchStart {
  * The country field and its suggestions. One session token per editor opening, made at the
  * first change of the field. Each change with a text asks for suggestions at once; an answer
  * older than the one on screen is dropped. Nothing arriving after the editor closed is used.
+ * When the service fails, that search answers from the built-in country list under a notice.
  */
 export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () => void) {
   const [text, setText] = useState('');
@@ -34,6 +40,10 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
   const [chosenCountry, setChosenCountry] = useState<string | undefined>(start.country);
   const [photoReference, setPhotoReference] = useState(start.photoReference ?? '');
   const [message, setMessage] = useState<string | undefined>(undefined);
+  // Why the suggestions on screen come from the built-in list, if they do.
+  const [searchNotice, setSearchNotice] = useState<string | undefined>(undefined);
+  const [pickNotice, setPickNotice] = useState<string | undefined>(undefined);
+  const [placeSearch] = useState(() => new PlaceSearch());
 
   const token = useRef<string | undefined>(undefined);
   const lastValue = useRef<FieldValue>({ text: '', start: 0, end: 0 });
@@ -49,27 +59,30 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
   }, []);
 
   // onSearchChanged: every change of the field's value, by the user or by the editor.
-  const onSearchChanged = useCallback((value: FieldValue) => {
-    lastValue.current = value;
-    token.current ??= randomUuid();
-    setSuggestionsShown(true);
-    if (value.text === '') {
-      setHint(COUNTRY_HINT_CLEARED);
-      return;
-    }
-    const request = ++sent.current;
-    getLocation(value.text, token.current).then(
-      (places) => {
-        if (!open.current || request < applied.current) return;
-        applied.current = request;
-        setSuggestions(places);
-      },
-      (error: unknown) => {
-        // The previous suggestions stay; nothing is shown to the user.
-        console.debug('Place suggestions failed', error);
-      },
-    );
-  }, []);
+  const onSearchChanged = useCallback(
+    (value: FieldValue) => {
+      lastValue.current = value;
+      token.current ??= randomUuid();
+      setSuggestionsShown(true);
+      if (value.text === '') {
+        setHint(COUNTRY_HINT_CLEARED);
+        return;
+      }
+      const request = ++sent.current;
+      placeSearch.suggest(value.text, token.current).then(
+        (answer) => {
+          if (!open.current || request < applied.current) return;
+          applied.current = request;
+          setSuggestions(answer.places);
+          setSearchNotice(answer.fallback && FALLBACK_NOTICES[answer.fallback]);
+        },
+        (error: unknown) => {
+          console.debug('Place suggestions failed', error);
+        },
+      );
+    },
+    [placeSearch],
+  );
 
   /** The editor puts a text into the field; the suggestions stay hidden until the user acts. */
   const setByEditor = useCallback(
@@ -83,6 +96,7 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
 
   const onTyped = (value: FieldValue) => {
     setText(value.text);
+    setPickNotice(undefined);
     setCountryEntered(true);
     onSearchChanged(value);
   };
@@ -97,7 +111,8 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
   // buildPlaceCard's tap: fetch the picture reference, then take the place.
   const pick = (place: Places) => {
     const description = place.description ?? '';
-    getLocationPhotoRef(place.placeId, token.current ?? randomUuid()).then(
+    setPickNotice(undefined);
+    placeSearch.details(place, token.current ?? randomUuid()).then(
       (reference) => {
         if (!open.current) return;
         setPhotoReference(reference);
@@ -108,8 +123,9 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
         dismissKeyboard();
       },
       (error: unknown) => {
-        // The place is not picked; the suggestions stay.
+        // The place is not picked; the suggestions stay for another tap.
         console.debug('Place details failed', error);
+        if (open.current) setPickNotice(DETAILS_FAILED_NOTICE);
       },
     );
   };
@@ -122,6 +138,8 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
     chosenCountry,
     photoReference,
     message,
+    /** What went wrong with the place search, shown under the field. */
+    notice: pickNotice ?? (suggestionsShown ? searchNotice : undefined),
     showMessage: () => setMessage(CHOOSE_COUNTRY_MESSAGE),
     setByEditor,
     onTyped,
