@@ -2,6 +2,8 @@ import { useRef, type ReactElement } from 'react';
 import type { AppModalHandle } from '../controls/AppModal';
 import { AppDialog } from '../controls/AppDialog';
 import { DatabaseHelper } from '../helper/DatabaseHelper';
+import { notDeletedMessage } from '../helper/storageFailure';
+import { showToast } from '../platform/toast';
 import '../screens/profile/dialogs/dialogs.css';
 import { ButtonType } from './ButtonType';
 
@@ -9,6 +11,8 @@ import { ButtonType } from './ButtonType';
 export interface DialogContext {
   /** Closes the dialog with this answer. */
   close: (answer: true | undefined) => void;
+  /** Set from a tap on DELETE until the dialog closes, so further taps start nothing. */
+  busy: { current: boolean };
 }
 
 export interface DeleteDialogProps {
@@ -19,6 +23,24 @@ export interface DeleteDialogProps {
 }
 
 const DELETE_MESSAGE = 'This action will permanently delete this visa.\nAre you sure?';
+
+/**
+ * Answers "deleted" only once the database has deleted the visa. A failure says why and closes
+ * with no answer: the caller's reload then still shows the visa.
+ */
+async function deleteVisa(context: DialogContext, visaUniqueId: string): Promise<void> {
+  if (context.busy.current) return;
+  context.busy.current = true;
+  try {
+    await DatabaseHelper.instance.deleteVisaData(visaUniqueId);
+  } catch (error) {
+    context.busy.current = false;
+    showToast(notDeletedMessage(error), 'center', 'long');
+    context.close(undefined);
+    return;
+  }
+  context.close(true);
+}
 
 function buildButton(
   type: ButtonType,
@@ -32,12 +54,7 @@ function buildButton(
         context.close(undefined);
         break;
       case ButtonType.delete:
-        // Not awaited: the database runs requests in order, so the caller's next read
-        // already misses the visa. A failed deletion is not reported.
-        DatabaseHelper.instance.deleteVisaData(visaUniqueId).catch((error: unknown) => {
-          console.debug('Visa deletion failed', error);
-        });
-        context.close(true);
+        void deleteVisa(context, visaUniqueId);
         break;
       case ButtonType.submit:
         break;
@@ -52,7 +69,9 @@ function buildButton(
 
 function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps) {
   const modal = useRef<AppModalHandle>(null);
+  const busy = useRef(false);
   const context: DialogContext = {
+    busy,
     close: (answer) => {
       void modal.current?.dismiss(answer, answer ? 'destructive' : 'cancel');
     },
@@ -61,7 +80,10 @@ function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps)
     <AppDialog
       ref={modal}
       isOpen={isOpen}
-      onDidDismiss={(e) => onDidDismiss(e.detail.data === true ? true : undefined)}
+      onDidDismiss={(e) => {
+        busy.current = false;
+        onDidDismiss(e.detail.data === true ? true : undefined);
+      }}
       label="Delete visa"
     >
       <div className="stmk-dialog-body">

@@ -6,6 +6,7 @@ import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { notSavedMessage } from '../../helper/storageFailure';
 import { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
@@ -76,13 +77,37 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     setSituation(chosen.name);
   };
 
-  const save = () => {
+  // The editor closes only once the database has the record; a failed save keeps it open, as
+  // typed, and says why. Taps while a save is under way do nothing.
+  const saving = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving.current) return;
     const problem = profileSaveProblem({ name, passportNumber, situation, edit });
     if (problem === 'silent') return;
     if (problem) {
       showToast(problem.message, problem.position, 'short');
       return;
     }
+    saving.current = true;
+    const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
+    try {
+      await (edit
+        ? DatabaseHelper.instance.updateProfile(record)
+        : DatabaseHelper.instance.saveProfile(record));
+    } catch (error) {
+      saving.current = false;
+      showToast(notSavedMessage(error), 'center', 'long');
+      return;
+    }
+    // The store holds only what the database has.
     const trimmedName = name.trim();
     profiles.addProfile({
       applicantType: applicantTypeInput,
@@ -91,12 +116,8 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       uniqueId,
       ...(trimmedName ? { name: trimmedName } : {}),
     });
-    const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
-    const write = edit
-      ? DatabaseHelper.instance.updateProfile(record)
-      : DatabaseHelper.instance.saveProfile(record);
-    write.catch((error: unknown) => console.debug('Profile save failed', error));
-    nav.close();
+    // Left by the back key while the save ran: that screen is gone, nothing to close.
+    if (open.current) nav.close();
   };
 
   const saveOffered = edit || outcome?.saveAllowed === true;
@@ -133,7 +154,7 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
           {!edit && outcome?.notice === 'newVisa' && WidgetUtils.newVisa()}
           {!edit && outcome?.notice === 'comingSoon' && WidgetUtils.comingSoon()}
         </div>
-        {saveOffered && <AppFab label="Save Profile" onClick={save} />}
+        {saveOffered && <AppFab label="Save Profile" onClick={() => void save()} />}
         <SituationAlert
           isOpen={choosing}
           title="Your situation is..."

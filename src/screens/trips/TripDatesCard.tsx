@@ -2,15 +2,18 @@ export interface TripDatesCardProps {
   travelText: string | undefined;
   returnText: string | undefined;
   overlap: boolean;
+  /** Why the chosen dates cannot be saved, shown under the boxes. */
+  datesMessage?: string | undefined;
   onPickTravel: () => void;
   onPickReturn: () => void;
 }
 
-/** "Date of Travel" and "Date Returned" with their boxes, and the overlap warning. */
+/** "Date of Travel" and "Date Returned" with their boxes, and the warnings about them. */
 export function TripDatesCard({
   travelText,
   returnText,
   overlap,
+  datesMessage,
   onPickTravel,
   onPickReturn,
 }: TripDatesCardProps) {
@@ -20,6 +23,11 @@ export function TripDatesCard({
         <DateBox label="Date of Travel" text={travelText} onClick={onPickTravel} />
         <DateBox label="Date Returned" text={returnText} onClick={onPickReturn} />
       </div>
+      {datesMessage && (
+        <div className="stmk-trip-overlap" role="alert">
+          {datesMessage}
+        </div>
+      )}
       {overlap && (
         <div className="stmk-trip-overlap" role="alert">
           Selected dates already exists

@@ -11,14 +11,16 @@ import { AppFab } from '../../controls/AppFab';
 import { DatePicker } from '../../controls/DatePicker';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import type { TripModel } from '../../models/TripModel';
+import { notSavedMessage } from '../../helper/storageFailure';
+import { TripModel } from '../../models/TripModel';
+import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
-import { TripProvider } from '../../providers/TripProvider';
+import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
-import { checkExistingDateRange, displayText, storedText } from './tripTexts';
+import { checkExistingDateRange, datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import './trips.css';
 
@@ -61,25 +63,28 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
   const [selectedNames, setSelectedNames] = useState('');
   const selectionChanged = useRef(false);
   const checks = useRef(0);
-  const saved = useRef(false);
+  // Returns home only once the database has the trip; a failed save keeps the editor open, as
+  // filled in, and says why. Taps while a save is under way do nothing.
+  const saving = useRef(false);
+  const open = useRef(true);
 
   useEffect(() => {
-    let open = true;
+    open.current = true;
     // getProfileList
     DatabaseHelper.instance.getAllProfilePassportMap().then(
-      (map) => open && setProfileMap(map),
+      (map) => open.current && setProfileMap(map),
       (error: unknown) => console.debug('Profiles could not be loaded', error),
     );
     if (trip) {
       // getTripData: putting the stored country into the field is a change of the field.
       search.setByEditor(trip.country ?? '');
       loadProfileNames(trip.profileUniqueIds ?? '').then(
-        (names) => open && !selectionChanged.current && setSelectedNames(names),
+        (names) => open.current && !selectionChanged.current && setSelectedNames(names),
         (error: unknown) => console.debug('Profile names could not be loaded', error),
       );
     }
     return () => {
-      open = false;
+      open.current = false;
     };
     // Runs once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -113,17 +118,23 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
     setSelectedNames(ids.map((id) => profileLabel(profileMap?.get(id))).join(', '));
   };
 
+  const datesMessage = datesProblem(travel, returned);
   const canSave =
-    search.countryEntered && reason.length > 0 && travel !== undefined && returned !== undefined && !overlap;
+    search.countryEntered &&
+    reason.length > 0 &&
+    travel !== undefined &&
+    returned !== undefined &&
+    datesMessage === undefined &&
+    !overlap;
 
-  const saveTrip = () => {
-    if (saved.current || travel === undefined || returned === undefined) return;
+  const saveTrip = async () => {
+    if (saving.current || travel === undefined || returned === undefined) return;
     if (!search.chosenCountry) {
       search.showMessage();
       return;
     }
-    saved.current = true;
-    tripStore.addTrip({
+    saving.current = true;
+    const fields: NewTrip = {
       country: search.chosenCountry,
       dateOfExit: storedText(travel),
       dateRange: `${storedText(travel)}_${storedText(returned)}`,
@@ -132,16 +143,19 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
       profileUniqueIds: selectedIds,
       tripReason: reason,
       uniqueId,
-    });
-    const staged = tripStore.trip;
-    if (staged) {
-      // Not awaited: the database runs requests in order, so the list that loads next sees it.
-      const write = trip
-        ? DatabaseHelper.instance.updateTrip(staged)
-        : DatabaseHelper.instance.saveTrip(staged);
-      write.catch((error: unknown) => console.debug('Trip could not be saved', error));
+    };
+    const record = new TripModel({ ...fields });
+    try {
+      await (trip ? DatabaseHelper.instance.updateTrip(record) : DatabaseHelper.instance.saveTrip(record));
+    } catch (error) {
+      saving.current = false;
+      showToast(notSavedMessage(error), 'center', 'long');
+      return;
     }
-    router.push('/home', 'root', 'replace');
+    // The store holds only what the database has.
+    tripStore.addTrip(fields);
+    // Left by the back action while the save ran: the home screen is already there.
+    if (open.current) router.push('/home', 'root', 'replace');
   };
 
   const { min, max } = pickerRange(today);
@@ -154,6 +168,7 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
           travelText={travelText}
           returnText={returnText}
           overlap={overlap}
+          datesMessage={datesMessage}
           onPickTravel={() => setPicking('travel')}
           onPickReturn={() => setPicking('return')}
         />
@@ -179,7 +194,7 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
         max={max}
         onDidDismiss={onPickerClosed}
       />
-      {canSave && <AppFab label="Save Trip" onClick={saveTrip} />}
+      {canSave && <AppFab label="Save Trip" onClick={() => void saveTrip()} />}
     </>
   );
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts } from '../../constants/AppDateFormats';
 import { TripModel } from '../../models/TripModel';
-import { checkExistingDateRange, countryLine, dateLine, displayText, storedText } from './tripTexts';
+import {
+  checkExistingDateRange,
+  countryLine,
+  dateLine,
+  datesProblem,
+  displayText,
+  storedText,
+} from './tripTexts';
 
 describe('countryLine', () => {
   it.each([
@@ -30,6 +37,30 @@ describe('stored and shown dates', () => {
     const day = dayFromParts(2019, 3, 5);
     expect(storedText(day)).toBe('05032019');
     expect(displayText(day)).toBe('05-Mar-2019');
+  });
+});
+
+describe('datesProblem', () => {
+  const leaving = dayFromParts(2024, 3, 31);
+  it.each([
+    ['a return on a later day', leaving, dayFromParts(2024, 4, 1), undefined],
+    ['a day trip', leaving, leaving, undefined],
+    [
+      'a return the day before',
+      leaving,
+      dayFromParts(2024, 3, 30),
+      'The return date is before the date you left the UK',
+    ],
+    [
+      'a return a year before',
+      leaving,
+      dayFromParts(2023, 3, 31),
+      'The return date is before the date you left the UK',
+    ],
+    ['no return date yet', leaving, undefined, undefined],
+    ['no exit date yet', undefined, dayFromParts(2024, 3, 30), undefined],
+  ])('%s', (_, travel, returned, problem) => {
+    expect(datesProblem(travel, returned)).toBe(problem);
   });
 });
 

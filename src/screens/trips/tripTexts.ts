@@ -1,5 +1,6 @@
 // Texts of the trip screens that follow rules: the card's country and date lines, the stored
-// date texts of a saved trip, and the overlap of chosen dates with recorded trips.
+// date texts of a saved trip, the order of the chosen dates and their overlap with recorded
+// trips.
 import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
 
@@ -59,4 +60,17 @@ export function checkExistingDateRange(
     (travelText !== undefined && recorded.has(travelText)) ||
     (returnText !== undefined && recorded.has(returnText))
   );
+}
+
+/**
+ * Why the chosen dates cannot be saved, or undefined when they can. A return before the exit
+ * would count as no days abroad and move the eligibility date too early. A return on the day
+ * of leaving is a day trip.
+ */
+export function datesProblem(
+  travel: DayNumber | undefined,
+  returned: DayNumber | undefined,
+): string | undefined {
+  if (travel === undefined || returned === undefined || returned >= travel) return undefined;
+  return 'The return date is before the date you left the UK';
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { AppFab } from '../../../controls/AppFab';
@@ -7,8 +7,10 @@ import { BaseAppBar } from '../../../controls/BaseAppBar';
 import { DatePicker } from '../../../controls/DatePicker';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
+import { notSavedMessage } from '../../../helper/storageFailure';
 import { VisaModel } from '../../../models/VisaModel';
 import type { ProfileModel } from '../../../models/ProfileModel';
+import { showToast } from '../../../platform/toast';
 import { randomUuid } from '../../../platform/uuid';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
@@ -78,6 +80,16 @@ function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
   const [picker, setPicker] = useState<{ kind: VisaDateKind; range: PickerRange } | undefined>();
   // Keeps the last range while the picker closes.
   const lastRange = useRef<PickerRange>(pickerRange(state, 'issue', new Date()));
+  // The editor closes only once the database has the visa; a failed save keeps it open, as
+  // filled in, and says why. Taps while a save is under way do nothing.
+  const saving = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   if (!eligibleSituation) return null;
   if (!supported) return <div className="stmk-profile-body">{WidgetUtils.comingSoon()}</div>;
@@ -91,13 +103,21 @@ function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
     lastRange.current = range;
     setPicker({ kind, range });
   };
-  const save = () => {
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     const { forStore, record } = visaToSave(state, profile?.uniqueId ?? '', visaUniqueId);
+    try {
+      await DatabaseHelper.instance.saveVisaData(new VisaModel(record));
+    } catch (error) {
+      saving.current = false;
+      showToast(notSavedMessage(error), 'center', 'long');
+      return;
+    }
+    // The store holds only what the database has.
     visas.addVisa(forStore);
-    DatabaseHelper.instance
-      .saveVisaData(new VisaModel(record))
-      .catch((error: unknown) => console.debug('Visa save failed', error));
-    nav.close();
+    // Left by the back key while the save ran: that screen is gone, nothing to close.
+    if (open.current) nav.close();
   };
 
   const tierCode =
@@ -134,7 +154,7 @@ function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
           />
         )}
       </div>
-      {saveOffered(state) && <AppFab label="Save Visa" onClick={save} />}
+      {saveOffered(state) && <AppFab label="Save Visa" onClick={() => void save()} />}
       <WorkVisaAlert
         isOpen={chooser === 'type'}
         title="Select your visa type"
