@@ -1,15 +1,24 @@
 import { IonSpinner } from '@ionic/react';
-import type { SettlementEstimate } from '../../utils/settlementEstimate';
-import type { AsyncState } from '../../utils/useAsync';
-import { daysToGoLook } from './profileTexts';
+import { daysToGoLook, UNREADABLE_ESTIMATE } from './profileTexts';
+import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 
-/** The details screen's estimate: days to go, the date and the footnote; red when close. */
-export function EstimateCard({ estimate }: { estimate: AsyncState<SettlementEstimate | undefined> }) {
+/**
+ * The details screen's estimate: days to go, the date and the footnote; red when close. When
+ * some of the person's records cannot be read it says so instead.
+ */
+export function EstimateCard({ estimate }: { estimate: EstimateState }) {
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
         <IonSpinner aria-label="Loading estimate" />
+      </div>
+    );
+  }
+  if (estimate.status === 'unreadable') {
+    return (
+      <div className="stmk-panel stmk-centred stmk-unreadable-estimate" role="status">
+        {UNREADABLE_ESTIMATE}
       </div>
     );
   }

@@ -3,10 +3,9 @@ import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
-import type { SettlementEstimate } from '../../utils/settlementEstimate';
 import type { AsyncState } from '../../utils/useAsync';
-import { cardEligibilityDate, profileVisaLabel } from './profileTexts';
-import { useProfileRecords } from './useProfileRecords';
+import { cardEligibilityDate, profileVisaLabel, UNREADABLE_CARD_ESTIMATE } from './profileTexts';
+import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
 export interface ProfileCardProps {
   profile: ProfileModel;
@@ -67,8 +66,14 @@ function visaLabelCell(visas: AsyncState<VisaModel[]>) {
   return profileVisaLabel(visas.value);
 }
 
-function estimateCell(estimate: AsyncState<SettlementEstimate | undefined>) {
+function estimateCell(estimate: EstimateState) {
   if (estimate.status === 'pending') return <IonSpinner name="dots" aria-label="Loading estimate" />;
+  // Rows left out are said; a date the rules cannot read leaves the row empty, as a failure does.
+  if (estimate.status === 'unreadable') {
+    return estimate.rowsLeftOut > 0 ? (
+      <span className="stmk-unreadable">{UNREADABLE_CARD_ESTIMATE}</span>
+    ) : null;
+  }
   if (estimate.status === 'error' || estimate.value === undefined) return null;
   return <span>{`Settlement Eligibility from ${cardEligibilityDate(estimate.value)}*`}</span>;
 }

@@ -6,6 +6,7 @@ import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { RecordFormatError } from '../../models/mapValues';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { AsyncState } from '../../utils/useAsync';
@@ -72,7 +73,10 @@ export function ProfileDetails() {
       <IonContent className="stmk-page">
         <PageBackground image="21.jpg" />
         <div className="stmk-profile-body stmk-editor">
-          {profile.status === 'error' && (
+          {profile.status === 'error' && profile.error instanceof RecordFormatError && (
+            <div className="stmk-panel">This profile cannot be read.</div>
+          )}
+          {profile.status === 'error' && !(profile.error instanceof RecordFormatError) && (
             <div className="stmk-centred">
               <IonSpinner aria-label="Loading profile" />
             </div>

@@ -4,8 +4,10 @@ import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
-import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { notShownLine, readProfileList } from '../../helper/readableRecords';
+import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
+import { showToast } from '../../platform/toast';
 import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import { deleteProfileCascade } from './deleteProfile';
@@ -25,7 +27,8 @@ const ProfileDeleteDialog = lazyDialog(() =>
  * mounts it afresh whenever the tab is shown or comes back into view, so it loads on mount.
  */
 export function ViewProfiles() {
-  const [profiles, reload] = useAsync(() => DatabaseHelper.instance.getProfileList(), []);
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
+  const [load, reload] = useAsync(() => readProfileList(), []);
   const [adding, setAdding] = useState(false);
   const [toDelete, setToDelete] = useState<ProfileModel | undefined>();
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -35,28 +38,40 @@ export function ViewProfiles() {
   const confirmDelete = () => {
     if (!toDelete) return;
     staging.current ??= new TripProvider();
+    // On failure the card stays: the reload shows what the database still holds.
     deleteProfileCascade(toDelete, staging.current)
-      .catch((error: unknown) => console.debug('Profile deletion failed', error))
+      .catch((error: unknown) => {
+        console.debug('Profile deletion failed', error);
+        showToast(notDeletedMessage(error), 'center', 'long');
+      })
       .finally(reload);
   };
 
-  const empty = profiles.status === 'value' && profiles.value.length === 0;
+  const profiles = load.status === 'value' ? load.value.records : [];
+  const unreadable = load.status === 'value' ? load.value.unreadable : 0;
+  // Profiles that are stored but cannot be read are no reason for the welcome page.
+  const empty = load.status === 'value' && profiles.length === 0 && unreadable === 0;
 
   return (
     <>
       <PageBackground image={empty ? '3.jpg' : '10.jpg'} />
       <div className="stmk-profile-body">
-        {profiles.status === 'error' && (
+        {load.status === 'error' && (
           <div className="stmk-centre-spinner">
             <IonSpinner aria-label="Loading profiles" />
           </div>
         )}
         {empty && <Welcome />}
-        {profiles.status === 'value' && !empty && (
+        {load.status === 'value' && !empty && (
           <div className="stmk-profile-list">
-            {profiles.value.map((profile, i) => (
+            {unreadable > 0 && (
+              <p className="stmk-panel stmk-profiles-unreadable" role="status">
+                {notShownLine(unreadable, 'profile', 'profiles')}
+              </p>
+            )}
+            {profiles.map((profile, i) => (
               <ProfileCard
-                key={profile.uniqueId ?? `row-${i}`}
+                key={profile.id ?? profile.uniqueId ?? `row-${i}`}
                 profile={profile}
                 onOpen={nav.openDetails}
                 onDelete={(p) => {

@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { ProfileModel } from '../../models/ProfileModel';
 import { TripModel } from '../../models/TripModel';
 import { VisaModel } from '../../models/VisaModel';
 import { openMemoryConnection } from '../../platform/sqlite/memoryConnection';
+import type { SqlConnection } from '../../platform/sqlite/SqlConnection';
 import { TripProvider } from '../../providers/TripProvider';
 import { deleteProfileCascade } from './deleteProfile';
 
 const A = 'aaaaaaaa-0000-4000-8000-000000000001';
 const B = 'bbbbbbbb-0000-4000-8000-000000000002';
 const db = DatabaseHelper.instance;
+let connection: SqlConnection;
 
 function trip(uniqueId: string, profileUniqueIds: string, exit: string, photoReference?: string) {
   return new TripModel({
@@ -26,7 +28,10 @@ function trip(uniqueId: string, profileUniqueIds: string, exit: string, photoRef
 
 describe('deleting a profile', () => {
   beforeEach(async () => {
-    DatabaseHelper.setConnectionFactory(() => openMemoryConnection());
+    DatabaseHelper.setConnectionFactory(async () => {
+      connection = await openMemoryConnection();
+      return connection;
+    });
     for (const uniqueId of [A, B]) {
       await db.saveProfile(
         new ProfileModel({
@@ -95,5 +100,59 @@ describe('deleting a profile', () => {
     expect(profiles).toHaveLength(1);
     expect(tripsOfA).toEqual([]);
     expect(staging.list.some((t) => t.uniqueId === 'stale')).toBe(false);
+  });
+
+  it('goes ahead past visas and trips that cannot be read', async () => {
+    await db.saveTrip(trip('undated', A, 'someday'));
+    await db.saveTrip(trip('binary', `${A},${B}`, '05032022'));
+    await connection.execute([
+      { sql: "UPDATE visa SET visaType = x'00ff' WHERE visaUniqueId = 'va2'" },
+      { sql: "UPDATE trip SET country = x'00ff' WHERE uniqueId = 'binary'" },
+    ]);
+    const staging = new TripProvider();
+    await deleteProfileCascade(new ProfileModel({ uniqueId: A }), staging);
+
+    expect((await db.getUserMapList()).map((p) => p.uniqueId)).toEqual([B]);
+    expect((await db.getAllVisaDataMapList()).map((v) => v.visaUniqueId)).toEqual(['vb1']);
+    const trips = new Map((await db.getTripMapList()).map((row) => [row.uniqueId, row]));
+    // Rewritten with its unreadable dates as they were; the binary one cannot be rewritten.
+    expect(trips.get('undated')).toMatchObject({ profileUniqueIds: '', dateRange: 'someday_20032022' });
+    expect(trips.get('binary')).toMatchObject({ profileUniqueIds: `${A},${B}` });
+    expect(staging.list.map((t) => t.uniqueId)).toEqual(['shared-first', 'shared-last', 'alone', 'undated']);
+  });
+
+  describe('when a write fails', () => {
+    const full = new Error('SQLITE_FULL: database or disk is full');
+    function failing(method: 'deleteVisaData' | 'deleteProfile' | 'updateTrip') {
+      return Object.assign(Object.create(db) as DatabaseHelper, { [method]: () => Promise.reject(full) });
+    }
+
+    it.each([
+      ['a visa deletion', 'deleteVisaData', [A, B]],
+      ['the profile deletion', 'deleteProfile', [A, B]],
+    ] as const)('%s: rejects with the failure and the profile stays', async (_, method, left) => {
+      await expect(
+        deleteProfileCascade(new ProfileModel({ uniqueId: A }), new TripProvider(), failing(method)),
+      ).rejects.toBe(full);
+      expect((await db.getProfileList()).map((p) => p.uniqueId)).toEqual(left);
+      // Its trips still list it: nothing past the failure was written.
+      expect((await db.getTripListForProfile(A)).map((t) => t.uniqueId)).toEqual([
+        'shared-first',
+        'shared-last',
+        'alone',
+      ]);
+    });
+
+    it('a trip update: the profile is deleted all the same, so it resolves', async () => {
+      const quiet = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await deleteProfileCascade(
+        new ProfileModel({ uniqueId: A }),
+        new TripProvider(),
+        failing('updateTrip'),
+      );
+      expect((await db.getProfileList()).map((p) => p.uniqueId)).toEqual([B]);
+      expect(quiet).toHaveBeenCalledWith('Trip update failed', full);
+      quiet.mockRestore();
+    });
   });
 });

@@ -40,6 +40,11 @@ export function removeTraveller(profileUniqueIds: string, uniqueId: string): str
   return ids.join(',');
 }
 
+/** The details screen's estimate area when some of the person's records cannot be read. */
+export const UNREADABLE_ESTIMATE = "Some of this person's records cannot be read, so no estimate is shown";
+/** A profile card's estimate row when some of its stored rows cannot be read. */
+export const UNREADABLE_CARD_ESTIMATE = 'Some records cannot be read';
+
 export type DaysToGoLook = 'alreadyEligible' | 'close' | 'normal';
 
 /** How the details screen colours the days to go: red at 28 days or fewer. */

@@ -1,23 +1,40 @@
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { DateFormatError } from '../../constants/AppDateFormats';
+import { readTripListForProfile, readVisaListForProfile, type Readable } from '../../helper/readableRecords';
 import type { ProfileFields } from '../../models/ProfileModel';
+import type { TripModel } from '../../models/TripModel';
 import type { VisaModel } from '../../models/VisaModel';
-import { getSettlementRemainingDays, type SettlementEstimate } from '../../utils/settlementEstimate';
+import {
+  getSettlementRemainingDays,
+  MissingDateError,
+  type SettlementEstimate,
+} from '../../utils/settlementEstimate';
 import type { AsyncState } from '../../utils/useAsync';
 import { waitConcurrently } from '../../utils/waitConcurrently';
 
+/**
+ * The estimate of a profile. `unreadable`: the records loaded, but some of them cannot be read,
+ * so there is no estimate; `rowsLeftOut` counts the stored rows that were left out entirely (0
+ * when every row was read but the rules could not read a date of one).
+ */
+export type EstimateState =
+  | AsyncState<SettlementEstimate | undefined>
+  | { status: 'unreadable'; rowsLeftOut: number };
+
 export interface ProfileRecords {
+  /** The visas that can be read; rows that cannot are left out. */
   visas: AsyncState<VisaModel[]>;
   /** Undefined as a value: the profile has no visa. */
-  estimate: AsyncState<SettlementEstimate | undefined>;
+  estimate: EstimateState;
 }
 
 const PENDING = { status: 'pending' } as const;
 
 /**
  * Loads a profile's visas and trips (two requests) and works out its estimate from them. The
- * visa load serves both the visa list and the estimate. A new `generation` loads again. The
- * estimate is computed inside the load, so a record that cannot be read fails the estimate only.
+ * visa load serves both the visa list and the estimate. A new `generation` loads again. Rows
+ * that cannot be read are left out of the visa list; an estimate without them would be wrong,
+ * so then there is none.
  */
 export function useProfileRecords(profile: ProfileFields | undefined, generation = 0): ProfileRecords {
   const [records, setRecords] = useState<ProfileRecords>({ visas: PENDING, estimate: PENDING });
@@ -32,23 +49,39 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
     const update = (change: Partial<ProfileRecords>) => {
       if (live) setRecords((r) => ({ ...r, ...change }));
     };
-    const db = DatabaseHelper.instance;
-    const visas = db.getAllVisaDataListForProfileId(uniqueId ?? '');
-    const trips = db.getTripListForProfile(uniqueId ?? '');
+    const visas = readVisaListForProfile(uniqueId ?? '');
+    const trips = readTripListForProfile(uniqueId ?? '');
     visas.then(
-      (value) => update({ visas: { status: 'value', value } }),
+      (value) => update({ visas: { status: 'value', value: value.records } }),
       (error: unknown) => update({ visas: { status: 'error', error } }),
     );
-    waitConcurrently(trips, visas)
-      .then(([t, v]) => getSettlementRemainingDays({ applicantType }, t, v, new Date()))
-      .then(
-        (value) => update({ estimate: { status: 'value', value } }),
-        (error: unknown) => update({ estimate: { status: 'error', error } }),
-      );
+    waitConcurrently(trips, visas).then(
+      ([t, v]) => update({ estimate: estimateOf(applicantType, t, v) }),
+      (error: unknown) => update({ estimate: { status: 'error', error } }),
+    );
     return () => {
       live = false;
     };
   }, [known, uniqueId, applicantType, generation]);
 
   return records;
+}
+
+function estimateOf(
+  applicantType: string | undefined,
+  trips: Readable<TripModel>,
+  visas: Readable<VisaModel>,
+): EstimateState {
+  const rowsLeftOut = trips.unreadable + visas.unreadable;
+  if (rowsLeftOut > 0) return { status: 'unreadable', rowsLeftOut };
+  try {
+    const value = getSettlementRemainingDays({ applicantType }, trips.records, visas.records, new Date());
+    return { status: 'value', value };
+  } catch (error) {
+    // A visa date the rules cannot read, such as an issue date of "not a date".
+    if (error instanceof DateFormatError || error instanceof MissingDateError) {
+      return { status: 'unreadable', rowsLeftOut: 0 };
+    }
+    return { status: 'error', error };
+  }
 }

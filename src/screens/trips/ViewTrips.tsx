@@ -6,7 +6,10 @@ import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { notShownLine, readTripList } from '../../helper/readableRecords';
+import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
+import { showToast } from '../../platform/toast';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -45,8 +48,9 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
-  // update: the load the screen shows; a failed load keeps the spinner.
-  const [trips, update] = useAsync(() => DatabaseHelper.instance.getTripList(), []);
+  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
+  // read are left out and counted, so one bad row never hides the others.
+  const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
 
   const onEdit = useCallback(
@@ -60,31 +64,44 @@ export function ViewTrips() {
 
   const deleteTrip = (uniqueId: string) => {
     // The reload below is served after the deletion: the database keeps the order of requests.
+    // The card stays: the reload shows what the database still holds.
     DatabaseHelper.instance.deleteTrip(uniqueId).catch((error: unknown) => {
       console.debug('Trip deletion failed', error);
+      showToast(notDeletedMessage(error), 'center', 'long');
     });
     update();
   };
 
-  const empty = trips.status === 'value' && trips.value.length === 0;
-  const shown = useGrowingCount(trips.status === 'value' ? trips.value.length : 0);
+  const trips = load.status === 'value' ? load.value.records : [];
+  const unreadable = load.status === 'value' ? load.value.unreadable : 0;
+  // Trips that are stored but cannot be read are no reason for the welcome page.
+  const empty = load.status === 'value' && trips.length === 0 && unreadable === 0;
+  const shown = useGrowingCount(trips.length);
   return (
     <>
       <PageBackground image={empty ? '18.jpg' : '31.jpg'} />
-      {trips.status !== 'value' ? (
+      {load.status !== 'value' ? (
         <div className="stmk-trips-centre">
           <IonSpinner name="circular" aria-label="Loading trips" />
         </div>
       ) : empty ? (
         getFirstTimePage()
       ) : (
-        <ul className="stmk-trip-list" aria-label="Trips">
-          {trips.value.slice(0, shown).map((trip, index) => (
-            <li key={trip.uniqueId ?? `row-${index}`}>
-              <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
-            </li>
-          ))}
-        </ul>
+        <>
+          {unreadable > 0 && (
+            <p className="stmk-trips-unreadable" role="status">
+              {notShownLine(unreadable, 'trip', 'trips')}
+            </p>
+          )}
+          <ul className="stmk-trip-list" aria-label="Trips">
+            {trips.slice(0, shown).map((trip, index) => (
+              // The row id: unique ids are not enforced unique, row ids are.
+              <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
+                <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
+              </li>
+            ))}
+          </ul>
+        </>
       )}
       <TripDeleteDialog
         isOpen={deleting !== undefined}
