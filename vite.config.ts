@@ -1,5 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -11,6 +14,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // server forwards a same-origin path to it (the dev server and `vite preview` alike).
 export const PLACES_PROXY_PATH = '/places-api';
 
+const DEFAULT_PLACES_BASE_URL = 'https://maps.googleapis.com';
+
 function placesProxy(target: string): Record<string, ProxyOptions> {
   return {
     [PLACES_PROXY_PATH]: {
@@ -21,16 +26,101 @@ function placesProxy(target: string): Record<string, ProxyOptions> {
   };
 }
 
+/** The origin of a configured address (a bare host means https); none when the setting is empty. */
+function originOf(setting: string, address: string | undefined): string[] {
+  const value = address?.trim();
+  if (!value) return [];
+  try {
+    return [new URL(/^[a-z][\w+.-]*:\/\//i.test(value) ? value : `https://${value}`).origin];
+  } catch {
+    throw new Error(`${setting} is not a web address: ${value}`);
+  }
+}
+
+/**
+ * The page's Content Security Policy. Ionic injects its component styles as inline style
+ * elements, hence 'unsafe-inline' for styles; SQLite compiles WebAssembly. The host headers
+ * a server should add (frame-ancestors cannot be set in a meta tag) are in the README.
+ */
+function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const places = originOf('VITE_PLACES_BASE_URL', env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL);
+  const photoHosts = (env.VITE_PLACES_PHOTO_HOSTS ?? '')
+    .split(/[\s,]+/)
+    .flatMap((host) => originOf('VITE_PLACES_PHOTO_HOSTS', host));
+  const relay = originOf('VITE_MAIL_RELAY_BASE_URL', env.VITE_MAIL_RELAY_BASE_URL);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['worker-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...places, ...photoHosts],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...places, ...relay],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((d) => [...new Set(d)].join(' ')).join('; ');
+}
+
+/** Puts the policy into the built page only: the dev server's hot reload needs inline scripts. */
+function contentSecurityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'stmk:content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      // Right after the charset, ahead of every script and style it governs.
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+/** Fails the build when the service worker's precache list would stop it installing. */
+function precacheCheck(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'stmk:precache-check',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    // After vite-plugin-pwa has written sw.js in its own closeBundle.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const script = fileURLToPath(new URL('./scripts/check-precache.mjs', import.meta.url));
+        try {
+          execFileSync(process.execPath, [script, outDir], { stdio: 'pipe', encoding: 'utf8' });
+        } catch (error) {
+          const { stderr } = error as { stderr?: string };
+          throw new Error(stderr?.trim() || String(error));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const placesTarget = env.VITE_PLACES_BASE_URL || 'https://maps.googleapis.com';
+  const placesTarget = env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL;
   return {
     plugins: [
       react(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'auto',
-        includeAssets: ['assets/**/*'],
+        // globPatterns below already picks up public/assets; listing the manifest icon or
+        // public files again would put them in the precache twice, and Workbox then refuses
+        // to install.
+        includeManifestIcons: false,
         manifest: {
           name: 'Staymark',
           short_name: 'Staymark',
@@ -45,10 +135,15 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // Only the bundler's hashed files are versioned by name; the unhashed copies of
+          // public/assets keep a content revision, so a changed picture replaces the cached one.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           navigateFallbackDenylist: [/^\/places-api\//, /\.html$/],
         },
         devOptions: { enabled: false },
       }),
+      contentSecurityPolicyMeta(contentSecurityPolicy(env)),
+      precacheCheck(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

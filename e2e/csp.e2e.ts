@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { openHome, profileCard, seed, trip, workProfile } from './helpers/profiles';
+import { FAKE_PORTS } from './ports';
+
+// The built page carries a Content Security Policy; the app must work entirely within it.
+
+/** Records every policy violation the page reports, from the first script on. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const console: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { cspViolations: string[] };
+    w.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.cspViolations.push(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)),
+    ...console,
+  ];
+}
+
+/** Width of the picture once loaded under the page's policy; 0 when it could not load. */
+function loadedWidth(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode().catch(() => undefined);
+    return img.naturalWidth;
+  }, url);
+}
+
+test('under its security policy the app starts, opens its records and draws its pictures', async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
+  await openHome(page);
+
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("object-src 'none'");
+  // The configured services: the feedback relay is called from the page itself.
+  const connect = policy?.split(';').find((d) => d.trim().startsWith('connect-src')) ?? '';
+  expect(connect).toContain(`http://127.0.0.1:${FAKE_PORTS.relay}`);
+  expect(connect).toContain(`http://127.0.0.1:${FAKE_PORTS.places}`);
+
+  await seed(page, {
+    profiles: [workProfile('11111111-1111-4111-8111-111111111111', 'Asha')],
+    trips: [trip('t-fr', [], '01052024', '10052024', { photoReference: 'offline:fr' })],
+  });
+  await page.reload();
+  await expect(profileCard(page, 'Asha')).toBeVisible();
+
+  const background = await visiblePage(page)
+    .locator('.stmk-bg-picture')
+    .evaluate((el) => getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
+  expect(background).toMatch(/\/assets\/bgimages\/\d+\.jpg$/);
+  expect(await loadedWidth(page, background)).toBeGreaterThan(0);
+
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  const flag = visiblePage(page).getByTestId('trip-card').first().locator('img');
+  await expect(flag).toHaveAttribute('src', '/assets/flags/fr.svg');
+  await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  expect(await violations()).toEqual([]);
+
+  // The policy is in force, not merely present: an inline script is refused.
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineScriptRan = true';
+    document.head.append(script);
+    return (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(violations).toContainEqual('script-src-elem blocked inline');
+});
