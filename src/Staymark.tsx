@@ -19,6 +19,7 @@ import {
 } from './helper/SharedPreferenceHelper';
 import { HomeScreenView } from './HomeScreen';
 import { lockPortrait } from './platform/orientation';
+import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
 import { profileRoutes } from './screens/profile/profileRoutes';
 import { settingsRoutes } from './screens/settings/settingsRoutes';
@@ -54,31 +55,45 @@ export async function readAcceptance(helper = new SharedPreferenceHelper()): Pro
   }
 }
 
+type GateView = 'home' | 'disclaimer' | 'elsewhere';
+
+/**
+ * What the gate shows: nothing at all while another tab owns the records (the notice covers
+ * the screen), otherwise the home screen or the disclaimer by the stored acceptances. Both
+ * answers come in a few milliseconds; the database itself goes on opening meanwhile.
+ */
+async function decideGate(): Promise<GateView> {
+  const [accepted, ownership] = await Promise.all([readAcceptance(), databaseOwnership()]);
+  if (ownership === 'elsewhere') return 'elsewhere';
+  return accepted ? 'home' : 'disclaimer';
+}
+
 /**
  * The start gate: the home screen once the three acceptances are stored, the disclaimer in
  * acceptance mode otherwise. Guards /home as well, so an unaccepted user never gets in.
  */
 export function HomeController() {
-  const [accepted, setAccepted] = useState<boolean | undefined>(() => (acceptedThisRun ? true : undefined));
+  const [view, setView] = useState<GateView | undefined>(() => (acceptedThisRun ? 'home' : undefined));
 
   useEffect(() => {
-    if (accepted !== undefined) return;
+    if (view !== undefined) return;
     let live = true;
-    void readAcceptance().then((all) => {
-      if (all) acceptedThisRun = true;
-      if (live) setAccepted(all);
+    void decideGate().then((decided) => {
+      if (decided === 'home') acceptedThisRun = true;
+      if (live) setView(decided);
     });
     return () => {
       live = false;
     };
-  }, [accepted]);
+  }, [view]);
 
   return (
     <IonPage className="stmk-gate">
-      {/* While the flags are read (a few milliseconds) the page stays empty rather than
-          flashing the disclaimer at a user who has accepted it. */}
-      {accepted === true && <HomeScreenView />}
-      {accepted === false && (
+      {/* Until the flags are read and this tab is known to own the records (a few milliseconds)
+          the page stays empty: no flash of the disclaimer at a user who has accepted it, and
+          nothing to tap in a tab that cannot store anything. */}
+      {view === 'home' && <HomeScreenView />}
+      {view === 'disclaimer' && (
         <Suspense fallback={null}>
           <DisclaimerView
             askForAcceptance

@@ -13,15 +13,30 @@ describe('DatabaseUnavailable', () => {
   });
 
   it.each([
-    ['locked', 'Staymark is already open in another tab or window. Close it there, then reload this page.'],
-    ['unsupported', 'This browser cannot store Staymark&#x27;s records on this device.'],
-    ['failed', 'Staymark could not open its records on this device.'],
-  ] as const)('once the open failed (%s), says why in one full-screen notice', async (reason, text) => {
-    DatabaseHelper.setConnectionFactory(() => Promise.reject(new DatabaseUnavailableError(reason, 'detail')));
-    await DatabaseHelper.instance.getProfileList().catch(() => undefined);
-    const html = renderToStaticMarkup(<DatabaseUnavailable />);
-    expect(html).toContain('role="alertdialog"');
-    expect(html).toContain(text);
-    expect(html.match(/role="alertdialog"/g)).toHaveLength(1);
-  });
+    [
+      'locked',
+      false,
+      'Staymark is already open in another tab or window. Close it there, then reload this page.',
+    ],
+    ['unsupported', false, 'This browser cannot store Staymark&#x27;s records on this device.'],
+    ['failed', false, 'Staymark could not open its records on this device.'],
+    [
+      'failed',
+      true,
+      'Staymark could not open its records in time. Nothing was lost: reload the page to try again.',
+    ],
+  ] as const)(
+    'once the open failed (%s, timed out: %s), says why in one full-screen notice',
+    async (reason, timedOut, text) => {
+      DatabaseHelper.setConnectionFactory(() =>
+        Promise.reject(new DatabaseUnavailableError(reason, 'detail', { timedOut })),
+      );
+      await DatabaseHelper.instance.getProfileList().catch(() => undefined);
+      const html = renderToStaticMarkup(<DatabaseUnavailable />);
+      expect(html).toContain('role="alertdialog"');
+      expect(html).toContain(text);
+      expect(html.match(/role="alertdialog"/g)).toHaveLength(1);
+      expect(html).toContain('>Reload</button>');
+    },
+  );
 });

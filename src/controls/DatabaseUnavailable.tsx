@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { DatabaseHelper, type UnavailableReason } from '../helper/DatabaseHelper';
+import {
+  DatabaseHelper,
+  type DatabaseUnavailableError,
+  type UnavailableReason,
+} from '../helper/DatabaseHelper';
 
 const MESSAGES: Record<UnavailableReason, { title: string; text: string }> = {
   locked: {
@@ -16,9 +20,15 @@ const MESSAGES: Record<UnavailableReason, { title: string; text: string }> = {
   },
 };
 
+// The engine did not answer in time: the same failure, told as what it is.
+const TIMED_OUT = {
+  title: MESSAGES.failed.title,
+  text: 'Staymark could not open its records in time. Nothing was lost: reload the page to try again.',
+};
+
 /** The message shown instead of the app once the database cannot be opened. */
-export function unavailableMessage(reason: UnavailableReason): { title: string; text: string } {
-  return MESSAGES[reason];
+export function unavailableMessage(error: DatabaseUnavailableError): { title: string; text: string } {
+  return error.timedOut ? TIMED_OUT : MESSAGES[error.reason];
 }
 
 /** Nothing while the database is fine; a full-screen notice saying why once it cannot open. */
@@ -29,7 +39,7 @@ export function DatabaseUnavailable() {
     DatabaseHelper.getStatus,
   );
   if (status.state !== 'unavailable') return null;
-  const { title, text } = unavailableMessage(status.error.reason);
+  const { title, text } = unavailableMessage(status.error);
   return (
     <div
       role="alertdialog"

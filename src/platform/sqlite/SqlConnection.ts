@@ -34,12 +34,15 @@ export type UnavailableReason = 'locked' | 'unsupported' | 'failed';
 /** Every database operation fails with this once the database cannot be opened. */
 export class DatabaseUnavailableError extends Error {
   override readonly name = 'DatabaseUnavailableError';
+  /** The engine gave no answer within the open's time limit (reason 'failed'). */
+  readonly timedOut: boolean;
 
   constructor(
     readonly reason: UnavailableReason,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; timedOut?: boolean },
   ) {
     super(message, options);
+    this.timedOut = options?.timedOut ?? false;
   }
 }

@@ -1,5 +1,13 @@
 import { DatabaseUnavailableError, type SqlConnection, type SqlResult } from './SqlConnection';
+import { databaseOwnership } from './ownership';
 import type { WorkerRequest, WorkerResponse } from './protocol';
+
+/**
+ * How long the engine may take to open the database: loading it, installing the file pool
+ * (with its waits for a replaced page's handles) and opening the file. Past it the open fails
+ * instead of leaving the app waiting with nothing on screen.
+ */
+export const OPEN_TIME_LIMIT_MS = 10_000;
 
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 type Pending = { resolve: (results: SqlResult[]) => void; reject: (error: Error) => void };
@@ -77,9 +85,46 @@ function send(request: RequestBody): Promise<SqlResult[]> {
   });
 }
 
-/** Opens a database file in the origin-private file system, through the one database worker. */
-export async function openWorkerConnection(path: string): Promise<SqlConnection> {
-  await send({ type: 'open', path });
+/** Sends the open; when the worker has not answered within the limit, stops it and fails. */
+function openWithin(path: string, limitMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      worker?.terminate();
+      worker = undefined;
+      failAll(
+        new DatabaseUnavailableError(
+          'failed',
+          `The database engine did not answer within ${limitMs / 1000} s.`,
+          { timedOut: true },
+        ),
+      );
+    }, limitMs);
+    send({ type: 'open', path }).then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e as Error);
+      },
+    );
+  });
+}
+
+/**
+ * Opens a database file in the origin-private file system, through the one database worker.
+ * The worker starts only once this page owns the database: a tab opened beside the owner fails
+ * at once with 'locked', without loading the engine or touching the files.
+ */
+export async function openWorkerConnection(
+  path: string,
+  limitMs: number = OPEN_TIME_LIMIT_MS,
+): Promise<SqlConnection> {
+  if ((await databaseOwnership()) === 'elsewhere') {
+    throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
+  }
+  await openWithin(path, limitMs);
   return {
     execute: (statements) => send({ type: 'execute', path, statements }),
   };

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Ownership } from './ownership';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { DatabaseUnavailableError } from './SqlConnection';
+
+const ownership = vi.hoisted(() => ({ answer: 'owned' as Ownership }));
+vi.mock('./ownership', () => ({ databaseOwnership: () => Promise.resolve(ownership.answer) }));
+
+/** A database worker that answers every request after `replyAfterMs`, or never when undefined. */
+class FakeWorker {
+  static replyAfterMs: number | undefined;
+  static started: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  received: WorkerRequest[] = [];
+
+  constructor() {
+    FakeWorker.started.push(this);
+  }
+
+  postMessage(request: WorkerRequest): void {
+    this.received.push(request);
+    const after = FakeWorker.replyAfterMs;
+    if (after === undefined) return;
+    setTimeout(() => {
+      if (this.terminated) return;
+      const results = request.type === 'execute' ? [{ rows: [], changes: 0, lastInsertRowid: 0 }] : undefined;
+      this.onmessage?.({ data: { id: request.id, ok: true, results } } as MessageEvent<WorkerResponse>);
+    }, after);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+/** The module with no worker yet, and the error class of that same module graph. */
+async function freshModule() {
+  vi.resetModules();
+  const { DatabaseUnavailableError } = await import('./SqlConnection');
+  return { ...(await import('./workerConnection')), DatabaseUnavailableError };
+}
+
+function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  );
+}
+
+describe('openWorkerConnection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.started = [];
+    FakeWorker.replyAfterMs = 5;
+    ownership.answer = 'owned';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['owned', 'unchecked'] as const)(
+    'opens through the worker when ownership is %s',
+    async (answer) => {
+      ownership.answer = answer;
+      const { openWorkerConnection } = await freshModule();
+      const opening = openWorkerConnection('/stmk.db');
+      await vi.advanceTimersByTimeAsync(10);
+      const connection = await opening;
+      const executing = connection.execute([{ sql: 'SELECT 1' }]);
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(executing).resolves.toHaveLength(1);
+      expect(FakeWorker.started).toHaveLength(1);
+    },
+  );
+
+  it('fails with "locked" at once, without starting the engine, when another tab owns the database', async () => {
+    ownership.answer = 'elsewhere';
+    const { openWorkerConnection, DatabaseUnavailableError } = await freshModule();
+    const error = await rejection(openWorkerConnection('/stmk.db'));
+    expect(error).toBeInstanceOf(DatabaseUnavailableError);
+    expect((error as DatabaseUnavailableError).reason).toBe('locked');
+    expect(FakeWorker.started).toHaveLength(0);
+  });
+
+  it('gives up on an engine that never answers once the time limit has passed, and stays failed', async () => {
+    FakeWorker.replyAfterMs = undefined;
+    const { openWorkerConnection, OPEN_TIME_LIMIT_MS, DatabaseUnavailableError } = await freshModule();
+    const settled = rejection(openWorkerConnection('/stmk.db'));
+    let done = false;
+    void settled.then(() => (done = true));
+
+    await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = (await settled) as DatabaseUnavailableError;
+    expect(error).toBeInstanceOf(DatabaseUnavailableError);
+    expect([error.reason, error.timedOut]).toEqual(['failed', true]);
+    expect(FakeWorker.started[0]!.terminated).toBe(true);
+
+    // A later open fails the same way at once, without a second engine.
+    await expect(rejection(openWorkerConnection('/stmk.db'))).resolves.toBe(error);
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+
+  it('keeps an engine that is slow but answers within the limit', async () => {
+    const { openWorkerConnection, OPEN_TIME_LIMIT_MS } = await freshModule();
+    FakeWorker.replyAfterMs = OPEN_TIME_LIMIT_MS - 100;
+    const opening = openWorkerConnection('/stmk.db');
+    await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS - 50);
+    await expect(opening).resolves.toBeDefined();
+    // The limit's timer is gone: nothing fails later.
+    await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS);
+    expect(FakeWorker.started[0]!.terminated).toBe(false);
+  });
+});
