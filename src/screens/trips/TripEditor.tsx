@@ -128,7 +128,7 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
     !overlap;
 
   const saveTrip = async () => {
-    if (saving.current || travel === undefined || returned === undefined) return;
+    if (saving.current || travel === undefined || returned === undefined || datesMessage) return;
     if (!search.chosenCountry) {
       search.showMessage();
       return;
