@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { CONTROL_URL } from './ports';
+import { CONTROL_URL, FAKE_PORTS } from './ports';
 
 // One fake relay serves the whole run, so these tests take turns.
 test.describe.configure({ mode: 'serial' });
 
 const SENT = 'Your feedback or suggestion was sent successfully!';
 const FAILED = 'Email failed! Please use above link to send feedback using mail client!';
+const UNREACHABLE = 'The feedback service could not be reached. Check your connection and try again.';
+const TIMED_OUT = 'The feedback service did not answer in time. Check your connection and try again.';
+const RELAY_URL = `http://127.0.0.1:${FAKE_PORTS.relay}`;
 
 interface RelayRequest {
   method: string;
@@ -39,8 +42,19 @@ async function openFeedback(page: Page) {
     email: screen.getByRole('textbox', { name: 'Email Address' }),
     message: screen.getByRole('textbox', { name: 'Feedback/Suggestions' }),
     send: screen.getByRole('button', { name: 'Send Feedback' }),
+    sending: screen.getByRole('button', { name: 'Sending…' }),
+    counter: screen.locator('#feedback-message-count'),
   };
 }
+
+/** Resolves once the page has drawn a frame and run the tasks queued before it. */
+function nextFrame(page: Page) {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+const bodyOf = (request: RelayRequest | undefined) => request?.params.find(([k]) => k === 'body')?.[1];
 
 test.beforeEach(async () => {
   await relay('reset', {});
@@ -51,71 +65,151 @@ test.describe('status card', () => {
     {
       what: 'status 200',
       script: () => relay('next', { status: 200 }),
-      text: SENT,
+      lines: [SENT],
       other: [FAILED, 'Error'],
+      requests: 1,
     },
     {
       what: 'status 201',
       script: () => relay('next', { status: 201 }),
-      text: FAILED,
+      lines: [FAILED, 'The feedback service did not accept the message (status 201).'],
       other: [SENT, 'Error'],
+      requests: 1,
     },
     // Chromium itself retries a request whose reused connection drops, so it may arrive twice.
     {
       what: 'a dropped connection',
       script: () => relay('mode', { mode: 'destroy' }),
-      text: 'Error',
+      lines: ['Error', UNREACHABLE],
       other: [SENT, FAILED],
-      retried: true,
+      requests: 'some',
     },
-  ];
+    {
+      what: 'a refused connection',
+      script: (page: Page) => page.route(`${RELAY_URL}/**`, (route) => route.abort('connectionrefused')),
+      lines: ['Error', UNREACHABLE],
+      other: [SENT, FAILED],
+      requests: 0,
+    },
+  ] as const;
   for (const c of cases) {
-    test(`after ${c.what} it reads "${c.text}"`, async ({ page }) => {
+    test(`after ${c.what} it reads "${c.lines.join(' / ')}"`, async ({ page }) => {
       const form = await openFeedback(page);
-      await c.script();
+      await c.script(page);
       await form.email.fill('ana@example.com');
       await form.message.fill('Hello');
 
       await form.send.click();
 
-      await expect(form.screen.getByText(c.text, { exact: true })).toBeVisible();
+      const card = form.screen.getByRole('status');
+      await expect(card).toBeVisible();
+      await expect(card.getByRole('paragraph')).toHaveText([...c.lines]);
       for (const text of c.other) await expect(form.screen.getByText(text, { exact: true })).toHaveCount(0);
+      await expect(form.send).toBeEnabled();
       const received = await relayRequests();
-      if (c.retried) expect(received.length).toBeGreaterThanOrEqual(1);
-      else expect(received).toHaveLength(1);
+      if (c.requests === 'some') expect(received.length).toBeGreaterThanOrEqual(1);
+      else expect(received).toHaveLength(c.requests);
     });
   }
 
-  test('shows nothing before the first send and while a send is under way', async ({ page }) => {
+  test('while a send is under way the button reads "Sending…", takes no taps and no card shows', async ({
+    page,
+  }) => {
     const form = await openFeedback(page);
     await expect(form.screen.getByRole('status')).toHaveCount(0);
-    await relay('next', { status: 200, delayMs: 1500 });
+    await relay('next', { status: 200, hold: true });
+    await form.message.fill('Only once');
 
     await form.send.click();
 
+    await expect(form.sending).toBeDisabled();
     await expect.poll(async () => (await relayRequests()).length).toBe(1);
-    await expect(form.screen.getByText(SENT)).toHaveCount(0);
+    for (let tap = 0; tap < 3; tap++) await form.sending.tap({ force: true });
+    await expect(form.screen.getByRole('status')).toHaveCount(0);
+    await relay('release');
     await expect(form.screen.getByText(SENT)).toBeVisible();
+    await expect(form.send).toBeEnabled();
+    expect(await relayRequests()).toHaveLength(1);
   });
 
-  test('follows the newest send when the answers arrive in reverse order', async ({ page }) => {
+  test('a send that gets no answer in time frees the button, and its late answer never replaces a newer one', async ({
+    page,
+  }) => {
     const form = await openFeedback(page);
-    await relay('next', [{ status: 500, delayMs: 1500 }, { status: 200 }]);
+    await relay('next', [{ status: 500, hold: true }, { status: 200 }]);
     await form.message.fill('first');
     await form.send.click();
     await expect.poll(async () => (await relayRequests()).length).toBe(1);
+    await expect(form.sending).toBeDisabled();
+
+    await page.clock.fastForward('00:31');
+
+    const card = form.screen.getByRole('status');
+    await expect(card.getByRole('paragraph')).toHaveText(['Error', TIMED_OUT]);
     await form.message.fill('second');
-
     await form.send.click();
-
     await expect(form.screen.getByText(SENT)).toBeVisible();
-    // The first answer (a failure) arrives after the second and must not replace it.
-    await expect.poll(async () => (await relayRequests()).every((r) => r.answered)).toBe(true);
-    const bodies = (await relayRequests()).map((r) => r.params.find(([k]) => k === 'body')?.[1]);
-    expect(bodies).toEqual(['first', 'second']);
-    await page.waitForTimeout(300);
+
+    // Now the first send's failure comes in: the app logs it, and the card keeps the newer outcome.
+    const lateAnswer = page.waitForEvent('console', (m) => m.text() === 'relay answered 500');
+    await relay('release');
+    await lateAnswer;
+    await nextFrame(page);
     await expect(form.screen.getByText(SENT)).toBeVisible();
     await expect(form.screen.getByText(FAILED)).toHaveCount(0);
+    expect((await relayRequests()).map(bodyOf)).toEqual(['first', 'second']);
+  });
+});
+
+test.describe('message length', () => {
+  test('the counter follows the message, and a long paste stops at 2000 characters', async ({ page }) => {
+    const form = await openFeedback(page);
+    await expect(form.counter).toHaveText('0 / 2000');
+    await form.message.fill('Hello');
+    await expect(form.counter).toHaveText('5 / 2000');
+    await expect(form.message).toHaveAccessibleDescription('5 / 2000');
+
+    await form.message.fill('');
+    await form.message.focus();
+    await page.keyboard.insertText('Fish & chips, 100% great! '.repeat(100));
+
+    const kept = 'Fish & chips, 100% great! '.repeat(100).slice(0, 2000);
+    await expect(form.message).toHaveValue(kept);
+    await expect(form.counter).toHaveText('2000 / 2000');
+    await form.send.click();
+    await expect(form.screen.getByText(SENT)).toBeVisible();
+    const [request] = await relayRequests();
+    expect(bodyOf(request)).toBe(kept);
+  });
+
+  test('text that takes more room in the address stops where the relay still takes it whole', async ({
+    page,
+  }) => {
+    const form = await openFeedback(page);
+    await form.email.fill('ana@example.com');
+    await form.message.focus();
+    // Each of these takes 9 bytes once encoded: 666 of them fit in 6000.
+    await page.keyboard.insertText('中'.repeat(1000));
+
+    await expect(form.message).toHaveValue('中'.repeat(666));
+    await expect(form.counter).toHaveText(
+      'The message is full: some characters take more room than others. 666 / 2000',
+    );
+    await form.send.click();
+    await expect(form.screen.getByText(SENT)).toBeVisible();
+    const [request] = await relayRequests();
+    expect(bodyOf(request)).toBe('中'.repeat(666));
+    expect(request?.query.length).toBeLessThan(7000);
+
+    // Deleting makes room again and the note goes.
+    await form.message.press('Backspace');
+    await expect(form.counter).toHaveText('665 / 2000');
+
+    // A paste at the start keeps what fits of it (15 bytes: "xy" and one more) and the rest whole.
+    await form.message.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(0, 0));
+    await page.keyboard.insertText('xy中中中');
+    await expect(form.message).toHaveValue(`xy${'中'.repeat(666)}`);
+    expect(await form.message.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(3);
   });
 });
 

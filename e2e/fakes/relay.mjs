@@ -1,6 +1,8 @@
 // Fake mail relay. Records every request; answers 200 unless told otherwise.
 // Control commands (POST /relay/<command> on the control port):
-//   next      {status?, delayMs?, destroy?} or a list of them: answers for the coming requests, in order
+//   next      {status?, delayMs?, destroy?, hold?} or a list of them: answers for the coming requests,
+//             in order; 'hold' keeps the answer back until 'release'
+//   release   lets every held answer go
 //   mode      {mode: 'answer' | 'destroy'}: 'destroy' drops the connection of every request without answers queued
 //   requests  the requests received so far, oldest first
 //   reset     forget requests, queued answers and mode
@@ -8,8 +10,17 @@
 let received = [];
 let queue = [];
 let mode = 'answer';
+let held = [];
+
+function release() {
+  const waiting = held;
+  held = [];
+  for (const go of waiting) go();
+  return waiting.length;
+}
 
 function reset() {
+  release();
   received = [];
   queue = [];
   mode = 'answer';
@@ -34,6 +45,7 @@ async function handle(req, url, body, res) {
   received.push(record);
   const plan = queue.shift() ?? (mode === 'destroy' ? { destroy: true } : { status: 200 });
   if (plan.delayMs) await delay(plan.delayMs);
+  if (plan.hold) await new Promise((resolve) => held.push(resolve));
   if (plan.destroy) {
     req.socket.destroy();
     record.answered = true;
@@ -53,6 +65,8 @@ function control(command, json) {
     case 'mode':
       mode = json?.mode === 'destroy' ? 'destroy' : 'answer';
       return { mode };
+    case 'release':
+      return { released: release() };
     case 'requests':
       return received;
     case 'reset':

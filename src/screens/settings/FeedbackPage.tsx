@@ -1,11 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { config } from '../../config';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { feedbackMessage, mailtoUrl } from '../../platform/mailComposer';
+import { EMAIL_MAX_LENGTH, fitMessage, MESSAGE_MAX_LENGTH, type FeedbackOutcome } from './feedbackClient';
 import { useFeedbackSender, type SendStatus } from './useFeedbackSender';
 import './settings.css';
 
@@ -17,24 +27,52 @@ export function FeedbackPage() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
+  const [messageTrimmed, setMessageTrimmed] = useState(false);
   const [triedToSend, setTriedToSend] = useState(false);
   const [status, send] = useFeedbackSender();
   const emailField = useRef<HTMLInputElement>(null);
   const messageField = useRef<HTMLTextAreaElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const relayConfigured = config.mailRelayBaseUrl !== '';
+  const sending = status.state === 'sending';
+
+  // AppFab has no disabled state of its own; its button is a sibling of this column.
+  useLayoutEffect(() => {
+    const button = column.current?.parentElement?.querySelector<HTMLButtonElement>(
+      ':scope > .stmk-fab-host .stmk-fab',
+    );
+    if (!button) return;
+    button.disabled = sending;
+    button.setAttribute('aria-busy', String(sending));
+  }, [sending, relayConfigured]);
+
+  const onMessageChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const field = e.target;
+    const fitted = fitMessage(field.value, field.selectionEnd);
+    if (fitted.trimmed) {
+      // Written back here, not by the render, so the caret stays where the typing stopped.
+      field.value = fitted.text;
+      field.setSelectionRange(fitted.caret, fitted.caret);
+    }
+    setMessageTrimmed(fitted.trimmed);
+    setMessage(fitted.text);
+  };
 
   const onSend = () => {
+    if (sending) return;
     console.debug('Clicked on the send button');
     setTriedToSend(true);
     send(email, message);
   };
+
+  const messageFull = messageTrimmed || message.length >= MESSAGE_MAX_LENGTH;
 
   return (
     <IonPage>
       <BaseAppBar title="Feedback" />
       <IonContent>
         <PageBackground image="20.jpg" veil="strong" />
-        <div className="stmk-settings-column stmk-feedback">
+        <div ref={column} className="stmk-settings-column stmk-feedback">
           <FieldCard label="Name" error={triedToSend && name.trim() === '' ? NAME_MESSAGE : undefined}>
             <input
               id="feedback-name"
@@ -59,20 +97,38 @@ export function FeedbackPage() {
               placeholder="Your email address"
               autoComplete="email"
               enterKeyHint="next"
+              maxLength={EMAIL_MAX_LENGTH}
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               onKeyDown={moveOnEnter(messageField)}
             />
           </FieldCard>
-          <FieldCard label="Feedback/Suggestions">
+          <FieldCard
+            label="Feedback/Suggestions"
+            note={
+              <p
+                id="feedback-message-count"
+                className={`stmk-feedback-count${messageFull ? ' is-full' : ''}`}
+              >
+                {messageTrimmed && (
+                  <span>The message is full: some characters take more room than others. </span>
+                )}
+                <span>
+                  {message.length} / {MESSAGE_MAX_LENGTH}
+                </span>
+              </p>
+            }
+          >
             <textarea
               id="feedback-feedback-suggestions"
               ref={messageField}
               className="stmk-feedback-input stmk-feedback-message"
               placeholder="Please write your feedback or suggestions here..."
               rows={8}
+              maxLength={MESSAGE_MAX_LENGTH}
+              aria-describedby="feedback-message-count"
               value={message}
-              onChange={(e) => setMessage(e.target.value)}
+              onChange={onMessageChange}
             />
           </FieldCard>
           <a
@@ -90,7 +146,9 @@ export function FeedbackPage() {
             </p>
           )}
         </div>
-        {relayConfigured && <AppFab label="Send Feedback" placement="full" onClick={onSend} />}
+        {relayConfigured && (
+          <AppFab label={sending ? 'Sending…' : 'Send Feedback'} placement="full" onClick={onSend} />
+        )}
       </IonContent>
     </IonPage>
   );
@@ -107,10 +165,13 @@ function moveOnEnter(next: RefObject<HTMLInputElement | HTMLTextAreaElement | nu
 function FieldCard({
   label,
   error,
+  note,
   children,
 }: {
   label: string;
   error?: string;
+  /** Shown under the field, such as a length counter. */
+  note?: ReactNode;
   children: ReactElement<{ id: string }>;
 }) {
   return (
@@ -119,30 +180,46 @@ function FieldCard({
         {label}
       </label>
       {children}
+      {note}
       {error && <p className="stmk-feedback-error">{error}</p>}
     </div>
   );
 }
 
+const OUTCOME_TEXT: Record<FeedbackOutcome['kind'], string> = {
+  sent: 'Your feedback or suggestion was sent successfully!',
+  failed: 'Email failed! Please use above link to send feedback using mail client!',
+  error: 'Error',
+};
+
+function reasonOf(outcome: FeedbackOutcome): string | undefined {
+  switch (outcome.kind) {
+    case 'sent':
+      return undefined;
+    case 'failed':
+      return `The feedback service did not accept the message (status ${outcome.status}).`;
+    case 'error':
+      return outcome.reason === 'timeout'
+        ? 'The feedback service did not answer in time. Check your connection and try again.'
+        : 'The feedback service could not be reached. Check your connection and try again.';
+  }
+}
+
 function StatusCard({ status }: { status: SendStatus }) {
   if (status.state !== 'done') return null;
   const { outcome } = status;
-  const text =
-    outcome === 'sent'
-      ? 'Your feedback or suggestion was sent successfully!'
-      : outcome === 'failed'
-        ? 'Email failed! Please use above link to send feedback using mail client!'
-        : 'Error';
+  const reason = reasonOf(outcome);
   return (
-    <p
+    <div
       className="stmk-feedback-status"
       role="status"
       style={{
-        background: outcome === 'sent' ? AppColours.darkBlue : AppColours.red,
+        background: outcome.kind === 'sent' ? AppColours.darkBlue : AppColours.red,
         color: AppColours.white,
       }}
     >
-      {text}
-    </p>
+      <p className="stmk-feedback-status-text">{OUTCOME_TEXT[outcome.kind]}</p>
+      {reason && <p className="stmk-feedback-status-reason">{reason}</p>}
+    </div>
   );
 }

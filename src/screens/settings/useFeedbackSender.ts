@@ -1,34 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
-import { outcomeOf, sendMessage, type FeedbackOutcome } from './feedbackClient';
+import { useState } from 'react';
+import { createFeedbackSender, type SendStatus } from './feedbackClient';
 
-/** The status of the newest send: none yet or still under way, or its outcome. */
-export type SendStatus =
-  | { state: 'idle' }
-  | { state: 'sending' }
-  | { state: 'done'; outcome: FeedbackOutcome };
+export type { SendStatus } from './feedbackClient';
 
 /**
- * Sends feedback and tracks the newest send only: an answer to an older send that arrives
- * later is logged and otherwise ignored.
+ * Sends feedback, one send at a time, and reports the newest send's status. The sender lives as
+ * long as the screen; an answer that comes after the screen has closed is only logged.
  */
-export function useFeedbackSender(): [SendStatus, (email: string, message: string) => void] {
+export function useFeedbackSender(): [SendStatus, (email: string, message: string) => boolean] {
   const [status, setStatus] = useState<SendStatus>({ state: 'idle' });
-  const latest = useRef(0);
-
-  const send = useCallback((email: string, message: string) => {
-    const run = ++latest.current;
-    setStatus({ state: 'sending' });
-    sendMessage(email, message).then(
-      (response) => {
-        console.debug(response.body);
-        if (run === latest.current) setStatus({ state: 'done', outcome: outcomeOf(response) });
-      },
-      (error: unknown) => {
-        console.debug(error);
-        if (run === latest.current) setStatus({ state: 'done', outcome: 'error' });
-      },
-    );
-  }, []);
-
+  const [send] = useState(() => createFeedbackSender({ onStatus: setStatus }));
   return [status, send];
 }
