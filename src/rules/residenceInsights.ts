@@ -1,0 +1,529 @@
+// Residence insights: why the estimate gives its date, how much of the 180-day allowance the
+// last 12 months used, and how long a planned trip can last. Days abroad are counted as calendar
+// days: those strictly between a trip's exit and return, each day once however many trips cover it.
+
+import {
+  AppDateFormats,
+  civilDay,
+  civilParts,
+  dayOfLocalDate,
+  DateFormatError,
+  formatDay,
+  isLeapYear,
+  parseDay,
+  type DayNumber,
+} from '../constants/AppDateFormats';
+import type { ProfileFields } from '../models/ProfileModel';
+import type { TripFields } from '../models/TripModel';
+import type { VisaFields } from '../models/VisaModel';
+import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
+import {
+  ALLOWED_DAYS,
+  ContinuousResidence,
+  ContinuousResidenceEligibility,
+  oneYearStep,
+  tripDateText,
+  visaDateText,
+} from '../utils/continuousResidence';
+import {
+  checkSettlementDuration,
+  getSettlementRemainingDays,
+  getVisaChain,
+  getVisaList,
+} from '../utils/settlementEstimate';
+
+/** A trip's two dates, "dd-MMM-yyyy". */
+export interface TripDates {
+  dateOfExit: string;
+  dateReturned: string;
+}
+
+/** The 12 months ending on `end`, from `start`, both "dd-MMM-yyyy", holding `days` days abroad. */
+export interface AbsenceWindow {
+  start: string;
+  end: string;
+  days: number;
+}
+
+export interface ResidenceInsights {
+  /** The estimate's date. */
+  eligibilityDate: string;
+  /** First day of the qualifying period in force: the base visa's issue or a restarting return. */
+  periodStart: string;
+  /** 28 days before the eligibility date. */
+  applyFrom: string;
+  /** The trip whose return restarted the period, or null when no absence restarted it. */
+  restartedBy: TripDates | null;
+  daysAbroadLast12Months: number;
+  /** 180 less the days abroad in the last 12 months, never below 0. */
+  allowanceLeft: number;
+  /** The 12 months ending within the period that hold most of its days abroad, or null when none. */
+  worstWindow: AbsenceWindow | null;
+  /** True when some 12 months of the period hold more than 180 days abroad. */
+  stricterBreak: boolean;
+}
+
+/** Thrown when a trip's exit or return text cannot be read as a date. */
+export class UnreadableTripError extends Error {
+  constructor(
+    readonly uniqueId: string | undefined,
+    readonly field: 'dateOfExit' | 'dateReturned',
+    readonly text: string,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      `The trip ${uniqueId === undefined ? '(no id)' : `"${uniqueId}"`} has a ${field} that cannot be read: "${text}"`,
+      options,
+    );
+    this.name = 'UnreadableTripError';
+  }
+}
+
+/** Days before the eligibility date from which an application may be made. */
+const APPLY_EARLY_DAYS = 28;
+/** The longest trip a planner asks about. */
+const MAX_PLANNED_DAYS = ALLOWED_DAYS;
+/** The last day whose 12 months can still hold a day of a trip back within 180 days abroad. */
+const PLAN_REACH = MAX_PLANNED_DAYS + 365;
+
+const formats = new AppDateFormats();
+const residence = new ContinuousResidence();
+const eligibility = new ContinuousResidenceEligibility();
+const write = (day: number): string => formatDay(day as DayNumber, AppDateFormats.visaPattern);
+
+/**
+ * The insights of one profile from its records as the screens load them, or null when it has no
+ * visa. Throws, naming the record, when a trip's dates are missing or cannot be read; an
+ * unreadable visa date fails as in the estimate.
+ */
+export function getResidenceInsights(
+  profile: ProfileFields,
+  trips: readonly TripFields[],
+  visas: readonly VisaFields[],
+  today: Date,
+): ResidenceInsights | null {
+  // Trips first, so that a bad trip date fails with the trip named.
+  const read = readTrips(trips);
+  const estimate = getSettlementRemainingDays(profile, trips, visas, today);
+  if (estimate === undefined) return null;
+
+  const chain = getVisaChain(visas);
+  const periodStart = estimate.isRebased
+    ? restartDay(estimate.eligibilityDate, chain, profile, trips, read, today)
+    : residence.read(visaDateText(chain[0] as VisaFields, 'visaIssue'));
+  const end = residence.read(estimate.eligibilityDate);
+
+  const todayDay = dayOfLocalDate(today);
+  const last12 = read.absence.count(windowStartOf(todayDay), todayDay);
+  const worstWindow = worstWindowOf(read.absence, periodStart, end);
+
+  return {
+    eligibilityDate: estimate.eligibilityDate,
+    periodStart: write(periodStart),
+    applyFrom: write(end - APPLY_EARLY_DAYS),
+    restartedBy: estimate.isRebased ? tripReturningOn(read, periodStart) : null,
+    daysAbroadLast12Months: last12,
+    allowanceLeft: Math.max(0, ALLOWED_DAYS - last12),
+    worstWindow,
+    stricterBreak: worstWindow !== null && worstWindow.days > ALLOWED_DAYS,
+  };
+}
+
+/**
+ * The most days abroad, 0 to 180, of a trip leaving on `leaveOn` ("dd-MMM-yyyy") such that
+ * every 12 months holding one of its days abroad hold at most 180, the recorded trips counted.
+ * Twelve months that hold none of its days do not matter, so a past break never blocks it.
+ */
+export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): number {
+  const leave = parseDay(leaveOn, AppDateFormats.visaPattern);
+  const absence = readTrips(trips).absence;
+
+  // Every day of a window ending up to PLAN_REACH days after leaving.
+  const from = leave - 365;
+  const size = PLAN_REACH + 366;
+  const abroad = new Uint8Array(size);
+  absence.mark(from, abroad);
+  const before = new Int32Array(size + 1);
+  for (let i = 0; i < size; i++) before[i + 1] = (before[i] as number) + (abroad[i] as number);
+
+  // free[j]: days of the planned trip up to leave + j not already abroad; nth[k]: the day offset
+  // of its k-th such day.
+  const free = new Int32Array(MAX_PLANNED_DAYS + 1);
+  const nth = new Int32Array(MAX_PLANNED_DAYS + 2);
+  for (let j = 1; j <= MAX_PLANNED_DAYS; j++) {
+    const isFree = abroad[leave + j - from] === 0;
+    free[j] = (free[j - 1] as number) + (isFree ? 1 : 0);
+    if (isFree) nth[free[j] as number] = j;
+  }
+  const freeDays = free[MAX_PLANNED_DAYS] as number;
+
+  // Each window E that the trip can reach allows a longest trip of its own; the answer is the
+  // least of them.
+  let longest = MAX_PLANNED_DAYS;
+  const walk = new WindowWalk((leave + 1) as DayNumber);
+  for (; walk.end <= leave + PLAN_REACH && longest > 0; walk.next()) {
+    const startOffset = walk.start - leave;
+    if (startOffset > MAX_PLANNED_DAYS) break;
+    const held = (before[walk.end - from + 1] as number) - (before[walk.start - from] as number);
+    const budget = ALLOWED_DAYS - held;
+    if (budget < 0) {
+      // Already over: the trip must stay out of this window altogether.
+      longest = Math.min(longest, Math.max(0, startOffset - 1));
+      continue;
+    }
+    const firstOffset = Math.max(1, startOffset);
+    const target = (free[firstOffset - 1] as number) + budget + 1;
+    if (target > freeDays) continue;
+    const breaking = nth[target] as number;
+    if (leave + breaking <= walk.end) longest = Math.min(longest, breaking - 1);
+  }
+  return longest;
+}
+
+/** Of the 12 months ending on each day of the period, the one holding most of its days abroad. */
+function worstWindowOf(absence: AbsenceDays, periodStart: number, end: number): AbsenceWindow | null {
+  if (end < periodStart) return null;
+  const size = end - periodStart + 1;
+  const abroad = new Uint8Array(size);
+  absence.mark(periodStart, abroad);
+  const before = new Int32Array(size + 1);
+  for (let i = 0; i < size; i++) before[i + 1] = (before[i] as number) + (abroad[i] as number);
+  if (before[size] === 0) return null;
+
+  let best = -1;
+  let bestStart = 0;
+  let bestEnd = 0;
+  for (const walk = new WindowWalk(periodStart as DayNumber); walk.end <= end; walk.next()) {
+    const from = Math.max(walk.start, periodStart);
+    const days = (before[walk.end - periodStart + 1] as number) - (before[from - periodStart] as number);
+    if (days > best) {
+      best = days;
+      bestStart = walk.start;
+      bestEnd = walk.end;
+    }
+  }
+  return { start: write(bestStart), end: write(bestEnd), days: best };
+}
+
+/** The first day of the 12 months ending on `end`: the day after the same date a year earlier. */
+function windowStartOf(end: DayNumber): number {
+  const [year, month, day] = civilParts(end);
+  // Day 29 of February rolls over to 1 March in a common year.
+  return civilDay(year - 1, month, day) + 1;
+}
+
+/** Steps the last day of a 12-month window forward one day at a time, keeping its first day. */
+class WindowWalk {
+  end: number;
+  start: number;
+  private year: number;
+  private month: number;
+  private day: number;
+
+  constructor(end: DayNumber) {
+    [this.year, this.month, this.day] = civilParts(end);
+    this.end = end;
+    this.start = windowStartOf(end);
+  }
+
+  next(): void {
+    this.end += 1;
+    this.day += 1;
+    if (this.day > monthLength(this.year, this.month)) {
+      this.day = 1;
+      this.month += 1;
+      if (this.month > 12) {
+        this.month = 1;
+        this.year += 1;
+      }
+    }
+    // A year earlier than 1 March is 1 March, however long the February between them was.
+    if (this.month === 3 && this.day === 1) {
+      this.start += isLeapYear(this.year) ? 0 : isLeapYear(this.year - 1) ? 2 : 1;
+    } else {
+      this.start += 1;
+    }
+  }
+}
+
+function monthLength(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Trips as day numbers, with their days abroad. */
+interface ReadTrips {
+  exitTexts: string[];
+  backTexts: string[];
+  exits: Float64Array;
+  backs: Float64Array;
+  absence: AbsenceDays;
+}
+
+// A planner asks about many leaving dates over the same loaded list: read it once, and again
+// only when a trip's dates change.
+const readCache = new WeakMap<readonly TripFields[], ReadTrips>();
+
+function readTrips(trips: readonly TripFields[]): ReadTrips {
+  const known = readCache.get(trips);
+  if (known !== undefined && sameDates(known, trips)) return known;
+  const n = trips.length;
+  const exitTexts: string[] = new Array<string>(n);
+  const backTexts: string[] = new Array<string>(n);
+  const exits = new Float64Array(n);
+  const backs = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const trip = trips[i] as TripFields;
+    const exitText = tripDateText(trip, 'dateOfExit');
+    const backText = tripDateText(trip, 'dateReturned');
+    exitTexts[i] = exitText;
+    backTexts[i] = backText;
+    exits[i] = readTripDay(trip, 'dateOfExit', exitText);
+    backs[i] = readTripDay(trip, 'dateReturned', backText);
+  }
+  const read = { exitTexts, backTexts, exits, backs, absence: AbsenceDays.of(exits, backs) };
+  readCache.set(trips, read);
+  return read;
+}
+
+function sameDates(read: ReadTrips, trips: readonly TripFields[]): boolean {
+  if (read.exitTexts.length !== trips.length) return false;
+  for (let i = 0; i < trips.length; i++) {
+    const trip = trips[i] as TripFields;
+    if (trip.dateOfExit !== read.exitTexts[i] || trip.dateReturned !== read.backTexts[i]) return false;
+  }
+  return true;
+}
+
+/** A stored "ddMMyyyy" trip date, read as the estimate reads it, rolling over like it. */
+function readTripDay(trip: TripFields, field: 'dateOfExit' | 'dateReturned', text: string): number {
+  if (text.length === 8) {
+    let value = 0;
+    let i = 0;
+    for (; i < 8; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (!(digit >= 0 && digit <= 9)) break;
+      value = value * 10 + digit;
+    }
+    if (i === 8) return civilDay(value % 1e4, Math.floor(value / 1e4) % 100, Math.floor(value / 1e6));
+  }
+  try {
+    return formats.convertHyphenatedDateString(text);
+  } catch (error) {
+    if (error instanceof DateFormatError)
+      throw new UnreadableTripError(trip.uniqueId, field, text, { cause: error });
+    throw error;
+  }
+}
+
+/**
+ * The days abroad of a list of trips as sorted, separate runs of days, with the days abroad
+ * before each run, so a count over any span is two binary searches.
+ */
+class AbsenceDays {
+  private constructor(
+    private readonly first: Float64Array,
+    private readonly last: Float64Array,
+    private readonly before: Float64Array,
+  ) {}
+
+  static of(exits: Float64Array, backs: Float64Array): AbsenceDays {
+    const firsts: number[] = [];
+    const lasts: number[] = [];
+    let sorted = true;
+    for (let i = 0; i < exits.length; i++) {
+      const exit = exits[i] as number;
+      const back = backs[i] as number;
+      if (back - exit < 2) continue;
+      if (firsts.length > 0 && exit + 1 < (firsts[firsts.length - 1] as number)) sorted = false;
+      firsts.push(exit + 1);
+      lasts.push(back - 1);
+    }
+    let order = firsts.map((_, i) => i);
+    if (!sorted) order = order.sort((a, b) => (firsts[a] as number) - (firsts[b] as number));
+
+    const first: number[] = [];
+    const last: number[] = [];
+    for (const i of order) {
+      const f = firsts[i] as number;
+      const l = lasts[i] as number;
+      const top = last.length - 1;
+      if (top >= 0 && f <= (last[top] as number) + 1) {
+        if (l > (last[top] as number)) last[top] = l;
+      } else {
+        first.push(f);
+        last.push(l);
+      }
+    }
+    const before = new Float64Array(first.length + 1);
+    for (let i = 0; i < first.length; i++) {
+      before[i + 1] = (before[i] as number) + (last[i] as number) - (first[i] as number) + 1;
+    }
+    return new AbsenceDays(Float64Array.from(first), Float64Array.from(last), before);
+  }
+
+  /** Days abroad from `from` to `to`, both included. */
+  count(from: number, to: number): number {
+    return to < from ? 0 : this.upTo(to) - this.upTo(from - 1);
+  }
+
+  /** Sets `into[i]` to 1 for each day `from + i` abroad. */
+  mark(from: number, into: Uint8Array): void {
+    const to = from + into.length - 1;
+    // The first run that ends on or after `from`.
+    let lo = 0;
+    let hi = this.last.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.last[mid] as number) < from) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < this.first.length && (this.first[i] as number) <= to; i++) {
+      into.fill(
+        1,
+        Math.max(this.first[i] as number, from) - from,
+        Math.min(this.last[i] as number, to) - from + 1,
+      );
+    }
+  }
+
+  /** Days abroad up to and including `day`. */
+  private upTo(day: number): number {
+    // The last run that starts on or before `day`.
+    let lo = 0;
+    let hi = this.first.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.first[mid] as number) <= day) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo === 0) return 0;
+    const run = lo - 1;
+    return (
+      (this.before[run] as number) + Math.min(this.last[run] as number, day) - (this.first[run] as number) + 1
+    );
+  }
+}
+
+/** The last trip, in exit order, that returned on `day`. */
+function tripReturningOn(read: ReadTrips, day: number): TripDates | null {
+  let found = -1;
+  for (let i = 0; i < read.backs.length; i++) {
+    if (read.backs[i] === day && (found < 0 || (read.exits[i] as number) >= (read.exits[found] as number))) {
+      found = i;
+    }
+  }
+  if (found < 0) return null;
+  return { dateOfExit: write(read.exits[found] as number), dateReturned: write(read.backs[found] as number) };
+}
+
+/**
+ * The return day that the estimate restarted the period from. The eligibility date is the same
+ * month and day some years on, so it names the day, except that a restart on 29 February and
+ * one on 1 March give the same date; then whether a trip back on 1 March broke decides.
+ */
+function restartDay(
+  eligibilityDate: string,
+  chain: readonly VisaFields[],
+  profile: ProfileFields,
+  trips: readonly TripFields[],
+  read: ReadTrips,
+  today: Date,
+): number {
+  const base = chain[0] as VisaFields;
+  const start = residence.read(visaDateText(base, 'visaIssue'));
+  const [year, month, day] = civilParts(residence.read(eligibilityDate));
+  const candidates: number[] = [];
+  for (const years of [5, 2]) {
+    candidates.push(civilDay(year - years, month, day));
+    if (month === 3 && day === 1 && isLeapYear(year - years)) candidates.push(civilDay(year - years, 2, 29));
+  }
+  const fits = candidates.filter(
+    (candidate) =>
+      candidate > start &&
+      checkSettlementDuration(write(candidate), base, profile, today)[0] === eligibilityDate,
+  );
+  const [latest, other] = fits.sort((a, b) => b - a);
+  if (latest === undefined) throw new Error(`No restart gives the eligibility date ${eligibilityDate}`);
+  if (other === undefined) return latest;
+  return breaksOnReturn(latest, chain, profile, trips, read) ? latest : other;
+}
+
+/**
+ * Whether a trip back on `day` takes a window of the estimate over 180 days, by the estimate's
+ * two absence rules: fixed 12-month windows from the start for trips before the first visa
+ * issued after 11 January 2018, rolling ones from each trip's exit for trips after it (the trip
+ * opening a window always counted in it), trips added up in list order.
+ */
+function breaksOnReturn(
+  day: number,
+  chain: readonly VisaFields[],
+  profile: ProfileFields,
+  trips: readonly TripFields[],
+  read: ReadTrips,
+): boolean {
+  const { exits, backs } = read;
+  const base = chain[0] as VisaFields;
+  const tier1 = WorkVisaTypes.isTier1SubCategoryCode(base.visaCode);
+  const select = (keep: (exit: number) => boolean) => {
+    const picked: number[] = [];
+    for (let i = 0; i < exits.length; i++) if (keep(exits[i] as number)) picked.push(i);
+    return picked;
+  };
+  let fixed: number[] = [];
+  let rolling: number[] = [];
+  if (profile.applicantType === 'Dependant' && tier1) {
+    rolling = select((exit) => exit > eligibility.cutOff);
+  } else {
+    const [before, after] = getVisaList(chain);
+    const first = before[0];
+    const firstAfter = after[0];
+    if (firstAfter !== undefined) {
+      const afterIssue = residence.read(visaDateText(firstAfter, 'visaIssue'));
+      if (first !== undefined) {
+        const from = residence.read(visaDateText(first, 'visaIssue'));
+        fixed = select((exit) => exit >= from && exit < afterIssue);
+      }
+      rolling = select((exit) => exit >= afterIssue);
+    }
+  }
+  // Days abroad as the estimate counts them: from the range when it does not repeat the dates.
+  const abroad = (i: number): number => {
+    const trip = trips[i] as TripFields;
+    const range = tripDateText(trip, 'dateRange');
+    return range === `${read.exitTexts[i]}_${read.backTexts[i]}`
+      ? Math.max(0, (backs[i] as number) - (exits[i] as number) - 1)
+      : residence.getDaysOutsideUKPerTrip(range);
+  };
+
+  const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
+  let windowStart = residence.read(visaDateText(base, 'visaIssue')) as number;
+  for (let w = 0; w < years; w++) {
+    const windowEnd = oneYearStep(windowStart as DayNumber);
+    let total = 0;
+    for (const i of fixed) {
+      if ((exits[i] as number) >= windowStart && (backs[i] as number) <= windowEnd) {
+        total += abroad(i);
+        if (total > ALLOWED_DAYS && backs[i] === day) return true;
+      }
+    }
+    windowStart = windowEnd + 1;
+  }
+
+  for (let u = 0; u < rolling.length; u++) {
+    const trip = rolling[u] as number;
+    if (backs[trip] !== day) continue;
+    for (const opener of rolling) {
+      const windowStart = exits[opener] as number;
+      const windowEnd = oneYearStep(windowStart as DayNumber);
+      const counts = (i: number) =>
+        i === opener || ((exits[i] as number) >= windowStart && (backs[i] as number) <= windowEnd);
+      if (!counts(trip)) continue;
+      let total = 0;
+      for (let v = 0; v <= u; v++) if (counts(rolling[v] as number)) total += abroad(rolling[v] as number);
+      if (total > ALLOWED_DAYS) return true;
+    }
+  }
+  return false;
+}
