@@ -114,7 +114,9 @@ export function referenceBase(
     if (backOf(trip) > day) day = backOf(trip);
   };
   for (const window of cr.getListOfYearsFromGivenDate(must(base.visaIssue), years)) {
-    const [first, last] = splitRange(window).map((text) => read(text)) as [number, number];
+    const [startText, endText] = splitRange(window);
+    const first = read(startText);
+    const last = read(endText);
     let total = 0;
     for (const trip of fixed) {
       if (exitOf(trip) >= first && backOf(trip) <= last) {
