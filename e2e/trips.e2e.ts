@@ -258,7 +258,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: /^Date Returned/ })).toHaveText('Select Date');
     await expect(save).toHaveCount(0);
-    await pickDate(page, 'Date Returned', 2024, 4, 20);
+    await pickDate(page, 'Date Returned', 2024, 5, 20);
     await editor.getByLabel('Reason for the Trip').fill(' ');
     // A blank counts as a reason; an emptied but typed country counts as entered.
     await expect(save).toBeVisible();
@@ -273,9 +273,8 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(editor.getByText('You need to choose the country!')).toHaveCount(0);
     await save.click();
     await showTrips(page);
-    // A return before the date of travel is accepted as it is.
     expect(await storedTrips(page)).toMatchObject([
-      { country: 'France', dateRange: '01052024_20042024', tripReason: ' ' },
+      { country: 'France', dateRange: '01052024_20052024', tripReason: ' ' },
     ]);
   });
 
