@@ -74,8 +74,9 @@ export function tripSortDay(trip: TripModel, formats = new AppDateFormats()): nu
   }
   const start = tripDay(exitText, formats);
   if (start === undefined || tripDay(returnText, formats) === undefined) return undefined;
-  if (tripDay(trip.dateOfExit, formats) === undefined) return undefined;
-  if (tripDay(trip.dateReturned, formats) === undefined) return undefined;
+  // The exit and return dates normally repeat the range's halves: read them only when they do not.
+  if (trip.dateOfExit !== exitText && tripDay(trip.dateOfExit, formats) === undefined) return undefined;
+  if (trip.dateReturned !== returnText && tripDay(trip.dateReturned, formats) === undefined) return undefined;
   return start;
 }
 
