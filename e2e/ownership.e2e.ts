@@ -8,7 +8,8 @@ const TIMED_OUT_TEXT =
 
 interface Watch {
   noticeAt?: number;
-  addProfileSeen: boolean;
+  /** Labels of the controls that were ever on screen outside the notice. */
+  tappable: string[];
 }
 
 declare global {
@@ -18,27 +19,31 @@ declare global {
 }
 
 /**
- * Runs in every page of the context before the app, with the acceptances stored: records how
- * long after the navigation began the full-screen notice first appeared, and whether the
- * "Add Profile" button was ever on screen.
+ * Runs in every page of the context before the app (with the acceptances stored, when asked):
+ * records how long after the navigation began the full-screen notice first appeared, and every
+ * control that was ever on screen outside it.
  */
-async function watchStart(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
-      window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+async function watchStart(context: BrowserContext, accepted = true): Promise<void> {
+  await context.addInitScript((storeAcceptances) => {
+    if (storeAcceptances) {
+      for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+        window.localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+      }
     }
-    const watch: Watch = { addProfileSeen: false };
+    const watch: Watch = { tappable: [] };
     window.stmkWatch = watch;
+    const controls =
+      'button, a[href], input, textarea, ion-button, ion-fab-button, ion-tab-button, ion-checkbox, [role="button"], [role="tab"], [role="checkbox"]';
     const look = () => {
       if (watch.noticeAt === undefined && document.querySelector('[role="alertdialog"]')) {
         // The fixed test clock stands in for performance.now() too; the document's timeline
         // still counts real time from the start of the navigation.
         watch.noticeAt = Number(document.timeline.currentTime ?? performance.now());
       }
-      if (!watch.addProfileSeen) {
-        for (const el of document.querySelectorAll('button, ion-fab-button, ion-button')) {
-          if (el.textContent?.includes('Add Profile') && el.checkVisibility()) watch.addProfileSeen = true;
-        }
+      for (const el of document.querySelectorAll(controls)) {
+        if (el.closest('[role="alertdialog"]') || !el.checkVisibility()) continue;
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.tagName;
+        if (!watch.tappable.includes(label)) watch.tappable.push(label);
       }
     };
     new MutationObserver(look).observe(document, {
@@ -47,7 +52,7 @@ async function watchStart(context: BrowserContext): Promise<void> {
       attributes: true,
       characterData: true,
     });
-  });
+  }, accepted);
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
@@ -121,42 +126,50 @@ test.describe('one tab owns the records', () => {
     report('single owner', `${singleOwner} of ${ROUNDS} rounds`);
   });
 
-  test('a second tab says so at once, and shows nothing to tap before it knows', async ({ browser }) => {
-    const context = await browser.newContext();
-    await watchStart(context);
-    const first = await newPage(context);
-    await first.goto('/');
-    await expect(first.getByRole('button', { name: 'Add Profile' })).toBeVisible();
+  for (const start of [
+    { accepted: true, firstShows: 'Add Profile' },
+    { accepted: false, firstShows: 'Proceed' },
+  ]) {
+    test(`a second tab says so at once, and shows nothing to tap before it knows (${start.accepted ? 'accepted' : 'first start'})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext();
+      await watchStart(context, start.accepted);
+      const first = await newPage(context);
+      await first.goto('/');
+      await expect(first.getByRole('button', { name: start.firstShows })).toBeVisible();
 
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const second = await newPage(context);
-      const errors: string[] = [];
-      second.on('console', (m) => {
-        // The test browser's own note about blocking the offline worker is not the app's.
-        if (m.text().includes('blocked by Playwright')) return;
-        if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
-      });
-      second.on('pageerror', (e) => errors.push(e.message));
-      await second.goto('/');
-      await expect(second.getByRole('alertdialog')).toContainText(LOCKED_TEXT);
-      await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
-      const watch = await watchOf(second);
-      expect(watch.addProfileSeen).toBe(false);
-      expect(errors).toEqual([]);
-      times.push(watch.noticeAt!);
-      await second.close();
-    }
-    report(
-      'second tab notice',
-      `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
-    );
-    expect(median(times)).toBeLessThan(1500);
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const second = await newPage(context);
+        const errors: string[] = [];
+        second.on('console', (m) => {
+          // The test browser's own note about blocking the offline worker is not the app's.
+          if (m.text().includes('blocked by Playwright')) return;
+          if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+        });
+        second.on('pageerror', (e) => errors.push(e.message));
+        await second.goto('/');
+        await expect(second.getByRole('alertdialog')).toContainText(LOCKED_TEXT);
+        await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
+        const watch = await watchOf(second);
+        expect(watch.tappable).toEqual([]);
+        expect(errors).toEqual([]);
+        times.push(watch.noticeAt!);
+        await second.close();
+      }
+      report(
+        'second tab notice',
+        `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
+      );
+      expect(median(times)).toBeLessThan(1500);
 
-    // The first tab is untouched.
-    await expect(first.getByRole('alertdialog')).toHaveCount(0);
-    await context.close();
-  });
+      // The first tab is untouched.
+      await expect(first.getByRole('button', { name: start.firstShows })).toBeVisible();
+      await expect(first.getByRole('alertdialog')).toHaveCount(0);
+      await context.close();
+    });
+  }
 });
 
 test('an engine that never answers gives the "cannot be opened" notice with Reload', async ({ page }) => {
