@@ -117,14 +117,11 @@ function openWithin(path: string, limitMs: number): Promise<void> {
  * The worker starts only once this page owns the database: a tab opened beside the owner fails
  * at once with 'locked', without loading the engine or touching the files.
  */
-export async function openWorkerConnection(
-  path: string,
-  limitMs: number = OPEN_TIME_LIMIT_MS,
-): Promise<SqlConnection> {
+export async function openWorkerConnection(path: string): Promise<SqlConnection> {
   if ((await databaseOwnership()) === 'elsewhere') {
     throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
   }
-  await openWithin(path, limitMs);
+  await openWithin(path, OPEN_TIME_LIMIT_MS);
   return {
     execute: (statements) => send({ type: 'execute', path, statements }),
   };
