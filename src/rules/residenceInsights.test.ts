@@ -324,9 +324,10 @@ describe('the longest trip from a leaving date', () => {
     expect(getLongestTrip(trips, '01-Jun-2025')).toBe(80);
     trips.push(trip('2025-05-01', '2025-05-12'));
     expect(getLongestTrip(trips, '01-Jun-2025')).toBe(70);
-    const moved = trips[1] as TripModel;
-    moved.dateReturned = formatDay(iso('2025-05-22'), 'ddMMy');
+    trips[1] = trip('2025-05-01', '2025-05-22');
     expect(getLongestTrip(trips, '01-Jun-2025')).toBe(60);
+    trips.pop();
+    expect(getLongestTrip(trips, '01-Jun-2025')).toBe(80);
   });
 });
 
@@ -406,6 +407,9 @@ describe('against the day-by-day reference', () => {
       spans.push([iso(`${year}-02-29`) - int(2, 250), iso(`${year}-02-29`)]);
       spans.push([iso(`${year}-03-01`) - int(2, 250), iso(`${year}-03-01`)]);
     }
+    // Now and then a mistyped year far away.
+    if (random() < 0.05)
+      spans.push([iso('2600-01-01') + int(0, 70000), iso('2600-01-01') + int(70001, 75000)]);
     // The trip list comes in exit order; now and then not.
     if (random() < 0.8) spans.sort((a, b) => a[0] - b[0]);
     const trips = spans.map(([exit, back]) => tripRecord(exit as DayNumber, back as DayNumber));

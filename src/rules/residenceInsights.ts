@@ -84,8 +84,8 @@ export class UnreadableTripError extends Error {
 const APPLY_EARLY_DAYS = 28;
 /** The longest trip a planner asks about. */
 const MAX_PLANNED_DAYS = ALLOWED_DAYS;
-/** The last day whose 12 months can still hold a day of a trip back within 180 days abroad. */
-const PLAN_REACH = MAX_PLANNED_DAYS + 365;
+/** Spans of days abroad up to about 400 years get a running count per day. */
+const MAX_TABLE_DAYS = 150_000;
 
 const formats = new AppDateFormats();
 const residence = new ContinuousResidence();
@@ -137,43 +137,38 @@ export function getResidenceInsights(
  */
 export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): number {
   const leave = parseDay(leaveOn, AppDateFormats.visaPattern);
-  const absence = readTrips(trips).absence;
-
-  // Every day of a window ending up to PLAN_REACH days after leaving.
+  // Days abroad up to each day from a year before leaving to the last 12 months it can reach.
   const from = leave - 365;
-  const size = PLAN_REACH + 366;
-  const abroad = new Uint8Array(size);
-  absence.mark(from, abroad);
-  const before = new Int32Array(size + 1);
-  for (let i = 0; i < size; i++) before[i + 1] = (before[i] as number) + (abroad[i] as number);
+  const upTo = planUpTo;
+  readTrips(trips).absence.upToEach(from - 1, upTo);
+  const count = (first: number, last: number) =>
+    (upTo[last - from + 1] as number) - (upTo[first - from] as number);
 
-  // free[j]: days of the planned trip up to leave + j not already abroad; nth[k]: the day offset
-  // of its k-th such day.
-  const free = new Int32Array(MAX_PLANNED_DAYS + 1);
-  const nth = new Int32Array(MAX_PLANNED_DAYS + 2);
+  // free[j]: the planned trip's days up to leave + j that are not already abroad; nth[k]: the
+  // offset from leaving of the k-th such day.
+  const free = planFree;
+  const nth = planNth;
+  free[0] = 0;
   for (let j = 1; j <= MAX_PLANNED_DAYS; j++) {
-    const isFree = abroad[leave + j - from] === 0;
+    const isFree = count(leave + j, leave + j) === 0;
     free[j] = (free[j - 1] as number) + (isFree ? 1 : 0);
     if (isFree) nth[free[j] as number] = j;
   }
   const freeDays = free[MAX_PLANNED_DAYS] as number;
 
-  // Each window E that the trip can reach allows a longest trip of its own; the answer is the
-  // least of them.
+  // Each 12 months that the trip can reach allow a longest trip of their own; the answer is
+  // the least of them. Twelve months opening after that many days cannot lower it.
   let longest = MAX_PLANNED_DAYS;
-  const walk = new WindowWalk((leave + 1) as DayNumber);
-  for (; walk.end <= leave + PLAN_REACH && longest > 0; walk.next()) {
+  for (const walk = new WindowWalk((leave + 1) as DayNumber); walk.start - leave <= longest; walk.next()) {
     const startOffset = walk.start - leave;
-    if (startOffset > MAX_PLANNED_DAYS) break;
-    const held = (before[walk.end - from + 1] as number) - (before[walk.start - from] as number);
-    const budget = ALLOWED_DAYS - held;
+    const budget = ALLOWED_DAYS - count(walk.start, walk.end);
     if (budget < 0) {
-      // Already over: the trip must stay out of this window altogether.
-      longest = Math.min(longest, Math.max(0, startOffset - 1));
+      // Already over: the trip must stay out of these 12 months altogether.
+      longest = Math.max(0, startOffset - 1);
       continue;
     }
-    const firstOffset = Math.max(1, startOffset);
-    const target = (free[firstOffset - 1] as number) + budget + 1;
+    // The planned day that would be one too many here, if the trip lasted long enough.
+    const target = (free[Math.max(1, startOffset) - 1] as number) + budget + 1;
     if (target > freeDays) continue;
     const breaking = nth[target] as number;
     if (leave + breaking <= walk.end) longest = Math.min(longest, breaking - 1);
@@ -181,22 +176,19 @@ export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): n
   return longest;
 }
 
+// Working space of getLongestTrip, reused: it runs to the end before anything else can.
+const planUpTo = new Int32Array(MAX_PLANNED_DAYS + 365 + 367);
+const planFree = new Int32Array(MAX_PLANNED_DAYS + 1);
+const planNth = new Int32Array(MAX_PLANNED_DAYS + 2);
+
 /** Of the 12 months ending on each day of the period, the one holding most of its days abroad. */
 function worstWindowOf(absence: AbsenceDays, periodStart: number, end: number): AbsenceWindow | null {
-  if (end < periodStart) return null;
-  const size = end - periodStart + 1;
-  const abroad = new Uint8Array(size);
-  absence.mark(periodStart, abroad);
-  const before = new Int32Array(size + 1);
-  for (let i = 0; i < size; i++) before[i + 1] = (before[i] as number) + (abroad[i] as number);
-  if (before[size] === 0) return null;
-
+  if (absence.count(periodStart, end) === 0) return null;
   let best = -1;
   let bestStart = 0;
   let bestEnd = 0;
   for (const walk = new WindowWalk(periodStart as DayNumber); walk.end <= end; walk.next()) {
-    const from = Math.max(walk.start, periodStart);
-    const days = (before[walk.end - periodStart + 1] as number) - (before[from - periodStart] as number);
+    const days = absence.count(Math.max(walk.start, periodStart), walk.end);
     if (days > best) {
       best = days;
       bestStart = walk.start;
@@ -220,30 +212,31 @@ class WindowWalk {
   private year: number;
   private month: number;
   private day: number;
+  private monthDays: number;
 
   constructor(end: DayNumber) {
     [this.year, this.month, this.day] = civilParts(end);
+    this.monthDays = monthLength(this.year, this.month);
     this.end = end;
     this.start = windowStartOf(end);
   }
 
   next(): void {
     this.end += 1;
-    this.day += 1;
-    if (this.day > monthLength(this.year, this.month)) {
-      this.day = 1;
-      this.month += 1;
-      if (this.month > 12) {
-        this.month = 1;
-        this.year += 1;
-      }
-    }
-    // A year earlier than 1 March is 1 March, however long the February between them was.
-    if (this.month === 3 && this.day === 1) {
-      this.start += isLeapYear(this.year) ? 0 : isLeapYear(this.year - 1) ? 2 : 1;
-    } else {
+    if (this.day < this.monthDays) {
+      this.day += 1;
       this.start += 1;
+      return;
     }
+    this.day = 1;
+    this.month += 1;
+    if (this.month > 12) {
+      this.month = 1;
+      this.year += 1;
+    }
+    this.monthDays = monthLength(this.year, this.month);
+    // A year before 1 March is 1 March, however long the February between them was.
+    this.start += this.month !== 3 ? 1 : isLeapYear(this.year) ? 0 : isLeapYear(this.year - 1) ? 2 : 1;
   }
 }
 
@@ -254,6 +247,8 @@ function monthLength(year: number, month: number): number {
 
 /** Trips as day numbers, with their days abroad. */
 interface ReadTrips {
+  /** The records read, in list order. */
+  trips: readonly TripFields[];
   exitTexts: string[];
   backTexts: string[];
   exits: Float64Array;
@@ -262,37 +257,42 @@ interface ReadTrips {
 }
 
 // A planner asks about many leaving dates over the same loaded list: read it once, and again
-// only when a trip's dates change.
+// when the list holds other records. Records are taken as values, as the stores hand them out:
+// a trip edited in place is not noticed; an edited copy in its place is.
 const readCache = new WeakMap<readonly TripFields[], ReadTrips>();
 
 function readTrips(trips: readonly TripFields[]): ReadTrips {
   const known = readCache.get(trips);
-  if (known !== undefined && sameDates(known, trips)) return known;
+  if (known !== undefined && sameRecords(known.trips, trips)) return known;
   const n = trips.length;
-  const exitTexts: string[] = new Array<string>(n);
-  const backTexts: string[] = new Array<string>(n);
+  const exitTexts: string[] = [];
+  const backTexts: string[] = [];
   const exits = new Float64Array(n);
   const backs = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const trip = trips[i] as TripFields;
     const exitText = tripDateText(trip, 'dateOfExit');
     const backText = tripDateText(trip, 'dateReturned');
-    exitTexts[i] = exitText;
-    backTexts[i] = backText;
+    exitTexts.push(exitText);
+    backTexts.push(backText);
     exits[i] = readTripDay(trip, 'dateOfExit', exitText);
     backs[i] = readTripDay(trip, 'dateReturned', backText);
   }
-  const read = { exitTexts, backTexts, exits, backs, absence: AbsenceDays.of(exits, backs) };
+  const read = {
+    trips: trips.slice(),
+    exitTexts,
+    backTexts,
+    exits,
+    backs,
+    absence: AbsenceDays.of(exits, backs),
+  };
   readCache.set(trips, read);
   return read;
 }
 
-function sameDates(read: ReadTrips, trips: readonly TripFields[]): boolean {
-  if (read.exitTexts.length !== trips.length) return false;
-  for (let i = 0; i < trips.length; i++) {
-    const trip = trips[i] as TripFields;
-    if (trip.dateOfExit !== read.exitTexts[i] || trip.dateReturned !== read.backTexts[i]) return false;
-  }
+function sameRecords(known: readonly TripFields[], trips: readonly TripFields[]): boolean {
+  if (known.length !== trips.length) return false;
+  for (let i = 0; i < trips.length; i++) if (known[i] !== trips[i]) return false;
   return true;
 }
 
@@ -318,15 +318,41 @@ function readTripDay(trip: TripFields, field: 'dateOfExit' | 'dateReturned', tex
 }
 
 /**
- * The days abroad of a list of trips as sorted, separate runs of days, with the days abroad
- * before each run, so a count over any span is two binary searches.
+ * The days abroad of a list of trips as sorted, separate runs of days, and a running count of
+ * them per day over the span they cover, so any count is two look-ups.
  */
 class AbsenceDays {
+  /** Days abroad before each run. */
+  private readonly before: Float64Array;
+  /** Days abroad from the first day of the first run up to each day, when the span is modest. */
+  private readonly perDay: Int32Array | undefined;
+  private readonly origin: number;
+  private readonly total: number;
+
   private constructor(
     private readonly first: Float64Array,
     private readonly last: Float64Array,
-    private readonly before: Float64Array,
-  ) {}
+  ) {
+    const runs = first.length;
+    this.before = new Float64Array(runs + 1);
+    for (let i = 0; i < runs; i++) {
+      this.before[i + 1] = (this.before[i] as number) + (last[i] as number) - (first[i] as number) + 1;
+    }
+    this.total = this.before[runs] as number;
+    this.origin = runs > 0 ? (first[0] as number) : 0;
+    const span = runs > 0 ? (last[runs - 1] as number) - this.origin + 1 : 0;
+    // A mistyped year far away would make the table huge: search the runs instead.
+    if (span > 0 && span <= MAX_TABLE_DAYS) {
+      const perDay = new Int32Array(span + 1);
+      let run = 0;
+      for (let k = 0; k < span; k++) {
+        const day = this.origin + k;
+        while (day > (last[run] as number)) run++;
+        perDay[k + 1] = (perDay[k] as number) + (day >= (first[run] as number) ? 1 : 0);
+      }
+      this.perDay = perDay;
+    }
+  }
 
   static of(exits: Float64Array, backs: Float64Array): AbsenceDays {
     const firsts: number[] = [];
@@ -356,11 +382,7 @@ class AbsenceDays {
         last.push(l);
       }
     }
-    const before = new Float64Array(first.length + 1);
-    for (let i = 0; i < first.length; i++) {
-      before[i + 1] = (before[i] as number) + (last[i] as number) - (first[i] as number) + 1;
-    }
-    return new AbsenceDays(Float64Array.from(first), Float64Array.from(last), before);
+    return new AbsenceDays(Float64Array.from(first), Float64Array.from(last));
   }
 
   /** Days abroad from `from` to `to`, both included. */
@@ -368,28 +390,28 @@ class AbsenceDays {
     return to < from ? 0 : this.upTo(to) - this.upTo(from - 1);
   }
 
-  /** Sets `into[i]` to 1 for each day `from + i` abroad. */
-  mark(from: number, into: Uint8Array): void {
-    const to = from + into.length - 1;
-    // The first run that ends on or after `from`.
-    let lo = 0;
-    let hi = this.last.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((this.last[mid] as number) < from) lo = mid + 1;
-      else hi = mid;
+  /** Sets `into[k]` to the days abroad up to and including `first + k`. */
+  upToEach(first: number, into: Int32Array): void {
+    const perDay = this.perDay;
+    if (perDay === undefined) {
+      for (let k = 0; k < into.length; k++) into[k] = this.upTo(first + k);
+      return;
     }
-    for (let i = lo; i < this.first.length && (this.first[i] as number) <= to; i++) {
-      into.fill(
-        1,
-        Math.max(this.first[i] as number, from) - from,
-        Math.min(this.last[i] as number, to) - from + 1,
-      );
-    }
+    // perDay[j] holds the days up to origin + j - 1: 0 before it, the total after its end.
+    const shift = first + 1 - this.origin;
+    const lo = Math.min(into.length, Math.max(0, -shift));
+    const hi = Math.min(into.length, Math.max(0, perDay.length - shift));
+    into.fill(0, 0, lo);
+    into.set(perDay.subarray(lo + shift, hi + shift), lo);
+    into.fill(this.total, hi);
   }
 
   /** Days abroad up to and including `day`. */
   private upTo(day: number): number {
+    const offset = day - this.origin;
+    if (offset < 0) return 0;
+    const perDay = this.perDay;
+    if (perDay !== undefined) return offset + 1 < perDay.length ? (perDay[offset + 1] as number) : this.total;
     // The last run that starts on or before `day`.
     let lo = 0;
     let hi = this.first.length;
