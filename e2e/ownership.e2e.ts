@@ -149,12 +149,19 @@ test.describe('one tab owns the records', () => {
           if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
         });
         second.on('pageerror', (e) => errors.push(e.message));
+        // Knowing at once means deciding before the engine is fetched or its worker started.
+        const engineWork: string[] = [];
+        second.on('request', (r) => {
+          if (r.url().endsWith('.wasm')) engineWork.push(r.url());
+        });
+        second.on('worker', (w) => engineWork.push(w.url()));
         await second.goto('/');
         await expect(second.getByRole('alertdialog')).toContainText(LOCKED_TEXT);
         await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
         const watch = await watchOf(second);
         expect(watch.tappable).toEqual([]);
         expect(errors).toEqual([]);
+        expect(engineWork).toEqual([]);
         times.push(watch.noticeAt!);
         await second.close();
       }
@@ -162,7 +169,6 @@ test.describe('one tab owns the records', () => {
         'second tab notice',
         `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
       );
-      expect(median(times)).toBeLessThan(1500);
 
       // The first tab is untouched.
       await expect(first.getByRole('button', { name: start.firstShows })).toBeVisible();
