@@ -159,12 +159,13 @@ export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): n
   // Each 12 months that the trip can reach allow a longest trip of their own; the answer is
   // the least of them. Twelve months opening after that many days cannot lower it.
   let longest = MAX_PLANNED_DAYS;
-  for (const walk = new WindowWalk((leave + 1) as DayNumber); walk.start - leave <= longest; walk.next()) {
+  const walk = new WindowWalk((leave + 1) as DayNumber);
+  for (; longest > 0 && walk.start - leave <= longest; walk.next()) {
     const startOffset = walk.start - leave;
     const budget = ALLOWED_DAYS - count(walk.start, walk.end);
     if (budget < 0) {
       // Already over: the trip must stay out of these 12 months altogether.
-      longest = Math.max(0, startOffset - 1);
+      longest = Math.min(longest, Math.max(0, startOffset - 1));
       continue;
     }
     // The planned day that would be one too many here, if the trip lasted long enough.
