@@ -27,7 +27,13 @@ function selectAsJson(db: Database, sql: string, bind: SqlValue[] | undefined): 
     }
     if (names.length === 0 || new Set(names).size !== names.length) return undefined;
     const pairs = names.map((n) => `${quoteText(n)}, ${quoteName(n)}`).join(', ');
-    const json = db.selectValue(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`, bind);
+    // json_object takes a blob that happens to be valid JSONB for JSON, so any blob in the
+    // result sends the read the ordinary way, where it stays bytes.
+    const blobs = names.map((n) => `typeof(${quoteName(n)}) = 'blob'`).join(' OR ');
+    const [json, hasBlob] =
+      db.selectArray(`SELECT json_group_array(json_object(${pairs})), max(${blobs}) FROM (${sql})`, bind) ??
+      [];
+    if (hasBlob === 1) return undefined;
     return typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : undefined;
   } catch {
     return undefined;

@@ -28,13 +28,16 @@ describe('in-memory connection', () => {
     const db = await openMemoryConnection();
     const [, , blob, twice, version] = await db.execute([
       { sql: 'CREATE TABLE b(x BLOB)' },
-      { sql: "INSERT INTO b VALUES (x'00ff')" },
-      { sql: 'SELECT x FROM b' },
+      // x'00' is also a valid JSONB null: it must still arrive as bytes.
+      { sql: "INSERT INTO b VALUES (x'00ff'), (x'00')" },
+      { sql: 'SELECT x FROM b ORDER BY rowid' },
       { sql: 'SELECT 1 AS x, 2 AS x' },
       { sql: 'PRAGMA user_version' },
     ]);
-    expect(blob?.rows).toEqual([{ x: new Uint8Array([0, 255]) }]);
+    expect(blob?.rows).toEqual([{ x: new Uint8Array([0, 255]) }, { x: new Uint8Array([0]) }]);
     expect(twice?.rows).toHaveLength(1);
+    const [jsonbLike] = await db.execute([{ sql: "SELECT x FROM b WHERE x = x'00'" }]);
+    expect(jsonbLike?.rows).toEqual([{ x: new Uint8Array([0]) }]);
     expect(version?.rows).toEqual([{ user_version: 0 }]);
   });
 
