@@ -269,7 +269,7 @@ describe('why the date is the date', () => {
 });
 
 describe('the worst 12 months', () => {
-  it('sees a trip that straddles the end of every window the estimate counts it in', () => {
+  it("finds more than 180 days where a trip straddles the end of the estimate's window", () => {
     // 152 days, then 91 from a trip that leaves inside the first trip's year and returns after
     // it: the estimate counts the two apart, any 12 months ending from 1 April 2021 hold 183.
     const trips = [trip('2020-04-01', '2020-09-01'), trip('2021-03-01', '2021-06-01')];
