@@ -3,13 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 import { profileCard, seed, trip, workProfile } from './helpers/profiles';
+import { OFFLINE_PREVIEW_PORT } from './ports';
 
 // The installed app without a network: this test runs its own `vite preview` of the e2e build,
 // lets the service worker install, then stops the server. The shared preview of the run stays
 // up for the other tests.
 
 const base = Number(process.env.STMK_PORT_BASE || 4170);
-const PORT = base + 20;
+const PORT = OFFLINE_PREVIEW_PORT;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DIST = process.env.STMK_E2E_DIST || `dist-e2e-${base}`;
 const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));

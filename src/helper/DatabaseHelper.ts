@@ -267,14 +267,27 @@ export class DatabaseHelper {
     return rows[0] ? ProfileModel.fromMap(rows[0]) : undefined;
   }
 
+  // The editors' lookups skip a row that cannot be read, so one bad row blocks no new record.
+  private async readableProfiles(): Promise<ProfileModel[]> {
+    const profiles: ProfileModel[] = [];
+    for (const row of await this.getUserMapList()) {
+      try {
+        profiles.push(ProfileModel.fromMap(row));
+      } catch {
+        // left out, and untouched in the file
+      }
+    }
+    return profiles;
+  }
+
   async getAllProfilePassport(): Promise<(string | undefined)[]> {
-    return (await this.getProfileList()).map((p) => p.passportNumber);
+    return (await this.readableProfiles()).map((p) => p.passportNumber);
   }
 
   /** Unique id to name (null when the profile has no name), in row order. */
   async getAllProfilePassportMap(): Promise<Map<string, string | null>> {
     const map = new Map<string, string | null>();
-    for (const p of await this.getProfileList()) {
+    for (const p of await this.readableProfiles()) {
       // A row without a unique id cannot be referred to, so it has no entry.
       if (p.uniqueId !== undefined) map.set(p.uniqueId, p.name ?? null);
     }

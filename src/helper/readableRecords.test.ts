@@ -90,6 +90,9 @@ describe('lists from the database', () => {
     const profiles = await readProfileList();
     expect(profiles.records.map((p) => p.uniqueId)).toEqual(['a', 'c']);
     expect(profiles.unreadable).toBe(1);
+    // The editors' look-ups (passport check, the trip's traveller names) skip it too.
+    expect(await db.getAllProfilePassport()).toEqual(['P-a', 'P-c']);
+    expect([...(await db.getAllProfilePassportMap()).keys()]).toEqual(['a', 'c']);
     for (const visas of [await readVisaList(), await readVisaListForProfile('a')]) {
       expect(visas.records.map((v) => v.visaUniqueId)).toEqual(['va', 'vc']);
       expect(visas.unreadable).toBe(1);

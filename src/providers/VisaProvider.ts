@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../helper/DatabaseHelper';
+import { readVisaList } from '../helper/readableRecords';
 import { VisaModel } from '../models/VisaModel';
 import { Observable } from './Observable';
 
@@ -33,8 +33,8 @@ export class VisaProvider extends Observable {
    * replaced by its result, without notifying; a failed read leaves the list as it was.
    */
   async reloadVisa(): Promise<void> {
-    DatabaseHelper.instance.getVisaList().then(
-      (visas) => {
+    readVisaList().then(
+      ({ records: visas }) => {
         this.items = visas;
       },
       () => undefined,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
-import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
 import type { RecordMap } from '../../models/mapValues';
 import { useAsync } from '../../utils/useAsync';
@@ -53,7 +53,7 @@ function EditTripPage() {
     () =>
       given
         ? Promise.resolve(given)
-        : DatabaseHelper.instance.getTripList().then((trips) => trips.find((t) => t.uniqueId === uniqueId)),
+        : readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
     [],
   );
 

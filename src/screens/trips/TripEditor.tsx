@@ -11,6 +11,7 @@ import { AppFab } from '../../controls/AppFab';
 import { DatePicker } from '../../controls/DatePicker';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { readTripList } from '../../helper/readableRecords';
 import { notSavedMessage } from '../../helper/storageFailure';
 import { TripModel } from '../../models/TripModel';
 import { showToast } from '../../platform/toast';
@@ -101,8 +102,9 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
     setPicking(undefined);
     // checkExistingDateRange, after every closing of a picker; the newest check wins.
     const check = ++checks.current;
-    DatabaseHelper.instance.getTripList().then(
-      (trips) => {
+    // A stored trip that cannot be read has no days to compare; the others still count.
+    readTripList().then(
+      ({ records: trips }) => {
         if (check !== checks.current) return;
         const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
         const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
