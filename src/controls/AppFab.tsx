@@ -14,6 +14,8 @@ export interface AppFabProps {
   fontSize?: number;
   /** 'end' floats at the bottom right; 'full' spans the bottom of the screen. */
   placement?: 'end' | 'full';
+  /** While true the button is disabled and says it is at work (a send or save under way). */
+  busy?: boolean;
 }
 
 /** The smallest label size a button shrinks to. */
@@ -53,6 +55,7 @@ export function AppFab({
   elevation = 6,
   fontSize = 18,
   placement = 'end',
+  busy = false,
 }: AppFabProps) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const labelRef = useRef<HTMLSpanElement>(null);
@@ -97,6 +100,8 @@ export function AppFab({
           boxShadow:
             elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px ${AppColours.translucent}` : 'none',
         }}
+        disabled={busy}
+        aria-busy={busy}
         onClick={onClick}
       >
         <span ref={labelRef} className="stmk-fab-label" style={{ fontSize }}>

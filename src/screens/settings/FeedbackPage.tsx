@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import {
-  useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
@@ -32,19 +31,8 @@ export function FeedbackPage() {
   const [status, send] = useFeedbackSender();
   const emailField = useRef<HTMLInputElement>(null);
   const messageField = useRef<HTMLTextAreaElement>(null);
-  const column = useRef<HTMLDivElement>(null);
   const relayConfigured = config.mailRelayBaseUrl !== '';
   const sending = status.state === 'sending';
-
-  // AppFab has no disabled state of its own; its button is a sibling of this column.
-  useLayoutEffect(() => {
-    const button = column.current?.parentElement?.querySelector<HTMLButtonElement>(
-      ':scope > .stmk-fab-host .stmk-fab',
-    );
-    if (!button) return;
-    button.disabled = sending;
-    button.setAttribute('aria-busy', String(sending));
-  }, [sending, relayConfigured]);
 
   const onMessageChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
     const field = e.target;
@@ -72,7 +60,7 @@ export function FeedbackPage() {
       <BaseAppBar title="Feedback" />
       <IonContent>
         <PageBackground image="20.jpg" veil="strong" />
-        <div ref={column} className="stmk-settings-column stmk-feedback">
+        <div className="stmk-settings-column stmk-feedback">
           <FieldCard label="Name" error={triedToSend && name.trim() === '' ? NAME_MESSAGE : undefined}>
             <input
               id="feedback-name"
@@ -147,7 +135,12 @@ export function FeedbackPage() {
           )}
         </div>
         {relayConfigured && (
-          <AppFab label={sending ? 'Sending…' : 'Send Feedback'} placement="full" onClick={onSend} />
+          <AppFab
+            label={sending ? 'Sending…' : 'Send Feedback'}
+            placement="full"
+            busy={sending}
+            onClick={onSend}
+          />
         )}
       </IonContent>
     </IonPage>
