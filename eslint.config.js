@@ -3,16 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const pureFolders = [
+// Rules, dates and records run unchanged in Node: no UI, no DOM, no device.
+const pureFolders = ['src/rules/**', 'src/models/**', 'src/constants/AppDateFormats.ts'];
+
+// Everything below the screens: none of it may reach up into a screen.
+const belowScreens = [
+  'src/controls/**',
+  'src/utils/**',
+  'src/providers/**',
+  'src/helper/**',
+  'src/places/**',
+  'src/platform/**',
   'src/models/**',
-  'src/constants/AppDateFormats.ts',
-  'src/utils/continuousResidence.ts',
-  'src/utils/settlementEstimate.ts',
-  'src/screens/profile/data/**',
+  'src/constants/**',
+  'src/rules/**',
 ];
 
+const noScreens = { group: ['**/screens/**'], message: 'Only screens import from screens/.' };
+const noUi = {
+  group: ['react', 'react-dom', 'react-dom/*', 'react-router*', '@ionic/*', '@capacitor/*', 'ionicons*'],
+  message: 'Pure modules must not import UI or device code.',
+};
+const noPlatform = { group: ['**/platform/**'], message: 'Pure modules must not import the platform layer.' };
+const noUpperLayers = {
+  group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'],
+  message: 'The rules core imports only models and constants.',
+};
+const noDomGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'location'].map((name) => ({
+  name,
+  message: 'Pure modules must not touch the DOM or the browser.',
+}));
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'dist-*/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,19 +67,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Rules, dates and records run unchanged in Node: no UI, no DOM, no device.
+    files: belowScreens,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
+  },
+  {
     files: pureFolders,
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', '@ionic/*', '@capacitor/*', 'ionicons*'], message: 'Pure modules must not import UI or device code.' },
-            { group: ['**/platform/**'], message: 'Pure modules must not import the platform layer.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform] }],
+      'no-restricted-globals': ['error', ...noDomGlobals],
+    },
+  },
+  {
+    files: ['src/rules/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noUpperLayers] }],
     },
   },
 );

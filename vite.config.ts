@@ -16,6 +16,49 @@ export const PLACES_PROXY_PATH = '/places-api';
 
 const DEFAULT_PLACES_BASE_URL = 'https://maps.googleapis.com';
 
+/**
+ * The e2e and bench builds start from the test-support entry, which adds the browser tests'
+ * pages and hooks; every other build starts from src/main.tsx and holds none of them.
+ */
+function testEntry(mode: string): Plugin | undefined {
+  if (mode !== 'e2e' && mode !== 'bench') return undefined;
+  return {
+    name: 'stmk:test-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('/src/main.tsx', '/test-support/main.tsx'),
+    },
+  };
+}
+
+// Names only the test-support code carries: a real build that holds one has taken in test code.
+const TEST_ONLY_MARKERS = ['stmkTestHooks', 'Dialog lab', 'Forced failure for the crash screen test'];
+
+/** Fails a real build whose output holds any of the browser tests' pages or hooks. */
+function noTestCode(mode: string): Plugin | undefined {
+  if (mode === 'e2e' || mode === 'bench') return undefined;
+  const offenders: string[] = [];
+  return {
+    name: 'stmk:no-test-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        const text = file.type === 'chunk' ? file.code : '';
+        const found = TEST_ONLY_MARKERS.find((marker) => text.includes(marker));
+        if (found) offenders.push(`${file.fileName} holds test-only code ("${found}")`);
+      }
+    },
+    // Reported ahead of the other checks on the written build, which would only add noise.
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      handler() {
+        if (offenders.length > 0) throw new Error(offenders.join('\n'));
+      },
+    },
+  };
+}
+
 function placesProxy(target: string): Record<string, ProxyOptions> {
   return {
     [PLACES_PROXY_PATH]: {
@@ -88,6 +131,7 @@ function precacheCheck(): Plugin {
     name: 'stmk:precache-check',
     apply: 'build',
     enforce: 'post',
+
     configResolved(resolved) {
       outDir = resolve(resolved.root, resolved.build.outDir);
     },
@@ -113,6 +157,8 @@ export default defineConfig(({ mode }) => {
   const placesTarget = env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL;
   return {
     plugins: [
+      testEntry(mode),
+      noTestCode(mode),
       react(),
       VitePWA({
         registerType: 'autoUpdate',

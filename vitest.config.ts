@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['test-support/setup.ts'],
     testTimeout: 30000,
   },
 });

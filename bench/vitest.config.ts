@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['bench/node/**/*.bench.ts'],
     environment: 'node',
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['test-support/setup.ts'],
     testTimeout: 600_000,
     fileParallelism: false,
     reporters: ['verbose'],

@@ -1,13 +1,12 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './constants/theme.css';
 import { applyStmkTheme } from './constants/StmkTheme';
-import { AppFab } from './controls/AppFab';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { DatabaseHelper } from './helper/DatabaseHelper';
@@ -107,49 +106,22 @@ export function HomeController() {
   );
 }
 
-function CrashTest(): never {
-  throw new Error('Forced failure for the crash screen test');
-}
-
-/** A screen whose code arrives late, as a lazily loaded one does on a slow device. */
-const SlowPage = lazy(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 600));
-  return { default: () => <Disclaimer askForAcceptance={false} /> };
-});
-
-/** Browser tests' page for the floating button's label fitting and lazily loaded screens. */
-function FabLab() {
-  const router = useIonRouter();
-  return (
-    <IonPage>
-      <IonContent>
-        <button type="button" onClick={() => router.push('/slow-page', 'forward', 'push')}>
-          Open slow page
-        </button>
-        <AppFab label="Save" width={200} onClick={() => undefined} />
-        <AppFab label="Send Feedback" width={140} onClick={() => undefined} />
-        <AppFab label="A rather long label for a narrow button" width={120} onClick={() => undefined} />
-      </IonContent>
-    </IonPage>
-  );
-}
-
-// The browser tests' own pages; absent from real builds.
-const testRoutes =
-  import.meta.env.MODE === 'e2e'
-    ? [
-        { path: '/crash-test', element: <CrashTest /> },
-        { path: '/fab-lab', element: <FabLab /> },
-        { path: '/slow-page', element: <SlowPage /> },
-      ]
-    : [];
-
 // The outlet reads its children as routes: no empty slots (false or null) among them.
-const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes, ...testRoutes];
+const featureRoutes = [...profileRoutes, ...tripRoutes, ...settingsRoutes];
 
-function Routes() {
+// The routes already behave as the router's next major version does; saying so silences its
+// warnings on every load.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** A screen mounted at an address. */
+export interface AppRoute {
+  path: string;
+  element: ReactElement;
+}
+
+function Routes({ extraRoutes }: { extraRoutes: readonly AppRoute[] }) {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <IonRouterOutlet>
         <Route path="/" element={<HomeController />} />
         <Route path="/home" element={<HomeController />} />
@@ -161,7 +133,7 @@ function Routes() {
             </Suspense>
           }
         />
-        {featureRoutes.map(({ path, element }) => (
+        {[...featureRoutes, ...extraRoutes].map(({ path, element }) => (
           // Screens may be lazily loaded: each waits for its code on its own.
           <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />
         ))}
@@ -170,8 +142,11 @@ function Routes() {
   );
 }
 
-/** The root: stores, theme, orientation and the screens. */
-export function Staymark() {
+/**
+ * The root: stores, theme, orientation and the screens. `extraRoutes` lets another entry (the
+ * browser tests' build) add screens of its own.
+ */
+export function Staymark({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute[] }) {
   useState(() => {
     applyStmkTheme(document.documentElement);
     lockPortrait();
@@ -184,7 +159,7 @@ export function Staymark() {
     <IonApp>
       <StoresRoot>
         <ErrorBoundary onReset={() => window.history.replaceState(null, '', '/home')}>
-          <Routes />
+          <Routes extraRoutes={extraRoutes} />
         </ErrorBoundary>
         <DatabaseUnavailable />
       </StoresRoot>

@@ -16,10 +16,10 @@ import type { ProfileFields } from '../src/models/ProfileModel';
 import type { TripFields } from '../src/models/TripModel';
 import type { VisaFields } from '../src/models/VisaModel';
 import type { ResidenceInsights } from '../src/rules/residenceInsights';
-import { WorkVisaSubCategories } from '../src/screens/profile/data/WorkVisaSubCategories';
-import { WorkVisaTypes } from '../src/screens/profile/data/WorkVisaTypes';
-import { ContinuousResidence, ContinuousResidenceEligibility } from '../src/utils/continuousResidence';
-import { checkSettlementDuration } from '../src/utils/settlementEstimate';
+import { WorkVisaSubCategories } from '../src/rules/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../src/rules/WorkVisaTypes';
+import { ContinuousResidence, ContinuousResidenceEligibility } from '../src/rules/continuousResidence';
+import { checkSettlementDuration } from '../src/rules/settlementEstimate';
 
 const formats = new AppDateFormats();
 const write = (day: number) => formatDay(day as DayNumber, 'dd-MMM-yyyy');

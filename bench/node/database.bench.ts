@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { median, report } from '../stats';
 import { DatabaseHelper } from '../../src/helper/DatabaseHelper';
 import { openMemoryConnection } from '../../src/platform/sqlite/memoryConnection';
-import { trip } from '../../src/test/records';
+import { trip } from '../../test-support/records';
 
 const PROFILES = 50;
 const TRIPS = 5_000;

@@ -2,13 +2,13 @@ import { expect, it } from 'vitest';
 import { median, report } from '../stats';
 import { addDays, dayFromParts, type DayNumber } from '../../src/constants/AppDateFormats';
 import type { TripModel } from '../../src/models/TripModel';
-import { getSettlementRemainingDays } from '../../src/utils/settlementEstimate';
+import { getSettlementRemainingDays } from '../../src/rules/settlementEstimate';
 import {
   profileRecord,
   referenceSettlementRemainingDays,
   tripRecord,
   visaRecord,
-} from '../../src/utils/settlementEstimate.reference';
+} from '../../test-support/settlementEstimate.reference';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 const profile = profileRecord('Main Applicant');

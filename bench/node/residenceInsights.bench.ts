@@ -3,8 +3,8 @@ import { median, report } from '../stats';
 import { addDays, dayFromParts, formatDay, type DayNumber } from '../../src/constants/AppDateFormats';
 import type { TripModel } from '../../src/models/TripModel';
 import { getLongestTrip, getResidenceInsights } from '../../src/rules/residenceInsights';
-import { getSettlementRemainingDays } from '../../src/utils/settlementEstimate';
-import { profileRecord, tripRecord, visaRecord } from '../../src/utils/settlementEstimate.reference';
+import { getSettlementRemainingDays } from '../../src/rules/settlementEstimate';
+import { profileRecord, tripRecord, visaRecord } from '../../test-support/settlementEstimate.reference';
 import {
   referenceLongestTrip,
   referenceResidenceInsights,

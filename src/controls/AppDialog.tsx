@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
-import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
-import '../screens/profile/dialogs/dialogs.css';
+import { dialogColourVars } from './dialogColours';
+import './dialogs.css';
 import { AppModal, type AppModalHandle, type AppModalProps } from './AppModal';
 
 export interface AppDialogProps extends Omit<AppModalProps, 'className' | 'style' | 'label'> {

@@ -1,17 +1,14 @@
 import { useRef } from 'react';
 import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
-import '../screens/profile/dialogs/dialogs.css';
-import '../screens/profile/profile.css';
-import { useProfileNavigation, type ApplicantType } from '../screens/profile/profileNavigation';
+import './dialogs.css';
+
+export type ApplicantType = 'Main Applicant' | 'Dependant';
 
 export interface CustomProfileDialogProps {
   isOpen: boolean;
-  /**
-   * Runs once the chooser has gone. `editorOpened` is true when a button opened the profile
-   * editor (the add flow then ends when that editor closes), false when it was dismissed.
-   */
-  onDidDismiss: (editorOpened: boolean) => void;
+  /** Runs once the chooser has gone, with the type picked, or undefined when it was dismissed. */
+  onDidDismiss: (picked: ApplicantType | undefined) => void;
 }
 
 const TYPES: readonly ApplicantType[] = ['Main Applicant', 'Dependant'];
@@ -20,7 +17,6 @@ const TYPES: readonly ApplicantType[] = ['Main Applicant', 'Dependant'];
 export function CustomProfileDialog({ isOpen, onDidDismiss }: CustomProfileDialogProps) {
   const modal = useRef<AppModalHandle>(null);
   const chosen = useRef<ApplicantType | undefined>(undefined);
-  const nav = useProfileNavigation();
 
   return (
     <AppDialog
@@ -30,8 +26,7 @@ export function CustomProfileDialog({ isOpen, onDidDismiss }: CustomProfileDialo
       onDidDismiss={() => {
         const type = chosen.current;
         chosen.current = undefined;
-        if (type) nav.addProfile(type);
-        onDidDismiss(type !== undefined);
+        onDidDismiss(type);
       }}
     >
       <div className="stmk-dialog-body stmk-applicant-types">

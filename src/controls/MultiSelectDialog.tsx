@@ -3,7 +3,7 @@ import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AppColours } from '../constants/AppColours';
-import '../screens/profile/dialogs/dialogs.css';
+import './dialogs.css';
 
 /** One entry of the dialog: the value it stands for and the text shown. */
 export class MultiSelectDialogItem<V> {

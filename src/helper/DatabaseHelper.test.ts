@@ -4,8 +4,8 @@ import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
-import { query, withFreshDatabase } from '../test/database';
-import { profile, trip, visa } from '../test/records';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { profile, trip, visa } from '../../test-support/records';
 import { DatabaseHelper, DatabaseUnavailableError } from './DatabaseHelper';
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));

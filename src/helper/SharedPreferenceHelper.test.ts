@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPreferenceBackend } from '../platform/preferences';
-import { memoryPreferences } from '../test/memoryPreferences';
+import { memoryPreferences } from '../../test-support/memoryPreferences';
 import {
   DISCLAIMER_ACCEPTED,
   PRIVACY_ACCEPTED,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordMap } from '../models/mapValues';
-import { query, withFreshDatabase } from '../test/database';
-import { profile, trip, visa } from '../test/records';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { profile, trip, visa } from '../../test-support/records';
 import { DatabaseHelper } from './DatabaseHelper';
 import {
   notShownLine,

@@ -10,14 +10,9 @@ import {
   type PlacesTransport,
 } from '../platform/placesHttp';
 import { offlineCountryLookup } from './offlineCountries';
-import { queryOf } from './placesQuery';
+import { queryOf, type PlaceLookup } from './placeLookup';
 
-export interface PlaceLookup {
-  /** Suggestions for a non-empty text, in the order of the answer. */
-  getLocation(input: string, sessionToken: string): Promise<Places[]>;
-  /** The picture reference of a place; empty when the place has no picture. */
-  getLocationPhotoRef(placeId: string | undefined, sessionToken: string): Promise<string>;
-}
+export type { PlaceLookup } from './placeLookup';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const DETAILS_PATH = '/maps/api/place/details/json';

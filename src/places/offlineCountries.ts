@@ -2,8 +2,7 @@
 // same two operations, answered on the device from a fixed list, each country with its flag.
 import { Places } from '../models/Places';
 import { COUNTRY_NAMES } from './countryNames';
-import type { PlaceLookup } from './PlacesClient';
-import { OFFLINE_PICTURE_PREFIX } from './placesQuery';
+import { OFFLINE_PICTURE_PREFIX, type PlaceLookup } from './placeLookup';
 
 /** At most this many suggestions, like the service's short list. */
 export const OFFLINE_SUGGESTION_LIMIT = 8;

@@ -1,5 +1,5 @@
 import { placesApiKey, placesServiceBase } from '../platform/placesHttp';
-import { OFFLINE_PICTURE_PREFIX, queryOf } from './placesQuery';
+import { OFFLINE_PICTURE_PREFIX, queryOf } from './placeLookup';
 
 export { PLACES_PROXY_PATH } from '../platform/placesHttp';
 

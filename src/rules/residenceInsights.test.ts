@@ -3,9 +3,9 @@ import { addDays, dayFromParts, formatDay, type DayNumber } from '../constants/A
 import type { ProfileModel } from '../models/ProfileModel';
 import type { TripModel } from '../models/TripModel';
 import type { VisaModel } from '../models/VisaModel';
-import { MissingDateError } from '../utils/continuousResidence';
-import { getSettlementRemainingDays } from '../utils/settlementEstimate';
-import { profileRecord, tripRecord, visaRecord } from '../utils/settlementEstimate.reference';
+import { MissingDateError } from './continuousResidence';
+import { getSettlementRemainingDays } from './settlementEstimate';
+import { profileRecord, tripRecord, visaRecord } from '../../test-support/settlementEstimate.reference';
 import {
   referenceLongestTrip,
   referenceResidenceInsights,

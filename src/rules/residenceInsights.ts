@@ -16,8 +16,8 @@ import {
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
-import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
-import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
+import { WorkVisaSubCategories } from './WorkVisaSubCategories';
+import { WorkVisaTypes } from './WorkVisaTypes';
 import {
   ALLOWED_DAYS,
   ContinuousResidence,
@@ -25,13 +25,13 @@ import {
   oneYearStep,
   tripDateText,
   visaDateText,
-} from '../utils/continuousResidence';
+} from './continuousResidence';
 import {
   checkSettlementDuration,
   getSettlementRemainingDays,
   getVisaChain,
   getVisaList,
-} from '../utils/settlementEstimate';
+} from './settlementEstimate';
 
 /** A trip's two dates, "dd-MMM-yyyy". */
 export interface TripDates {

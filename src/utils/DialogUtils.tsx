@@ -4,7 +4,7 @@ import { AppDialog } from '../controls/AppDialog';
 import { DatabaseHelper } from '../helper/DatabaseHelper';
 import { notDeletedMessage } from '../helper/storageFailure';
 import { showToast } from '../platform/toast';
-import '../screens/profile/dialogs/dialogs.css';
+import '../controls/dialogs.css';
 import { ButtonType } from './ButtonType';
 
 /** What a dialog button needs from the dialog it sits in. */

@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { config } from '../config';
-import { ChooserFrame, type ChooserFrameProps } from '../screens/profile/dialogs/ChooserFrame';
-import { dialogColourVars } from '../screens/profile/dialogs/dialogColours';
-import '../screens/profile/dialogs/dialogs.css';
+import { ChooserFrame, type ChooserFrameProps } from '../controls/ChooserFrame';
+import { dialogColourVars } from '../controls/dialogColours';
+import '../controls/dialogs.css';
 
 function dropDownField(text: string, onClick?: () => void): ReactElement {
   const content = (

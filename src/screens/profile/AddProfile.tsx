@@ -14,7 +14,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { useStore } from '../../providers/StoreContext';
 import { useAsync } from '../../utils/useAsync';
 import { WidgetUtils } from '../../utils/WidgetUtils';
-import type { Situations } from './data/Situations';
+import type { Situations } from '../../rules/Situations';
 import { SituationAlert } from './dialogs/SituationAlert';
 import { applicantTypeFromState, applicantTypeOfKind, useProfileNavigation } from './profileNavigation';
 import {

@@ -1,5 +1,5 @@
 import { DeleteConfirmDialog } from '../../controls/DeleteConfirmDialog';
-import './dialogs/dialogs.css';
+import '../../controls/dialogs.css';
 import './profile.css';
 
 export interface ProfileDeleteDialogProps {

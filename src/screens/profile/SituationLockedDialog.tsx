@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { AppDialog } from '../../controls/AppDialog';
-import './dialogs/dialogs.css';
+import '../../controls/dialogs.css';
 import './profile.css';
 
 /** Says, in edit mode, that a profile's situation stays as it was created. */

@@ -86,10 +86,11 @@ export function ViewProfiles() {
       <AppFab label="Add Profile" color={AppColours.navy} onClick={() => setAdding(true)} />
       <CustomProfileDialog
         isOpen={adding}
-        onDidDismiss={(editorOpened) => {
+        onDidDismiss={(picked) => {
           setAdding(false);
           // An opened editor brings the home screen back into view, which reloads this tab.
-          if (!editorOpened) reload();
+          if (picked) nav.addProfile(picked);
+          else reload();
         }}
       />
       <ProfileDeleteDialog

@@ -1,9 +1,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
+import type { ApplicantType } from '../../controls/CustomProfileDialog';
 import { ProfileModel, type ProfileFields } from '../../models/ProfileModel';
 
-export type ApplicantType = 'Main Applicant' | 'Dependant';
+export type { ApplicantType };
 
 /** Route paths of the profile and visa screens. Each carries enough to rebuild after a reload. */
 export const ProfilePaths = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VisaModel, type VisaFields } from '../../models/VisaModel';
-import { Situations } from './data/Situations';
+import { Situations } from '../../rules/Situations';
 import {
   cardEligibilityDate,
   daysToGoLook,

@@ -1,9 +1,9 @@
 // Texts the profile and visa screens derive from stored records. No UI, no storage.
 import { AppDateFormats, addDays, formatDay, parseDay } from '../../constants/AppDateFormats';
 import type { VisaModel } from '../../models/VisaModel';
-import { Situations } from './data/Situations';
-import { WorkVisaCategories } from './data/WorkVisaCategories';
-import { WorkVisaTypes } from './data/WorkVisaTypes';
+import { Situations } from '../../rules/Situations';
+import { WorkVisaCategories } from '../../rules/WorkVisaCategories';
+import { WorkVisaTypes } from '../../rules/WorkVisaTypes';
 
 /** The first `limit` characters followed by "..." when the text is longer. */
 export function cutText(text: string, limit: number): string {

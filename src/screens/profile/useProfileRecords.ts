@@ -8,7 +8,7 @@ import {
   getSettlementRemainingDays,
   MissingDateError,
   type SettlementEstimate,
-} from '../../utils/settlementEstimate';
+} from '../../rules/settlementEstimate';
 import type { AsyncState } from '../../utils/useAsync';
 import { waitConcurrently } from '../../utils/waitConcurrently';
 

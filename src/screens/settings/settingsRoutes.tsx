@@ -1,4 +1,4 @@
-import { createElement, lazy, type ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 
 // Opened from the menu only, so they load on demand.
 const AppInfo = lazy(() => import('./AppInfo').then((m) => ({ default: m.AppInfo })));
@@ -10,13 +10,4 @@ export const settingsRoutes: { path: string; element: ReactElement }[] = [
   { path: '/app-info', element: <AppInfo /> },
   { path: '/help', element: <HelpScreen /> },
   { path: '/feedback', element: <FeedbackPage /> },
-  // The browser tests' harness for the shared dialogs; absent from real builds.
-  ...(import.meta.env.MODE === 'e2e'
-    ? [
-        {
-          path: '/dialog-lab',
-          element: createElement(lazy(() => import('./DialogLab').then((m) => ({ default: m.DialogLab })))),
-        },
-      ]
-    : []),
 ];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppDialog } from '../../controls/AppDialog';
 import { MultiSelectDialog, MultiSelectDialogItem } from '../../controls/MultiSelectDialog';
-import '../profile/dialogs/dialogs.css';
+import '../../controls/dialogs.css';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 
 export const NO_PROFILES_MESSAGE = 'No Profiles are found. Go to Profiles Page and add one';

@@ -1,5 +1,5 @@
 import { DeleteConfirmDialog } from '../../controls/DeleteConfirmDialog';
-import '../profile/dialogs/dialogs.css';
+import '../../controls/dialogs.css';
 
 export interface TripDeleteDialogProps {
   isOpen: boolean;

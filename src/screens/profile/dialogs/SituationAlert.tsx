@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Situations } from '../data/Situations';
-import { ChooserFrame } from './ChooserFrame';
+import { Situations } from '../../../rules/Situations';
+import { ChooserFrame } from '../../../controls/ChooserFrame';
 import { ChooserList } from './ChooserList';
 
 export interface SituationAlertProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { WorkVisaTypes } from '../data/WorkVisaTypes';
-import { ChooserFrame } from './ChooserFrame';
+import { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
+import { ChooserFrame } from '../../../controls/ChooserFrame';
 import { ChooserList } from './ChooserList';
 
 export interface WorkVisaAlertProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { WorkVisaCategories } from '../data/WorkVisaCategories';
-import { ChooserFrame } from './ChooserFrame';
+import { WorkVisaCategories } from '../../../rules/WorkVisaCategories';
+import { ChooserFrame } from '../../../controls/ChooserFrame';
 import { ChooserList } from './ChooserList';
 
 export type TierCode = 'Tier1' | 'Tier2';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { WorkVisaSubCategories } from '../data/WorkVisaSubCategories';
-import { ChooserFrame } from './ChooserFrame';
+import { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
+import { ChooserFrame } from '../../../controls/ChooserFrame';
 import { ChooserList } from './ChooserList';
 
 export type SubCategoryCode = 'T1ET' | 'T1INV' | 'T1ENT';

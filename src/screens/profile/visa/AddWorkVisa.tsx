@@ -16,7 +16,7 @@ import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
 import { useAsync } from '../../../utils/useAsync';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
-import { Situations } from '../data/Situations';
+import { Situations } from '../../../rules/Situations';
 import { WorkVisaAlert } from '../dialogs/WorkVisaAlert';
 import { WorkVisaCategoryAlert } from '../dialogs/WorkVisaCategoryAlert';
 import { WorkVisaSubCategoryAlert } from '../dialogs/WorkVisaSubCategoryAlert';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts, formatDay } from '../../../constants/AppDateFormats';
-import { WorkVisaCategories } from '../data/WorkVisaCategories';
-import { WorkVisaSubCategories } from '../data/WorkVisaSubCategories';
-import { WorkVisaTypes } from '../data/WorkVisaTypes';
+import { WorkVisaCategories } from '../../../rules/WorkVisaCategories';
+import { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
 import {
   afterChooserClosed,
   initialVisaEditorState,

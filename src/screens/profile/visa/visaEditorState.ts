@@ -9,9 +9,9 @@ import {
 } from '../../../constants/AppDateFormats';
 import type { VisaFields } from '../../../models/VisaModel';
 import type { NewVisa } from '../../../providers/VisaProvider';
-import type { WorkVisaCategories } from '../data/WorkVisaCategories';
-import type { WorkVisaSubCategories } from '../data/WorkVisaSubCategories';
-import type { WorkVisaTypes } from '../data/WorkVisaTypes';
+import type { WorkVisaCategories } from '../../../rules/WorkVisaCategories';
+import type { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
+import type { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
 import { ELIGIBLE_VISA_MESSAGE, INELIGIBLE_VISA_MESSAGE } from '../profileTexts';
 
 export const TYPE_PROMPT = 'Select your visa type';

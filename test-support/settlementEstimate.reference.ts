@@ -9,15 +9,19 @@ import {
   parseDay,
   splitRange,
   type DayNumber,
-} from '../constants/AppDateFormats';
-import { ProfileModel, type ProfileFields } from '../models/ProfileModel';
-import { TripModel, type TripFields } from '../models/TripModel';
-import { VisaModel, type VisaFields } from '../models/VisaModel';
-import { WorkVisaCategories } from '../screens/profile/data/WorkVisaCategories';
-import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
-import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
-import { ContinuousResidence, ContinuousResidenceEligibility, daysUntil } from './continuousResidence';
-import type { SettlementEstimate } from './settlementEstimate';
+} from '../src/constants/AppDateFormats';
+import { ProfileModel, type ProfileFields } from '../src/models/ProfileModel';
+import { TripModel, type TripFields } from '../src/models/TripModel';
+import { VisaModel, type VisaFields } from '../src/models/VisaModel';
+import { WorkVisaCategories } from '../src/rules/WorkVisaCategories';
+import { WorkVisaSubCategories } from '../src/rules/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../src/rules/WorkVisaTypes';
+import {
+  ContinuousResidence,
+  ContinuousResidenceEligibility,
+  daysUntil,
+} from '../src/rules/continuousResidence';
+import type { SettlementEstimate } from '../src/rules/settlementEstimate';
 
 export function referenceSettlementRemainingDays(
   profile: ProfileFields,

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import type { AppModalHandle } from '../../../controls/AppModal';
-import { AppDialog } from '../../../controls/AppDialog';
+import type { AppModalHandle } from './AppModal';
+import { AppDialog } from './AppDialog';
 import './dialogs.css';
 
 export interface ChooserFrameProps {

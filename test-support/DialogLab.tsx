@@ -3,12 +3,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { DialogUtils } from '../../utils/DialogUtils';
-import { WidgetUtils } from '../../utils/WidgetUtils';
-import { SituationAlert } from '../profile/dialogs/SituationAlert';
-import { WorkVisaAlert } from '../profile/dialogs/WorkVisaAlert';
-import { WorkVisaCategoryAlert } from '../profile/dialogs/WorkVisaCategoryAlert';
-import { WorkVisaSubCategoryAlert } from '../profile/dialogs/WorkVisaSubCategoryAlert';
+import { DialogUtils } from '../src/utils/DialogUtils';
+import { WidgetUtils } from '../src/utils/WidgetUtils';
+import { SituationAlert } from '../src/screens/profile/dialogs/SituationAlert';
+import { WorkVisaAlert } from '../src/screens/profile/dialogs/WorkVisaAlert';
+import { WorkVisaCategoryAlert } from '../src/screens/profile/dialogs/WorkVisaCategoryAlert';
+import { WorkVisaSubCategoryAlert } from '../src/screens/profile/dialogs/WorkVisaSubCategoryAlert';
 
 type Which = 'situation' | 'visaType' | 'tier1' | 'tier2' | 'investor' | 'talent' | 'delete';
 

@@ -1,7 +1,7 @@
 // Colours of the dialog family, handed to the style sheet as custom properties so the sheet
 // holds no colour values of its own.
 import type { CSSProperties } from 'react';
-import { AppColours } from '../../../constants/AppColours';
+import { AppColours } from '../constants/AppColours';
 
 export function dialogColourVars(): CSSProperties {
   return {

@@ -9,8 +9,8 @@ import { AppDateFormats, daysBetween, splitRange, type DayNumber } from '../cons
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
-import { WorkVisaSubCategories } from '../screens/profile/data/WorkVisaSubCategories';
-import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
+import { WorkVisaSubCategories } from './WorkVisaSubCategories';
+import { WorkVisaTypes } from './WorkVisaTypes';
 import {
   ALLOWED_DAYS,
   civilDay,

@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest';
-import { DatabaseHelper } from '../helper/DatabaseHelper';
-import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
-import type { ConnectionFactory, SqlConnection } from '../platform/sqlite/SqlConnection';
+import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
+import type { ConnectionFactory, SqlConnection } from '../src/platform/sqlite/SqlConnection';
 
 /**
  * Gives every test of the file a new, empty in-memory database behind `DatabaseHelper.instance`.

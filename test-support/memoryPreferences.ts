@@ -1,4 +1,4 @@
-import type { PreferenceBackend } from '../platform/preferences';
+import type { PreferenceBackend } from '../src/platform/preferences';
 
 /** A preference store in memory that records what was written, in order. */
 export function memoryPreferences(): PreferenceBackend & { values: Map<string, string>; writes: string[] } {

@@ -1,6 +1,6 @@
-import { ProfileModel, type ProfileFields } from '../models/ProfileModel';
-import { TripModel, type TripFields } from '../models/TripModel';
-import { VisaModel, type VisaFields } from '../models/VisaModel';
+import { ProfileModel, type ProfileFields } from '../src/models/ProfileModel';
+import { TripModel, type TripFields } from '../src/models/TripModel';
+import { VisaModel, type VisaFields } from '../src/models/VisaModel';
 
 /** A profile as the editor builds it (no row id), with readable values derived from its id. */
 export function profile(uniqueId: string, overrides: ProfileFields = {}): ProfileModel {

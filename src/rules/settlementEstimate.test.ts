@@ -3,8 +3,8 @@ import { dayFromParts, formatDay, type DayNumber } from '../constants/AppDateFor
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
-import { WorkVisaCategories } from '../screens/profile/data/WorkVisaCategories';
-import { WorkVisaTypes } from '../screens/profile/data/WorkVisaTypes';
+import { WorkVisaCategories } from './WorkVisaCategories';
+import { WorkVisaTypes } from './WorkVisaTypes';
 import {
   checkSettlementDuration,
   getSettlementRemainingDays,
@@ -19,7 +19,7 @@ import {
   subCategoriesOf,
   tripRecord,
   visaRecord,
-} from './settlementEstimate.reference';
+} from '../../test-support/settlementEstimate.reference';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 const main = profileRecord('Main Applicant');

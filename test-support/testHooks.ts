@@ -1,0 +1,21 @@
+// Browser tests and benchmarks seed and read records through these; only the e2e and bench
+// builds' entry imports this file.
+import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { ProfileModel } from '../src/models/ProfileModel';
+import { TripModel } from '../src/models/TripModel';
+import { VisaModel } from '../src/models/VisaModel';
+
+export interface StmkTestHooks {
+  DatabaseHelper: typeof DatabaseHelper;
+  ProfileModel: typeof ProfileModel;
+  VisaModel: typeof VisaModel;
+  TripModel: typeof TripModel;
+}
+
+declare global {
+  interface Window {
+    stmkTestHooks?: StmkTestHooks;
+  }
+}
+
+window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel };
