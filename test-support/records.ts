@@ -21,7 +21,7 @@ export function visa(visaUniqueId: string, profileUniqueId: string, overrides: V
     visaType: 'Skilled Worker',
     visaCategory: '',
     subVisaCategory: '',
-    visaCode: 'SKW',
+    visaCode: 'SW',
     eligibility: 'Yes',
     visaIssue: '05-Mar-2019',
     visaExpiry: '04-Mar-2024',
