@@ -1,5 +1,7 @@
 // Countries and territories of ISO 3166-1, by alpha-2 code, with their common English names.
 // Second and later names are other names people type for the same place.
+// The United Kingdom is left out: a trip is time spent outside it. The Crown Dependencies
+// (Guernsey, Jersey, the Isle of Man) and the overseas territories are not part of it and stay.
 export const COUNTRY_NAMES: readonly (readonly [code: string, name: string, ...otherNames: string[]])[] = [
   ['af', 'Afghanistan'],
   ['ax', 'Åland Islands', 'Aland Islands'],
@@ -236,7 +238,6 @@ export const COUNTRY_NAMES: readonly (readonly [code: string, name: string, ...o
   ['ug', 'Uganda'],
   ['ua', 'Ukraine'],
   ['ae', 'United Arab Emirates', 'UAE'],
-  ['gb', 'United Kingdom', 'UK', 'Great Britain'],
   ['us', 'United States', 'USA', 'United States of America'],
   ['um', 'United States Minor Outlying Islands'],
   ['vi', 'United States Virgin Islands', 'US Virgin Islands'],

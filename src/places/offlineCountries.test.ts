@@ -9,8 +9,12 @@ describe('searchCountries', () => {
   it.each([
     ['fra', ['France']],
     ['FRANCE', ['France']],
-    ['united k', ['United Kingdom']],
-    ['kingdom', ['United Kingdom']],
+    ['united', ['United Arab Emirates', 'United States']],
+    ['jersey', ['Jersey']],
+    ['isle of man', ['Isle of Man']],
+    ['guern', ['Guernsey']],
+    ['gibr', ['Gibraltar']],
+    ['ireland', ['Ireland']],
     ['cote', ["Côte d'Ivoire"]],
     ['côte d’iv', ["Côte d'Ivoire"]],
     ['Bosnia & Herzegovina', ['Bosnia and Herzegovina']],
@@ -39,6 +43,25 @@ describe('searchCountries', () => {
   it.each(['', '   ', '-', 'zzzz'])('%j finds nothing', (input) => {
     expect(searchCountries(input)).toEqual([]);
   });
+
+  // A trip is time outside the United Kingdom, so none of its names lead to it.
+  it.each([
+    'united k',
+    'United Kingdom',
+    'kingdom',
+    'uk',
+    'great britain',
+    'britain',
+    'england',
+    'scotland',
+    'wales',
+    'northern ireland',
+    'gb',
+  ])('%j suggests nothing in the United Kingdom', (input) => {
+    const found = searchCountries(input, 300);
+    expect(found.map((c) => c.code)).not.toContain('gb');
+    expect(found.map((c) => c.name).filter((n) => /kingdom|britain|england/i.test(n))).toEqual([]);
+  });
 });
 
 describe('the country list', () => {
@@ -47,7 +70,9 @@ describe('the country list', () => {
     const shown = COUNTRY_NAMES.map(([, name]) => name);
     expect(new Set(codes).size).toBe(codes.length);
     expect(new Set(shown).size).toBe(shown.length);
-    expect(codes.length).toBeGreaterThanOrEqual(249);
+    // Every code of ISO 3166-1 but the United Kingdom's.
+    expect(codes.length).toBeGreaterThanOrEqual(248);
+    expect(codes).not.toContain('gb');
     const missing = codes.filter(
       (code) => !existsSync(new URL(`../../public/assets/flags/${code}.svg`, import.meta.url)),
     );
@@ -62,7 +87,7 @@ describe('offlineCountryLookup', () => {
     await expect(offlineCountryLookup.getLocationPhotoRef('de', 'token')).resolves.toBe('offline:de');
   });
 
-  it.each([undefined, 'zz', 'ChIJ-service-id'])('fails for the place id %j', async (placeId) => {
+  it.each([undefined, 'zz', 'gb', 'ChIJ-service-id'])('fails for the place id %j', async (placeId) => {
     await expect(offlineCountryLookup.getLocationPhotoRef(placeId, 'token')).rejects.toThrow();
   });
 });
