@@ -16,22 +16,8 @@ import {
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
-import { WorkVisaSubCategories } from './WorkVisaSubCategories';
-import { WorkVisaTypes } from './WorkVisaTypes';
-import {
-  ALLOWED_DAYS,
-  ContinuousResidence,
-  ContinuousResidenceEligibility,
-  oneYearStep,
-  tripDateText,
-  visaDateText,
-} from './continuousResidence';
-import {
-  checkSettlementDuration,
-  getSettlementRemainingDays,
-  getVisaChain,
-  getVisaList,
-} from './settlementEstimate';
+import { ALLOWED_DAYS, ContinuousResidence, tripDateText } from './continuousResidence';
+import { getSettlementBase, getSettlementEstimateFrom } from './settlementEstimate';
 
 /** A trip's two dates, "dd-MMM-yyyy". */
 export interface TripDates {
@@ -89,7 +75,6 @@ const MAX_TABLE_DAYS = 150_000;
 
 const formats = new AppDateFormats();
 const residence = new ContinuousResidence();
-const eligibility = new ContinuousResidenceEligibility();
 const write = (day: number): string => formatDay(day as DayNumber, AppDateFormats.visaPattern);
 
 /**
@@ -105,13 +90,10 @@ export function getResidenceInsights(
 ): ResidenceInsights | null {
   // Trips first, so that a bad trip date fails with the trip named.
   const read = readTrips(trips);
-  const estimate = getSettlementRemainingDays(profile, trips, visas, today);
-  if (estimate === undefined) return null;
-
-  const chain = getVisaChain(visas);
-  const periodStart = estimate.isRebased
-    ? restartDay(estimate.eligibilityDate, chain, profile, trips, read, today)
-    : residence.read(visaDateText(chain[0] as VisaFields, 'visaIssue'));
+  const base = getSettlementBase(profile, trips, visas);
+  if (base === undefined) return null;
+  const estimate = getSettlementEstimateFrom(base, profile, today);
+  const periodStart = base.baseDay as number;
   const end = residence.read(estimate.eligibilityDate);
 
   const todayDay = dayOfLocalDate(today);
@@ -250,8 +232,6 @@ function monthLength(year: number, month: number): number {
 interface ReadTrips {
   /** The records read, in list order. */
   trips: readonly TripFields[];
-  exitTexts: string[];
-  backTexts: string[];
   exits: Float64Array;
   backs: Float64Array;
   absence: AbsenceDays;
@@ -266,23 +246,15 @@ function readTrips(trips: readonly TripFields[]): ReadTrips {
   const known = readCache.get(trips);
   if (known !== undefined && sameRecords(known.trips, trips)) return known;
   const n = trips.length;
-  const exitTexts: string[] = [];
-  const backTexts: string[] = [];
   const exits = new Float64Array(n);
   const backs = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const trip = trips[i] as TripFields;
-    const exitText = tripDateText(trip, 'dateOfExit');
-    const backText = tripDateText(trip, 'dateReturned');
-    exitTexts.push(exitText);
-    backTexts.push(backText);
-    exits[i] = readTripDay(trip, 'dateOfExit', exitText);
-    backs[i] = readTripDay(trip, 'dateReturned', backText);
+    exits[i] = readTripDay(trip, 'dateOfExit', tripDateText(trip, 'dateOfExit'));
+    backs[i] = readTripDay(trip, 'dateReturned', tripDateText(trip, 'dateReturned'));
   }
   const read = {
     trips: trips.slice(),
-    exitTexts,
-    backTexts,
     exits,
     backs,
     absence: AbsenceDays.of(exits, backs),
@@ -439,114 +411,4 @@ function tripReturningOn(read: ReadTrips, day: number): TripDates | null {
   }
   if (found < 0) return null;
   return { dateOfExit: write(read.exits[found] as number), dateReturned: write(read.backs[found] as number) };
-}
-
-/**
- * The return day that the estimate restarted the period from. The eligibility date is the same
- * month and day some years on, so it names the day, except that a restart on 29 February and
- * one on 1 March give the same date; then whether a trip back on 1 March broke decides.
- */
-function restartDay(
-  eligibilityDate: string,
-  chain: readonly VisaFields[],
-  profile: ProfileFields,
-  trips: readonly TripFields[],
-  read: ReadTrips,
-  today: Date,
-): number {
-  const base = chain[0] as VisaFields;
-  const start = residence.read(visaDateText(base, 'visaIssue'));
-  const [year, month, day] = civilParts(residence.read(eligibilityDate));
-  const candidates: number[] = [];
-  for (const years of [5, 2]) {
-    candidates.push(civilDay(year - years, month, day));
-    if (month === 3 && day === 1 && isLeapYear(year - years)) candidates.push(civilDay(year - years, 2, 29));
-  }
-  const fits = candidates.filter(
-    (candidate) =>
-      candidate > start &&
-      checkSettlementDuration(write(candidate), base, profile, today)[0] === eligibilityDate,
-  );
-  const [latest, other] = fits.sort((a, b) => b - a);
-  if (latest === undefined) throw new Error(`No restart gives the eligibility date ${eligibilityDate}`);
-  if (other === undefined) return latest;
-  return breaksOnReturn(latest, chain, profile, trips, read) ? latest : other;
-}
-
-/**
- * Whether a trip back on `day` takes a window of the estimate over 180 days, by the estimate's
- * two absence rules: fixed 12-month windows from the start for trips before the first visa
- * issued after 11 January 2018, rolling ones from each trip's exit for trips after it (the trip
- * opening a window always counted in it), trips added up in list order.
- */
-function breaksOnReturn(
-  day: number,
-  chain: readonly VisaFields[],
-  profile: ProfileFields,
-  trips: readonly TripFields[],
-  read: ReadTrips,
-): boolean {
-  const { exits, backs } = read;
-  const base = chain[0] as VisaFields;
-  const tier1 = WorkVisaTypes.isTier1SubCategoryCode(base.visaCode);
-  const select = (keep: (exit: number) => boolean) => {
-    const picked: number[] = [];
-    for (let i = 0; i < exits.length; i++) if (keep(exits[i] as number)) picked.push(i);
-    return picked;
-  };
-  let fixed: number[] = [];
-  let rolling: number[] = [];
-  if (profile.applicantType === 'Dependant' && tier1) {
-    rolling = select((exit) => exit > eligibility.cutOff);
-  } else {
-    const [before, after] = getVisaList(chain);
-    const first = before[0];
-    const firstAfter = after[0];
-    if (firstAfter !== undefined) {
-      const afterIssue = residence.read(visaDateText(firstAfter, 'visaIssue'));
-      if (first !== undefined) {
-        const from = residence.read(visaDateText(first, 'visaIssue'));
-        fixed = select((exit) => exit >= from && exit < afterIssue);
-      }
-      rolling = select((exit) => exit >= afterIssue);
-    }
-  }
-  // Days abroad as the estimate counts them: from the range when it does not repeat the dates.
-  const abroad = (i: number): number => {
-    const trip = trips[i] as TripFields;
-    const range = tripDateText(trip, 'dateRange');
-    return range === `${read.exitTexts[i]}_${read.backTexts[i]}`
-      ? Math.max(0, (backs[i] as number) - (exits[i] as number) - 1)
-      : residence.getDaysOutsideUKPerTrip(range);
-  };
-
-  const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
-  let windowStart = residence.read(visaDateText(base, 'visaIssue')) as number;
-  for (let w = 0; w < years; w++) {
-    const windowEnd = oneYearStep(windowStart as DayNumber);
-    let total = 0;
-    for (const i of fixed) {
-      if ((exits[i] as number) >= windowStart && (backs[i] as number) <= windowEnd) {
-        total += abroad(i);
-        if (total > ALLOWED_DAYS && backs[i] === day) return true;
-      }
-    }
-    windowStart = windowEnd + 1;
-  }
-
-  for (let u = 0; u < rolling.length; u++) {
-    const trip = rolling[u] as number;
-    if (backs[trip] !== day) continue;
-    for (const opener of rolling) {
-      const windowStart = exits[opener] as number;
-      const windowEnd = oneYearStep(windowStart as DayNumber);
-      const counts = (i: number) =>
-        i === opener || ((exits[i] as number) >= windowStart && (backs[i] as number) <= windowEnd);
-      if (!counts(trip)) continue;
-      let total = 0;
-      for (let v = 0; v <= u; v++) if (counts(rolling[v] as number)) total += abroad(rolling[v] as number);
-      if (total > ALLOWED_DAYS) return true;
-    }
-  }
-  return false;
 }

@@ -7,6 +7,7 @@ import { WorkVisaCategories } from './WorkVisaCategories';
 import { WorkVisaTypes } from './WorkVisaTypes';
 import {
   checkSettlementDuration,
+  getSettlementBase,
   getSettlementRemainingDays,
   getVisaChain,
   getVisaList,
@@ -20,6 +21,7 @@ import {
   tripRecord,
   visaRecord,
 } from '../../test-support/settlementEstimate.reference';
+import { referenceBase } from '../../test-support/residenceInsights.reference';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 const main = profileRecord('Main Applicant');
@@ -97,6 +99,30 @@ describe('settlement period and dependants', () => {
     ['main applicant starting 29 February', main, [visa('GT', '29-Feb-2020')], [], '01-Mar-2025', false],
   ])('%s', (_name, profile, visas, trips, date, rebased) => {
     expect(estimate(profile, trips, visas)).toMatchObject({ eligibilityDate: date, isRebased: rebased });
+  });
+
+  it.each<[name: string, visas: VisaModel[], trips: TripModel[], base: string, rebased: boolean]>([
+    ['no absence: the first visa of the chain', [visa('SW', '05-Mar-2019')], [], '2019-03-05', false],
+    ['a visa issued on 29 February', [visa('GT', '29-Feb-2020')], [], '2020-02-29', false],
+    [
+      'restarted: the return of the trip that broke',
+      [visa('SW', '05-Mar-2019')],
+      [trip('2019-04-01', '2019-07-01'), trip('2019-08-01', '2019-11-01')],
+      '2019-11-01',
+      true,
+    ],
+    [
+      // 1 March after a 29 February restart would give the same eligibility date; the base tells them apart.
+      'restarted on 29 February',
+      [visa('SW', '01-Aug-2019')],
+      [trip('2019-07-20', '2020-03-01'), trip('2019-08-10', '2020-02-29')],
+      '2020-02-29',
+      true,
+    ],
+  ])('the base of the period: %s', (_name, visas, trips, day, rebased) => {
+    const base = getSettlementBase(main, trips, visas);
+    expect(base).toEqual({ baseVisa: visas[0], baseDay: iso(day), isRebased: rebased });
+    expect(getSettlementRemainingDays(main, trips, visas, NOW)?.isRebased).toBe(rebased);
   });
 
   it('gives no estimate without a visa', () => {
@@ -662,6 +688,14 @@ describe('fast estimate against the step-by-step rendering', () => {
             }),
         );
       }
+      const base = getSettlementBase(profile, trips, visas);
+      const expectedBase = referenceBase(profile, trips, visas);
+      expect(
+        base && { visa: base.baseVisa, day: base.baseDay, rebased: base.isRebased },
+        `seed ${seed} case ${i}: base`,
+      ).toEqual(
+        expectedBase && { visa: expectedBase.base, day: expectedBase.day, rebased: expectedBase.restarted },
+      );
       if (fast?.isRebased) rebased++;
       if (trips.length) withTrips++;
     }

@@ -88,18 +88,29 @@ export function getVisaChain<V extends VisaFields>(visas: readonly V[]): V[] {
   });
 }
 
-/** The settlement estimate of one profile, or undefined when it has no visa. */
-export function getSettlementRemainingDays(
+/** Where the qualifying period in force starts. */
+export interface SettlementBase<V extends VisaFields = VisaFields> {
+  /** The first visa of the chain. */
+  baseVisa: V;
+  /** The first day of the period: the base visa's issue, or the return of the trip that restarted it. */
+  baseDay: DayNumber;
+  /** True when an absence moved the start of the period. */
+  isRebased: boolean;
+}
+
+/**
+ * The start of the qualifying period in force of one profile, or undefined when it has no
+ * visa: the base visa's issue date, moved to the latest return of a trip that broke continuity.
+ */
+export function getSettlementBase<V extends VisaFields>(
   profile: ProfileFields,
   trips: readonly TripFields[],
-  visas: readonly VisaFields[],
-  now: Date = new Date(),
-): SettlementEstimate | undefined {
+  visas: readonly V[],
+): SettlementBase<V> | undefined {
   const chain = getVisaChain(visas);
   const base = chain[0];
   if (base === undefined) return undefined;
-  const startText = eligibility.getContinuousResidenceStartDate(base);
-  const start = residence.read(startText);
+  const start = residence.read(eligibility.getContinuousResidenceStartDate(base));
   const tier1 = WorkVisaTypes.isTier1SubCategoryCode(base.visaCode);
   const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
 
@@ -127,13 +138,33 @@ export function getSettlementRemainingDays(
     latestBreakInRollingWindows(new TripDays(trips, exits, rolling)),
   );
   const isRebased = latest > start;
-  const [eligibilityDate, daysToGo] = checkSettlementDuration(
-    isRebased ? residence.write(latest as DayNumber) : startText,
-    base,
-    profile,
-    now,
-  );
+  return { baseVisa: base, baseDay: (isRebased ? latest : start) as DayNumber, isRebased };
+}
+
+/** The estimate of a qualifying period that starts at `base`. */
+export function getSettlementEstimateFrom(
+  base: SettlementBase,
+  profile: ProfileFields,
+  now: Date = new Date(),
+): SettlementEstimate {
+  const { baseVisa, baseDay, isRebased } = base;
+  // Without a restart the stored issue text itself, as it always was.
+  const baseText = isRebased
+    ? residence.write(baseDay)
+    : eligibility.getContinuousResidenceStartDate(baseVisa);
+  const [eligibilityDate, daysToGo] = checkSettlementDuration(baseText, baseVisa, profile, now);
   return { eligibilityDate, daysToGo, isRebased };
+}
+
+/** The settlement estimate of one profile, or undefined when it has no visa. */
+export function getSettlementRemainingDays(
+  profile: ProfileFields,
+  trips: readonly TripFields[],
+  visas: readonly VisaFields[],
+  now: Date = new Date(),
+): SettlementEstimate | undefined {
+  const base = getSettlementBase(profile, trips, visas);
+  return base === undefined ? undefined : getSettlementEstimateFrom(base, profile, now);
 }
 
 /** Exit days of the trips, read once on first use. */
