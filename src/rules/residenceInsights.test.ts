@@ -9,8 +9,10 @@ import { profileRecord, tripRecord, visaRecord } from '../../test-support/settle
 import {
   referenceLongestTrip,
   referenceResidenceInsights,
+  referenceWindowStart,
 } from '../../test-support/residenceInsights.reference';
 import {
+  getDaysAbroadSeries,
   getLongestTrip,
   getResidenceInsights,
   UnreadableTripError,
@@ -331,6 +333,65 @@ describe('the longest trip from a leaving date', () => {
   });
 });
 
+describe('days abroad in the 12 months ending on each day', () => {
+  /** Day by day: each day abroad of the trips marked once, each 12 months counted from the marks. */
+  function plainSeries(trips: TripModel[], from: string, to: string, countFrom?: string): number[] {
+    const abroad = new Set<number>();
+    for (const t of trips) {
+      const exit = iso(visaIso(t.dateOfExit as string));
+      const back = iso(visaIso(t.dateReturned as string));
+      for (let day = exit + 1; day < back; day++) abroad.add(day);
+    }
+    const floor = countFrom === undefined ? -Infinity : iso(countFrom);
+    const series: number[] = [];
+    for (let end = iso(from); end <= iso(to); end++) {
+      let days = 0;
+      for (let day = Math.max(referenceWindowStart(end), floor); day <= end; day++)
+        if (abroad.has(day)) days++;
+      series.push(days);
+    }
+    return series;
+  }
+  /** "yyyy-mm-dd" of a stored "ddMMyyyy" trip date. */
+  const visaIso = (text: string) => `${text.slice(4)}-${text.slice(2, 4)}-${text.slice(0, 2)}`;
+  const text = (day: string) => formatDay(iso(day), 'dd-MMM-yyyy');
+
+  it.each<[name: string, trips: TripModel[], from: string, to: string, countFrom?: string]>([
+    [
+      'across two leap days, overlapping trips once',
+      [trip('2023-12-01', '2024-03-05'), trip('2024-02-20', '2024-04-01'), trip('2024-12-30', '2025-03-02')],
+      '2024-01-01',
+      '2026-03-31',
+    ],
+    [
+      'only days from the start of a period',
+      [trip('2019-04-01', '2019-07-01'), trip('2019-08-01', '2019-11-01'), trip('2020-06-01', '2020-06-11')],
+      '2019-11-01',
+      '2020-12-31',
+      '2019-11-01',
+    ],
+    ['one day', [oneDayAway('2024-02-29')], '2025-02-28', '2025-02-28'],
+  ])('%s', (_name, trips, from, to, countFrom) => {
+    const series = getDaysAbroadSeries(trips, text(from), text(to), countFrom && text(countFrom));
+    expect(Array.from(series)).toEqual(plainSeries(trips, from, to, countFrom));
+  });
+
+  it('is empty when the span ends before it starts', () => {
+    expect(
+      getDaysAbroadSeries([trip('2024-01-01', '2024-02-01')], '02-Jan-2024', '01-Jan-2024'),
+    ).toHaveLength(0);
+  });
+
+  it("peaks at the worst 12 months of the period and gives today's figure", () => {
+    const trips = [trip('2020-04-01', '2020-09-01'), trip('2021-03-01', '2021-06-01')];
+    const result = insights(main, trips, sw2019, noon('2021-06-15')) as ResidenceInsights;
+    const series = getDaysAbroadSeries(trips, result.periodStart, result.eligibilityDate, result.periodStart);
+    expect(Math.max(...series)).toBe(result.worstWindow?.days);
+    const today = getDaysAbroadSeries(trips, '15-Jun-2021', '15-Jun-2021');
+    expect(today[0]).toBe(result.daysAbroadLast12Months);
+  });
+});
+
 describe('records that cannot be read', () => {
   const badExit = tripRecord(iso('2025-01-01'), iso('2025-01-10'));
   badExit.dateOfExit = 'ab012025';
@@ -422,9 +483,13 @@ describe('against the day-by-day reference', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const { profile, visas, trips, today, leaveOn } = randomProfile(seed);
       const context = `seed ${seed}`;
-      expect(getResidenceInsights(profile, trips, visas, today), context).toEqual(
-        referenceResidenceInsights(profile, trips, visas, today),
-      );
+      const result = getResidenceInsights(profile, trips, visas, today);
+      expect(result, context).toEqual(referenceResidenceInsights(profile, trips, visas, today));
+      if (result !== null) {
+        const { periodStart, eligibilityDate, worstWindow } = result;
+        const series = getDaysAbroadSeries(trips, periodStart, eligibilityDate, periodStart);
+        expect(Math.max(0, ...series), `${context}, series`).toBe(worstWindow?.days ?? 0);
+      }
       for (const day of leaveOn) {
         expect(getLongestTrip(trips, day), `${context}, leaving ${day}`).toBe(
           referenceLongestTrip(trips, day),

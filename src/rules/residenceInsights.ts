@@ -159,6 +159,29 @@ export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): n
   return longest;
 }
 
+/**
+ * Days abroad in the 12 months ending on each day from `from` to `to` ("dd-MMM-yyyy", both
+ * included), one count per day. With `countFrom`, only days abroad on or after it count, as
+ * in the worst 12 months of a period.
+ */
+export function getDaysAbroadSeries(
+  trips: readonly TripFields[],
+  from: string,
+  to: string,
+  countFrom?: string,
+): Int32Array {
+  const first = parseDay(from, AppDateFormats.visaPattern);
+  const last = parseDay(to, AppDateFormats.visaPattern);
+  const floor = countFrom === undefined ? -Infinity : parseDay(countFrom, AppDateFormats.visaPattern);
+  const { absence } = readTrips(trips);
+  const series = new Int32Array(Math.max(0, last - first + 1));
+  let k = 0;
+  for (const walk = new WindowWalk(first); walk.end <= last; walk.next()) {
+    series[k++] = absence.count(Math.max(walk.start, floor), walk.end);
+  }
+  return series;
+}
+
 // Working space of getLongestTrip, reused: it runs to the end before anything else can.
 const planUpTo = new Int32Array(MAX_PLANNED_DAYS + 365 + 367);
 const planFree = new Int32Array(MAX_PLANNED_DAYS + 1);
