@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { watchToasts } from './helpers/settled';
-import { expect, test, visiblePage } from './fixtures';
+import { acceptFlags, expect, test, visiblePage } from './fixtures';
 
 const PROCEED_TOAST =
   'You need to read & accept all the three checkbox items! \n \nScroll page if you cannot see 3 checkboxes';
@@ -47,6 +47,7 @@ test.describe('acceptance mode', () => {
 
     const toast = page.getByRole('status');
     await expect(toast).toHaveText(PROCEED_TOAST, { useInnerText: true });
+    expect(await page.evaluate(() => (window as unknown as { flagWrites: string[] }).flagWrites)).toEqual([]);
     expect(await storedFlag(page, 'disclaimerAccepted')).toBe('true');
     expect(await storedFlag(page, 'termsAccepted')).toBe('true');
     expect(await storedFlag(page, 'privacyAccepted')).toBeNull();
@@ -122,6 +123,8 @@ test.describe('information mode', () => {
       .getByRole('region', { name: 'Disclaimer text' })
       .evaluate((el) => el.getBoundingClientRect().height);
 
+    // Reading mode is for a user who has accepted: the start gate shows it to no one else.
+    await acceptFlags(page);
     await page.goto('/disclaimer');
     const screen = visiblePage(page);
     await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -134,13 +137,23 @@ test.describe('information mode', () => {
       .evaluate((el) => el.getBoundingClientRect().height);
     expect(infoHeight).toBeGreaterThan(askingHeight);
 
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { flagWrites: string[] }).flagWrites = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.')) writes.push(key);
+        setItem.call(this, key, value);
+      };
+    });
     const toastTimes = await watchToasts(page);
     await agreed.click();
     await expect(page.getByRole('status')).toHaveText('You cannot undo this action!');
     await expect(agreed).toBeChecked();
     await screen.getByText("You've already agreed to the above disclaimer", { exact: false }).click();
     await expect(agreed).toBeChecked();
-    expect(await storedFlag(page, 'disclaimerAccepted')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { flagWrites: string[] }).flagWrites)).toEqual([]);
+    expect(await storedFlag(page, 'disclaimerAccepted')).toBe('true');
     // A short toast: two seconds on screen (the second tap's replaces the first's).
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
     const times = await toastTimes();

@@ -37,10 +37,15 @@ const DisclaimerView = lazy(() =>
 const Disclaimer = lazy(() =>
   import('./screens/settings/Disclaimer').then((m) => ({ default: m.Disclaimer })),
 );
+const NotFound = lazy(() => import('./screens/settings/NotFound').then((m) => ({ default: m.NotFound })));
 
-// Acceptance known in this run (read at start, or given on the disclaimer), so the home screen
-// does not wait for the flags again after "Proceed".
+// Acceptance known in this run (read at start, or given on the disclaimer), so screens do not
+// wait for the flags again after "Proceed".
 let acceptedThisRun = false;
+
+function markAccepted(): void {
+  acceptedThisRun = true;
+}
 
 /** Reads the three flags one after another; any failed read stops there with false. */
 export async function readAcceptance(helper = new SharedPreferenceHelper()): Promise<boolean> {
@@ -54,55 +59,98 @@ export async function readAcceptance(helper = new SharedPreferenceHelper()): Pro
   }
 }
 
-type GateView = 'home' | 'disclaimer' | 'elsewhere';
+/** 'accepted' lets the screen at the address show. */
+type GateView = 'accepted' | 'disclaimer' | 'elsewhere';
 
 /**
  * What the gate shows: nothing at all while another tab owns the records (the notice covers
- * the screen), otherwise the home screen or the disclaimer by the stored acceptances. Both
- * answers come in a few milliseconds; the database itself goes on opening meanwhile.
+ * the screen), otherwise the screen or the disclaimer by the stored acceptances. Both answers
+ * come in a few milliseconds; the database itself goes on opening meanwhile.
  */
 async function decideGate(): Promise<GateView> {
   const [accepted, ownership] = await Promise.all([readAcceptance(), databaseOwnership()]);
   if (ownership === 'elsewhere') return 'elsewhere';
-  return accepted ? 'home' : 'disclaimer';
+  return accepted ? 'accepted' : 'disclaimer';
 }
 
-/**
- * The start gate: the home screen once the three acceptances are stored, the disclaimer in
- * acceptance mode otherwise. Guards /home as well, so an unaccepted user never gets in.
- */
-export function HomeController() {
-  const [view, setView] = useState<GateView | undefined>(() => (acceptedThisRun ? 'home' : undefined));
+// The flags are read once per run, whichever address the run starts at.
+let decision: Promise<GateView> | undefined;
+
+function decideGateOnce(): Promise<GateView> {
+  decision ??= decideGate().then((decided) => {
+    if (decided === 'accepted') markAccepted();
+    return decided;
+  });
+  return decision;
+}
+
+/** The gate's answer for this run; undefined until it is known. */
+function useGateView(): GateView | undefined {
+  const [view, setView] = useState<GateView | undefined>(() => (acceptedThisRun ? 'accepted' : undefined));
 
   useEffect(() => {
     if (view !== undefined) return;
     let live = true;
-    void decideGate().then((decided) => {
-      if (decided === 'home') acceptedThisRun = true;
-      if (live) setView(decided);
+    void decideGateOnce().then((decided) => {
+      if (live) setView(acceptedThisRun ? 'accepted' : decided);
     });
     return () => {
       live = false;
     };
   }, [view]);
 
+  return view;
+}
+
+function AcceptanceDisclaimer() {
+  return (
+    <Suspense fallback={null}>
+      <DisclaimerView askForAcceptance onAccepted={markAccepted} />
+    </Suspense>
+  );
+}
+
+/**
+ * The start gate at / and /home: the home screen once the three acceptances are stored, the
+ * disclaimer in acceptance mode otherwise.
+ */
+export function HomeController() {
+  const view = useGateView();
   return (
     <IonPage className="stmk-gate">
       {/* Until the flags are read and this tab is known to own the records (a few milliseconds)
           the page stays empty: no flash of the disclaimer at a user who has accepted it, and
           nothing to tap in a tab that cannot store anything. */}
-      {view === 'home' && <HomeScreenView />}
-      {view === 'disclaimer' && (
-        <Suspense fallback={null}>
-          <DisclaimerView
-            askForAcceptance
-            onAccepted={() => {
-              acceptedThisRun = true;
-            }}
-          />
-        </Suspense>
-      )}
+      {view === 'accepted' && <HomeScreenView />}
+      {view === 'disclaimer' && <AcceptanceDisclaimer />}
     </IonPage>
+  );
+}
+
+/**
+ * The same gate in front of any other screen: an address opened before the acceptances are
+ * stored shows the disclaimer in acceptance mode, and "Proceed" leads to the home screen.
+ */
+function StartGate({ children }: { children: ReactElement }) {
+  const view = useGateView();
+  if (view === 'accepted') return children;
+  if (view === 'disclaimer') {
+    return (
+      <IonPage className="stmk-gate">
+        <AcceptanceDisclaimer />
+      </IonPage>
+    );
+  }
+  // Undecided, or another tab owns the records: no page yet, as while a screen's code loads.
+  return null;
+}
+
+/** A screen behind the start gate; screens may be lazily loaded, each waits for its code on its own. */
+function gated(element: ReactElement): ReactElement {
+  return (
+    <StartGate>
+      <Suspense fallback={null}>{element}</Suspense>
+    </StartGate>
   );
 }
 
@@ -125,18 +173,18 @@ function Routes({ extraRoutes }: { extraRoutes: readonly AppRoute[] }) {
       <IonRouterOutlet>
         <Route path="/" element={<HomeController />} />
         <Route path="/home" element={<HomeController />} />
-        <Route
-          path="/disclaimer"
-          element={
-            <Suspense fallback={null}>
-              <Disclaimer askForAcceptance={false} />
-            </Suspense>
-          }
-        />
-        {[...featureRoutes, ...extraRoutes].map(({ path, element }) => (
-          // Screens may be lazily loaded: each waits for its code on its own.
-          <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />
-        ))}
+        <Route path="/disclaimer" element={gated(<Disclaimer askForAcceptance={false} />)} />
+        {[
+          ...featureRoutes.map(({ path, element }) => (
+            <Route key={path} path={path} element={gated(element)} />
+          )),
+          // The test build's own pages stand outside the gate.
+          ...extraRoutes.map(({ path, element }) => (
+            <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />
+          )),
+        ]}
+        {/* Any other address: a stale bookmark, a mistyped link. */}
+        <Route path="*" element={gated(<NotFound />)} />
       </IonRouterOutlet>
     </IonReactRouter>
   );
