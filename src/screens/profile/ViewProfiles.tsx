@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
@@ -21,6 +21,10 @@ const CustomProfileDialog = lazyDialog(() =>
 const ProfileDeleteDialog = lazyDialog(() =>
   import('./ProfileDeleteDialog').then((m) => m.ProfileDeleteDialog),
 );
+
+// Whether the list was last seen empty in this run. The tab is mounted afresh on every visit,
+// so this lets it paint the right picture at once instead of swapping it when the load ends.
+let lastSeenEmpty: boolean | undefined;
 
 /**
  * The profiles tab: a welcome page without profiles, else one card per profile. The home screen
@@ -51,10 +55,15 @@ export function ViewProfiles() {
   const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Profiles that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && profiles.length === 0 && unreadable === 0;
+  useEffect(() => {
+    if (load.status !== 'pending') lastSeenEmpty = empty;
+  }, [load.status, empty]);
+  // While the first load of the run is pending no picture is painted: a guess could be wrong.
+  const pictureEmpty = load.status === 'pending' ? lastSeenEmpty : empty;
 
   return (
     <>
-      <PageBackground image={empty ? '3.jpg' : '10.jpg'} />
+      {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '3.jpg' : '10.jpg'} />}
       <div className="stmk-profile-body">
         {load.status === 'error' && (
           <div className="stmk-centre-spinner">
