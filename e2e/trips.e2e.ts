@@ -321,9 +321,9 @@ test.describe('trip editor with the offline country lookup', () => {
     await picker.getByRole('button', { name: 'ADD' }).click();
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
 
-    // Opened again, nothing is ticked; Cancel keeps the selection.
+    // Opened again, the current picks are ticked; Cancel keeps the selection.
     await editor.getByRole('button', { name: 'Ben, Chen, Asha' }).click();
-    for (const box of await picker.getByRole('checkbox').all()) await expect(box).not.toBeChecked();
+    for (const box of await picker.getByRole('checkbox').all()) await expect(box).toBeChecked();
     await picker.getByRole('checkbox', { name: 'Chen' }).click();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
@@ -336,7 +336,8 @@ test.describe('trip editor with the offline country lookup', () => {
     await showTrips(page);
     expect((await storedTrips(page))[0]).toMatchObject({ profileUniqueIds: `${BEN},${CHEN},${ASHA}` });
 
-    // Edit: the stored profiles show by name; Cancel in the picker keeps them; an empty ADD clears.
+    // Edit: the stored profiles show by name; Cancel in the picker keeps them; unticking all and
+    // ADD clears.
     await cards(page).first().click();
     const edit = visiblePage(page);
     await expect(edit.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
@@ -345,6 +346,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(edit.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
     await edit.getByRole('button', { name: 'Ben, Chen, Asha' }).click();
+    for (const name of ['Asha', 'Ben', 'Chen']) await picker.getByRole('checkbox', { name }).click();
     await picker.getByRole('button', { name: 'ADD' }).click();
     await expect(edit.getByRole('button', { name: 'Select Profiles in this trip' })).toBeVisible();
     await edit.getByRole('button', { name: 'Save Trip' }).click();

@@ -17,6 +17,11 @@ export interface MultiSelectDialogProps<V> {
   isOpen: boolean;
   items: readonly MultiSelectDialogItem<V>[];
   /**
+   * Values ticked when the dialog opens, in their order; values with no entry are left out.
+   * The caller passes its current selection, so "ADD" without a change keeps it.
+   */
+  ticked?: readonly V[];
+  /**
    * Called once per opening: the ticked values in the order of their last ticking after "ADD"
    * (an empty list when nothing is ticked), undefined after "Cancel" or a dismissal.
    */
@@ -29,8 +34,19 @@ export function onItemCheckedChange<V>(ticked: readonly V[], value: V, checked: 
   return checked ? [...others, value] : others;
 }
 
+/** The values ticked at opening: those of `initial` that have an entry, once each, in order. */
+export function initialTicks<V>(items: readonly MultiSelectDialogItem<V>[], initial: readonly V[]): V[] {
+  const offered = new Set(items.map((item) => item.value));
+  return [...new Set(initial)].filter((value) => offered.has(value));
+}
+
 /** A modal list of check rows; hands back the ticked values through "ADD". */
-export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelectDialogProps<V>) {
+export function MultiSelectDialog<V>({
+  isOpen,
+  items,
+  ticked = [],
+  onDidDismiss,
+}: MultiSelectDialogProps<V>) {
   const modal = useRef<AppModalHandle>(null);
   const result = useRef<V[] | undefined>(undefined);
 
@@ -50,20 +66,26 @@ export function MultiSelectDialog<V>({ isOpen, items, onDidDismiss }: MultiSelec
         onDidDismiss(values);
       }}
     >
-      <CheckList items={items} onSubmitTap={(values) => close(values)} onCancelTap={() => close(undefined)} />
+      <CheckList
+        items={items}
+        initial={ticked}
+        onSubmitTap={(values) => close(values)}
+        onCancelTap={() => close(undefined)}
+      />
     </AppDialog>
   );
 }
 
 interface CheckListProps<V> {
   items: readonly MultiSelectDialogItem<V>[];
+  initial: readonly V[];
   onSubmitTap: (values: V[]) => void;
   onCancelTap: () => void;
 }
 
-// Mounted afresh each time the dialog opens, so every opening starts with nothing ticked.
-function CheckList<V>({ items, onSubmitTap, onCancelTap }: CheckListProps<V>) {
-  const [ticked, setTicked] = useState<readonly V[]>([]);
+// Mounted afresh each time the dialog opens, so every opening starts from the caller's ticks.
+function CheckList<V>({ items, initial, onSubmitTap, onCancelTap }: CheckListProps<V>) {
+  const [ticked, setTicked] = useState<readonly V[]>(() => initialTicks(items, initial));
 
   const buildItem = (item: MultiSelectDialogItem<V>, index: number) => (
     <IonCheckbox

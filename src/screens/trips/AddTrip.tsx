@@ -8,6 +8,7 @@ import { TripModel } from '../../models/TripModel';
 import type { RecordMap } from '../../models/mapValues';
 import { useAsync } from '../../utils/useAsync';
 import { TripEditor } from './TripEditor';
+import { plannedTripFromState } from './tripNavigation';
 import './trips.css';
 
 /** What the trip list hands to the editor along with the trip's unique id in the address. */
@@ -26,16 +27,22 @@ function tripFromState(state: unknown, uniqueId: string): TripModel | undefined 
 }
 
 /**
- * The trip editor: add mode records a new trip; edit mode changes the trip whose unique id is in
- * the address.
+ * The trip editor: add mode records a new trip, starting from a planned trip when the
+ * navigation brings one; edit mode changes the trip whose unique id is in the address.
  */
 export function AddTrip({ editMode = false }: { editMode?: boolean }) {
-  if (editMode) return <EditTripPage />;
+  return editMode ? <EditTripPage /> : <NewTripPage />;
+}
+
+function NewTripPage() {
+  const location = useLocation();
+  // Taken once: Ionic keeps a left page mounted while the address moves on.
+  const [planned] = useState(() => plannedTripFromState(location.state));
   return (
     <IonPage>
       <BaseAppBar title="Add Trip" />
       <IonContent className="stmk-page">
-        <TripEditor trip={undefined} />
+        <TripEditor trip={undefined} planned={planned} />
       </IonContent>
     </IonPage>
   );

@@ -16,6 +16,8 @@ export function profileLabel(name: string | null | undefined): string {
 export interface ProfilesCardProps {
   /** Every profile's unique id with its name, in database order; undefined until loaded. */
   profileMap: ReadonlyMap<string, string | null> | undefined;
+  /** The selected profiles' unique ids, ticked when the picker opens. */
+  selectedIds: readonly string[];
   /** The selected names joined by ", ", empty when none. */
   selectedNames: string;
   /** The ids ticked in the picker, in ticking order, after "ADD". */
@@ -23,7 +25,7 @@ export interface ProfilesCardProps {
 }
 
 /** "Profiles in the trip": the box, the profile picker and the no-profiles notice. */
-export function ProfilesCard({ profileMap, selectedNames, onChosen }: ProfilesCardProps) {
+export function ProfilesCard({ profileMap, selectedIds, selectedNames, onChosen }: ProfilesCardProps) {
   const [dialog, setDialog] = useState<'picker' | 'empty' | undefined>(undefined);
 
   // showMultiSelect: before the profiles have arrived a tap does nothing.
@@ -44,6 +46,7 @@ export function ProfilesCard({ profileMap, selectedNames, onChosen }: ProfilesCa
       <MultiSelectDialog
         isOpen={dialog === 'picker'}
         items={items}
+        ticked={selectedIds}
         onDidDismiss={(ids) => {
           setDialog(undefined);
           if (ids) onChosen(ids);

@@ -21,7 +21,8 @@ import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
-import { checkExistingDateRange, datesProblem, displayText, storedText } from './tripTexts';
+import type { PrefilledTrip } from './tripNavigation';
+import { checkExistingDateRange, datesProblem, displayText, storedText, travellerIds } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import './trips.css';
 
@@ -41,8 +42,16 @@ function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
   return { min: dayFromParts(year - 79, 1, 1), max: dayFromParts(year + 50, 1, 1) };
 }
 
+export interface TripEditorProps {
+  /** The trip to change (edit mode), or undefined to record a new one (add mode). */
+  trip: TripModel | undefined;
+  /** Add mode only: dates and travellers of a planned trip to start from. */
+  planned?: PrefilledTrip | undefined;
+}
+
 /** The body of the trip editor: add mode without a trip, edit mode with the trip to change. */
-export function TripEditor({ trip }: { trip: TripModel | undefined }) {
+export function TripEditor({ trip, planned }: TripEditorProps) {
+  const plan = trip ? undefined : planned;
   const router = useIonRouter();
   const tripStore = useStore(TripProvider);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -54,13 +63,19 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
     () => inputRef.current?.blur(),
   );
 
-  const [travel, setTravel] = useState<DayNumber | undefined>(() => readStoredDay(trip?.dateOfExit));
-  const [returned, setReturned] = useState<DayNumber | undefined>(() => readStoredDay(trip?.dateReturned));
+  const [travel, setTravel] = useState<DayNumber | undefined>(() =>
+    plan ? plan.travel : readStoredDay(trip?.dateOfExit),
+  );
+  const [returned, setReturned] = useState<DayNumber | undefined>(() =>
+    plan ? plan.returned : readStoredDay(trip?.dateReturned),
+  );
   const [reason, setReason] = useState(trip?.tripReason ?? '');
   const [overlap, setOverlap] = useState(false);
   const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
   const [profileMap, setProfileMap] = useState<Map<string, string | null> | undefined>(undefined);
-  const [selectedIds, setSelectedIds] = useState(trip?.profileUniqueIds ?? '');
+  const [selectedIds, setSelectedIds] = useState(() =>
+    plan ? plan.profileIds.join(',') : (trip?.profileUniqueIds ?? ''),
+  );
   const [selectedNames, setSelectedNames] = useState('');
   const selectionChanged = useRef(false);
   const checks = useRef(0);
@@ -69,13 +84,47 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
   const saving = useRef(false);
   const open = useRef(true);
 
+  // checkExistingDateRange, against the trips of the picked travellers (all trips while nobody
+  // is picked); the newest check wins.
+  const checkOverlap = (
+    nextTravel: DayNumber | undefined,
+    nextReturned: DayNumber | undefined,
+    ids: string,
+  ) => {
+    const check = ++checks.current;
+    // A stored trip that cannot be read has no days to compare; the others still count.
+    readTripList().then(
+      ({ records: trips }) => {
+        if (!open.current || check !== checks.current) return;
+        const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
+        const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
+        setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay, travellerIds(ids)));
+      },
+      (error: unknown) => console.debug('Overlap check failed', error),
+    );
+  };
+
   useEffect(() => {
     open.current = true;
     // getProfileList
     DatabaseHelper.instance.getAllProfilePassportMap().then(
-      (map) => open.current && setProfileMap(map),
+      (map) => {
+        if (!open.current) return;
+        setProfileMap(map);
+        // A planned trip's travellers show by name; ids of no profile are dropped.
+        if (plan && !selectionChanged.current) {
+          const known = plan.profileIds.filter((id) => map.has(id));
+          setSelectedNames(known.map((id) => profileLabel(map.get(id))).join(', '));
+          if (known.length !== plan.profileIds.length) {
+            setSelectedIds(known.join(','));
+            checkOverlap(plan.travel, plan.returned, known.join(','));
+          }
+        }
+      },
       (error: unknown) => console.debug('Profiles could not be loaded', error),
     );
+    // A planned trip comes with both dates chosen, so they are checked at once.
+    if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
     if (trip) {
       // getTripData: putting the stored country into the field is a change of the field.
       search.setByEditor(trip.country ?? '');
@@ -100,24 +149,15 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
     setTravel(nextTravel);
     setReturned(nextReturned);
     setPicking(undefined);
-    // checkExistingDateRange, after every closing of a picker; the newest check wins.
-    const check = ++checks.current;
-    // A stored trip that cannot be read has no days to compare; the others still count.
-    readTripList().then(
-      ({ records: trips }) => {
-        if (check !== checks.current) return;
-        const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
-        const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
-        setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay));
-      },
-      (error: unknown) => console.debug('Overlap check failed', error),
-    );
+    checkOverlap(nextTravel, nextReturned, selectedIds);
   };
 
   const onProfilesChosen = (ids: string[]) => {
     selectionChanged.current = true;
     setSelectedIds(ids.join(','));
     setSelectedNames(ids.map((id) => profileLabel(profileMap?.get(id))).join(', '));
+    // Other travellers have other trips to clash with.
+    checkOverlap(travel, returned, ids.join(','));
   };
 
   const datesMessage = datesProblem(travel, returned);
@@ -187,7 +227,12 @@ export function TripEditor({ trip }: { trip: TripModel | undefined }) {
             onChange={(e) => setReason(e.currentTarget.value)}
           />
         </div>
-        <ProfilesCard profileMap={profileMap} selectedNames={selectedNames} onChosen={onProfilesChosen} />
+        <ProfilesCard
+          profileMap={profileMap}
+          selectedIds={travellerIds(selectedIds)}
+          selectedNames={selectedNames}
+          onChosen={onProfilesChosen}
+        />
       </div>
       <DatePicker
         isOpen={picking !== undefined}

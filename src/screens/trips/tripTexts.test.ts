@@ -8,6 +8,7 @@ import {
   datesProblem,
   displayText,
   storedText,
+  travellerIds,
 } from './tripTexts';
 
 describe('countryLine', () => {
@@ -82,5 +83,44 @@ describe('checkExistingDateRange', () => {
   it('leaves out the trip being edited', () => {
     expect(checkExistingDateRange(trips, 'may', '05-May-2024', '12-May-2024')).toBe(false);
     expect(checkExistingDateRange(trips, 'may', '05-May-2024', '02-Jun-2024')).toBe(true);
+  });
+
+  describe('with travellers picked, only trips that share one of them count', () => {
+    // All three trips cover 10 May 2024.
+    const recorded = [
+      new TripModel({ uniqueId: 'a', dateRange: '05052024_10052024', profileUniqueIds: 'asha' }),
+      new TripModel({ uniqueId: 'bc', dateRange: '08052024_12052024', profileUniqueIds: 'ben,chen' }),
+      new TripModel({ uniqueId: 'nobody', dateRange: '10052024_10052024', profileUniqueIds: '' }),
+    ];
+
+    it.each<[string, string, string[], boolean]>([
+      ['nobody picked: every trip counts', 'new', [], true],
+      ["Asha picked: her own trip's day", 'new', ['asha'], true],
+      ["Dana picked: nobody else's trip stops hers", 'new', ['dana'], false],
+      ['Chen picked: shares the trip with Ben', 'new', ['chen'], true],
+      ['Dana and Ben picked: Ben was away', 'new', ['dana', 'ben'], true],
+      ["editing Asha's trip, Asha picked: her trip is the one edited", 'a', ['asha'], false],
+      ["editing Asha's trip, Ben added: his trip counts", 'a', ['asha', 'ben'], true],
+    ])('%s', (_case, ownId, travellers, overlap) => {
+      expect(checkExistingDateRange(recorded, ownId, '10-May-2024', undefined, travellers)).toBe(overlap);
+    });
+
+    it('a trip of other people with a range that cannot be read is not looked at', () => {
+      const garbled = new TripModel({ uniqueId: 'g', dateRange: 'garbled', profileUniqueIds: 'ben' });
+      expect(checkExistingDateRange([garbled], 'new', '10-May-2024', undefined, ['asha'])).toBe(false);
+      expect(() => checkExistingDateRange([garbled], 'new', '10-May-2024', undefined, [])).toThrow();
+    });
+  });
+});
+
+describe('travellerIds', () => {
+  it.each<[string | undefined, string[]]>([
+    ['a,b', ['a', 'b']],
+    ['a', ['a']],
+    ['', []],
+    [undefined, []],
+    [' a , ,b', ['a', 'b']],
+  ])('%j names %j', (text, ids) => {
+    expect(travellerIds(text)).toEqual(ids);
   });
 });

@@ -39,9 +39,19 @@ export function storedText(day: DayNumber): string {
   return formatDay(day, AppDateFormats.tripPattern);
 }
 
+/** The unique ids of the profiles a stored `profileUniqueIds` text names, in order. */
+export function travellerIds(profileUniqueIds: string | undefined): string[] {
+  return (profileUniqueIds ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}
+
 /**
  * Whether a chosen date falls on a day of a recorded trip other than the one being edited.
  * Only the two chosen days are tested, so a trip that encloses a recorded one is no overlap.
+ * With travellers picked, only trips that share one of them count: two people may be away on
+ * the same days on separate trips. With nobody picked, every trip counts.
  * Throws when a recorded trip's range cannot be read.
  */
 export function checkExistingDateRange(
@@ -49,11 +59,15 @@ export function checkExistingDateRange(
   ownUniqueId: string,
   travelText: string | undefined,
   returnText: string | undefined,
+  travellers: readonly string[] = [],
 ): boolean {
   const formats = new AppDateFormats();
+  const picked = new Set(travellers);
+  const sharesTraveller = (trip: TripModel) =>
+    picked.size === 0 || travellerIds(trip.profileUniqueIds).some((id) => picked.has(id));
   const recorded = new Set<string>();
   for (const trip of trips) {
-    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined) continue;
+    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined || !sharesTraveller(trip)) continue;
     for (const day of formats.getDateList(trip.dateRange)) recorded.add(day);
   }
   return (
