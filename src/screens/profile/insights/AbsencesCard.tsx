@@ -1,0 +1,134 @@
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useId, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { lazyDialog } from '../../../controls/lazyDialog';
+import type { ProfileFields } from '../../../models/ProfileModel';
+import { getVisaChain } from '../../../rules/settlementEstimate';
+import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
+import {
+  allowanceLine,
+  allowanceShare,
+  applyFromLine,
+  applyFromNote,
+  daysLeftLine,
+  isAllowanceLow,
+  stricterBreakWarning,
+  UNLOADED_INSIGHTS,
+  UNREADABLE_INSIGHTS,
+  whyThisDate,
+  worstWindowLine,
+} from './insightTexts';
+import type { PlannedTripState } from './plannedTrip';
+import { useInsights, type InsightRecords } from './useInsights';
+import './insights.css';
+
+// The chart and its drawing library load with the card, not with the app.
+const ResidenceChart = lazy(() => import('./ResidenceChart').then((m) => ({ default: m.ResidenceChart })));
+const PlanTripDialog = lazyDialog(() => import('./PlanTripDialog').then((m) => m.PlanTripDialog));
+
+/**
+ * The details screen's absences: the allowance used in the last 12 months, when to apply, why
+ * the date is what it is, the worst 12 months, the chart and the trip planner. A new
+ * `generation` loads the records again.
+ */
+export function AbsencesCard({ profile, generation }: { profile: ProfileFields; generation: number }) {
+  const state = useInsights(profile, generation);
+  if (state.status === 'pending') {
+    return (
+      <div className="stmk-centred">
+        <IonSpinner aria-label="Loading absences" />
+      </div>
+    );
+  }
+  if (state.status === 'unreadable' || state.status === 'error') {
+    return (
+      <div className="stmk-panel stmk-centred stmk-absences-unreadable" role="status">
+        {state.status === 'unreadable' ? UNREADABLE_INSIGHTS : UNLOADED_INSIGHTS}
+      </div>
+    );
+  }
+  // No visa, no estimate: the screen already asks for one.
+  if (state.value.insights === null) return null;
+  return <Absences profile={profile} records={state.value} />;
+}
+
+function Absences({ profile, records }: { profile: ProfileFields; records: InsightRecords }) {
+  const navigate = useNavigate();
+  const titleId = useId();
+  const [planning, setPlanning] = useState(false);
+  const insights = records.insights!;
+  const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
+  const low = isAllowanceLow(allowanceLeft);
+  const today = dayOfLocalDate(records.now);
+
+  const onPlanClosed = (record: PlannedTripState | undefined) => {
+    setPlanning(false);
+    if (record) navigate(ADD_TRIP_PATH, { state: record });
+  };
+
+  return (
+    <section className="stmk-panel stmk-absences" aria-labelledby={titleId} data-testid="absences">
+      <h2 id={titleId} className="stmk-absences-title">
+        Absences
+      </h2>
+
+      <p className="stmk-absences-line">{allowanceLine(daysAbroadLast12Months)}</p>
+      <div className="stmk-allowance-bar" aria-hidden="true">
+        <div
+          className={`stmk-allowance-used${low ? ' stmk-allowance-low' : ''}`}
+          style={{ width: `${allowanceShare(daysAbroadLast12Months) * 100}%` }}
+        />
+      </div>
+      <p className={`stmk-days-left${low ? ' stmk-red-text' : ''}`} data-testid="days-left">
+        {daysLeftLine(allowanceLeft)}
+      </p>
+
+      <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
+      <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+
+      <h3 className="stmk-absences-heading">Why this date</h3>
+      <p className="stmk-absences-line" data-testid="why-this-date">
+        {whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])}
+      </p>
+
+      <h3 className="stmk-absences-heading">Worst 12 months of the period</h3>
+      <p className="stmk-absences-line" data-testid="worst-window">
+        {worstWindowLine(worstWindow)}
+      </p>
+      {insights.stricterBreak && worstWindow && (
+        <p className="stmk-absences-warning" role="note">
+          {stricterBreakWarning(worstWindow)}
+        </p>
+      )}
+
+      <Suspense
+        fallback={
+          <div className="stmk-chart-pending">
+            <IonSpinner aria-label="Loading chart" />
+          </div>
+        }
+      >
+        <ResidenceChart
+          trips={records.trips}
+          from={insights.periodStart}
+          to={insights.eligibilityDate}
+          today={today}
+        />
+      </Suspense>
+
+      <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
+        Plan a trip
+      </button>
+      <PlanTripDialog
+        isOpen={planning}
+        profile={profile}
+        trips={records.trips}
+        visas={records.visas}
+        eligibilityDate={insights.eligibilityDate}
+        today={today}
+        onDidDismiss={onPlanClosed}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,178 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppDateFormats,
+  addDays,
+  dayFromParts,
+  formatDay,
+  partsOfDay,
+  type DayNumber,
+} from '../../../constants/AppDateFormats';
+import { AppDialog } from '../../../controls/AppDialog';
+import type { AppModalHandle } from '../../../controls/AppModal';
+import { DatePicker } from '../../../controls/DatePicker';
+import type { ProfileFields } from '../../../models/ProfileModel';
+import type { TripFields } from '../../../models/TripModel';
+import type { VisaFields } from '../../../models/VisaModel';
+import { getLongestTrip } from '../../../rules/residenceInsights';
+import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
+import {
+  longestTripLine,
+  plannedDaysAbroad,
+  plannedEffectLine,
+  plannedEstimateLine,
+  plannedTripLine,
+} from './insightTexts';
+import { plannedTripState, withPlannedTrip, type PlannedTripState } from './plannedTrip';
+import './insights.css';
+
+export interface PlanTripDialogProps {
+  isOpen: boolean;
+  profile: ProfileFields;
+  trips: readonly TripFields[];
+  visas: readonly VisaFields[];
+  /** The estimate's date without the planned trip. */
+  eligibilityDate: string;
+  today: DayNumber;
+  /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
+  onDidDismiss: (record: PlannedTripState | undefined) => void;
+}
+
+/** A what-if trip: the longest stay from a leaving day and the estimate with the trip added. */
+export function PlanTripDialog({ isOpen, onDidDismiss, ...content }: PlanTripDialogProps) {
+  const modal = useRef<AppModalHandle>(null);
+  return (
+    <AppDialog
+      ref={modal}
+      isOpen={isOpen}
+      label="Plan a trip"
+      onDidDismiss={(e) =>
+        onDidDismiss(e.detail.role === 'record' ? (e.detail.data as PlannedTripState) : undefined)
+      }
+    >
+      <Planner
+        {...content}
+        onClose={() => void modal.current?.dismiss()}
+        onRecord={(state) => void modal.current?.dismiss(state, 'record')}
+      />
+    </AppDialog>
+  );
+}
+
+interface PlannerProps extends Omit<PlanTripDialogProps, 'isOpen' | 'onDidDismiss'> {
+  onClose: () => void;
+  onRecord: (state: PlannedTripState) => void;
+}
+
+const visaDate = (day: DayNumber) => formatDay(day, AppDateFormats.visaPattern);
+
+// Mounted afresh with each opening: every plan starts from leaving today, nothing picked.
+function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRecord }: PlannerProps) {
+  const [leave, setLeave] = useState(today);
+  const [back, setBack] = useState<DayNumber | undefined>(undefined);
+  const [picking, setPicking] = useState<'leave' | 'back' | undefined>(undefined);
+
+  // Escape while choosing a date closes the calendar only, not the plan under it.
+  useEffect(() => {
+    if (picking === undefined) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      setPicking(undefined);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [picking]);
+
+  const longest = useMemo(() => getLongestTrip(trips, visaDate(leave)), [trips, leave]);
+  const planned = useMemo(() => {
+    if (back === undefined) return undefined;
+    const withTrip = withPlannedTrip(trips, leave, back, profile.uniqueId ?? '');
+    return getSettlementRemainingDays(profile, withTrip, visas, new Date());
+  }, [profile, trips, visas, leave, back]);
+
+  const onPicked = (day: DayNumber | undefined) => {
+    const which = picking;
+    setPicking(undefined);
+    if (day === undefined) return;
+    if (which === 'leave') {
+      setLeave(day);
+      // A return on or before the new leaving day no longer fits.
+      if (back !== undefined && back <= day) setBack(undefined);
+    } else {
+      setBack(day);
+    }
+  };
+
+  const farthest = dayFromParts(partsOfDay(today).year + 50, 1, 1);
+  const tooLong = back !== undefined && plannedDaysAbroad(leave, back) > longest;
+  return (
+    <div className="stmk-dialog-body">
+      <h2 className="stmk-dialog-header">Plan a trip</h2>
+      <div className="stmk-plan-body">
+        <div className="stmk-plan-dates">
+          <PlanDate label="Leaving on" day={leave} onClick={() => setPicking('leave')} />
+          <PlanDate label="Back on" day={back} onClick={() => setPicking('back')} />
+        </div>
+        <p className="stmk-plan-longest" data-testid="longest-trip">
+          {longestTripLine(leave, longest)}
+        </p>
+        {back !== undefined && (
+          <div className="stmk-plan-result" data-testid="planned-trip" aria-live="polite">
+            <p>{plannedTripLine(leave, back)}</p>
+            {tooLong && (
+              <p className="stmk-plan-warning">
+                Longer than the longest trip: some 12 months would hold more than 180 days abroad.
+              </p>
+            )}
+            {planned && <p className="stmk-plan-estimate">{plannedEstimateLine(planned)}</p>}
+            {planned && plannedEffectLine(planned, eligibilityDate) && (
+              <p className="stmk-plan-warning">{plannedEffectLine(planned, eligibilityDate)}</p>
+            )}
+          </div>
+        )}
+        <p className="stmk-plan-note">Nothing is saved unless you record the trip.</p>
+      </div>
+      <div className="stmk-dialog-actions">
+        <button type="button" className="stmk-dialog-button stmk-dialog-button-cancel" onClick={onClose}>
+          Close
+        </button>
+        {back !== undefined && (
+          <button
+            type="button"
+            className="stmk-dialog-button stmk-dialog-button-submit"
+            onClick={() => onRecord(plannedTripState(profile.uniqueId ?? '', leave, back))}
+          >
+            Record this trip
+          </button>
+        )}
+      </div>
+      <DatePicker
+        isOpen={picking !== undefined}
+        initial={picking === 'back' ? (back ?? addDays(leave, 1)) : leave}
+        min={picking === 'back' ? addDays(leave, 1) : today}
+        max={farthest}
+        onDidDismiss={onPicked}
+      />
+    </div>
+  );
+}
+
+function PlanDate({
+  label,
+  day,
+  onClick,
+}: {
+  label: string;
+  day: DayNumber | undefined;
+  onClick: () => void;
+}) {
+  const text = day === undefined ? 'Select Date' : visaDate(day);
+  return (
+    <div className="stmk-plan-date">
+      <span className="stmk-plan-label">{label}</span>
+      <button type="button" className="stmk-plan-date-box" aria-label={`${label}: ${text}`} onClick={onClick}>
+        {text}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { DateFormatError } from '../../../constants/AppDateFormats';
+import { readTripListForProfile, readVisaListForProfile } from '../../../helper/readableRecords';
+import type { ProfileFields } from '../../../models/ProfileModel';
+import type { TripModel } from '../../../models/TripModel';
+import type { VisaModel } from '../../../models/VisaModel';
+import { MissingDateError } from '../../../rules/continuousResidence';
+import {
+  getResidenceInsights,
+  UnreadableTripError,
+  type ResidenceInsights,
+} from '../../../rules/residenceInsights';
+import { waitConcurrently } from '../../../utils/waitConcurrently';
+
+export interface InsightRecords {
+  /** Null when the person has no visa, so no estimate. */
+  insights: ResidenceInsights | null;
+  /** The person's trips, earliest first, and visas, as the insights read them. */
+  trips: TripModel[];
+  visas: VisaModel[];
+  /** The moment the insights were worked out for. */
+  now: Date;
+}
+
+/** `unreadable`: the records loaded, but some cannot be read, so there are no insights. */
+export type InsightsState =
+  | { status: 'pending' }
+  | { status: 'error'; error: unknown }
+  | { status: 'unreadable' }
+  | { status: 'value'; value: InsightRecords };
+
+/**
+ * Loads a person's trips and visas and works out their residence insights. A new `generation`
+ * loads again. Like the estimate, there are none when some record cannot be read: days left
+ * out would give a wrong count.
+ */
+export function useInsights(profile: ProfileFields, generation: number): InsightsState {
+  const [state, setState] = useState<InsightsState>({ status: 'pending' });
+  const { uniqueId = '', applicantType } = profile;
+
+  useEffect(() => {
+    let live = true;
+    setState({ status: 'pending' });
+    waitConcurrently(readTripListForProfile(uniqueId), readVisaListForProfile(uniqueId)).then(
+      ([trips, visas]) => {
+        if (live)
+          setState(
+            insightsOf(applicantType, trips.records, visas.records, trips.unreadable + visas.unreadable),
+          );
+      },
+      (error: unknown) => {
+        if (live) setState({ status: 'error', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [uniqueId, applicantType, generation]);
+
+  return state;
+}
+
+function insightsOf(
+  applicantType: string | undefined,
+  trips: TripModel[],
+  visas: VisaModel[],
+  rowsLeftOut: number,
+): InsightsState {
+  if (rowsLeftOut > 0) return { status: 'unreadable' };
+  const now = new Date();
+  try {
+    const insights = getResidenceInsights({ applicantType }, trips, visas, now);
+    return { status: 'value', value: { insights, trips, visas, now } };
+  } catch (error) {
+    if (
+      error instanceof UnreadableTripError ||
+      error instanceof DateFormatError ||
+      error instanceof MissingDateError
+    ) {
+      return { status: 'unreadable' };
+    }
+    return { status: 'error', error };
+  }
+}
