@@ -3,8 +3,19 @@ import { preferenceStore } from '../platform/preferences';
 export const DISCLAIMER_ACCEPTED = 'disclaimerAccepted';
 export const TERMS_ACCEPTED = 'termsAccepted';
 export const PRIVACY_ACCEPTED = 'privacyAccepted';
+export const LAST_BACKUP_AT = 'lastBackupAt';
+export const LAST_BACKUP_RECORDS = 'lastBackupRecords';
 
-/** Reads and writes the acceptance flags. Stateless: any number of instances share one store. */
+/** When the last backup was saved on this device, and how many records it held. */
+export interface LastBackup {
+  savedAt: Date;
+  records: number;
+}
+
+/**
+ * Reads and writes the acceptance flags and the last backup's note. Stateless: any number of
+ * instances share one store.
+ */
 export class SharedPreferenceHelper {
   /** The stored boolean, or false when the key was never written. */
   async readBool(key: string): Promise<boolean> {
@@ -13,5 +24,21 @@ export class SharedPreferenceHelper {
 
   async saveBool(key: string, value: boolean): Promise<void> {
     await preferenceStore.set(key, value ? 'true' : 'false');
+  }
+
+  /** The last backup's time and record count; undefined when none was saved or the note is unreadable. */
+  async readLastBackup(): Promise<LastBackup | undefined> {
+    const at = await preferenceStore.get(LAST_BACKUP_AT);
+    const records = await preferenceStore.get(LAST_BACKUP_RECORDS);
+    if (at === null || records === null || records.trim() === '') return undefined;
+    const savedAt = new Date(at);
+    const count = Number(records);
+    if (Number.isNaN(savedAt.getTime()) || !Number.isInteger(count) || count < 0) return undefined;
+    return { savedAt, records: count };
+  }
+
+  async saveLastBackup({ savedAt, records }: LastBackup): Promise<void> {
+    await preferenceStore.set(LAST_BACKUP_RECORDS, String(records));
+    await preferenceStore.set(LAST_BACKUP_AT, savedAt.toISOString());
   }
 }

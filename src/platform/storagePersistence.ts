@@ -33,3 +33,20 @@ export function persistenceRequester(storage: () => PersistableStorage | undefin
 export const requestPersistentStorage = persistenceRequester(() =>
   typeof navigator === 'undefined' ? undefined : navigator.storage,
 );
+
+/**
+ * Whether the browser has agreed to keep the app's storage. False where it cannot say (no
+ * storage manager, no call, or a failing one): the records may then be cleared.
+ */
+export async function isStoragePersisted(
+  storage: () => PersistableStorage | undefined = () =>
+    typeof navigator === 'undefined' ? undefined : navigator.storage,
+): Promise<boolean> {
+  try {
+    const manager = storage();
+    if (typeof manager?.persisted !== 'function') return false;
+    return (await manager.persisted()) === true;
+  } catch {
+    return false;
+  }
+}

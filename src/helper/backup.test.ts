@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RecordMap } from '../models/mapValues';
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import { setPreferenceBackend } from '../platform/preferences';
+import { getSettlementRemainingDays } from '../rules/settlementEstimate';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { memoryPreferences } from '../../test-support/memoryPreferences';
+import { profile, trip, visa } from '../../test-support/records';
+import {
+  BACKUP_FORMAT,
+  BackupProblem,
+  buildBackup,
+  describeBackup,
+  MAX_BACKUP_BYTES,
+  readBackupFile,
+  readBackupText,
+  restoreBackup,
+  type BackupFile,
+} from './backup';
+import { DatabaseHelper } from './DatabaseHelper';
+import { SharedPreferenceHelper } from './SharedPreferenceHelper';
+
+const helper = DatabaseHelper.instance;
+const fresh = withFreshDatabase();
+
+const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
+const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
+const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
+const NOW = new Date('2026-12-20T10:30:00Z');
+
+/** A household with the awkward cases: shared trips, no visas, odd texts, absent fields. */
+async function storeHousehold(): Promise<void> {
+  await helper.saveProfile(profile(ASHA, { name: 'Asha "Ash" O\'Neil, Jr. 🎉' }));
+  await helper.saveProfile(profile(BEN, { name: '<script>alert("x")</script>', applicantType: 'Dependant' }));
+  await helper.saveProfile(profile(CARA, { name: undefined, passportNumber: 'Ç,"\n;' }));
+  await helper.saveVisaData(visa('v-asha-1', ASHA, { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2022' }));
+  await helper.saveVisaData(
+    visa('v-asha-2', ASHA, { visaIssue: '01-Mar-2022', visaExpiry: '01-Mar-2027', dateOfEntry: '' }),
+  );
+  await helper.saveVisaData(visa('v-cara', CARA, { dateOfEntry: undefined, visaCategory: undefined }));
+  await helper.saveTrip(trip('t-shared', '01062020_20122020', `${ASHA},${BEN}`));
+  await helper.saveTrip(
+    trip('t-asha', '10012023_20012023', ASHA, {
+      country: 'Bosnia & Herzegovina, "Sarajevo"',
+      tripReason: 'Family\nwedding, <b>big</b>',
+      photoReference: undefined,
+    }),
+  );
+  await helper.saveTrip(trip('t-ben', '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
+  await helper.saveTrip(trip('t-nobody', '01012025_02012025', ''));
+}
+
+async function storedRows() {
+  return {
+    profiles: (await helper.getUserMapList()).map((r) => ({ ...r })),
+    visas: (await helper.getAllVisaDataMapList()).map((r) => ({ ...r })),
+    trips: (await helper.getTripMapList()).map((r) => ({ ...r })),
+  };
+}
+
+async function estimates() {
+  const out: Record<string, unknown> = {};
+  for (const p of await helper.getProfileList()) {
+    const id = p.uniqueId!;
+    out[id] = getSettlementRemainingDays(
+      p,
+      await helper.getTripListForProfile(id),
+      await helper.getAllVisaDataListForProfileId(id),
+      NOW,
+    );
+  }
+  return out;
+}
+
+/** Points DatabaseHelper at another, empty device. */
+function switchToNewDevice(): void {
+  DatabaseHelper.setConnectionFactory(() => openMemoryConnection());
+}
+
+describe('a backup and its restore', () => {
+  it('restores a household to the same records, ids and estimates on another device', async () => {
+    await storeHousehold();
+    const before = await storedRows();
+    const estimatesBefore = await estimates();
+    expect(estimatesBefore[ASHA]).toBeDefined();
+
+    const built = await buildBackup(NOW);
+    expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
+    expect(built.leftOut).toBe(0);
+    const file = JSON.parse(built.json) as BackupFile;
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 1, savedAt: '2026-12-20T10:30:00.000Z' });
+    // The map form: row ids kept, every field present, absent ones as null.
+    expect(file.trips[1]).toEqual({
+      id: 2,
+      uniqueId: 't-asha',
+      profileUniqueIds: ASHA,
+      country: 'Bosnia & Herzegovina, "Sarajevo"',
+      dateOfExit: '10012023',
+      dateReturned: '20012023',
+      dateRange: '10012023_20012023',
+      tripReason: 'Family\nwedding, <b>big</b>',
+      photoReference: null,
+    });
+
+    switchToNewDevice();
+    // The new device already has a record of its own: a restore replaces everything.
+    await helper.saveProfile(profile('someone-else'));
+    const contents = readBackupText(built.json);
+    expect(describeBackup(contents)).toBe('3 profiles, 3 visas, 4 trips, saved 20-Dec-2026');
+    await restoreBackup(contents);
+
+    expect(await storedRows()).toEqual(before);
+    expect(await estimates()).toEqual(estimatesBefore);
+  });
+
+  it('a backup of an empty device restores to an empty device', async () => {
+    const built = await buildBackup(NOW);
+    await helper.saveTrip(trip('t-1', '01012025_02012025', ''));
+    await restoreBackup(readBackupText(built.json));
+    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [] });
+  });
+
+  it('leaves out and counts the rows that a restore could not take, so the file always restores', async () => {
+    await storeHousehold();
+    const db = fresh.current();
+    await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = 't-ben'");
+    await query(db, "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+
+    const built = await buildBackup(NOW);
+    // Cara's row cannot be read, so her visa has no profile in the file either.
+    expect(built.leftOut).toBe(3);
+    const file = JSON.parse(built.json) as BackupFile;
+    expect(file.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
+    expect(file.visas.map((p) => p.visaUniqueId)).toEqual(['v-asha-1', 'v-asha-2']);
+    expect(file.trips.map((p) => p.uniqueId)).toEqual(['t-shared', 't-asha', 't-nobody']);
+    expect(() => readBackupText(built.json)).not.toThrow();
+  });
+});
+
+/** A valid file of two profiles, one visa and twelve trips, in map form with row ids. */
+function validFile(): BackupFile {
+  const trips: RecordMap[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const day = String(i).padStart(2, '0');
+    trips.push({ id: i, ...trip(`t-${i}`, `${day}032019_${day}042019`, ASHA).toMap() });
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: 1,
+    savedAt: '2026-12-20T10:30:00.000Z',
+    profiles: [
+      { id: 1, ...profile(ASHA).toMap() },
+      { id: 2, ...profile(BEN).toMap() },
+    ],
+    visas: [{ id: 1, ...visa('v-1', ASHA).toMap() }],
+    trips,
+  };
+}
+
+function edited(change: (file: BackupFile & Record<string, unknown>) => void): string {
+  const file = validFile() as BackupFile & Record<string, unknown>;
+  change(file);
+  return JSON.stringify(file);
+}
+
+const at = <T>(list: T[], index: number): T => list[index] as T;
+
+describe('a file that cannot be restored writes nothing and says why', () => {
+  it.each<[string, string, string]>([
+    ['an empty file', '', 'This file is empty.'],
+    ['only blanks', ' \n\t', 'This file is empty.'],
+    [
+      'text that is not JSON',
+      'name,date\nAsha,2019',
+      'This file is not a Staymark backup: it is not JSON text.',
+    ],
+    ['a JSON number', '42', 'This file is not a Staymark backup: it holds a number, not a backup.'],
+    ["another app's JSON", '{"name":"Notes","items":[]}', 'This file is not a Staymark backup.'],
+    [
+      "another app's export",
+      edited((f) => (f.format = 'trip-log-export')),
+      "This file is not a Staymark backup: it is a 'trip-log-export' file.",
+    ],
+    [
+      'a newer version',
+      edited((f) => ((f as Record<string, unknown>).version = 2)),
+      'This backup was saved by a newer version of Staymark (backup version 2). Update the app, then restore it.',
+    ],
+    [
+      'an unreadable saving time',
+      edited((f) => (f.savedAt = 'yesterday')),
+      "This backup's saving time 'yesterday' cannot be read.",
+    ],
+    [
+      'no list of trips',
+      edited((f) => delete (f as Partial<BackupFile>).trips),
+      'This backup has no list of trips.',
+    ],
+    [
+      'a trip return date that cannot be read',
+      edited((f) => (at(f.trips, 11).dateReturned = '31-Foo-2019')),
+      "Trip 12: the return date '31-Foo-2019' cannot be read",
+    ],
+    [
+      'a date range without its separator',
+      edited((f) => (at(f.trips, 2).dateRange = '0303201903042019')),
+      "Trip 3: the date range '0303201903042019' cannot be read",
+    ],
+    [
+      'a visa issue date in the wrong format',
+      edited((f) => (at(f.visas, 0).visaIssue = '2019-03-05')),
+      "Visa 1: the issue date '2019-03-05' cannot be read",
+    ],
+    [
+      'a missing departure date',
+      edited((f) => (at(f.trips, 4).dateOfExit = null)),
+      'Trip 5: the departure date is missing',
+    ],
+    [
+      'a field left out of a record',
+      edited((f) => delete at(f.visas, 0).visaExpiry),
+      'Visa 1: the expiry date is missing',
+    ],
+    [
+      'a name that is a number',
+      edited((f) => (at(f.profiles, 1).name = 7)),
+      'Profile 2: the name must be text, not a number',
+    ],
+    [
+      'a row id that is not whole',
+      edited((f) => (at(f.profiles, 0).id = 1.5)),
+      'Profile 1: the row id must be a whole number, not 1.5',
+    ],
+    [
+      'a field no record has',
+      edited((f) => (at(f.trips, 0).flightNumber = 'BA123')),
+      "Trip 1: it has a field 'flightNumber' that no record has",
+    ],
+    [
+      'a record that is not one',
+      edited((f) => f.visas.push('v-2' as never)),
+      'Visa 2: it is not a record but text',
+    ],
+    [
+      'a visa of a profile not in the file',
+      edited((f) => (at(f.visas, 0).profileUniqueId = CARA)),
+      `Visa 1: its profile '${CARA}' is not in the backup`,
+    ],
+    [
+      'a trip with a traveller not in the file',
+      edited((f) => (at(f.trips, 6).profileUniqueIds = `${ASHA},${CARA}`)),
+      `Trip 7: its traveller '${CARA}' is not a profile in the backup`,
+    ],
+    [
+      'a unique id used twice',
+      edited((f) => (at(f.profiles, 1).uniqueId = ASHA)),
+      `Profile 2: its unique id '${ASHA}' is also that of profile 1`,
+    ],
+    [
+      'a row id used twice',
+      edited((f) => (at(f.trips, 9).id = 4)),
+      'Trip 10: its row id 4 is also that of trip 4',
+    ],
+    [
+      'two problems',
+      edited((f) => {
+        at(f.trips, 8).dateOfExit = 'soon';
+        at(f.profiles, 0).name = false;
+      }),
+      'Profile 1: the name must be text, not true or false',
+    ],
+  ])('%s', async (_, text, message) => {
+    await storeHousehold();
+    const before = await storedRows();
+    const attempt = async () => restoreBackup(readBackupText(text));
+    await expect(attempt()).rejects.toThrow(new BackupProblem(message));
+    expect(await storedRows()).toEqual(before);
+  });
+
+  it('the valid file these are made from restores', async () => {
+    await restoreBackup(readBackupText(JSON.stringify(validFile())));
+    expect((await storedRows()).trips).toHaveLength(12);
+  });
+
+  it.each([
+    ['an empty file', 0, 'This file is empty.'],
+    [
+      'a file over 10 MB',
+      MAX_BACKUP_BYTES + 1,
+      'This file is larger than 10 MB, far too large for a Staymark backup.',
+    ],
+  ])('%s is refused without being read', async (_, size, message) => {
+    let read = false;
+    const file = {
+      size,
+      text: async () => {
+        read = true;
+        return JSON.stringify(validFile());
+      },
+    };
+    await expect(readBackupFile(file)).rejects.toThrow(new BackupProblem(message));
+    expect(read).toBe(false);
+  });
+
+  it('a file with a byte-order mark is read', async () => {
+    const text = `\uFEFF${JSON.stringify(validFile())}`;
+    const contents = await readBackupFile({ size: text.length, text: async () => text });
+    expect(contents.trips).toHaveLength(12);
+  });
+});
+
+describe('the last backup note', () => {
+  beforeEach(() => setPreferenceBackend(memoryPreferences()));
+  afterEach(() => setPreferenceBackend());
+
+  it('is absent until a backup is saved, then gives its time and record count', async () => {
+    const prefs = new SharedPreferenceHelper();
+    expect(await prefs.readLastBackup()).toBeUndefined();
+    await prefs.saveLastBackup({ savedAt: NOW, records: 52 });
+    expect(await new SharedPreferenceHelper().readLastBackup()).toEqual({ savedAt: NOW, records: 52 });
+  });
+
+  it.each([
+    ['a time that cannot be read', 'later', '3'],
+    ['a count that is not a number', NOW.toISOString(), 'many'],
+    ['an empty count', NOW.toISOString(), ''],
+  ])('reads as absent with %s', async (_, at, records) => {
+    const store = memoryPreferences();
+    store.values.set('lastBackupAt', at);
+    store.values.set('lastBackupRecords', records);
+    setPreferenceBackend(store);
+    expect(await new SharedPreferenceHelper().readLastBackup()).toBeUndefined();
+  });
+});
