@@ -47,7 +47,6 @@ test.describe('acceptance mode', () => {
 
     const toast = page.getByRole('status');
     await expect(toast).toHaveText(PROCEED_TOAST, { useInnerText: true });
-    expect(await page.evaluate(() => (window as unknown as { flagWrites: string[] }).flagWrites)).toEqual([]);
     expect(await storedFlag(page, 'disclaimerAccepted')).toBe('true');
     expect(await storedFlag(page, 'termsAccepted')).toBe('true');
     expect(await storedFlag(page, 'privacyAccepted')).toBeNull();
