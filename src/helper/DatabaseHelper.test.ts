@@ -445,3 +445,96 @@ it('the fresh database of each test starts empty', async () => {
   expect(await helper.getTripMapList()).toEqual([]);
   expect(await query(fresh.current(), 'SELECT COUNT(*) AS n FROM profile')).toEqual([{ n: 0 }]);
 });
+
+describe('replacing every record', () => {
+  const oldRecords = async () => {
+    await helper.saveProfile(profile('old-1'));
+    await helper.saveProfile(profile('old-2'));
+    await helper.saveVisaData(visa('old-v', 'old-1'));
+    await helper.saveTrip(trip('old-t', '01012020_02012020', 'old-1,old-2'));
+  };
+  const everything = async () => ({
+    profiles: (await helper.getUserMapList()).map((r) => ({ ...r })),
+    visas: (await helper.getAllVisaDataMapList()).map((r) => ({ ...r })),
+    trips: (await helper.getTripMapList()).map((r) => ({ ...r })),
+  });
+  /** `count` trips of one new profile, each with its row id. */
+  const newTrips = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const day = String((i % 28) + 1).padStart(2, '0');
+      return new TripModel({
+        ...trip(`new-t${i}`, `${day}01${2000 + (i % 20)}_${day}02${2000 + (i % 20)}`, 'new'),
+        id: i + 10,
+      });
+    });
+
+  it('deletes and inserts in one transaction, keeps row ids, and lets no other request in between', async () => {
+    const { connection, statements } = spy(await openMemoryConnection());
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await oldRecords();
+    statements.length = 0;
+
+    const replaced = helper.replaceAllRecords(
+      [new ProfileModel({ ...profile('new'), id: 7 })],
+      [new VisaModel({ ...visa('new-v', 'new'), id: 8 })],
+      newTrips(450),
+    );
+    // Started while the replacement runs: it waits until the replacement has committed.
+    const late = helper.saveProfile(profile('late'));
+    await replaced;
+    await late;
+
+    expect(statements.slice(0, 4)).toEqual([
+      'BEGIN IMMEDIATE',
+      'DELETE FROM profile',
+      'DELETE FROM visa',
+      'DELETE FROM trip',
+    ]);
+    expect(statements.slice(4, 456).every((s) => s.startsWith('INSERT INTO'))).toBe(true);
+    expect(statements.slice(456)).toEqual(['COMMIT', expect.stringMatching(/^INSERT INTO profile/)]);
+    const after = await everything();
+    expect(after.profiles.map((p) => [p.id, p.uniqueId])).toEqual([
+      [7, 'new'],
+      [8, 'late'],
+    ]);
+    expect(after.visas.map((v) => [v.id, v.visaUniqueId])).toEqual([[8, 'new-v']]);
+    expect(after.trips).toHaveLength(450);
+    expect(after.trips[0]).toEqual({ ...newTrips(1)[0]!.toMap() });
+  });
+
+  it('a failure halfway through leaves the old records whole, and the database goes on working', async () => {
+    let inserts = 0;
+    const inner = await openMemoryConnection();
+    // Fails the 300th insert of the replacement, the 100th of its second batch.
+    const { connection, statements } = spy(inner, (s) => s.sql.startsWith('INSERT') && ++inserts === 304);
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await oldRecords();
+    const before = await everything();
+
+    await expect(helper.replaceAllRecords([profile('new')], [], newTrips(449))).rejects.toThrow(
+      /refused: INSERT INTO trip/,
+    );
+    expect(statements.at(-1)).toBe('ROLLBACK');
+    expect(await everything()).toEqual(before);
+
+    // No transaction was left open: a save stands on its own, and a replacement can run again.
+    await helper.saveTrip(trip('after', '01032021_02032021', 'old-1'));
+    expect((await everything()).trips).toHaveLength(2);
+    await helper.replaceAllRecords([profile('new')], [], newTrips(3));
+    expect((await everything()).trips.map((t) => t.uniqueId)).toEqual(['new-t0', 'new-t1', 'new-t2']);
+  });
+
+  it('a replacement that cannot start its transaction changes nothing', async () => {
+    let begins = 0;
+    // The open's own transaction goes through; the replacement's is refused.
+    const { connection } = spy(
+      await openMemoryConnection(),
+      (s) => s.sql === 'BEGIN IMMEDIATE' && ++begins > 1,
+    );
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await oldRecords();
+    const before = await everything();
+    await expect(helper.replaceAllRecords([], [], [])).rejects.toThrow(/refused: BEGIN IMMEDIATE/);
+    expect(await everything()).toEqual(before);
+  });
+});

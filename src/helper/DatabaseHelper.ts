@@ -357,4 +357,39 @@ export class DatabaseHelper {
   async getTripListForProfile(profileUniqueId: string): Promise<TripModel[]> {
     return sortTrips(await this.getTripMapListForProfile(profileUniqueId), false);
   }
+
+  // Restoring a backup
+
+  /**
+   * Deletes every record and stores the given ones instead, in list order, in one transaction:
+   * afterwards the file holds either all of them or, after any failure (or the page closing
+   * midway), exactly what it held before. No other request runs in between.
+   */
+  async replaceAllRecords(
+    profiles: readonly ProfileModel[],
+    visas: readonly VisaModel[],
+    trips: readonly TripModel[],
+  ): Promise<void> {
+    const inserts = [
+      ...profiles.map((p) => insertStatement('profile', p.toMap())),
+      ...visas.map((v) => insertStatement('visa', v.toMap())),
+      ...trips.map((t) => insertStatement('trip', t.toMap())),
+    ];
+    await this.run((db) =>
+      DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([
+          { sql: 'BEGIN IMMEDIATE' },
+          { sql: 'DELETE FROM profile' },
+          { sql: 'DELETE FROM visa' },
+          { sql: 'DELETE FROM trip' },
+        ]);
+        // In batches: each is one message to the worker, and none grows without bound.
+        const batch = 200;
+        for (let at = 0; at < inserts.length; at += batch) {
+          await db.execute(inserts.slice(at, at + batch));
+        }
+      }),
+    );
+    void requestPersistentStorage();
+  }
 }
