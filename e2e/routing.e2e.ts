@@ -151,6 +151,24 @@ test.describe('the start gate stands before every screen', () => {
   });
 });
 
+test("a second tab opened at a screen's address shows only the notice that another tab owns the records", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const first = await context.newPage();
+  await acceptFlags(first);
+  await first.goto('/');
+  await expect(visiblePage(first).getByRole('button', { name: 'Add Profile' })).toBeVisible();
+
+  const second = await context.newPage();
+  await acceptFlags(second);
+  await second.goto('/help');
+  await expect(second.getByRole('alertdialog')).toContainText('already open in another tab or window');
+  await expect(second.getByText('Terms and Conditions', { exact: true })).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'Proceed' })).toHaveCount(0);
+  await context.close();
+});
+
 test.describe('the profiles tab paints its own picture from the start', () => {
   for (const { records, picture, shows } of [
     { records: 'no profiles', picture: '3.jpg', shows: 'STAYMARK !' },
