@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewDidLeave } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -18,6 +18,9 @@ import type { Situations } from '../../rules/Situations';
 import { SituationAlert } from './dialogs/SituationAlert';
 import { applicantTypeFromState, applicantTypeOfKind, useProfileNavigation } from './profileNavigation';
 import {
+  lengthCounter,
+  NAME_MAX_LENGTH,
+  PASSPORT_MAX_LENGTH,
   profileSaveProblem,
   SITUATION_PROMPT,
   situationOutcome,
@@ -88,8 +91,11 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     };
   }, []);
 
+  const shield = useTapShield();
+
   const save = async () => {
     if (saving.current) return;
+    const tappedAt = performance.now();
     const problem = profileSaveProblem({ name, passportNumber, situation, edit });
     if (problem === 'silent') return;
     if (problem) {
@@ -117,7 +123,9 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       ...(trimmedName ? { name: trimmedName } : {}),
     });
     // Left by the back key while the save ran: that screen is gone, nothing to close.
-    if (open.current) nav.close();
+    if (!open.current) return;
+    shield.raise(tappedAt);
+    nav.close();
   };
 
   const saveOffered = edit || outcome?.saveAllowed === true;
@@ -128,10 +136,17 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       <IonContent className="stmk-page">
         <PageBackground image="4.jpg" />
         <div className="stmk-profile-body stmk-editor">
-          <TextField label="Name" hint="Enter your name" value={name} onChange={setName} />
+          <TextField
+            label="Name"
+            hint="Enter your name"
+            maxLength={NAME_MAX_LENGTH}
+            value={name}
+            onChange={setName}
+          />
           <TextField
             label="Passport Number"
             hint="Enter valid passport/travel document #"
+            maxLength={PASSPORT_MAX_LENGTH}
             value={passportNumber}
             onChange={setPassportNumber}
           />
@@ -172,7 +187,16 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   );
 }
 
-function TextField(props: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
+function TextField(props: {
+  label: string;
+  hint: string;
+  maxLength: number;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  const counterId = useId();
+  // A stored value may be longer than the cap: it is shown in full and can only get shorter.
+  const counter = lengthCounter(props.value.length, props.maxLength);
   return (
     <label className="stmk-panel">
       <span className="stmk-field-label">{props.label}</span>
@@ -180,9 +204,105 @@ function TextField(props: { label: string; hint: string; value: string; onChange
         className="stmk-text-input"
         type="text"
         placeholder={props.hint}
+        maxLength={props.maxLength}
+        aria-describedby={counter ? counterId : undefined}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
       />
+      {counter && (
+        <span
+          id={counterId}
+          className={`stmk-field-count${props.value.length >= props.maxLength ? ' is-full' : ''}`}
+        >
+          {counter}
+        </span>
+      )}
     </label>
   );
+}
+
+/** A second tap of a double tap comes within this time of the first. */
+const DOUBLE_TAP_MS = 500;
+/** The longest the shield stays up, should the editor never report that it has left. */
+const SHIELD_LIMIT_MS = 5000;
+const TAP_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+/**
+ * Once a save has closed the editor, the screen that comes into view sits under the finger: a
+ * quick second tap on "Save Profile" would land on the Trips tab or the details screen's "Add
+ * Visa". The shield swallows taps from the save until the editor has left and a double tap's
+ * time has passed; a tap that began under the shield is swallowed to its end.
+ */
+function useTapShield() {
+  const shield = useRef<TapShield | undefined>(undefined);
+  useIonViewDidLeave(() => shield.current?.editorLeft());
+  useEffect(() => () => shield.current?.editorLeft(), []);
+  return {
+    raise(tappedAt: number) {
+      shield.current ??= new TapShield(tappedAt);
+    },
+  };
+}
+
+class TapShield {
+  private pressed = false;
+  private released = false;
+  private upSinceRelease = false;
+  private readonly limit: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly tappedAt: number) {
+    for (const type of TAP_EVENTS) document.addEventListener(type, this.swallow, true);
+    this.limit = setTimeout(() => this.remove(), SHIELD_LIMIT_MS);
+  }
+
+  editorLeft(): void {
+    const wait = Math.max(0, this.tappedAt + DOUBLE_TAP_MS - performance.now());
+    setTimeout(() => this.release(), wait);
+  }
+
+  private release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (!this.pressed) this.remove();
+  }
+
+  private readonly swallow = (event: Event): void => {
+    if (this.released) {
+      // A new tap after the one under the shield ended: let it through.
+      if (event.type === 'pointerdown' && this.upSinceRelease) {
+        this.remove();
+        return;
+      }
+      if (event.type === 'pointerup' || event.type === 'pointercancel') this.upSinceRelease = true;
+    }
+    if (event.type === 'pointerdown' || event.type === 'touchstart' || event.type === 'mousedown') {
+      this.pressed = true;
+    }
+    event.stopImmediatePropagation();
+    // Not for touches: document touch listeners are passive, and a click still follows.
+    if (event.type === 'mousedown' || event.type === 'click' || event.type === 'dblclick') {
+      event.preventDefault();
+    }
+    if (event.type === 'click') {
+      this.pressed = false;
+      if (this.released) this.remove();
+    }
+  };
+
+  private remove(): void {
+    clearTimeout(this.limit);
+    for (const type of TAP_EVENTS) document.removeEventListener(type, this.swallow, true);
+  }
 }

@@ -1,13 +1,26 @@
 import { IonSpinner } from '@ionic/react';
-import { daysToGoLook, UNREADABLE_ESTIMATE } from './profileTexts';
+import type { VisaModel } from '../../models/VisaModel';
+import type { AsyncState } from '../../utils/useAsync';
+import {
+  chainEndsOffSettlement,
+  daysToGoLook,
+  NOT_SETTLEMENT_NOTE,
+  UNREADABLE_ESTIMATE,
+} from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
+
+export interface EstimateCardProps {
+  estimate: EstimateState;
+  /** The visas the estimate was worked out from: they tell whether its date rests on a visa that cannot lead to settlement. */
+  visas?: AsyncState<VisaModel[]>;
+}
 
 /**
  * The details screen's estimate: days to go, the date and the footnote; red when close. When
  * some of the person's records cannot be read it says so instead.
  */
-export function EstimateCard({ estimate }: { estimate: EstimateState }) {
+export function EstimateCard({ estimate, visas }: EstimateCardProps) {
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -26,6 +39,7 @@ export function EstimateCard({ estimate }: { estimate: EstimateState }) {
   const { daysToGo, eligibilityDate } = estimate.value;
   const look = daysToGoLook(daysToGo);
   const red = look === 'normal' ? undefined : 'stmk-red-text';
+  const offSettlement = visas?.status === 'value' && chainEndsOffSettlement(visas.value);
   return (
     <div className="stmk-panel stmk-estimate" data-testid="estimate">
       {look === 'alreadyEligible' ? (
@@ -38,6 +52,7 @@ export function EstimateCard({ estimate }: { estimate: EstimateState }) {
       )}
       <p>You&apos;re eligible for settlement from</p>
       <p className={`stmk-estimate-date ${red ?? ''}`}>{`${eligibilityDate}*`}</p>
+      {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
     </div>
   );

@@ -4,7 +4,13 @@ import { useRef } from 'react';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { AsyncState } from '../../utils/useAsync';
-import { cardEligibilityDate, profileVisaLabel, UNREADABLE_CARD_ESTIMATE } from './profileTexts';
+import {
+  cardEligibilityDate,
+  chainEndsOffSettlement,
+  NOT_SETTLEMENT_NOTE,
+  profileVisaLabel,
+  UNREADABLE_CARD_ESTIMATE,
+} from './profileTexts';
 import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
 export interface ProfileCardProps {
@@ -42,16 +48,16 @@ export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
         onClick={() => onOpen(profile)}
       >
         <div className="stmk-profile-card">
-          <div className="stmk-profile-row">
+          <div className="stmk-profile-row stmk-profile-identity">
             <span className="stmk-profile-name">{profile.name?.toUpperCase() ?? ''}</span>
-            <span>{profile.passportNumber}</span>
+            <span className="stmk-profile-passport">{profile.passportNumber}</span>
           </div>
           <div className="stmk-profile-row">
             <span>{visaLabelCell(visas)}</span>
             <span>{profile.applicantType}</span>
           </div>
           <div className="stmk-profile-row stmk-profile-estimate" data-testid="estimate-row">
-            {estimateCell(estimate)}
+            {estimateCell(estimate, visas)}
           </div>
         </div>
       </IonItem>
@@ -66,7 +72,7 @@ function visaLabelCell(visas: AsyncState<VisaModel[]>) {
   return profileVisaLabel(visas.value);
 }
 
-function estimateCell(estimate: EstimateState) {
+function estimateCell(estimate: EstimateState, visas: AsyncState<VisaModel[]>) {
   if (estimate.status === 'pending') return <IonSpinner name="dots" aria-label="Loading estimate" />;
   // Rows left out are said; a date the rules cannot read leaves the row empty, as a failure does.
   if (estimate.status === 'unreadable') {
@@ -75,5 +81,12 @@ function estimateCell(estimate: EstimateState) {
     ) : null;
   }
   if (estimate.status === 'error' || estimate.value === undefined) return null;
-  return <span>{`Settlement Eligibility from ${cardEligibilityDate(estimate.value)}*`}</span>;
+  const verdict = <span>{`Settlement Eligibility from ${cardEligibilityDate(estimate.value)}*`}</span>;
+  if (visas.status !== 'value' || !chainEndsOffSettlement(visas.value)) return verdict;
+  return (
+    <>
+      {verdict}
+      <span className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</span>
+    </>
+  );
 }

@@ -3,7 +3,9 @@ import { VisaModel, type VisaFields } from '../../models/VisaModel';
 import { Situations } from '../../rules/Situations';
 import {
   cardEligibilityDate,
+  chainEndsOffSettlement,
   daysToGoLook,
+  lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
   removeTraveller,
@@ -142,6 +144,60 @@ describe('visa card texts', () => {
   ])('%o', (fields, title, label, eligible) => {
     const v = visa(fields);
     expect([visaTitle(v), visaFullLabel(v), visaLeadsToSettlement(v)]).toEqual([title, label, eligible]);
+  });
+});
+
+describe('an estimate whose chain ends on a visa that does not lead to settlement', () => {
+  const ict = (visaIssue: string, visaExpiry: string) =>
+    visa({
+      visaType: 'Tier 2',
+      visaCategory: 'Intra-Company Transfer',
+      visaCode: 'T2ICT',
+      visaIssue,
+      visaExpiry,
+    });
+  const general = (visaIssue: string, visaExpiry: string) =>
+    visa({ visaType: 'Tier 2', visaCategory: 'General', visaCode: 'T2GEN', visaIssue, visaExpiry });
+  const skilled = (visaIssue: string, visaExpiry: string) =>
+    visa({ visaType: 'Skilled Worker', visaCategory: '', visaCode: 'SW', visaIssue, visaExpiry });
+
+  it.each([
+    ['no visa: no estimate to qualify', [], false],
+    ['an Intra-Company Transfer alone', [ict('05-Mar-2019', '05-Mar-2024')], true],
+    ['a Skilled Worker visa alone', [skilled('05-Mar-2019', '05-Mar-2024')], false],
+    [
+      'a Tier 2 General visa continued as an Intra-Company Transfer',
+      [general('05-Mar-2016', '05-Mar-2019'), ict('06-Mar-2019', '05-Mar-2024')],
+      true,
+    ],
+    [
+      'an Intra-Company Transfer followed by a Skilled Worker visa',
+      [ict('05-Mar-2016', '05-Mar-2019'), skilled('06-Mar-2019', '05-Mar-2024')],
+      false,
+    ],
+    // The latest by issue date decides, not the one stored last.
+    [
+      'an Intra-Company Transfer issued last but stored first',
+      [ict('01-Jan-2022', '01-Jan-2025'), skilled('05-Mar-2019', '05-Mar-2022')],
+      true,
+    ],
+    ['a Tier 1 General visa', [visa({ visaType: 'Tier 1', visaCategory: 'General' })], true],
+    ['an issue date the rules cannot read', [ict('not a date', '05-Mar-2024')], false],
+  ])('%s', (_, visas, noted) => {
+    expect(chainEndsOffSettlement(visas)).toBe(noted);
+  });
+});
+
+describe('length counter of a capped field', () => {
+  it.each([
+    [44, 60, undefined],
+    [45, 60, '45 / 60'],
+    [60, 60, '60 / 60'],
+    [300, 60, '300 / 60'],
+    [14, 20, undefined],
+    [15, 20, '15 / 20'],
+  ])('%i of %i', (length, max, counter) => {
+    expect(lengthCounter(length, max)).toBe(counter);
   });
 });
 

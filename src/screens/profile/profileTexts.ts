@@ -1,6 +1,7 @@
 // Texts the profile and visa screens derive from stored records. No UI, no storage.
 import { AppDateFormats, addDays, formatDay, parseDay } from '../../constants/AppDateFormats';
 import type { VisaModel } from '../../models/VisaModel';
+import { getVisaChain } from '../../rules/settlementEstimate';
 import { Situations } from '../../rules/Situations';
 import { WorkVisaCategories } from '../../rules/WorkVisaCategories';
 import { WorkVisaTypes } from '../../rules/WorkVisaTypes';
@@ -77,6 +78,26 @@ export function visaLeadsToSettlement(visa: VisaModel): boolean {
   return WorkVisaTypes.getSettlementEligibilityFromType(visa.visaType);
 }
 
+/** Said beside an estimate whose chain ends on a visa that cannot lead to settlement. */
+export const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
+
+/**
+ * Whether the visa the estimate's chain ends on (the latest issued) is one the catalogue says
+ * does not lead to settlement. The estimate counts every visa, so its date then rests on an
+ * assumption the person should know about.
+ */
+export function chainEndsOffSettlement(visas: readonly VisaModel[]): boolean {
+  let chain: VisaModel[];
+  try {
+    chain = getVisaChain(visas);
+  } catch {
+    // An issue date the rules cannot read: there is no estimate to qualify.
+    return false;
+  }
+  const latest = chain[chain.length - 1];
+  return latest !== undefined && !visaLeadsToSettlement(latest);
+}
+
 export const ELIGIBLE_VISA_MESSAGE = 'You are eligible for Settlement';
 export const INELIGIBLE_VISA_MESSAGE = 'You can no longer apply for settlement';
 
@@ -141,4 +162,19 @@ export function profileSaveProblem(input: {
     return input.edit ? { message: 'Choose a valid situation from the list!', position: 'top' } : 'silent';
   }
   return undefined;
+}
+
+// Caps of the profile editor's two text fields. A passport number is at most 9 characters and
+// other travel documents' numbers a few more, so 20 leaves room for separators. 60 holds a full
+// name as a passport prints it (its machine-readable line has room for 39) and still fits a
+// profile card in two lines.
+export const NAME_MAX_LENGTH = 60;
+export const PASSPORT_MAX_LENGTH = 20;
+
+/**
+ * The counter under a capped field, "n / max", once the text is within a quarter of the cap;
+ * undefined before that. A stored value longer than the cap is counted too.
+ */
+export function lengthCounter(length: number, max: number): string | undefined {
+  return length >= Math.ceil(max * 0.75) ? `${length} / ${max}` : undefined;
 }
