@@ -148,13 +148,14 @@ test.describe('overlap with recorded trips, traveller by traveller', () => {
     await expect(editor(page).getByText(OVERLAP)).toHaveCount(0);
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toBeVisible();
 
+    // A new trip's picker opens afresh each time: the picks are made again.
     await openPicker(page, 'Chen');
     await pickProfiles(page, ['Asha', 'Chen']);
+    await expect(profilesBox(page, 'Asha, Chen')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    // Asha was ticked after Chen, so she comes second.
-    await openPicker(page, 'Chen, Asha');
+    await openPicker(page, 'Asha, Chen');
     await pickProfiles(page, ['Asha']);
     await expect(profilesBox(page, 'Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();

@@ -6,7 +6,7 @@ import { OWNER_LOCK_NAME, OWNER_LOCK_WAIT_MS, requestOwnership } from './ownersh
  * requests wait in order, an aborted wait rejects with AbortError, a holder keeps the lock until
  * its callback's promise settles.
  */
-function fakeLocks() {
+function fakeLocks(grantDelayMs = 0) {
   const held = new Set<string>();
   const waiting: { name: string; grant: () => void }[] = [];
   const next = (name: string) => {
@@ -14,18 +14,32 @@ function fakeLocks() {
     if (i >= 0) waiting.splice(i, 1)[0]!.grant();
   };
   const manager = {
-    request(name: string, options: LockOptions, callback: (lock: Lock | null) => Promise<unknown>) {
+    request(name: string, options: LockOptions, callback: (lock: Lock | null) => unknown) {
       return new Promise<unknown>((resolve, reject) => {
         const grant = () => {
           held.add(name);
-          void callback({ name, mode: 'exclusive' }).finally(() => {
+          void Promise.resolve(callback({ name, mode: 'exclusive' })).finally(() => {
             held.delete(name);
             next(name);
             resolve(undefined);
           });
         };
         if (!held.has(name)) {
-          grant();
+          // A busy machine may take a while to grant even a free lock; an abort meanwhile
+          // rejects the request, as the browser does.
+          if (grantDelayMs === 0) {
+            grant();
+            return;
+          }
+          const pending = setTimeout(grant, grantDelayMs);
+          options.signal?.addEventListener('abort', () => {
+            clearTimeout(pending);
+            reject(new DOMException('The request was aborted.', 'AbortError'));
+          });
+          return;
+        }
+        if (options.ifAvailable) {
+          void Promise.resolve(callback(null)).then(resolve, reject);
           return;
         }
         const entry = { name, grant };
@@ -65,6 +79,13 @@ describe('requestOwnership', () => {
     await vi.advanceTimersByTimeAsync(OWNER_LOCK_WAIT_MS);
     await expect(second).resolves.toBe('elsewhere');
     expect(held.has(OWNER_LOCK_NAME)).toBe(true);
+  });
+
+  it('a free lock that a busy machine grants late is still owned, not taken for another tab', async () => {
+    const { locks } = fakeLocks(OWNER_LOCK_WAIT_MS * 4);
+    const answer = requestOwnership(locks);
+    await vi.advanceTimersByTimeAsync(OWNER_LOCK_WAIT_MS * 5);
+    await expect(answer).resolves.toBe('owned');
   });
 
   it.each([

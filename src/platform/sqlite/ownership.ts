@@ -18,6 +18,13 @@ export const OWNER_LOCK_WAIT_MS = 300;
  */
 export type Ownership = 'owned' | 'elsewhere' | 'unchecked';
 
+/** Holds the lock until the page goes, once granted. */
+function hold(resolve: (o: Ownership) => void): Promise<never> {
+  resolve('owned');
+  // Never settles: the lock goes with the page.
+  return new Promise<never>(() => {});
+}
+
 /** Requests the lock and holds it while the page lives; settles as soon as the answer is known. */
 export function requestOwnership(
   locks: LockManager | undefined,
@@ -25,22 +32,32 @@ export function requestOwnership(
 ): Promise<Ownership> {
   if (!locks || typeof locks.request !== 'function') return Promise.resolve('unchecked');
   return new Promise((resolve) => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), waitMs);
+    // First ask without waiting, so a busy machine's slow grant is never taken for another
+    // owner; only a lock that is really held starts the short wait.
     locks
-      .request(OWNER_LOCK_NAME, { signal: abort.signal }, () => {
-        clearTimeout(timer);
-        resolve('owned');
-        // Never settles: the lock goes with the page.
-        return new Promise<never>(() => {});
+      .request(OWNER_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (lock) return hold(resolve);
+        waitForRelease(locks, waitMs, resolve);
+        return undefined;
       })
-      .catch(() => {
-        clearTimeout(timer);
-        // The wait ran out: someone else holds it. Any other refusal (an opaque origin, for one)
-        // means no locks are to be had here.
-        resolve(abort.signal.aborted ? 'elsewhere' : 'unchecked');
-      });
+      // A refusal (an opaque origin, for one) means no locks are to be had here.
+      .catch(() => resolve('unchecked'));
   });
+}
+
+/** Waits up to `waitMs` for a held lock: a replaced page lets go of it as it unloads. */
+function waitForRelease(locks: LockManager, waitMs: number, resolve: (o: Ownership) => void): void {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), waitMs);
+  locks
+    .request(OWNER_LOCK_NAME, { signal: abort.signal }, () => {
+      clearTimeout(timer);
+      return hold(resolve);
+    })
+    .catch(() => {
+      clearTimeout(timer);
+      resolve(abort.signal.aborted ? 'elsewhere' : 'unchecked');
+    });
 }
 
 let claim: Promise<Ownership> | undefined;

@@ -16,8 +16,8 @@ export function profileLabel(name: string | null | undefined): string {
 export interface ProfilesCardProps {
   /** Every profile's unique id with its name, in database order; undefined until loaded. */
   profileMap: ReadonlyMap<string, string | null> | undefined;
-  /** The selected profiles' unique ids, ticked when the picker opens. */
-  selectedIds: readonly string[];
+  /** The profiles' unique ids ticked when the picker opens. */
+  ticked: readonly string[];
   /** The selected names joined by ", ", empty when none. */
   selectedNames: string;
   /** The ids ticked in the picker, in ticking order, after "ADD". */
@@ -25,7 +25,7 @@ export interface ProfilesCardProps {
 }
 
 /** "Profiles in the trip": the box, the profile picker and the no-profiles notice. */
-export function ProfilesCard({ profileMap, selectedIds, selectedNames, onChosen }: ProfilesCardProps) {
+export function ProfilesCard({ profileMap, ticked, selectedNames, onChosen }: ProfilesCardProps) {
   const [dialog, setDialog] = useState<'picker' | 'empty' | undefined>(undefined);
 
   // showMultiSelect: before the profiles have arrived a tap does nothing.
@@ -46,7 +46,7 @@ export function ProfilesCard({ profileMap, selectedIds, selectedNames, onChosen 
       <MultiSelectDialog
         isOpen={dialog === 'picker'}
         items={items}
-        ticked={selectedIds}
+        ticked={ticked}
         onDidDismiss={(ids) => {
           setDialog(undefined);
           if (ids) onChosen(ids);

@@ -229,7 +229,9 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
         </div>
         <ProfilesCard
           profileMap={profileMap}
-          selectedIds={travellerIds(selectedIds)}
+          // Travellers the person did not tick in this editor (a stored or planned trip's) open
+          // ticked, so "ADD" cannot drop them unseen; a new trip's picker starts afresh.
+          ticked={trip || plan ? travellerIds(selectedIds) : []}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
         />
