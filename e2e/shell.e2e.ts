@@ -73,11 +73,11 @@ test.describe('app bar', () => {
     await expect(page.getByRole('tab', { name: 'Trips' })).toBeVisible();
   });
 
-  test('the menu lists its four entries in order and opens App Info', async ({ page }) => {
+  test('the menu lists its five entries in order and opens App Info', async ({ page }) => {
     await openHome(page);
     await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
     const entries = page.getByRole('menuitem');
-    await expect(entries).toHaveText(['App Info', 'Share App', 'Feedback', 'Help']);
+    await expect(entries).toHaveText(['App Info', 'Share App', 'Feedback', 'Help', 'Backup & Restore']);
     const font = await entries.first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/^"?Kollektif"?/);
 
@@ -202,6 +202,7 @@ test('coming back to the home screen draws the current tab afresh', async ({ pag
   await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'App Info' }).click();
   await expect(page).toHaveURL(/\/app-info$/);
+  await expect(visiblePage(page).getByTestId('app-version')).toBeVisible();
 
   // A trip stored while the home screen is covered.
   await page.evaluate(async () => {
