@@ -10,7 +10,6 @@ import { RecordFormatError } from '../../models/mapValues';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { AsyncState } from '../../utils/useAsync';
-import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
 import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
@@ -68,11 +67,9 @@ export function ProfileDetails() {
     editing.current = false;
     reload();
   });
-  // A quick second tap on the editor's save button must not land on this screen's buttons.
-  const page = useTapGuardAfterEnter();
 
   return (
-    <IonPage ref={page}>
+    <IonPage>
       <BaseAppBar title={`${applicantType} Details`} />
       <IonContent className="stmk-page">
         <PageBackground image="21.jpg" />
@@ -99,7 +96,7 @@ export function ProfileDetails() {
               />
               <EstimateCard estimate={estimate} />
               <AbsencesCard profile={shown} generation={generation} />
-              <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
+              <VisaList visas={visas} refresh={reload} />
             </>
           )}
         </div>
@@ -124,13 +121,7 @@ function DetailsHeader({ profile, onEdit }: { profile: ProfileModel; onEdit: () 
   );
 }
 
-interface VisaListProps {
-  visas: AsyncState<VisaModel[]>;
-  refresh: () => void;
-  onEdit: (visa: VisaModel) => void;
-}
-
-function VisaList({ visas, refresh, onEdit }: VisaListProps) {
+function VisaList({ visas, refresh }: { visas: AsyncState<VisaModel[]>; refresh: () => void }) {
   if (visas.status === 'pending') return null;
   if (visas.status === 'error') {
     return (
@@ -149,13 +140,7 @@ function VisaList({ visas, refresh, onEdit }: VisaListProps) {
   return (
     <div className="stmk-visa-list">
       {visasNewestFirst(visas.value).map((visa, index) => (
-        <VisaFieldDetails
-          key={visa.visaUniqueId ?? index}
-          index={index}
-          visa={visa}
-          refresh={refresh}
-          onEdit={() => onEdit(visa)}
-        />
+        <VisaFieldDetails key={visa.visaUniqueId ?? index} index={index} visa={visa} refresh={refresh} />
       ))}
     </div>
   );
