@@ -2,26 +2,23 @@
 // that opens the trip editor with its dates.
 import { AppDateFormats, formatDay, type DayNumber } from '../../../constants/AppDateFormats';
 import type { TripFields } from '../../../models/TripModel';
+import { addTripPrefilledState, type AddTripPrefilledState } from '../../trips/tripNavigation';
 
-/** What the trip editor takes to open prefilled: dates "ddMMyyyy" and who travels. */
-export interface PlannedTripState {
-  plannedTrip: { dateOfExit: string; dateReturned: string; profileUniqueIds: string[] };
-}
+export type PlannedTripState = AddTripPrefilledState;
 
 const stored = (day: DayNumber) => formatDay(day, AppDateFormats.tripPattern);
 
+/** The state that opens the trip editor with the planned dates, for this person. */
 export function plannedTripState(
   profileUniqueId: string,
   leave: DayNumber,
   back: DayNumber,
 ): PlannedTripState {
-  return {
-    plannedTrip: {
-      dateOfExit: stored(leave),
-      dateReturned: stored(back),
-      profileUniqueIds: [profileUniqueId],
-    },
-  };
+  return addTripPrefilledState({
+    dateOfExit: stored(leave),
+    dateReturned: stored(back),
+    profileUniqueIds: [profileUniqueId],
+  });
 }
 
 /**
