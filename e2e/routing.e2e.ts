@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { seed, workProfile } from './helpers/profiles';
+import { seed, trip, workProfile } from './helpers/profiles';
 
 const AGREED = "You've already agreed to the above disclaimer";
 
@@ -169,16 +169,52 @@ test("a second tab opened at a screen's address shows only the notice that anoth
   await context.close();
 });
 
-test.describe('the profiles tab paints its own picture from the start', () => {
-  for (const { records, picture, shows } of [
-    { records: 'no profiles', picture: '3.jpg', shows: 'STAYMARK !' },
-    { records: 'a profile', picture: '10.jpg', shows: 'ASHA' },
+test.describe('each tab paints its own picture from the start', () => {
+  for (const { tab, other, records, picture, own, shows } of [
+    {
+      tab: 'Profiles',
+      other: 'Trips',
+      records: 'none',
+      picture: '3.jpg',
+      own: ['3.jpg', '10.jpg'],
+      // The two welcome pages share their big line; this one is the profiles tab's.
+      shows: '.stmk-welcome-name',
+    },
+    {
+      tab: 'Profiles',
+      other: 'Trips',
+      records: 'some',
+      picture: '10.jpg',
+      own: ['3.jpg', '10.jpg'],
+      shows: 'ASHA',
+    },
+    {
+      tab: 'Trips',
+      other: 'Profiles',
+      records: 'none',
+      picture: '18.jpg',
+      own: ['18.jpg', '31.jpg'],
+      shows: 'Add your trips outside of the UK',
+    },
+    {
+      tab: 'Trips',
+      other: 'Profiles',
+      records: 'some',
+      picture: '31.jpg',
+      own: ['18.jpg', '31.jpg'],
+      shows: 'Spain',
+    },
   ] as const) {
-    test(`with ${records}: only ${picture}, on start and on coming back from trips`, async ({ page }) => {
+    test(`${tab} with ${records} records: only ${picture}, on start and on coming back`, async ({ page }) => {
       await acceptFlags(page);
       await page.goto('/');
       await page.waitForFunction(() => window.stmkTestHooks !== undefined);
-      if (records === 'a profile') await seed(page, { profiles: [workProfile('asha', 'Asha')] });
+      if (records === 'some') {
+        await seed(page, {
+          profiles: [workProfile('asha', 'Asha')],
+          trips: [trip('spain', ['asha'], '05052024', '10052024', { country: 'Spain' })],
+        });
+      }
       // Every background picture the document ever paints, as it was set and as it was replaced.
       await page.addInitScript(() => {
         const painted: string[] = [];
@@ -208,18 +244,21 @@ test.describe('the profiles tab paints its own picture from the start', () => {
         });
       });
       await page.reload();
-      const tab = visiblePage(page);
-      await expect(tab.getByText(shows, { exact: true })).toBeVisible();
-      await page.getByRole('tab', { name: 'Trips' }).click();
-      await expect(tab.getByRole('button', { name: 'Add Trip' })).toBeVisible();
-      await page.getByRole('tab', { name: 'Profiles' }).click();
-      await expect(tab.getByText(shows, { exact: true })).toBeVisible();
+      const screen = visiblePage(page);
+      // What the tab draws once its records have loaded.
+      const shown = shows.startsWith('.') ? screen.locator(shows) : screen.getByText(shows, { exact: true });
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(shown).toBeVisible();
+      await page.getByRole('tab', { name: other }).click();
+      await expect(shown).toHaveCount(0);
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(shown).toBeVisible();
 
       const painted = await page.evaluate(() => (window as unknown as { painted: string[] }).painted);
-      // The trips tab's own pictures aside.
-      const profilePictures = new Set(painted.filter((name) => name === '3.jpg' || name === '10.jpg'));
-      expect([...profilePictures]).toEqual([picture]);
-      await expect(tab.locator('.stmk-bg-picture')).toHaveAttribute('style', new RegExp(picture));
+      // The other tab's pictures aside.
+      const tabPictures = new Set(painted.filter((name) => (own as readonly string[]).includes(name)));
+      expect([...tabPictures]).toEqual([picture]);
+      await expect(screen.locator('.stmk-bg-picture')).toHaveAttribute('style', new RegExp(picture));
     });
   }
 });

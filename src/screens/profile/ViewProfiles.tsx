@@ -1,9 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
+import { useEmptyListPicture } from '../../utils/useListPicture';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
@@ -21,10 +22,6 @@ const CustomProfileDialog = lazyDialog(() =>
 const ProfileDeleteDialog = lazyDialog(() =>
   import('./ProfileDeleteDialog').then((m) => m.ProfileDeleteDialog),
 );
-
-// Whether the list was last seen empty in this run. The tab is mounted afresh on every visit,
-// so this lets it paint the right picture at once instead of swapping it when the load ends.
-let lastSeenEmpty: boolean | undefined;
 
 /**
  * The profiles tab: a welcome page without profiles, else one card per profile. The home screen
@@ -55,11 +52,8 @@ export function ViewProfiles() {
   const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Profiles that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && profiles.length === 0 && unreadable === 0;
-  useEffect(() => {
-    if (load.status !== 'pending') lastSeenEmpty = empty;
-  }, [load.status, empty]);
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
-  const pictureEmpty = load.status === 'pending' ? lastSeenEmpty : empty;
+  const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
 
   return (
     <>

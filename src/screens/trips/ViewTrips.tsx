@@ -5,6 +5,7 @@ import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
+import { useEmptyListPicture } from '../../utils/useListPicture';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readTripList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
@@ -77,9 +78,10 @@ export function ViewTrips() {
   // Trips that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && trips.length === 0 && unreadable === 0;
   const shown = useGrowingCount(trips.length);
+  const pictureEmpty = useEmptyListPicture('trips', load.status === 'pending', empty);
   return (
     <>
-      <PageBackground image={empty ? '18.jpg' : '31.jpg'} />
+      {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
       {load.status !== 'value' ? (
         <div className="stmk-trips-centre">
           <IonSpinner name="circular" aria-label="Loading trips" />
