@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts, type DayNumber } from '../../../constants/AppDateFormats';
 import type { TripFields } from '../../../models/TripModel';
+import { VisaModel } from '../../../models/VisaModel';
 import { getResidenceInsights } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
 import { profileRecord, visaRecord } from '../../../../test-support/settlementEstimate.reference';
@@ -13,7 +14,6 @@ import {
   plannedEffectLine,
   plannedEstimateLine,
   tripWithDates,
-  visaName,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
@@ -66,15 +66,16 @@ describe('why this date', () => {
     );
   });
 
-  it.each<[category: string | undefined, name: string]>([
-    ['', 'Skilled Worker visa'],
-    ['Choose your category', 'Skilled Worker visa'],
-    ['General', 'Skilled Worker visa General'],
-  ])('not restarted: the first visa of the chain (category %j)', (category, name) => {
-    const visa = { ...sw2019[0], visaType: 'Skilled Worker visa', visaCategory: category };
-    expect(visaName(visa)).toBe(name);
+  it.each<[name: string, visa: VisaModel, named: string]>([
+    [
+      'without a category',
+      new VisaModel({ visaType: 'Skilled Worker', visaCategory: '' }),
+      'Skilled Worker visa',
+    ],
+    ['with a category', new VisaModel({ visaType: 'Tier 2', visaCategory: 'General' }), 'Tier 2 General'],
+  ])('not restarted: names the first visa of the chain as its card does, %s', (_name, visa, named) => {
     expect(whyThisDate({ restartedBy: null, periodStart: '05-Mar-2019' }, [], visa)).toBe(
-      `Your qualifying period runs from the first visa of the chain: ${name}, issued on 05-Mar-2019.`,
+      `Your qualifying period runs from the first visa of the chain: ${named}, issued on 05-Mar-2019.`,
     );
   });
 });

@@ -8,10 +8,11 @@ import {
   type DayNumber,
 } from '../../../constants/AppDateFormats';
 import type { TripFields } from '../../../models/TripModel';
-import type { VisaFields } from '../../../models/VisaModel';
+import type { VisaModel } from '../../../models/VisaModel';
 import { ALLOWED_DAYS } from '../../../rules/continuousResidence';
 import type { AbsenceWindow, ResidenceInsights, TripDates } from '../../../rules/residenceInsights';
 import type { SettlementEstimate } from '../../../rules/settlementEstimate';
+import { visaFullLabel } from '../profileTexts';
 
 /** Days left of the allowance at which the card turns red. */
 export const LOW_ALLOWANCE_DAYS = 30;
@@ -54,12 +55,6 @@ export function applyFromNote(eligibilityDate: string): string {
   return `28 days before your eligibility date, ${eligibilityDate}`;
 }
 
-/** A visa as people know it: its type and, when one was chosen, its category. */
-export function visaName(visa: VisaFields): string {
-  const category = visa.visaCategory === 'Choose your category' ? '' : (visa.visaCategory ?? '');
-  return [visa.visaType ?? '', category].filter((part) => part.trim() !== '').join(' ');
-}
-
 /** A stored "ddMMyyyy" trip date as a day, or undefined when it cannot be read. */
 function tripDay(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
@@ -83,12 +78,12 @@ export function tripWithDates<T extends TripFields>(trips: readonly T[], dates: 
 
 /**
  * "Why this date": the trip that restarted the period, by its country and dates, or the visa
- * the period runs from.
+ * the period runs from, named as its card names it.
  */
 export function whyThisDate(
   insights: Pick<ResidenceInsights, 'restartedBy' | 'periodStart'>,
   trips: readonly TripFields[],
-  baseVisa: VisaFields | undefined,
+  baseVisa: VisaModel | undefined,
 ): string {
   const { restartedBy, periodStart } = insights;
   if (restartedBy !== null) {
@@ -99,7 +94,7 @@ export function whyThisDate(
       `over 180 days in 12 months, so the qualifying period restarted on your return, ${restartedBy.dateReturned}.`
     );
   }
-  const name = baseVisa === undefined ? '' : visaName(baseVisa);
+  const name = baseVisa === undefined ? '' : visaFullLabel(baseVisa).trim();
   const visa = name ? `${name}, ` : '';
   return `Your qualifying period runs from the first visa of the chain: ${visa}issued on ${periodStart}.`;
 }
