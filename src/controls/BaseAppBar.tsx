@@ -23,12 +23,13 @@ export function shareMessage(androidUrl = config.androidStoreUrl, iosUrl = confi
   );
 }
 
-type MenuEntry = 'App Info' | 'Share App' | 'Feedback' | 'Help';
-const MENU: readonly MenuEntry[] = ['App Info', 'Share App', 'Feedback', 'Help'];
+type MenuEntry = 'App Info' | 'Share App' | 'Feedback' | 'Help' | 'Backup & Restore';
+const MENU: readonly MenuEntry[] = ['App Info', 'Share App', 'Feedback', 'Help', 'Backup & Restore'];
 const MENU_PATHS: Record<Exclude<MenuEntry, 'Share App'>, string> = {
   'App Info': '/app-info',
   Feedback: '/feedback',
   Help: '/help',
+  'Backup & Restore': '/backup',
 };
 
 /** Share sheet where there is one; elsewhere the text goes to the clipboard. */

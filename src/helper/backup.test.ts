@@ -178,7 +178,7 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     ["another app's JSON", '{"name":"Notes","items":[]}', 'This file is not a Staymark backup.'],
     [
       "another app's export",
-      edited((f) => (f.format = 'trip-log-export')),
+      edited((f) => ((f as Record<string, unknown>).format = 'trip-log-export')),
       "This file is not a Staymark backup: it is a 'trip-log-export' file.",
     ],
     [

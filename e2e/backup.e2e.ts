@@ -1,0 +1,292 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Papa from 'papaparse';
+import config from '../playwright.config';
+import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
+import {
+  openHome,
+  profileCard,
+  seed,
+  skilledWorkerVisa,
+  stored,
+  trip,
+  workProfile,
+} from './helpers/profiles';
+import { animationsDone } from './helpers/settled';
+
+const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
+const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
+const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
+const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
+
+/** A household: visas or none, a trip shared by two, odd texts. */
+const HOUSEHOLD = {
+  profiles: [
+    workProfile(ASHA, 'Asha Rao'),
+    workProfile(BEN, 'Ben <b>"O\'Hara"</b>, 🎉', { applicantType: 'Dependant' }),
+    workProfile(CARA, 'Cara Lee'),
+  ],
+  visas: [
+    skilledWorkerVisa('v-asha-1', ASHA, '05-Mar-2019', '04-Mar-2022'),
+    skilledWorkerVisa('v-asha-2', ASHA, '01-Mar-2022', '01-Mar-2027', { dateOfEntry: '' }),
+    skilledWorkerVisa('v-ben', BEN, '10-Apr-2021', '09-Apr-2026', { dateOfEntry: '12-Apr-2021' }),
+  ],
+  trips: [
+    trip('t-shared', [ASHA, BEN], '01062020', '20122020', {
+      country: SARAJEVO,
+      tripReason: 'Family, "wedding"',
+    }),
+    trip('t-asha', [ASHA], '10012023', '20012023', { tripReason: '<script>alert(1)</script>' }),
+    trip('t-ben', [BEN], '05052024', '06052024', { country: 'France 🇫🇷' }),
+    trip('t-nobody', [], '01012025', '02012025'),
+  ],
+};
+
+/** A browser with its own profile folder, so storage outlives a reload and closing it. */
+async function launchWithProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const use = config.use ?? {};
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
+    acceptDownloads: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.clock.setFixedTime(FIXED_NOW);
+  return { context, page };
+}
+
+/**
+ * Runs `body` in browsers with profile folders of their own, with a scratch folder for files;
+ * all removed afterwards.
+ */
+async function withProfiles(
+  body: (launch: () => ReturnType<typeof launchWithProfile>, scratch: string) => Promise<void>,
+) {
+  const scratch = await mkdtemp(join(tmpdir(), 'stmk-e2e-files-'));
+  const dirs: string[] = [scratch];
+  const contexts: BrowserContext[] = [];
+  try {
+    await body(async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'stmk-e2e-backup-'));
+      dirs.push(dir);
+      const launched = await launchWithProfile(dir);
+      contexts.push(launched.context);
+      return launched;
+    }, scratch);
+  } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    for (const d of dirs) await rm(d, { recursive: true, force: true });
+  }
+}
+
+/** Opens "Backup & Restore" from the app bar menu of the visible screen. */
+async function openBackup(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Backup & Restore' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText('Backup & Restore', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  return screen;
+}
+
+/** The estimate line of each profile card, once every card has worked its estimate out. */
+async function cardEstimates(page: Page, names: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  for (const name of names) {
+    const row = profileCard(page, name).getByTestId('estimate-row');
+    // The card shows a spinner from its first drawing until the estimate is worked out.
+    await expect(row).toBeVisible();
+    await expect(row.getByLabel('Loading estimate')).toHaveCount(0);
+    lines.push((await row.innerText()).trim());
+  }
+  return lines;
+}
+
+const NAMES = ['Asha Rao', 'Ben <b>"O\'Hara"</b>, 🎉', 'Cara Lee'];
+
+test.describe('backup and restore', () => {
+  test('a backup restores every record and estimate on a cleared browser, and they outlive a reload', async () => {
+    await withProfiles(async (launch, scratch) => {
+      const first = await launch();
+      await openHome(first.page);
+      await seed(first.page, HOUSEHOLD);
+      await first.page.reload();
+      const before = await stored(first.page);
+      const estimatesBefore = await cardEstimates(first.page, NAMES);
+      expect(estimatesBefore[0]).toMatch(/^Settlement Eligibility from /);
+      expect(estimatesBefore[1]).toMatch(/^Settlement Eligibility from /);
+
+      const screen = await openBackup(first.page);
+      await expect(screen.getByTestId('last-backup')).toHaveText(
+        'No backup has been saved on this device yet.',
+      );
+      const downloading = first.page.waitForEvent('download');
+      await screen.getByRole('button', { name: 'Save a backup' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe('staymark-backup-2026-06-15.json');
+      // Kept apart from the browser, whose downloads go when it closes.
+      const backupPath = join(scratch, download.suggestedFilename());
+      await download.saveAs(backupPath);
+      await expect(screen.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
+        'Saved staymark-backup-2026-06-15.json: 3 profiles, 3 visas, 4 trips.',
+      );
+      await expect(screen.getByTestId('last-backup')).toHaveText(
+        'Last backup: 15-Jun-2026 at 10:00, 10 records.',
+      );
+      const file = JSON.parse(await readFile(backupPath, 'utf8'));
+      expect(file).toMatchObject({
+        format: 'staymark-backup',
+        version: 1,
+        savedAt: '2026-06-15T09:00:00.000Z',
+      });
+      expect(file.trips).toEqual(before.trips);
+
+      // The note of the last backup is kept with the other settings.
+      await first.page.reload();
+      await expect(visiblePage(first.page).getByTestId('last-backup')).toHaveText(
+        'Last backup: 15-Jun-2026 at 10:00, 10 records.',
+      );
+      await first.context.close();
+
+      // A cleared browser: nothing of the first one, and a record of its own that the restore replaces.
+      const second = await launch();
+      await openHome(second.page);
+      await seed(second.page, { profiles: [workProfile('someone-else', 'Someone Else')] });
+      await second.page.reload();
+      await expect(profileCard(second.page, 'Someone Else')).toBeVisible();
+
+      const restoreScreen = await openBackup(second.page);
+      const choosing = second.page.waitForEvent('filechooser');
+      await restoreScreen.getByRole('button', { name: 'Restore from a backup' }).click();
+      await (await choosing).setFiles(backupPath);
+
+      const dialog = second.page.getByRole('dialog', { name: 'Replace everything on this device?' });
+      await animationsDone(dialog);
+      await expect(dialog.getByTestId('backup-summary')).toHaveText(
+        '3 profiles, 3 visas, 4 trips, saved 15-Jun-2026',
+      );
+      await expect(dialog).toContainText(
+        'The 1 profile, 0 visas, 0 trips on this device now will be deleted.',
+      );
+      await dialog.getByRole('button', { name: 'Replace' }).click();
+
+      // Home, with the restored profiles and their estimates.
+      await expect(second.page).toHaveURL(/\/home$/);
+      await expect(second.page.getByRole('tab', { name: 'Profiles' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      expect(await cardEstimates(second.page, NAMES)).toEqual(estimatesBefore);
+      await expect(profileCard(second.page, 'Someone Else')).toHaveCount(0);
+      expect(await stored(second.page)).toEqual(before);
+
+      await second.page.reload();
+      await expect(visiblePage(second.page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
+      expect(await cardEstimates(second.page, NAMES)).toEqual(estimatesBefore);
+      expect(await stored(second.page)).toEqual(before);
+    });
+  });
+
+  test('a broken file says what is wrong and where, and the records on the device stay as they were', async () => {
+    await withProfiles(async (launch, scratch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, HOUSEHOLD);
+      const before = await stored(page);
+
+      const broken = {
+        format: 'staymark-backup',
+        version: 1,
+        savedAt: '2026-06-01T08:00:00.000Z',
+        ...before,
+        trips: before.trips.map((t, i) => (i === 1 ? { ...t, dateReturned: '31-Foo-2019' } : t)),
+      };
+      const files: [string, string, string][] = [
+        ['broken.json', JSON.stringify(broken), "Trip 2: the return date '31-Foo-2019' cannot be read"],
+        ['notes.txt', 'Trip to Paris, 3 days', 'This file is not a Staymark backup: it is not JSON text.'],
+        [
+          'other.json',
+          '{"format":"trip-log-export","trips":[]}',
+          "This file is not a Staymark backup: it is a 'trip-log-export' file.",
+        ],
+      ];
+      const screen = await openBackup(page);
+      for (const [name, text, message] of files) {
+        const path = join(scratch, name);
+        await writeFile(path, text);
+        const choosing = page.waitForEvent('filechooser');
+        await screen.getByRole('button', { name: 'Restore from a backup' }).click();
+        await (await choosing).setFiles(path);
+        await expect(screen.getByRole('alert')).toHaveText(`Nothing was restored. ${message}`);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      expect(await stored(page)).toEqual(before);
+
+      await page.reload();
+      await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+      expect(await stored(page)).toEqual(before);
+    });
+  });
+
+  test('the absences list of a person reads back with the same fields, earliest first, with the total', async () => {
+    await withProfiles(async (launch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, HOUSEHOLD);
+
+      const screen = await openBackup(page);
+      await screen.getByRole('button', { name: 'Absences list' }).click();
+      const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
+      await animationsDone(chooser);
+      await expect(chooser.getByRole('radio')).toHaveText(NAMES);
+      const downloading = page.waitForEvent('download');
+      await chooser.getByRole('radio', { name: 'Asha Rao', exact: true }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe('staymark-absences-asha-rao-2026-06-15.csv');
+      await expect(chooser).toHaveCount(0);
+      await expect(screen.getByRole('status').filter({ hasText: 'absences' })).toHaveText(
+        'Saved the absences list of Asha Rao: 2 trips, 210 days abroad.',
+      );
+
+      const parsed = Papa.parse<string[]>(await readFile(await download.path(), 'utf8'), {
+        skipEmptyLines: true,
+      });
+      expect(parsed.errors).toEqual([]);
+      expect(parsed.data).toEqual([
+        ['Date left the UK', 'Date returned to the UK', 'Destination', 'Reason', 'Days abroad'],
+        ['01/06/2020', '20/12/2020', SARAJEVO, 'Family, "wedding"', '201'],
+        ['10/01/2023', '20/01/2023', 'France', '<script>alert(1)</script>', '9'],
+        ['Total days abroad', '', '', '', '210'],
+      ]);
+    });
+  });
+});
+
+test.describe('storage the browser keeps', () => {
+  const MAY_CLEAR = 'This browser may clear your records when space runs low: save a backup';
+  const cases = [
+    ['a browser that has agreed', 'kept', 'This browser keeps your records'],
+    ['a browser that has not', 'notKept', MAY_CLEAR],
+    ['a browser without the call', 'missing', MAY_CLEAR],
+  ] as const;
+  for (const [name, answer, text] of cases) {
+    test(name, async ({ page }) => {
+      await page.addInitScript((mode) => {
+        const value = mode === 'missing' ? undefined : async () => mode === 'kept';
+        Object.defineProperty(StorageManager.prototype, 'persisted', { configurable: true, value });
+      }, answer);
+      await openHome(page);
+      const screen = await openBackup(page);
+      await expect(screen.locator('.stmk-backup-storage')).toHaveText(text);
+    });
+  }
+});

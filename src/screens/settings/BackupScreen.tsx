@@ -1,0 +1,451 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import {
+  documentTextOutline,
+  downloadOutline,
+  refreshOutline,
+  shieldCheckmarkOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { AppDialog } from '../../controls/AppDialog';
+import type { AppModalHandle } from '../../controls/AppModal';
+import { BaseAppBar } from '../../controls/BaseAppBar';
+import { ChooserFrame } from '../../controls/ChooserFrame';
+import { PageBackground } from '../../controls/PageBackground';
+import { absencesCsv, absenceRows, absencesFileName, totalDaysAbroad } from '../../helper/absencesCsv';
+import {
+  BackupProblem,
+  buildBackup,
+  describeBackup,
+  describeCounts,
+  readBackupFile,
+  recordCount,
+  restoreBackup,
+  type BackupContents,
+} from '../../helper/backup';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
+import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { storageFailureReason } from '../../helper/storageFailure';
+import type { ProfileModel } from '../../models/ProfileModel';
+import { exportFile } from '../../platform/fileExport';
+import { isStoragePersisted } from '../../platform/storagePersistence';
+import { showToast } from '../../platform/toast';
+import { useStore } from '../../providers/StoreContext';
+import { TripProvider } from '../../providers/TripProvider';
+import { VisaProvider } from '../../providers/VisaProvider';
+import { useAsync } from '../../utils/useAsync';
+import { ChooserList } from '../profile/dialogs/ChooserList';
+import '../../controls/dialogs.css';
+import './backup.css';
+
+export const KEPT_TEXT = 'This browser keeps your records';
+export const MAY_CLEAR_TEXT = 'This browser may clear your records when space runs low: save a backup';
+
+type Work = 'saving' | 'checking' | 'restoring' | 'listing';
+
+/** A line under a card's button: what the last action did, or why it did not. */
+interface Note {
+  tone: 'done' | 'problem';
+  title?: string;
+  text: string;
+}
+
+interface PendingRestore {
+  contents: BackupContents;
+  /** What the device holds now, which the restore deletes. */
+  onDevice: { profiles: number; visas: number; trips: number };
+}
+
+function counted(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+const reasonOf = storageFailureReason;
+
+function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
+function lastBackupLine(last: LastBackup | undefined): string {
+  if (!last) return 'No backup has been saved on this device yet.';
+  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
+  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
+  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
+}
+
+function personName(profile: ProfileModel): string {
+  const name = profile.name?.trim() ?? '';
+  return name === '' ? 'Unnamed profile' : name;
+}
+
+/** Backups, restoring one, the absences list for the application, and whether storage is kept. */
+export function BackupScreen() {
+  const router = useIonRouter();
+  const visaStore = useStore(VisaProvider);
+  const tripStore = useStore(TripProvider);
+  const [kept] = useAsync(() => isStoragePersisted(), []);
+  const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [work, setWork] = useState<Work | undefined>();
+  const [saveNote, setSaveNote] = useState<Note>();
+  const [restoreNote, setRestoreNote] = useState<Note>();
+  const [absencesNote, setAbsencesNote] = useState<Note>();
+  const [pending, setPending] = useState<PendingRestore>();
+  const [people, setPeople] = useState<ProfileModel[]>();
+  const fileInput = useRef<HTMLInputElement>(null);
+  const busy = work !== undefined;
+
+  const onSave = async () => {
+    if (busy) return;
+    setWork('saving');
+    setSaveNote(undefined);
+    try {
+      const now = new Date();
+      const built = await buildBackup(now);
+      const outcome = await exportFile({
+        name: built.fileName,
+        text: built.json,
+        mimeType: 'application/json',
+      });
+      if (outcome === 'cancelled') {
+        setSaveNote({ tone: 'problem', text: 'No backup was saved: the share sheet was closed.' });
+        return;
+      }
+      const { contents } = built;
+      await new SharedPreferenceHelper()
+        .saveLastBackup({ savedAt: now, records: recordCount(contents) })
+        .catch((error: unknown) => console.debug('The last backup note was not kept', error));
+      reloadLast();
+      const counts = describeCounts({
+        profiles: contents.profiles.length,
+        visas: contents.visas.length,
+        trips: contents.trips.length,
+      });
+      const leftOut =
+        built.leftOut === 0
+          ? ''
+          : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
+      setSaveNote({ tone: 'done', text: `Saved ${built.fileName}: ${counts}.${leftOut}` });
+    } catch (error) {
+      console.debug('Backup failed', error);
+      setSaveNote({ tone: 'problem', text: `No backup was saved: ${reasonOf(error)}.` });
+    } finally {
+      setWork(undefined);
+    }
+  };
+
+  const onFileChosen = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.target;
+    const file = input.files?.[0];
+    // Cleared so that choosing the same file again starts a new check.
+    input.value = '';
+    if (!file || busy) return;
+    setWork('checking');
+    setRestoreNote(undefined);
+    try {
+      const contents = await readBackupFile(file);
+      const db = DatabaseHelper.instance;
+      const [profiles, visas, trips] = await Promise.all([
+        db.getUserMapList(),
+        db.getAllVisaDataMapList(),
+        db.getTripMapList(),
+      ]);
+      setPending({
+        contents,
+        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
+      });
+    } catch (error) {
+      const text =
+        error instanceof BackupProblem
+          ? error.message
+          : `The records on this device could not be read: ${reasonOf(error)}.`;
+      setRestoreNote({ tone: 'problem', title: 'Nothing was restored.', text });
+    } finally {
+      setWork(undefined);
+    }
+  };
+
+  const onReplace = async (contents: BackupContents) => {
+    setWork('restoring');
+    try {
+      await restoreBackup(contents);
+    } catch (error) {
+      console.debug('Restore failed', error);
+      setRestoreNote({
+        tone: 'problem',
+        title: 'Nothing was restored.',
+        text: `${sentence(reasonOf(error))}; the records on this device are as they were.`,
+      });
+      setWork(undefined);
+      return;
+    }
+    // The stores hold what was read before: drop it, then show the restored records from home.
+    tripStore.flushItems();
+    void visaStore.reloadVisa();
+    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
+    setWork(undefined);
+    router.push('/home', 'root', 'replace');
+  };
+
+  const onAbsences = async () => {
+    if (busy) return;
+    setAbsencesNote(undefined);
+    setWork('listing');
+    try {
+      const { records, unreadable } = await readProfileList();
+      const named = records.filter((p) => p.uniqueId !== undefined);
+      if (named.length === 0) {
+        setAbsencesNote({
+          tone: 'problem',
+          text:
+            unreadable > 0
+              ? 'No profile on this device can be read.'
+              : 'There are no profiles yet: add one on the Profiles tab first.',
+        });
+      } else {
+        setPeople(named);
+      }
+    } catch (error) {
+      setAbsencesNote({ tone: 'problem', text: `The profiles could not be read: ${reasonOf(error)}.` });
+    } finally {
+      setWork(undefined);
+    }
+  };
+
+  const saveAbsences = async (person: ProfileModel) => {
+    setWork('listing');
+    const name = personName(person);
+    try {
+      const trips = await readTripListForProfile(person.uniqueId ?? '');
+      if (trips.unreadable > 0) {
+        setAbsencesNote({
+          tone: 'problem',
+          text: `${counted(trips.unreadable, 'trip', 'trips')} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
+        });
+        return;
+      }
+      const now = new Date();
+      const outcome = await exportFile({
+        name: absencesFileName(person.name, now),
+        text: absencesCsv(trips.records),
+        mimeType: 'text/csv',
+      });
+      if (outcome === 'cancelled') {
+        setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
+        return;
+      }
+      const days = totalDaysAbroad(absenceRows(trips.records));
+      setAbsencesNote({
+        tone: 'done',
+        text: `Saved the absences list of ${name}: ${counted(trips.records.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+      });
+    } catch (error) {
+      console.debug('Absences list failed', error);
+      setAbsencesNote({ tone: 'problem', text: `No list was saved: ${reasonOf(error)}.` });
+    } finally {
+      setWork(undefined);
+    }
+  };
+
+  return (
+    <IonPage>
+      <BaseAppBar title="Backup & Restore" />
+      <IonContent>
+        <PageBackground image="21.jpg" veil="strong" />
+        <div className="stmk-settings-column stmk-backup">
+          <StorageCard kept={kept.status === 'value' ? kept.value : undefined} />
+
+          <BackupCard
+            icon={downloadOutline}
+            title="Save a backup"
+            text="One file with every profile, visa and trip on this device. Keep it somewhere safe: it holds passport numbers."
+            action="Save a backup"
+            busyLabel={work === 'saving' ? 'Saving…' : undefined}
+            disabled={busy}
+            onClick={() => void onSave()}
+            note={saveNote}
+          >
+            <p className="stmk-backup-last" data-testid="last-backup">
+              {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
+            </p>
+          </BackupCard>
+
+          <BackupCard
+            icon={refreshOutline}
+            title="Restore from a backup"
+            text="Replaces every record on this device with the records of a backup file. The file is checked in full first."
+            action="Restore from a backup"
+            busyLabel={work === 'checking' ? 'Checking…' : work === 'restoring' ? 'Restoring…' : undefined}
+            disabled={busy}
+            onClick={() => fileInput.current?.click()}
+            note={restoreNote}
+          >
+            <input
+              ref={fileInput}
+              type="file"
+              accept="application/json,.json"
+              className="stmk-backup-file"
+              aria-label="Backup file"
+              tabIndex={-1}
+              onChange={(e) => void onFileChosen(e)}
+            />
+          </BackupCard>
+
+          <BackupCard
+            icon={documentTextOutline}
+            title="Absences list"
+            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            action="Absences list"
+            busyLabel={work === 'listing' ? 'Preparing…' : undefined}
+            disabled={busy}
+            onClick={() => void onAbsences()}
+            note={absencesNote}
+          />
+        </div>
+      </IonContent>
+
+      <ReplaceDialog
+        pending={pending}
+        onDidDismiss={(confirmed) => {
+          const contents = pending?.contents;
+          setPending(undefined);
+          if (confirmed && contents) void onReplace(contents);
+        }}
+      />
+
+      <ChooserFrame
+        isOpen={people !== undefined}
+        label="Whose absences?"
+        onDidDismiss={() => setPeople(undefined)}
+      >
+        {(close) => (
+          <ChooserList
+            title="Whose absences?"
+            entries={people ?? []}
+            nameOf={personName}
+            onPick={(person) => void saveAbsences(person)}
+            close={close}
+            listMaxHeight="60vh"
+          />
+        )}
+      </ChooserFrame>
+    </IonPage>
+  );
+}
+
+function StorageCard({ kept }: { kept: boolean | undefined }) {
+  if (kept === undefined) {
+    return (
+      <div className="stmk-card stmk-backup-storage" aria-busy="true">
+        <IonSpinner name="dots" aria-label="Checking the storage" />
+      </div>
+    );
+  }
+  return (
+    <div className={`stmk-card stmk-backup-storage ${kept ? 'is-kept' : 'may-clear'}`} role="status">
+      <IonIcon icon={kept ? shieldCheckmarkOutline : warningOutline} aria-hidden="true" />
+      <span>{kept ? KEPT_TEXT : MAY_CLEAR_TEXT}</span>
+    </div>
+  );
+}
+
+interface BackupCardProps {
+  icon: string;
+  title: string;
+  text: string;
+  action: string;
+  /** The button's text while its work runs. */
+  busyLabel?: string;
+  disabled: boolean;
+  onClick: () => void;
+  note?: Note;
+  children?: ReactNode;
+}
+
+function BackupCard({
+  icon,
+  title,
+  text,
+  action,
+  busyLabel,
+  disabled,
+  onClick,
+  note,
+  children,
+}: BackupCardProps) {
+  return (
+    <section className="stmk-card stmk-backup-card" aria-label={title}>
+      <h2 className="stmk-backup-title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </h2>
+      <p className="stmk-backup-text">{text}</p>
+      {children}
+      <button
+        type="button"
+        className="stmk-backup-action"
+        disabled={disabled}
+        aria-busy={busyLabel !== undefined}
+        onClick={onClick}
+      >
+        {busyLabel ?? action}
+      </button>
+      {note && (
+        <p className={`stmk-backup-note is-${note.tone}`} role={note.tone === 'problem' ? 'alert' : 'status'}>
+          {note.title && <strong>{note.title} </strong>}
+          {note.text}
+        </p>
+      )}
+    </section>
+  );
+}
+
+/** The confirmation: what the file holds, and that it replaces everything here. */
+function ReplaceDialog({
+  pending,
+  onDidDismiss,
+}: {
+  pending: PendingRestore | undefined;
+  onDidDismiss: (confirmed: boolean) => void;
+}) {
+  const modal = useRef<AppModalHandle>(null);
+  const onDevice = pending?.onDevice;
+  const here =
+    onDevice && onDevice.profiles + onDevice.visas + onDevice.trips > 0
+      ? `The ${describeCounts(onDevice)} on this device now will be deleted.`
+      : 'This device holds no records yet.';
+  return (
+    <AppDialog
+      ref={modal}
+      isOpen={pending !== undefined}
+      label="Replace everything on this device?"
+      onDidDismiss={(e) => onDidDismiss(e.detail.data === true)}
+    >
+      <div className="stmk-dialog-body">
+        <h2 className="stmk-dialog-header">Replace everything on this device?</h2>
+        <div className="stmk-backup-confirm">
+          <p data-testid="backup-summary">{pending ? describeBackup(pending.contents) : ''}</p>
+          <p>{here}</p>
+        </div>
+        <div className="stmk-dialog-actions">
+          <button
+            type="button"
+            className="stmk-dialog-button stmk-dialog-button-cancel"
+            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="stmk-dialog-button stmk-dialog-button-delete"
+            onClick={() => void modal.current?.dismiss(true, 'destructive')}
+          >
+            Replace
+          </button>
+        </div>
+      </div>
+    </AppDialog>
+  );
+}
