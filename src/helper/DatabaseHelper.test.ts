@@ -538,3 +538,82 @@ describe('replacing every record', () => {
     expect(await everything()).toEqual(before);
   });
 });
+
+describe('updating a visa', () => {
+  it('rewrites every column of the row with that visa id, keeping its row id, and counts the rows changed', async () => {
+    await helper.saveVisaData(visa('v1', 'p1'));
+    await helper.saveVisaData(visa('v2', 'p1'));
+    await helper.saveVisaData(visa('v3', 'p2'));
+    // As the editor builds it: no row id, and no date of entry any more.
+    const corrected = visa('v2', 'p1', {
+      visaIssue: '07-Apr-2020',
+      visaExpiry: '07-Apr-2025',
+      dateOfEntry: undefined,
+    });
+    expect(await helper.updateVisa(corrected)).toBe(1);
+    // A record that carries some other row id must not move the row either.
+    expect(await helper.updateVisa(new VisaModel({ ...visa('v3', 'p2', { visaCode: 'GT' }), id: 99 }))).toBe(
+      1,
+    );
+    expect(await helper.updateVisa(visa('nothing', 'p1'))).toBe(0);
+
+    const rows = await query(
+      fresh.current(),
+      'SELECT id, visaUniqueId, visaIssue, visaExpiry, dateOfEntry, visaCode FROM visa',
+    );
+    expect(rows.map((r) => ({ ...r }))).toEqual([
+      {
+        id: 1,
+        visaUniqueId: 'v1',
+        visaIssue: '05-Mar-2019',
+        visaExpiry: '04-Mar-2024',
+        dateOfEntry: '20-Mar-2019',
+        visaCode: 'SW',
+      },
+      {
+        id: 2,
+        visaUniqueId: 'v2',
+        visaIssue: '07-Apr-2020',
+        visaExpiry: '07-Apr-2025',
+        dateOfEntry: null,
+        visaCode: 'SW',
+      },
+      {
+        id: 3,
+        visaUniqueId: 'v3',
+        visaIssue: '05-Mar-2019',
+        visaExpiry: '04-Mar-2024',
+        dateOfEntry: '20-Mar-2019',
+        visaCode: 'GT',
+      },
+    ]);
+  });
+
+  it('binds the visa id, never splicing it into the statement', async () => {
+    await helper.saveVisaData(visa("v1' OR '1'='1", 'p1'));
+    await helper.saveVisaData(visa('v2', 'p1'));
+    expect(await helper.updateVisa(visa("x' OR '1'='1", 'p1', { visaType: 'Tier 1' }))).toBe(0);
+    expect(await helper.updateVisa(visa("v1' OR '1'='1", 'p1', { visaType: "Tier 1'); --" }))).toBe(1);
+    expect((await helper.getVisaList()).map((v) => [v.visaUniqueId, v.visaType])).toEqual([
+      ["v1' OR '1'='1", "Tier 1'); --"],
+      ['v2', 'Skilled Worker'],
+    ]);
+  });
+
+  it('runs in turn with the requests around it, and a refused update changes nothing', async () => {
+    await helper.saveVisaData(visa('v1', 'p1'));
+    // Started without waiting: the read that follows sees the update.
+    void helper.updateVisa(visa('v1', 'p1', { visaIssue: '01-Jan-2021' }));
+    expect((await helper.getAllVisaDataListForProfileId('p1'))[0]?.visaIssue).toBe('01-Jan-2021');
+
+    const inner = fresh.current();
+    const { connection } = spy(inner, (s) => s.sql.startsWith('UPDATE visa'));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await expect(helper.updateVisa(visa('v1', 'p1', { visaIssue: '02-Feb-2022' }))).rejects.toThrow(
+      /refused: UPDATE visa/,
+    );
+    expect((await query(inner, 'SELECT visaIssue FROM visa')).map((r) => r.visaIssue)).toEqual([
+      '01-Jan-2021',
+    ]);
+  });
+});

@@ -89,11 +89,16 @@ function insertStatement(table: Table, map: RecordMap): SqlStatement {
   };
 }
 
-function updateStatement(table: Table, map: RecordMap, uniqueId: string | undefined): SqlStatement {
+function updateStatement(
+  table: Table,
+  map: RecordMap,
+  uniqueId: string | undefined,
+  keyColumn: 'uniqueId' | 'visaUniqueId' = 'uniqueId',
+): SqlStatement {
   const { id: _rowId, ...rest } = map;
   const [keys, values] = bindable(table, rest);
   return {
-    sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE uniqueId = ?`,
+    sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${keyColumn} = ?`,
     args: [...values, uniqueId ?? null],
   };
 }
@@ -298,6 +303,12 @@ export class DatabaseHelper {
 
   async saveVisaData(visa: VisaModel): Promise<number> {
     return this.insert('visa', visa.toMap());
+  }
+
+  /** Rewrites the stored visa of the same visaUniqueId; its row id stays. Gives the rows changed. */
+  async updateVisa(visa: VisaModel): Promise<number> {
+    const statement = updateStatement('visa', visa.toMap(), visa.visaUniqueId, 'visaUniqueId');
+    return (await this.execute(statement)).changes;
   }
 
   async deleteVisaData(visaUniqueId: string): Promise<void> {

@@ -10,6 +10,7 @@ import { RecordFormatError } from '../../models/mapValues';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { AsyncState } from '../../utils/useAsync';
+import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
 import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
@@ -67,9 +68,11 @@ export function ProfileDetails() {
     editing.current = false;
     reload();
   });
+  // A quick second tap on the editor's save button must not land on this screen's buttons.
+  const page = useTapGuardAfterEnter();
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <BaseAppBar title={`${applicantType} Details`} />
       <IonContent className="stmk-page">
         <PageBackground image="21.jpg" />
@@ -96,7 +99,7 @@ export function ProfileDetails() {
               />
               <EstimateCard estimate={estimate} />
               <AbsencesCard profile={shown} generation={generation} />
-              <VisaList visas={visas} refresh={reload} />
+              <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>
           )}
         </div>
@@ -121,7 +124,13 @@ function DetailsHeader({ profile, onEdit }: { profile: ProfileModel; onEdit: () 
   );
 }
 
-function VisaList({ visas, refresh }: { visas: AsyncState<VisaModel[]>; refresh: () => void }) {
+interface VisaListProps {
+  visas: AsyncState<VisaModel[]>;
+  refresh: () => void;
+  onEdit: (visa: VisaModel) => void;
+}
+
+function VisaList({ visas, refresh, onEdit }: VisaListProps) {
   if (visas.status === 'pending') return null;
   if (visas.status === 'error') {
     return (
@@ -140,7 +149,13 @@ function VisaList({ visas, refresh }: { visas: AsyncState<VisaModel[]>; refresh:
   return (
     <div className="stmk-visa-list">
       {visasNewestFirst(visas.value).map((visa, index) => (
-        <VisaFieldDetails key={visa.visaUniqueId ?? index} index={index} visa={visa} refresh={refresh} />
+        <VisaFieldDetails
+          key={visa.visaUniqueId ?? index}
+          index={index}
+          visa={visa}
+          refresh={refresh}
+          onEdit={() => onEdit(visa)}
+        />
       ))}
     </div>
   );

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { ApplicantType } from '../../controls/CustomProfileDialog';
 import { ProfileModel, type ProfileFields } from '../../models/ProfileModel';
+import { VisaModel, type VisaFields } from '../../models/VisaModel';
 
 export type { ApplicantType };
 
@@ -12,6 +13,7 @@ export const ProfilePaths = {
   edit: '/profile/edit/:uniqueId',
   details: '/profile/view/:uniqueId',
   addVisa: '/visa/new/:profileUniqueId',
+  editVisa: '/visa/edit/:visaUniqueId',
 } as const;
 
 export function applicantTypeOfKind(kind: string | undefined): ApplicantType {
@@ -22,12 +24,18 @@ export function applicantTypeOfKind(kind: string | undefined): ApplicantType {
 export interface ProfileRouteState {
   profile?: ProfileFields;
   applicantType?: string;
+  visa?: VisaFields;
 }
 
 /** Location state holds plain values only, so records travel as their fields. */
 export function profileFromState(state: unknown): ProfileModel | undefined {
   const fields = (state as ProfileRouteState | null)?.profile;
   return fields ? new ProfileModel(fields) : undefined;
+}
+
+export function visaFromState(state: unknown): VisaModel | undefined {
+  const fields = (state as ProfileRouteState | null)?.visa;
+  return fields ? new VisaModel(fields) : undefined;
 }
 
 export function applicantTypeFromState(state: unknown): string | undefined {
@@ -58,6 +66,10 @@ export function useProfileNavigation() {
       addVisa(profile: ProfileModel) {
         const state: ProfileRouteState = { profile: fieldsOf(profile) };
         navigate(`/visa/new/${encodeURIComponent(profile.uniqueId ?? '')}`, { state });
+      },
+      editVisa(visa: VisaModel, profile: ProfileModel) {
+        const state: ProfileRouteState = { profile: fieldsOf(profile), visa: { ...visa } };
+        navigate(`/visa/edit/${encodeURIComponent(visa.visaUniqueId ?? '')}`, { state });
       },
       /** Pops the screen; one opened straight from its address goes to the home screen. */
       close() {

@@ -11,5 +11,6 @@ export const profileRoutes: { path: string; element: ReactElement }[] = [
   { path: ProfilePaths.add, element: <AddProfile mode="Add" /> },
   { path: ProfilePaths.edit, element: <AddProfile mode="Edit" /> },
   { path: ProfilePaths.details, element: <ProfileDetails /> },
-  { path: ProfilePaths.addVisa, element: <AddWorkVisa /> },
+  { path: ProfilePaths.addVisa, element: <AddWorkVisa mode="Add" /> },
+  { path: ProfilePaths.editVisa, element: <AddWorkVisa mode="Edit" /> },
 ];

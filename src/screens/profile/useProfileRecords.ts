@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DateFormatError } from '../../constants/AppDateFormats';
 import { readTripListForProfile, readVisaListForProfile, type Readable } from '../../helper/readableRecords';
 import type { ProfileFields } from '../../models/ProfileModel';
@@ -32,32 +32,41 @@ const PENDING = { status: 'pending' } as const;
 
 /**
  * Loads a profile's visas and trips (two requests) and works out its estimate from them. The
- * visa load serves both the visa list and the estimate. A new `generation` loads again. Rows
- * that cannot be read are left out of the visa list; an estimate without them would be wrong,
- * so then there is none.
+ * visa load serves both the visa list and the estimate. A new `generation` loads again, keeping
+ * what was loaded before until the new records arrive, so a reload never empties the screen;
+ * visas and estimate then change together. Rows that cannot be read are left out of the visa
+ * list; an estimate without them would be wrong, so then there is none.
  */
 export function useProfileRecords(profile: ProfileFields | undefined, generation = 0): ProfileRecords {
   const [records, setRecords] = useState<ProfileRecords>({ visas: PENDING, estimate: PENDING });
   const uniqueId = profile?.uniqueId;
   const applicantType = profile?.applicantType;
   const known = profile !== undefined;
+  // The records shown belong to this profile; another one starts from nothing.
+  const shownFor = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    setRecords({ visas: PENDING, estimate: PENDING });
+    if (!known || shownFor.current !== uniqueId) setRecords({ visas: PENDING, estimate: PENDING });
+    shownFor.current = known ? uniqueId : undefined;
     if (!known) return;
     let live = true;
-    const update = (change: Partial<ProfileRecords>) => {
-      if (live) setRecords((r) => ({ ...r, ...change }));
+    const update = (next: ProfileRecords) => {
+      if (live) setRecords(next);
     };
     const visas = readVisaListForProfile(uniqueId ?? '');
     const trips = readTripListForProfile(uniqueId ?? '');
-    visas.then(
-      (value) => update({ visas: { status: 'value', value: value.records } }),
-      (error: unknown) => update({ visas: { status: 'error', error } }),
-    );
     waitConcurrently(trips, visas).then(
-      ([t, v]) => update({ estimate: estimateOf(applicantType, t, v) }),
-      (error: unknown) => update({ estimate: { status: 'error', error } }),
+      ([t, v]) =>
+        update({ visas: { status: 'value', value: v.records }, estimate: estimateOf(applicantType, t, v) }),
+      (error: unknown) => {
+        // The visas may still have loaded when only the trips failed.
+        visas.then(
+          (v) =>
+            update({ visas: { status: 'value', value: v.records }, estimate: { status: 'error', error } }),
+          (visaError: unknown) =>
+            update({ visas: { status: 'error', error: visaError }, estimate: { status: 'error', error } }),
+        );
+      },
     );
     return () => {
       live = false;

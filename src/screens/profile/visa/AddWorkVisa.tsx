@@ -7,6 +7,7 @@ import { BaseAppBar } from '../../../controls/BaseAppBar';
 import { DatePicker } from '../../../controls/DatePicker';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
+import { readVisaList } from '../../../helper/readableRecords';
 import { notSavedMessage } from '../../../helper/storageFailure';
 import { VisaModel } from '../../../models/VisaModel';
 import type { ProfileModel } from '../../../models/ProfileModel';
@@ -15,15 +16,17 @@ import { randomUuid } from '../../../platform/uuid';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
 import { useAsync } from '../../../utils/useAsync';
+import { useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { Situations } from '../../../rules/Situations';
 import { WorkVisaAlert } from '../dialogs/WorkVisaAlert';
 import { WorkVisaCategoryAlert } from '../dialogs/WorkVisaCategoryAlert';
 import { WorkVisaSubCategoryAlert } from '../dialogs/WorkVisaSubCategoryAlert';
-import { profileFromState, useProfileNavigation } from '../profileNavigation';
+import { profileFromState, useProfileNavigation, visaFromState } from '../profileNavigation';
 import { VisaDateSections } from './VisaDateSections';
 import {
   afterChooserClosed,
+  editorStateFromVisa,
   initialVisaEditorState,
   pickCategory,
   pickDate,
@@ -38,27 +41,66 @@ import {
 } from './visaEditorState';
 import '../profile.css';
 
-/** The visa editor of one profile. The profile comes with the navigation, or from storage. */
-export function AddWorkVisa() {
-  const { profileUniqueId = '' } = useParams();
+interface EditorRecords {
+  profile: ProfileModel | undefined;
+  /** Edit mode: the stored visa; undefined when no visa has the address's unique id. */
+  visa?: VisaModel;
+}
+
+/**
+ * Everything the editor needs, from the navigation or, after a reload of the page, from
+ * storage: adding, the profile of the address; editing, the visa of the address and its profile.
+ */
+async function loadRecords(
+  mode: 'Add' | 'Edit',
+  id: string,
+  given: { profile?: ProfileModel; visa?: VisaModel },
+): Promise<EditorRecords> {
+  if (mode === 'Add') {
+    return { profile: given.profile ?? (await DatabaseHelper.instance.getUserWithId(id)) };
+  }
+  const visa = given.visa ?? (await readVisaList()).records.find((v) => v.visaUniqueId === id);
+  if (!visa) return { profile: undefined };
+  const profile =
+    given.profile?.uniqueId === visa.profileUniqueId
+      ? given.profile
+      : await DatabaseHelper.instance.getUserWithId(visa.profileUniqueId ?? '');
+  return { profile, visa };
+}
+
+/**
+ * The visa editor: adding a visa to a profile, or correcting a stored visa ("Edit"), which then
+ * keeps its unique id and row. The records come with the navigation, or from storage.
+ */
+export function AddWorkVisa({ mode }: { mode: 'Add' | 'Edit' }) {
+  const { profileUniqueId = '', visaUniqueId = '' } = useParams();
+  const id = mode === 'Add' ? profileUniqueId : visaUniqueId;
   const location = useLocation();
-  const [given] = useState(() => profileFromState(location.state));
-  const [profile] = useAsync(
-    () => (given ? Promise.resolve(given) : DatabaseHelper.instance.getUserWithId(profileUniqueId)),
-    [profileUniqueId],
-  );
+  const [given] = useState(() => ({
+    profile: profileFromState(location.state),
+    visa: visaFromState(location.state),
+  }));
+  const [records] = useAsync(() => loadRecords(mode, id, given), [mode, id]);
+  const page = useTapGuardAfterEnter();
 
   return (
-    <IonPage>
-      <BaseAppBar title="Add Visa" />
+    <IonPage ref={page}>
+      <BaseAppBar title={`${mode} Visa`} />
       <IonContent className="stmk-page">
         <PageBackground image="14.jpg" />
-        {profile.status === 'error' && (
+        {records.status === 'error' && (
           <div className="stmk-centre-spinner">
-            <IonSpinner aria-label="Loading profile" />
+            <IonSpinner aria-label="Loading visa" />
           </div>
         )}
-        {profile.status === 'value' && <VisaForm profile={profile.value} />}
+        {records.status === 'value' && mode === 'Edit' && !records.value.visa && (
+          <div className="stmk-profile-body">
+            <div className="stmk-panel">This visa no longer exists.</div>
+          </div>
+        )}
+        {records.status === 'value' && (mode === 'Add' || records.value.visa) && (
+          <VisaForm profile={records.value.profile} visa={records.value.visa} />
+        )}
       </IonContent>
     </IonPage>
   );
@@ -66,23 +108,31 @@ export function AddWorkVisa() {
 
 type Chooser = 'type' | 'category' | 'subcategory';
 
-/** The form itself; a profile that is missing or not on a work visa has nothing to fill in. */
-function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
+/**
+ * The form itself; a profile that is missing or not on a work visa has nothing to fill in. With
+ * a visa it starts filled with it, and saving updates that visa.
+ */
+function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?: VisaModel }) {
   const situationId = Situations.getSituationIdFromType(profile?.situation);
   const eligibleSituation =
     profile !== undefined && situationId !== null && Situations.checkSettlementEligibleSituation(situationId);
   const supported = Situations.checkSupportedSituation(situationId);
   const nav = useProfileNavigation();
   const visas = useStore(VisaProvider);
-  const [visaUniqueId] = useState(() => randomUuid());
-  const [state, setState] = useState(() => initialVisaEditorState(dayOfLocalDate(new Date())));
+  const [visaUniqueId] = useState(() => visa?.visaUniqueId ?? randomUuid());
+  const [state, setState] = useState(() => {
+    const today = dayOfLocalDate(new Date());
+    return visa ? editorStateFromVisa(visa, today) : initialVisaEditorState(today);
+  });
   const [chooser, setChooser] = useState<Chooser | undefined>();
   const [picker, setPicker] = useState<{ kind: VisaDateKind; range: PickerRange } | undefined>();
   // Keeps the last range while the picker closes.
   const lastRange = useRef<PickerRange>(pickerRange(state, 'issue', new Date()));
   // The editor closes only once the database has the visa; a failed save keeps it open, as
-  // filled in, and says why. Taps while a save is under way do nothing.
+  // filled in, and says why. Taps while a save is under way do nothing, and the button stays
+  // busy until the screen has gone.
   const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -106,16 +156,24 @@ function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
-    const { forStore, record } = visaToSave(state, profile?.uniqueId ?? '', visaUniqueId);
+    setBusy(true);
+    const owner = visa ? visa.profileUniqueId : profile?.uniqueId;
+    const { forStore, record } = visaToSave(state, owner ?? '', visaUniqueId);
+    let changed = 1;
     try {
-      await DatabaseHelper.instance.saveVisaData(new VisaModel(record));
+      if (visa) changed = await DatabaseHelper.instance.updateVisa(new VisaModel(record));
+      else await DatabaseHelper.instance.saveVisaData(new VisaModel(record));
     } catch (error) {
       saving.current = false;
+      setBusy(false);
       showToast(notSavedMessage(error), 'center', 'long');
       return;
     }
     // The store holds only what the database has.
-    visas.addVisa(forStore);
+    if (visa) void visas.reloadVisa();
+    else visas.addVisa(forStore);
+    // Deleted while the editor was open: nothing to correct any more.
+    if (changed === 0) showToast('Not saved: this visa no longer exists', 'center', 'long');
     // Left by the back key while the save ran: that screen is gone, nothing to close.
     if (open.current) nav.close();
   };
@@ -154,7 +212,7 @@ function VisaForm({ profile }: { profile: ProfileModel | undefined }) {
           />
         )}
       </div>
-      {saveOffered(state) && <AppFab label="Save Visa" onClick={() => void save()} />}
+      {saveOffered(state) && <AppFab label="Save Visa" busy={busy} onClick={() => void save()} />}
       <WorkVisaAlert
         isOpen={chooser === 'type'}
         title="Select your visa type"

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp, trash } from 'ionicons/icons';
+import { chevronDown, chevronUp, pencil, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { VisaModel } from '../../../models/VisaModel';
 import { useStore } from '../../../providers/StoreContext';
@@ -13,6 +13,7 @@ import {
   visaTitle,
 } from '../profileTexts';
 import '../profile.css';
+import './visa.css';
 
 export interface VisaFieldDetailsProps {
   /** Position in the details screen's list, from 0; the first card starts expanded. */
@@ -20,10 +21,12 @@ export interface VisaFieldDetailsProps {
   visa: VisaModel;
   /** The details screen's refresh, called after the delete dialog closes, whatever the answer. */
   refresh: () => void;
+  /** Opens the visa editor filled with this visa. */
+  onEdit: () => void;
 }
 
-/** One stored visa in the profile details: an expandable card with a delete icon. */
-export function VisaFieldDetails({ index, visa, refresh }: VisaFieldDetailsProps) {
+/** One stored visa in the profile details: an expandable card with edit and delete icons. */
+export function VisaFieldDetails({ index, visa, refresh, onEdit }: VisaFieldDetailsProps) {
   const visas = useStore(VisaProvider);
   const [expanded, setExpanded] = useState(() => index === 0);
   const [deleting, setDeleting] = useState(false);
@@ -51,6 +54,9 @@ export function VisaFieldDetails({ index, visa, refresh }: VisaFieldDetailsProps
         >
           <span>{visaTitle(visa)}</span>
           <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+        <button type="button" className="stmk-visa-edit" aria-label="Edit visa" onClick={onEdit}>
+          <IonIcon icon={pencil} aria-hidden="true" />
         </button>
         <button
           type="button"

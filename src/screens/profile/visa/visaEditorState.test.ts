@@ -5,6 +5,7 @@ import { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
 import { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
 import {
   afterChooserClosed,
+  editorStateFromVisa,
   initialVisaEditorState,
   pickCategory,
   pickDate,
@@ -201,5 +202,86 @@ describe('date picker ranges', () => {
   ] as const)('%s', (_name, state, kind, expected) => {
     const { initial, min, max } = pickerRange(state, kind, now);
     expect([text(initial), text(min), text(max)]).toEqual(expected);
+  });
+});
+
+describe('the editor filled with a stored visa', () => {
+  const paths: [string, Step[]][] = [
+    ['a type without categories', [(s) => pickType(s, type('Skilled Worker'))]],
+    [
+      'a type that does not lead to settlement',
+      [(s) => pickType(s, type('Highly Skilled Migrant Programme'))],
+    ],
+    ['Tier 1 without a category', [(s) => pickType(s, type('Tier 1'))]],
+    [
+      'a category that does not lead to settlement',
+      [(s) => pickType(s, type('Tier 2')), (s) => pickCategory(s, category(2, 'Intra-Company Transfer'))],
+    ],
+    [
+      'a category with subcategories, none picked',
+      [(s) => pickType(s, type('Tier 1')), (s) => pickCategory(s, category(1, 'Entrepreneur'))],
+    ],
+    [
+      'category and subcategory',
+      [
+        (s) => pickType(s, type('Tier 1')),
+        (s) => pickCategory(s, category(1, 'Investor')),
+        (s) => pickSubCategory(s, investor('Loan - £5 million')),
+      ],
+    ],
+  ];
+
+  it.each(paths)('%s: as the choosers and pickers left it, and saved unchanged as stored', (_name, steps) => {
+    const entered = {
+      ...pickDate(withDates(run(...steps)), 'entry', dayFromParts(2019, 3, 9)),
+      obtainedOutside: true,
+    };
+    for (const filled of [withDates(run(...steps)), entered]) {
+      const { record } = visaToSave(filled, 'p', 'v');
+      const reopened = editorStateFromVisa(record, today);
+      expect(reopened).toEqual(filled);
+      expect(visaToSave(reopened, 'p', 'v').record).toEqual(record);
+    }
+  });
+
+  it('leaves a date that cannot be read to be picked again, and starts the pickers today then', () => {
+    const s = editorStateFromVisa(
+      {
+        visaType: 'Skilled Worker',
+        visaIssue: 'not a date',
+        visaExpiry: '05-Mar-2024',
+        dateOfEntry: '31-Foo-2019',
+      },
+      today,
+    );
+    expect([s.issueText, s.expiryText, s.entryText, s.obtainedOutside]).toEqual([
+      undefined,
+      '05-Mar-2024',
+      undefined,
+      true,
+    ]);
+    expect(s.issueDate).toBe(today);
+    expect(saveOffered(s)).toBe(false);
+  });
+
+  it('keeps texts the catalogue does not know, so a save without a change writes them back', () => {
+    const stored = {
+      visaType: 'Old Scheme',
+      visaCategory: 'Legacy',
+      subVisaCategory: '',
+      visaCode: 'OLD',
+      eligibility: 'Yes',
+      visaIssue: '05-Mar-2019',
+      visaExpiry: '05-Mar-2024',
+      dateOfEntry: undefined,
+    };
+    const s = editorStateFromVisa(stored, today);
+    expect([s.typeFieldText, s.categoryText, s.eligible, s.message]).toEqual([
+      'Old Scheme',
+      'Legacy',
+      true,
+      undefined,
+    ]);
+    expect(visaToSave(s, 'p', 'v').record).toEqual({ ...stored, visaUniqueId: 'v', profileUniqueId: 'p' });
   });
 });

@@ -4,14 +4,15 @@ import {
   dayFromParts,
   dayOfLocalDate,
   formatDay,
+  parseDay,
   partsOfDay,
   type DayNumber,
 } from '../../../constants/AppDateFormats';
 import type { VisaFields } from '../../../models/VisaModel';
 import type { NewVisa } from '../../../providers/VisaProvider';
-import type { WorkVisaCategories } from '../../../rules/WorkVisaCategories';
-import type { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
-import type { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
+import { WorkVisaCategories } from '../../../rules/WorkVisaCategories';
+import { WorkVisaSubCategories } from '../../../rules/WorkVisaSubCategories';
+import { WorkVisaTypes } from '../../../rules/WorkVisaTypes';
 import { ELIGIBLE_VISA_MESSAGE, INELIGIBLE_VISA_MESSAGE } from '../profileTexts';
 
 export const TYPE_PROMPT = 'Select your visa type';
@@ -53,6 +54,76 @@ export function initialVisaEditorState(today: DayNumber): VisaEditorState {
     visaCode: '',
     issueDate: today,
     obtainedOutside: false,
+  };
+}
+
+/** A stored date text as a day, or undefined when it is missing or cannot be read. */
+function storedDay(text: string | undefined): DayNumber | undefined {
+  if (!text) return undefined;
+  try {
+    const day = parseDay(text, AppDateFormats.visaPattern);
+    return Number.isFinite(day) ? day : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function subCategoriesOf(categoryName: string): WorkVisaSubCategories[] {
+  switch (subCategoryChooser(categoryName)?.categoryCode) {
+    case 'T1ET':
+      return WorkVisaSubCategories.getT1ETVisaSubCategories();
+    case 'T1INV':
+      return WorkVisaSubCategories.getT1INVVisaSubCategories();
+    case 'T1ENT':
+      return WorkVisaSubCategories.getT1ENTVisaSubCategories();
+    default:
+      return [];
+  }
+}
+
+/**
+ * The editor filled with a stored visa, as if its type, category and subcategory had been
+ * picked and its dates chosen. Texts the catalogue does not know are kept as stored, so saving
+ * without a change writes the same values back. A date that cannot be read is left to be picked
+ * again; the pickers start at the stored issue date.
+ */
+export function editorStateFromVisa(visa: VisaFields, today: DayNumber): VisaEditorState {
+  const chosenType = WorkVisaTypes.getWorkVisaTypes().find((t) => t.type === visa.visaType);
+  const categories =
+    visa.visaType === 'Tier 1'
+      ? WorkVisaCategories.getTier1Categories()
+      : visa.visaType === 'Tier 2'
+        ? WorkVisaCategories.getTier2Categories()
+        : [];
+  const chosenCategory = visa.visaCategory ? categories.find((c) => c.name === visa.visaCategory) : undefined;
+  const chosenSubCategory =
+    chosenCategory?.hasSubCategories && visa.subVisaCategory
+      ? subCategoriesOf(chosenCategory.name).find((s) => s.name === visa.subVisaCategory)
+      : undefined;
+  const eligible =
+    chosenCategory?.isSettlementEligible ?? chosenType?.isSettlementEligible ?? visa.eligibility === 'Yes';
+  const issue = storedDay(visa.visaIssue);
+  const expiry = storedDay(visa.visaExpiry);
+  const entry = storedDay(visa.dateOfEntry);
+  return {
+    ...initialVisaEditorState(today),
+    chosenType,
+    chosenCategory,
+    chosenSubCategory,
+    eligible,
+    hasCategories: chosenType?.hasCategories ?? false,
+    hasSubCategories: chosenCategory?.hasSubCategories ?? false,
+    typeFieldText: chosenType?.name ?? visa.visaType ?? TYPE_PROMPT,
+    storedTypeText: visa.visaType ?? TYPE_PROMPT,
+    categoryText: visa.visaCategory || CATEGORY_PROMPT,
+    subCategoryText: visa.subVisaCategory || SUBCATEGORY_PROMPT,
+    visaCode: visa.visaCode ?? '',
+    message: chosenType ? (eligible ? ELIGIBLE_VISA_MESSAGE : INELIGIBLE_VISA_MESSAGE) : undefined,
+    issueDate: issue ?? today,
+    issueText: issue === undefined ? undefined : visa.visaIssue,
+    expiryText: expiry === undefined ? undefined : visa.visaExpiry,
+    entryText: entry === undefined ? undefined : visa.dateOfEntry,
+    obtainedOutside: Boolean(visa.dateOfEntry),
   };
 }
 
