@@ -38,6 +38,33 @@ const BACK_BUTTON_PRIORITY = 100;
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
+// What Tab can land on inside a dialog, in document order.
+const TABBABLE =
+  'button:not([disabled]), select:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
+  'a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab cycling through the dialog's own controls. */
+function trapTab(surface: HTMLElement, e: KeyboardEvent): void {
+  const stops = [...surface.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    e.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = (el: HTMLElement) => el === active || el.contains(active);
+  if (e.shiftKey && (active === surface || inside(first))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && inside(last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * A modal dialog: content centred over a dimmed backdrop, closed by `dismiss`, a tap on the
  * backdrop, Escape or the device's back button. The content mounts each time the dialog opens
@@ -84,24 +111,52 @@ export const AppModal = forwardRef<AppModalHandle, AppModalProps>(function AppMo
     onDismissRef.current?.(closing);
   }, [closing]);
 
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
+
+  // Focus moves into the dialog when it opens, stays there while it is the topmost one, and
+  // goes back to where it was when it closes.
   useEffect(() => {
     if (!presented) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialogRef.current?.focus();
+    const surface = dialogRef.current;
+    surface?.focus();
+    const topmost = () => {
+      const open = document.querySelectorAll('.stmk-modal');
+      return surface !== null && open[open.length - 1]?.contains(surface) === true;
+    };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') void dismiss(undefined, 'backdrop');
+      if (!surface || !topmost()) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        void dismissRef.current(undefined, 'backdrop');
+      } else if (e.key === 'Tab') {
+        trapTab(surface, e);
+      }
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      if (surface && topmost() && e.target instanceof Node && !surface.contains(e.target)) surface.focus();
     };
     const onBack = (e: Event) => {
-      (e as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => void dismiss(undefined, 'backdrop'));
+      // Only the topmost dialog answers, so one press closes one dialog.
+      if (!topmost()) return;
+      (e as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => {
+        void dismissRef.current(undefined, 'backdrop');
+      });
     };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
     document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionBackButton', onBack);
-      previous?.focus?.();
+      // The opener may have gone with the dialog (a deleted card, a screen left): then nothing.
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, [presented, dismiss]);
+  }, [presented]);
 
   if (!presented || typeof document === 'undefined') return null;
   return createPortal(

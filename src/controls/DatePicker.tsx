@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { AppColours } from '../constants/AppColours';
 import { AppModal, type AppModalHandle } from './AppModal';
 import { dayFromParts, MONTH_NAMES, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
@@ -31,6 +31,9 @@ function firstOfMonth(year: number, month: number): DayNumber {
 function lengthOfMonth(year: number, month: number): number {
   return dayFromParts(year, month + 1, 1) - firstOfMonth(year, month);
 }
+
+/** How far each key moves the focused day; PageUp and PageDown move by a month instead. */
+const DAY_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 /** A calendar date picker in a modal dialog, with Cancel and OK. */
 export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePickerProps) {
@@ -70,10 +73,21 @@ interface CalendarProps {
 // Mounted afresh each time the modal opens, so every opening starts from `initial`.
 function Calendar({ initial, min, max, onClose }: CalendarProps) {
   const [selected, setSelected] = useState(initial);
+  // The day the grid's one Tab stop sits on; it stays in the month shown.
+  const [cursor, setCursor] = useState(initial);
   const [view, setView] = useState(() => {
     const { year, month } = partsOfDay(initial);
     return { year, month };
   });
+  const grid = useRef<HTMLDivElement>(null);
+  const focusCursor = useRef(false);
+
+  // After a key moved the cursor, focus follows it (into a newly shown month too).
+  useEffect(() => {
+    if (!focusCursor.current) return;
+    focusCursor.current = false;
+    grid.current?.querySelector<HTMLButtonElement>(`[data-day="${cursor}"]`)?.focus();
+  }, [cursor, view]);
 
   const minParts = partsOfDay(min);
   const maxParts = partsOfDay(max);
@@ -83,7 +97,38 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
       Math.max(monthIndex(year, month), monthIndex(minParts.year, minParts.month)),
       monthIndex(maxParts.year, maxParts.month),
     );
-    setView({ year: Math.floor(index / 12), month: (index % 12) + 1 });
+    const next = { year: Math.floor(index / 12), month: (index % 12) + 1 };
+    setView(next);
+    // The cursor keeps its day of the month where the new month has it.
+    const dom = Math.min(partsOfDay(cursor).day, lengthOfMonth(next.year, next.month));
+    setCursor(clamp(dayFromParts(next.year, next.month, dom), min, max));
+  };
+
+  const moveCursor = (day: DayNumber) => {
+    const next = clamp(day, min, max);
+    const { year, month } = partsOfDay(next);
+    focusCursor.current = true;
+    setCursor(next);
+    setView({ year, month });
+  };
+
+  const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const { year, month, day } = partsOfDay(cursor);
+    const step = DAY_KEYS[e.key];
+    let target: DayNumber | undefined;
+    if (step !== undefined) target = (cursor + step) as DayNumber;
+    else if (e.key === 'Home') target = firstOfMonth(year, month);
+    else if (e.key === 'End')
+      target = (firstOfMonth(year, month) + lengthOfMonth(year, month) - 1) as DayNumber;
+    else if (e.key === 'PageUp' || e.key === 'PageDown') {
+      const m = e.key === 'PageUp' ? month - 1 : month + 1;
+      const first = firstOfMonth(year, m);
+      const { year: y, month: mm } = partsOfDay(first);
+      target = dayFromParts(y, mm, Math.min(day, lengthOfMonth(y, mm)));
+    }
+    if (target === undefined) return;
+    e.preventDefault();
+    moveCursor(target);
   };
 
   const years: number[] = [];
@@ -154,7 +199,13 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
           ›
         </button>
       </div>
-      <div style={styles.grid} role="group" aria-label={`${MONTH_NAMES[view.month - 1]} ${view.year}`}>
+      <div
+        ref={grid}
+        style={styles.grid}
+        role="group"
+        aria-label={`${MONTH_NAMES[view.month - 1]} ${view.year}`}
+        onKeyDown={onGridKey}
+      >
         {WEEKDAYS.map((w) => (
           <span key={w} style={styles.weekday} aria-hidden="true">
             {w.slice(0, 1)}
@@ -173,8 +224,13 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
               type="button"
               aria-label={`${dom} ${MONTH_NAMES[view.month - 1]} ${view.year}`}
               aria-pressed={isSelected}
+              data-day={day}
+              tabIndex={day === cursor ? 0 : -1}
               disabled={outside}
-              onClick={() => setSelected(day)}
+              onClick={() => {
+                setSelected(day);
+                setCursor(day);
+              }}
               style={{
                 ...styles.day,
                 ...(isSelected ? styles.selectedDay : undefined),

@@ -37,7 +37,7 @@ export function AppInfo() {
         <IonToolbar className="stmk-appinfo-toolbar">
           <IonButtons slot="end">
             <IonButton onClick={onClose} aria-label="Close">
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
