@@ -130,9 +130,9 @@ test('profiles: an unreadable one is counted, and unreadable visas or trips only
   await profileCard(page, 'Asha Rao').click();
   const details = visiblePage(page);
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
-  await expect(details.getByRole('status')).toHaveText(
-    "Some of this person's records cannot be read, so no estimate is shown",
-  );
+  await expect(
+    details.getByRole('status').filter({ hasText: "Some of this person's records cannot be read" }),
+  ).toHaveText("Some of this person's records cannot be read, so no estimate is shown");
   await expect(details.getByTestId('estimate')).toHaveCount(0);
   // The visa that can be read is still there to see and delete.
   await expect(details.locator('.stmk-visa-card')).toHaveCount(1);

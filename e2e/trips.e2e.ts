@@ -448,5 +448,5 @@ test("one road: two trips recorded in the editor move the profile's settlement d
   await page.getByRole('tab', { name: 'Profiles' }).click();
   await expect(visiblePage(page).getByText('Settlement Eligibility from 31-Oct-2024*')).toBeVisible();
   await visiblePage(page).getByText('Asha').first().click();
-  await expect(visiblePage(page).getByText('01-Nov-2024')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('estimate')).toContainText('01-Nov-2024*');
 });

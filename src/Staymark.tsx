@@ -20,6 +20,7 @@ import { HomeScreenView } from './HomeScreen';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
+import { useTapGuardAfterEnter } from './utils/useTapGuardAfterEnter';
 import { profileRoutes } from './screens/profile/profileRoutes';
 import { settingsRoutes } from './screens/settings/settingsRoutes';
 import { tripRoutes } from './screens/trips/tripRoutes';
@@ -116,8 +117,10 @@ function AcceptanceDisclaimer() {
  */
 export function HomeController() {
   const view = useGateView();
+  // An editor that saved and closed leaves its second tap here: the tabs must not take it.
+  const page = useTapGuardAfterEnter<HTMLDivElement>();
   return (
-    <IonPage className="stmk-gate">
+    <IonPage ref={page} className="stmk-gate">
       {/* Until the flags are read and this tab is known to own the records (a few milliseconds)
           the page stays empty: no flash of the disclaimer at a user who has accepted it, and
           nothing to tap in a tab that cannot store anything. */}

@@ -35,7 +35,10 @@ export class TapGuard {
   private downSinceEnter = true;
   private dropNextClick = false;
 
-  /** The screen starts to enter; `lastTap` is the last pointer down anywhere before it. */
+  /**
+   * The screen starts to enter; `lastTap` is the last pointer down anywhere before it, given
+   * only when that tap saved and closed an editor (a second tap there is then a double tap's).
+   */
   willEnter(lastTap: TapPoint | undefined): void {
     this.entering = true;
     this.armed = true;

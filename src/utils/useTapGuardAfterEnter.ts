@@ -10,6 +10,17 @@ interface Watched {
 const watched = new Set<Watched>();
 let lastTap: TapPoint | undefined;
 let installed = false;
+// Set by an editor whose save tap is about to close it; taken by the next screen to enter.
+let closedBySaveTap = false;
+
+/**
+ * Called by an editor as its save closes it: the screen that comes into view then also drops a
+ * second tap at the save's place, the other half of a double tap. Other navigations do not
+ * arm it, so a deliberate quick tap after them is never lost.
+ */
+export function guardNextScreenAgainstRepeatTap(): void {
+  closedBySaveTap = true;
+}
 
 function inside(entry: Watched, target: EventTarget | null): boolean {
   const page = entry.page.current;
@@ -48,9 +59,9 @@ function install(): void {
 
 /**
  * Makes a screen ignore the rest of a gesture that began on the screen before it: a tap whose
- * finger came down before this screen was shown, taps while it enters, and the second tap of a
- * double tap whose first tap closed or opened the screen before. Give the returned ref to the
- * screen's IonPage.
+ * finger came down before this screen was shown, taps while it enters, and (after an editor's
+ * save closed it, see guardNextScreenAgainstRepeatTap) the second tap of a double tap on that
+ * save. Give the returned ref to the screen's IonPage.
  */
 export function useTapGuardAfterEnter<T extends HTMLElement = HTMLElement>(): RefObject<T | null> {
   const page = useRef<T>(null);
@@ -63,7 +74,10 @@ export function useTapGuardAfterEnter<T extends HTMLElement = HTMLElement>(): Re
       watched.delete(entry);
     };
   }, [guard]);
-  useIonViewWillEnter(() => guard.willEnter(lastTap));
+  useIonViewWillEnter(() => {
+    guard.willEnter(closedBySaveTap ? lastTap : undefined);
+    closedBySaveTap = false;
+  });
   useIonViewDidEnter(() => guard.didEnter(performance.now()));
   return page;
 }

@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonPage, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { guardNextScreenAgainstRepeatTap } from '../../utils/useTapGuardAfterEnter';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
@@ -91,8 +92,6 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     };
   }, []);
 
-  const shield = useTapShield();
-
   const save = async () => {
     if (saving.current) return;
     const problem = profileSaveProblem({ name, passportNumber, situation, edit });
@@ -123,14 +122,14 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     });
     // Left by the back key while the save ran: that screen is gone, nothing to close.
     if (!open.current) return;
-    shield.raise();
+    guardNextScreenAgainstRepeatTap();
     nav.close();
   };
 
   const saveOffered = edit || outcome?.saveAllowed === true;
 
   return (
-    <IonPage onPointerDownCapture={shield.noteTap}>
+    <IonPage>
       <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
       <IonContent className="stmk-page">
         <PageBackground image="4.jpg" />
@@ -218,115 +217,4 @@ function TextField(props: {
       )}
     </label>
   );
-}
-
-/** A second tap of a double tap comes within this time of the first... */
-const DOUBLE_TAP_MS = 500;
-/** ... and this close to where the first one landed. */
-const DOUBLE_TAP_SLOP_PX = 48;
-/** The longest the shield stays up, should the editor never report that it has left. */
-const SHIELD_LIMIT_MS = 5000;
-const TAP_EVENTS = [
-  'pointerdown',
-  'pointerup',
-  'pointercancel',
-  'touchstart',
-  'touchend',
-  'touchcancel',
-  'mousedown',
-  'mouseup',
-  'click',
-  'dblclick',
-  'contextmenu',
-] as const;
-
-/** Where and when a pointer came down, on the events' clock. */
-interface TapPoint {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/**
- * Once a save has closed the editor, the screen that comes into view sits under the finger: a
- * quick second tap on "Save Profile" would land on the Trips tab or the details screen's "Add
- * Visa". From the save on, the shield swallows every tap until the editor has left, then a
- * tap at the place of the save tap until a double tap's time has passed. A swallowed tap is
- * swallowed to its end; the first tap it lets through takes it down.
- */
-function useTapShield() {
-  const shield = useRef<TapShield | undefined>(undefined);
-  const lastTap = useRef<TapPoint | undefined>(undefined);
-  useIonViewDidLeave(() => shield.current?.editorLeft());
-  useEffect(() => () => shield.current?.editorLeft(), []);
-  return {
-    noteTap: (event: PointerEvent<HTMLElement>) => {
-      if (event.isPrimary) lastTap.current = { x: event.clientX, y: event.clientY, time: event.timeStamp };
-    },
-    raise() {
-      shield.current ??= new TapShield(lastTap.current);
-    },
-  };
-}
-
-class TapShield {
-  private left = false;
-  private expired = false;
-  private swallowing = false;
-  private removed = false;
-  private readonly limit: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly saveTap: TapPoint | undefined) {
-    for (const type of TAP_EVENTS) document.addEventListener(type, this.onEvent, true);
-    this.limit = setTimeout(() => this.remove(), SHIELD_LIMIT_MS);
-  }
-
-  editorLeft(): void {
-    if (this.left) return;
-    this.left = true;
-    const until = this.saveTap ? this.saveTap.time + DOUBLE_TAP_MS : 0;
-    setTimeout(() => this.expire(), Math.max(0, until - performance.now()));
-  }
-
-  private expire(): void {
-    this.expired = true;
-    if (!this.swallowing) this.remove();
-  }
-
-  private isRepeat(event: globalThis.PointerEvent): boolean {
-    const tap = this.saveTap;
-    return (
-      tap !== undefined &&
-      !this.expired &&
-      event.timeStamp - tap.time <= DOUBLE_TAP_MS &&
-      Math.hypot(event.clientX - tap.x, event.clientY - tap.y) <= DOUBLE_TAP_SLOP_PX
-    );
-  }
-
-  private readonly onEvent = (event: Event): void => {
-    if (event.type === 'pointerdown') {
-      this.swallowing = !this.left || this.isRepeat(event as globalThis.PointerEvent);
-      if (!this.swallowing) {
-        this.remove();
-        return;
-      }
-    }
-    if (!this.swallowing) return;
-    event.stopImmediatePropagation();
-    // Not for touches: document touch listeners are passive, and a click still follows.
-    if (event.type === 'mousedown' || event.type === 'click' || event.type === 'dblclick') {
-      event.preventDefault();
-    }
-    if (event.type === 'click') {
-      this.swallowing = false;
-      if (this.expired) this.remove();
-    }
-  };
-
-  private remove(): void {
-    if (this.removed) return;
-    this.removed = true;
-    clearTimeout(this.limit);
-    for (const type of TAP_EVENTS) document.removeEventListener(type, this.onEvent, true);
-  }
 }

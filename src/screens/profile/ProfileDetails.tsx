@@ -97,7 +97,7 @@ export function ProfileDetails() {
                   nav.editProfile(uniqueId, applicantType);
                 }}
               />
-              <EstimateCard estimate={estimate} />
+              <EstimateCard estimate={estimate} visas={visas} />
               <AbsencesCard profile={shown} generation={generation} />
               <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>

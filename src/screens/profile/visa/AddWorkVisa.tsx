@@ -16,7 +16,7 @@ import { randomUuid } from '../../../platform/uuid';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
 import { useAsync } from '../../../utils/useAsync';
-import { useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
+import { guardNextScreenAgainstRepeatTap, useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { Situations } from '../../../rules/Situations';
 import { WorkVisaAlert } from '../dialogs/WorkVisaAlert';
@@ -175,7 +175,9 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
     // Deleted while the editor was open: nothing to correct any more.
     if (changed === 0) showToast('Not saved: this visa no longer exists', 'center', 'long');
     // Left by the back key while the save ran: that screen is gone, nothing to close.
-    if (open.current) nav.close();
+    if (!open.current) return;
+    guardNextScreenAgainstRepeatTap();
+    nav.close();
   };
 
   const tierCode =
