@@ -137,16 +137,17 @@ test.describe('long names and passport numbers at 360 px', () => {
 });
 
 /**
- * A tap on the button, and a second one at the same place as soon as the screen under it is
- * shown: the second half of a quick double tap that the first half's save outran.
+ * A quick double tap on the button: the second tap follows at once, so it lands on whatever is
+ * there by then (the saving editor, or the screen the save closed into), however busy the
+ * machine; then the screen under it is shown.
  */
 async function doubleTap(page: Page, button: Locator, next: Locator): Promise<void> {
   const box = await button.boundingBox();
   if (!box) throw new Error('button not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
-  await next.waitFor();
   await page.mouse.click(x, y);
+  await next.waitFor();
 }
 
 test.describe('a quick second tap on "Save Profile"', () => {

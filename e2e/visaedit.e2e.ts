@@ -93,14 +93,14 @@ async function expectOnDetailsWithOneVisa(page: Page) {
 }
 
 test.describe('a quick second tap on "Save Visa"', () => {
-  test('a second tap just after the editor closed does not open another editor', async ({ page }) => {
+  test('a quick double tap saves once and opens no other editor', async ({ page }) => {
     await openDetails(page, []);
     const editor = await fillNewVisa(page);
     const { x, y } = await centre(editor.getByRole('button', { name: 'Save Visa' }));
+    // The second tap follows at once: it lands on the saving editor or where "Add Visa" now is.
+    await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
     await expect(visiblePage(page).getByText('Main Applicant Details')).toBeVisible();
-    // The second tap of the double tap lands where "Add Visa" now is.
-    await page.touchscreen.tap(x, y);
     await expectOnDetailsWithOneVisa(page);
   });
 
