@@ -228,6 +228,25 @@ test.describe('screens', () => {
     await scan(page, 'not found');
   });
 
+  test('backup, the crash screen and the notice of records held by another tab', async ({ page }) => {
+    await openHome(page);
+    await page.goto('/backup');
+    await expect(visiblePage(page).getByRole('button', { name: 'Save a backup' })).toBeVisible();
+    await scan(page, 'backup');
+
+    const second = await page.context().newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alertdialog')).toBeVisible();
+    await scan(second, 'records held elsewhere');
+    await second.close();
+
+    await page.goto('/crash-test');
+    await expect(
+      page.getByRole('alert').getByRole('heading', { name: 'Something went wrong' }),
+    ).toBeVisible();
+    await scan(page, 'crash screen');
+  });
+
   // The app bar's back and menu icons are read as unnamed pictures (role-img-alt); the fix is
   // aria-hidden="true" on both IonIcons in BaseAppBar, whose buttons carry the names.
   test.fixme('the app bar', async ({ page }) => {
@@ -263,6 +282,25 @@ test.describe('editors and their dialogs', () => {
     await expect(editor.getByText('Edit Main Applicant Profile')).toBeVisible();
     await expect(editor.getByLabel('Name')).toHaveValue('Asha Rao');
     await scan(page, 'profile editor, edit');
+    await editor.getByRole('button', { name: 'On Work visa' }).click();
+    await scanWhenShown(page, modal(page, 'Situation'), 'situation locked notice');
+  });
+
+  test('editing a visa', async ({ page }) => {
+    const details = await openDetails(page);
+    await details.getByRole('button', { name: 'Edit visa' }).click();
+    const editor = visiblePage(page);
+    await expect(editor.getByRole('button', { name: '05-Mar-2019', exact: true })).toBeVisible();
+    await scan(page, 'visa editor, edit');
+  });
+
+  test('planning a trip from the details, and its date picker', async ({ page }) => {
+    const details = await openDetails(page);
+    await details.getByRole('button', { name: 'Plan a trip' }).click();
+    const plan = modal(page, 'Plan a trip');
+    await scanWhenShown(page, plan, 'trip planner');
+    await plan.getByRole('button', { name: /^Back on/ }).click();
+    await scanWhenShown(page, modal(page, 'Choose a date'), 'trip planner date picker');
   });
 
   test('adding a visa: the editor, the three choosers and the date picker', async ({ page }) => {
@@ -344,46 +382,128 @@ test.describe('names a screen reader reads', () => {
 /** The element that has focus, as "tag: accessible text", or "body". */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const el = document.activeElement;
+    // An Ionic button's focus sits on the native button in its shadow root.
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return 'body';
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
   });
 }
 
+/** Focuses the control and presses Enter on it, as a keyboard user opens a dialog. */
+async function pressOn(page: Page, control: Locator): Promise<void> {
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+function focusInsideModal(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('.stmk-modal') !== null);
+}
+
 test.describe('focus', () => {
-  test('a dialog takes focus when it opens and gives it back to its opener when it closes', async ({
-    page,
-  }) => {
-    const details = await openDetails(page);
-    const opener = details.getByRole('button', { name: 'Delete visa' });
-    await opener.focus();
-    await page.keyboard.press('Enter');
-    const dialog = modal(page, 'Delete visa');
-    await expect(dialog).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('dialog: Delete visa');
-    // Tab stays inside the open dialog.
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => !!document.activeElement?.closest('.stmk-modal'))).toBe(true);
-    }
+  const cases: {
+    dialog: string;
+    /** Opens the screen the opener is on and returns the opener, named as a screen reader reads it. */
+    screen: (page: Page) => Promise<[Locator, string]>;
+    close: 'Escape' | 'Cancel' | 'backdrop';
+  }[] = [
+    {
+      dialog: 'Delete visa',
+      screen: async (page) => [
+        (await openDetails(page)).getByRole('button', { name: 'Delete visa' }),
+        'Delete visa',
+      ],
+      close: 'Escape',
+    },
+    {
+      dialog: 'Your situation is...',
+      screen: async (page) => {
+        await openHome(page);
+        await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
+        await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
+        const field = visiblePage(page).getByRole('button', { name: 'What is your situation?' });
+        return [field, 'What is your situation?'];
+      },
+      close: 'backdrop',
+    },
+    {
+      dialog: 'Choose the applicant type',
+      screen: async (page) => {
+        await openHome(page);
+        return [visiblePage(page).getByRole('button', { name: 'Add Profile' }), 'Add Profile'];
+      },
+      close: 'Escape',
+    },
+    {
+      dialog: 'Select Profiles',
+      screen: async (page) => {
+        await openHomeWithRecords(page);
+        await page.getByRole('tab', { name: 'Trips' }).click();
+        await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
+        const box = visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' });
+        return [box, 'Select Profiles in this trip'];
+      },
+      close: 'Cancel',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.dialog}: takes focus, keeps Tab inside, gives focus back after ${c.close}`, async ({
+      page,
+    }) => {
+      const [opener, name] = await c.screen(page);
+      const dialog = modal(page, c.dialog);
+      await expect(async () => {
+        await pressOn(page, opener);
+        await expect(dialog).toBeVisible({ timeout: 500 });
+      }).toPass();
+      await expect.poll(() => focused(page)).toBe(`dialog: ${c.dialog}`);
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInsideModal(page)).toBe(true);
+      }
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInsideModal(page)).toBe(true);
+      if (c.close === 'Escape') await page.keyboard.press('Escape');
+      else if (c.close === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await page.mouse.click(6, 6);
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => focused(page)).toBe(`button: ${name}`);
+    });
+  }
+
+  // The menu focuses its first entry but, closed without a choice, leaves focus on the page
+  // body: BaseAppBar's AppBarMenu has to give focus back to the element it took it from.
+  test.fixme('the app bar menu takes focus and gives it back to the menu button', async ({ page }) => {
+    await openHome(page);
+    await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('menuitem: App Info');
     await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect.poll(() => focused(page)).toBe('button: Delete visa');
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('button: Menu');
   });
 
-  test('a chooser gives focus back to its field', async ({ page }) => {
-    await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const field = visiblePage(page).getByRole('button', { name: 'What is your situation?' });
-    await field.focus();
-    await page.keyboard.press('Enter');
-    await expect(modal(page, 'Your situation is...')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('dialog: Your situation is...');
+  test('a date picker over a dialog: Escape closes only the picker, then the dialog', async ({ page }) => {
+    const details = await openDetails(page);
+    await pressOn(page, details.getByRole('button', { name: 'Plan a trip' }));
+    const plan = modal(page, 'Plan a trip');
+    await expect(plan).toBeVisible();
+    const back = plan.getByRole('button', { name: /^Back on/ });
+    const backName = await back.getAttribute('aria-label');
+    await pressOn(page, back);
+    const picker = modal(page, 'Choose a date');
+    await expect(picker).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('dialog: Choose a date');
+
     await page.keyboard.press('Escape');
-    await expect(modal(page, 'Your situation is...')).toBeHidden();
-    await expect.poll(() => focused(page)).toBe('button: What is your situation?');
+    await expect(picker).toBeHidden();
+    await expect(plan).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(`button: ${backName}`);
+    await page.keyboard.press('Escape');
+    await expect(plan).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('button: Plan a trip');
   });
 });
 

@@ -43,6 +43,16 @@ const TABBABLE =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
   'a[href], [tabindex]:not([tabindex="-1"])';
 
+/**
+ * The focused element, looked for inside shadow roots too: an Ionic button takes focus on the
+ * native button in its shadow root, and only that one can be focused again.
+ */
+function deepActiveElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
+}
+
 /** Keeps Tab and Shift+Tab cycling through the dialog's own controls. */
 function trapTab(surface: HTMLElement, e: KeyboardEvent): void {
   const stops = [...surface.querySelectorAll<HTMLElement>(TABBABLE)].filter(
@@ -120,7 +130,7 @@ export const AppModal = forwardRef<AppModalHandle, AppModalProps>(function AppMo
   // goes back to where it was when it closes.
   useEffect(() => {
     if (!presented) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = deepActiveElement();
     const surface = dialogRef.current;
     surface?.focus();
     const topmost = () => {
