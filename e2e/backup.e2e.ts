@@ -6,6 +6,8 @@ import Papa from 'papaparse';
 import config from '../playwright.config';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
 import {
+  ASHA,
+  BEN,
   openHome,
   profileCard,
   seed,
@@ -16,8 +18,6 @@ import {
 } from './helpers/profiles';
 import { animationsDone } from './helpers/settled';
 
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
 

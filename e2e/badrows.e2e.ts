@@ -1,12 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { openHome, profileCard, seed, skilledWorkerVisa, trip, workProfile } from './helpers/profiles';
+import {
+  ASHA,
+  BEN,
+  openHome,
+  profileCard,
+  seed,
+  skilledWorkerVisa,
+  trip,
+  workProfile,
+} from './helpers/profiles';
 
 // Stored rows that the app cannot read (values it never writes) and deletions the device
 // refuses: the lists show what they can and say what they cannot.
 
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 const ODD = '7a6b5c4d-3e2f-4a1b-8c9d-0e1f2a3b4c05';
 
 /**

@@ -2,24 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import {
   addProfileThroughUi,
+  ASHA,
+  BEN,
   choose,
   openHome,
   pickDate,
   profileCard,
+  RED,
   seed,
   skilledWorkerVisa,
   stored,
   trip,
+  WHITE,
   workProfile,
 } from './helpers/profiles';
 
 // The Absences card on the profile details screen: the allowance, when to apply, why the date
 // is the date, the worst 12 months, the chart and the trip planner.
 
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
-const RED = 'rgb(239, 83, 80)';
-const WHITE = 'rgb(255, 255, 255)';
 /** A day inside the qualifying period of the restarted case, with a trip of its own behind it. */
 const NOW = new Date('2020-06-15T10:00:00+01:00');
 

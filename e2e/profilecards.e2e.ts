@@ -1,11 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose, openHome, profileCard, seed, skilledWorkerVisa, workProfile } from './helpers/profiles';
+import {
+  ASHA,
+  BEN,
+  choose,
+  openHome,
+  profileCard,
+  seed,
+  skilledWorkerVisa,
+  workProfile,
+} from './helpers/profiles';
 import { animationsDone } from './helpers/settled';
-
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
 const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
 

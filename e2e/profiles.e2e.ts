@@ -2,23 +2,21 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import {
   addProfileThroughUi,
+  ASHA,
+  BEN,
   choose,
+  ELIGIBLE_RED,
   openHome,
   pickDate,
   profileCard,
+  RED,
   seed,
   skilledWorkerVisa,
   stored,
   trip,
+  WHITE,
   workProfile,
 } from './helpers/profiles';
-
-const RED = 'rgb(239, 83, 80)';
-const ELIGIBLE_RED = 'rgb(244, 67, 54)';
-const WHITE = 'rgb(255, 255, 255)';
-
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
 function toast(page: Page) {
   return page.locator('.stmk-toast');

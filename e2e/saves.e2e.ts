@@ -11,6 +11,7 @@ import {
   uncapFile,
 } from './helpers/faults';
 import {
+  ASHA,
   choose,
   openHome,
   pickDate,
@@ -26,7 +27,6 @@ import { watchToasts } from './helpers/settled';
 // Editors close only once the database has the record; a save that fails keeps the editor, as
 // filled in, and says why.
 
-const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
 const NOT_SAVED_FULL = 'Not saved: the device is out of space';
 
 function toast(page: Page) {

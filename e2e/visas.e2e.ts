@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose, openHome, pickDate, seed, skilledWorkerVisa, stored, workProfile } from './helpers/profiles';
+import {
+  choose,
+  openHome,
+  pickDate,
+  RED,
+  seed,
+  skilledWorkerVisa,
+  stored,
+  workProfile,
+} from './helpers/profiles';
 
 const ASHA = '3f6c1d2e-8a9b-4c0d-9e1f-2a3b4c5d6e07';
-const RED = 'rgb(239, 83, 80)';
 const DARK_BLUE = 'rgb(4, 31, 134)';
 
 /** Opens the visa editor from the details of a seeded profile in the given situation. */

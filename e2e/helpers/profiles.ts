@@ -7,6 +7,15 @@ import type { VisaFields } from '../../src/models/VisaModel';
 import { MONTH_NAMES } from '../../src/constants/AppDateFormats';
 import { acceptFlags, expect, visiblePage } from '../fixtures';
 
+/** Unique ids of the people most tests record. */
+export const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
+export const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
+
+/** Colours the screens draw in, as the browser reports them. */
+export const RED = 'rgb(239, 83, 80)';
+export const ELIGIBLE_RED = 'rgb(244, 67, 54)';
+export const WHITE = 'rgb(255, 255, 255)';
+
 /** Opens the app on the home screen (profiles tab) with the acceptances stored. */
 export async function openHome(page: Page): Promise<void> {
   await acceptFlags(page);
