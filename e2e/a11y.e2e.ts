@@ -25,11 +25,6 @@ const TRIP = 'f1a3c5e7-2b4d-4e6f-8a0c-1e3a5c7e9b02';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-// Left out of the screen scans until the app bar is mended (its own check below is marked
-// fixme): the icons inside the back and menu buttons are read as pictures with no name
-// (role-img-alt, serious). The buttons themselves are named "Back" and "Menu".
-const APP_BAR_ICONS = 'ion-toolbar.stmk-appbar ion-icon';
-
 type Rgb = [number, number, number];
 
 function parseHex(css: string): Rgb | undefined {
@@ -84,7 +79,7 @@ const themePairs = new Map<string, string>();
  * Scans what is on screen and fails on serious or critical findings, apart from contrast between
  * two named colours, which is logged.
  */
-async function scan(page: Page, what: string, builder = new AxeBuilder({ page }).exclude(APP_BAR_ICONS)) {
+async function scan(page: Page, what: string, builder = new AxeBuilder({ page })) {
   const results = await builder.withTags(TAGS).analyze();
   const failures: string[] = [];
   for (const v of results.violations as Result[]) {
@@ -249,7 +244,7 @@ test.describe('screens', () => {
 
   // The app bar's back and menu icons are read as unnamed pictures (role-img-alt); the fix is
   // aria-hidden="true" on both IonIcons in BaseAppBar, whose buttons carry the names.
-  test.fixme('the app bar', async ({ page }) => {
+  test('the app bar', async ({ page }) => {
     const details = await openDetails(page);
     await expect(details.getByRole('button', { name: 'Back' })).toBeVisible();
     await scan(page, 'app bar', new AxeBuilder({ page }).include('ion-toolbar.stmk-appbar'));
@@ -475,7 +470,7 @@ test.describe('focus', () => {
 
   // The menu focuses its first entry but, closed without a choice, leaves focus on the page
   // body: BaseAppBar's AppBarMenu has to give focus back to the element it took it from.
-  test.fixme('the app bar menu takes focus and gives it back to the menu button', async ({ page }) => {
+  test('the app bar menu takes focus and gives it back to the menu button', async ({ page }) => {
     await openHome(page);
     await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
     await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();

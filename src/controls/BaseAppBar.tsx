@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { deepActiveElement } from './AppModal';
 import { createPortal } from 'react-dom';
 import { config } from '../config';
 import { copyText } from '../platform/clipboard';
@@ -59,7 +60,12 @@ function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => 
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // Focus comes back to the menu button (the native one inside it) when the menu closes.
+    const opener = deepActiveElement();
     list.current?.querySelector('button')?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, []);
 
   useEffect(() => {
@@ -130,7 +136,7 @@ export function BaseAppBar({ title, leading }: BaseAppBarProps) {
             <img src={assetUrl('applogo.png')} alt="Staymark logo" className="stmk-appbar-logo" />
           ) : (
             <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>
@@ -144,7 +150,7 @@ export function BaseAppBar({ title, leading }: BaseAppBarProps) {
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((open) => !open)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
