@@ -128,6 +128,11 @@ test('a new user records the restarted case, sees why the date is the date, and 
   );
   await expect(card.getByTestId('worst-window')).toHaveText('11-Jun-2019 to 10-Jun-2020: 9 days abroad');
   await expect(card.getByRole('note')).toHaveCount(0);
+  // At 360 px the sentence wraps, but never inside a date.
+  await expect(card.getByTestId('why-this-date').locator('.stmk-date-text')).toHaveCount(3);
+  for (const date of await card.getByTestId('why-this-date').locator('.stmk-date-text').all()) {
+    expect(await date.evaluate((el) => el.getClientRects().length)).toBe(1);
+  }
 
   // The chart: its words for screen readers, the limit, today and the one trip of the period.
   const chart = card.getByRole('img', { name: /^Days abroad in the 12 months ending on each day/ });

@@ -89,12 +89,12 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
 
       <h3 className="stmk-absences-heading">Why this date</h3>
       <p className="stmk-absences-line" data-testid="why-this-date">
-        {whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])}
+        <KeepDatesWhole text={whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])} />
       </p>
 
       <h3 className="stmk-absences-heading">Worst 12 months of the period</h3>
       <p className="stmk-absences-line" data-testid="worst-window">
-        {worstWindowLine(worstWindow)}
+        <KeepDatesWhole text={worstWindowLine(worstWindow)} />
       </p>
       {insights.stricterBreak && worstWindow && (
         <p className="stmk-absences-warning" role="note">
@@ -130,5 +130,20 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         onDidDismiss={onPlanClosed}
       />
     </section>
+  );
+}
+
+const DATE_TEXT = /(\d{2}-[A-Z][a-z]{2}-\d{4})/;
+
+/** A sentence whose dates never break at their hyphens on a narrow screen. */
+function KeepDatesWhole({ text }: { text: string }) {
+  return text.split(DATE_TEXT).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="stmk-date-text">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
   );
 }
