@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ownership } from './ownership';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 import type { DatabaseUnavailableError } from './SqlConnection';
 
 const ownership = vi.hoisted(() => ({ answer: 'owned' as Ownership }));
@@ -10,6 +10,8 @@ vi.mock('./ownership', () => ({ databaseOwnership: () => Promise.resolve(ownersh
 class FakeWorker {
   static replyAfterMs: number | undefined;
   static started: FakeWorker[] = [];
+  /** Failures the next opens answer with, one per open, across workers. */
+  static openFailures: WorkerFailure[] = [];
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
@@ -25,6 +27,13 @@ class FakeWorker {
     if (after === undefined) return;
     setTimeout(() => {
       if (this.terminated) return;
+      const failure = request.type === 'open' ? FakeWorker.openFailures.shift() : undefined;
+      if (failure) {
+        this.onmessage?.({
+          data: { id: request.id, ok: false, error: failure },
+        } as MessageEvent<WorkerResponse>);
+        return;
+      }
       const results = request.type === 'execute' ? [{ rows: [], changes: 0, lastInsertRowid: 0 }] : undefined;
       this.onmessage?.({ data: { id: request.id, ok: true, results } } as MessageEvent<WorkerResponse>);
     }, after);
@@ -54,6 +63,7 @@ describe('openWorkerConnection', () => {
     vi.useFakeTimers();
     vi.stubGlobal('Worker', FakeWorker);
     FakeWorker.started = [];
+    FakeWorker.openFailures = [];
     FakeWorker.replyAfterMs = 5;
     ownership.answer = 'owned';
   });
@@ -115,5 +125,27 @@ describe('openWorkerConnection', () => {
     // The limit's timer is gone: nothing fails later.
     await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS);
     expect(FakeWorker.started[0]!.terminated).toBe(false);
+  });
+
+  it('tries a failed open once more on a fresh engine, but not one another tab holds', async () => {
+    const { openWorkerConnection } = await freshModule();
+    FakeWorker.openFailures = [{ name: 'Error', message: 'the engine download broke off' }];
+    const opening = openWorkerConnection('/stmk.db');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(opening).resolves.toBeDefined();
+    expect(FakeWorker.started).toHaveLength(2);
+    expect(FakeWorker.started[0]!.terminated).toBe(true);
+
+    const again = await freshModule();
+    FakeWorker.started = [];
+    FakeWorker.openFailures = [
+      { name: 'DatabaseUnavailableError', message: 'in use', unavailable: 'locked' },
+      { name: 'Error', message: 'never reached' },
+    ];
+    const refused = rejection(again.openWorkerConnection('/stmk.db'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    const error = (await refused) as DatabaseUnavailableError;
+    expect(error.reason).toBe('locked');
+    expect(FakeWorker.started).toHaveLength(1);
   });
 });

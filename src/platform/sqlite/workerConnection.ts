@@ -9,6 +9,9 @@ import type { WorkerRequest, WorkerResponse } from './protocol';
  */
 export const OPEN_TIME_LIMIT_MS = 10_000;
 
+/** Pause before the one further try of an open that failed for no known reason. */
+const OPEN_RETRY_DELAY_MS = 500;
+
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 type Pending = { resolve: (results: SqlResult[]) => void; reject: (error: Error) => void };
 
@@ -85,6 +88,23 @@ function send(request: RequestBody): Promise<SqlResult[]> {
   });
 }
 
+/** Stops the worker and forgets its failure, so the next request starts a fresh one. */
+function restartWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+  workerBroken = undefined;
+}
+
+/**
+ * Whether an open is worth one more try: not when another tab holds the files, the browser
+ * cannot store, or the time ran out, but for a failure with no known cause (a script or engine
+ * download that broke off on a busy device, a replaced page still letting go of the files).
+ */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof DatabaseUnavailableError)) return true;
+  return error.reason === 'failed' && !error.timedOut;
+}
+
 /** Sends the open; when the worker has not answered within the limit, stops it and fails. */
 function openWithin(path: string, limitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -121,7 +141,16 @@ export async function openWorkerConnection(path: string): Promise<SqlConnection>
   if ((await databaseOwnership()) === 'elsewhere') {
     throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
   }
-  await openWithin(path, OPEN_TIME_LIMIT_MS);
+  const started = performance.now();
+  try {
+    await openWithin(path, OPEN_TIME_LIMIT_MS);
+  } catch (e) {
+    const left = OPEN_TIME_LIMIT_MS - (performance.now() - started) - OPEN_RETRY_DELAY_MS;
+    if (!worthRetrying(e) || left <= 0) throw e;
+    restartWorker();
+    await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_DELAY_MS));
+    await openWithin(path, left);
+  }
   return {
     execute: (statements) => send({ type: 'execute', path, statements }),
   };
