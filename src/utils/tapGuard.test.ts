@@ -32,10 +32,18 @@ describe('a screen that has just come into view', () => {
     expect(reaches(entered(shownAt), tap)).toBe(expected);
   });
 
-  it('drops taps that start while it enters, and a burst of taps at one place as a whole', () => {
+  it('drops a burst of taps at the save place as a whole, and nothing elsewhere while it enters', () => {
     const guard = new TapGuard();
     guard.willEnter(saveTap);
-    expect(reaches(guard, at(1100, 0, -300))).toBe(false);
+    expect(reaches(guard, at(1100))).toBe(false);
+    // A slow device may finish entering long after the screen can be seen: a deliberate tap
+    // elsewhere is never lost.
+    expect(reaches(guard, at(1150, 0, -300))).toBe(true);
+  });
+
+  it('keeps dropping a burst at the save place until it pauses', () => {
+    const guard = new TapGuard();
+    guard.willEnter(saveTap);
     guard.didEnter(1200);
     expect(reaches(guard, at(1400))).toBe(false);
     expect(reaches(guard, at(1850))).toBe(false);
@@ -53,6 +61,12 @@ describe('a screen that has just come into view', () => {
     expect(guard.dropsClick(false)).toBe(false);
     expect(guard.dropsClick(true)).toBe(true);
     expect(reaches(guard, at(3000, 0, -300))).toBe(true);
+  });
+
+  it('after any other way in, drops no tap at that place', () => {
+    const guard = new TapGuard();
+    guard.willEnter(undefined);
+    expect(reaches(guard, at(1100))).toBe(true);
   });
 
   it('drops nothing before the screen has first entered', () => {

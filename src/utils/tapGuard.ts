@@ -21,13 +21,11 @@ function near(a: TapPoint, b: TapPoint): boolean {
  * One screen's guard. From the moment the screen starts to enter it drops:
  * - a click whose pointer came down before the screen was shown (the finger went down on the
  *   screen before and lifted on this one);
- * - a tap that starts while the screen is still entering;
  * - a tap at the place of the tap that led here, while it can still be the second half of a
  *   double tap (the first one saved and closed the screen before).
  * The first tap the screen lets through ends the guard until the screen enters again.
  */
 export class TapGuard {
-  private entering = false;
   private armed = false;
   private reference: TapPoint | undefined;
   private shownAt = 0;
@@ -40,7 +38,6 @@ export class TapGuard {
    * only when that tap saved and closed an editor (a second tap there is then a double tap's).
    */
   willEnter(lastTap: TapPoint | undefined): void {
-    this.entering = true;
     this.armed = true;
     this.reference = lastTap;
     this.downSinceEnter = false;
@@ -49,7 +46,6 @@ export class TapGuard {
 
   /** The screen is fully shown, at `now` on the events' clock. */
   didEnter(now: number): void {
-    this.entering = false;
     this.shownAt = now;
   }
 
@@ -62,7 +58,7 @@ export class TapGuard {
       ref !== undefined &&
       near(tap, ref) &&
       tap.time - Math.max(ref.time, this.shownAt) <= REPEAT_TAP_MS;
-    this.dropNextClick = this.entering || repeat;
+    this.dropNextClick = repeat;
     // A burst of taps at one place is dropped as a whole.
     if (repeat) this.reference = tap;
     if (!this.dropNextClick) this.armed = false;
