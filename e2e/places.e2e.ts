@@ -110,12 +110,10 @@ test.describe('place search service', () => {
     await expect(suggestion(page, 'Bosnia and Herzegovina')).toBeVisible();
     await field(page).pressSequentially('Ja');
     await expect(suggestion(page, 'Japan')).toBeVisible();
-    expect((await requests('autocomplete')).map((r) => param(r, 'input'))).toEqual([
-      'Bosnia & Herzegovina',
-      'Bosnia & Herzegovina',
-      'J',
-      'Ja',
-    ]);
+    // The answer to "J" may already list Japan: wait for the request of "Ja" too.
+    await expect
+      .poll(async () => (await requests('autocomplete')).map((r) => param(r, 'input')))
+      .toEqual(['Bosnia & Herzegovina', 'Bosnia & Herzegovina', 'J', 'Ja']);
   });
 
   test('picks of one opening share a session token, the next opening has a new one; the card shows the photo', async ({

@@ -71,7 +71,7 @@ test('a new user adds a profile and a visa; the card and the details show the es
   await editor.getByRole('button', { name: 'Save Visa' }).click();
 
   // Back on the details, which reloaded with the new visa.
-  await expect(details.getByText('Skilled Worker visa')).toBeVisible();
+  await expect(details.getByText('Skilled Worker visa', { exact: true })).toBeVisible();
   await expect(details.getByTestId('estimate')).toContainText('05-Mar-2024*');
   await expect(details.getByTestId('estimate')).toContainText("You're already eligible!");
 
