@@ -1,7 +1,10 @@
-// Entry of the e2e and bench builds: the app, plus the browser tests' pages and hooks.
+// Entry of the e2e and bench builds: the app with the hooks that seed and read records, and in
+// the e2e build the browser tests' own pages (benchmarks measure the app without them).
 import { createRoot } from 'react-dom/client';
 import { Staymark } from '../src/Staymark';
 import './testHooks';
 import { testRoutes } from './testRoutes';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Staymark extraRoutes={testRoutes} />);
+const extraRoutes = import.meta.env.MODE === 'e2e' ? testRoutes : [];
+
+createRoot(document.getElementById('root') as HTMLElement).render(<Staymark extraRoutes={extraRoutes} />);

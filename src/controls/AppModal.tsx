@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import './AppModal.css';
+import { deepActiveElement } from './focus';
 
 /** What a dialog closed with: the answer given to `dismiss`, and why it closed. */
 export interface AppModalDismissEvent {
@@ -42,16 +43,6 @@ type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () =>
 const TABBABLE =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
   'a[href], [tabindex]:not([tabindex="-1"])';
-
-/**
- * The focused element, looked for inside shadow roots too: an Ionic button takes focus on the
- * native button in its shadow root, and only that one can be focused again.
- */
-export function deepActiveElement(): HTMLElement | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement ? active : null;
-}
 
 /** Keeps Tab and Shift+Tab cycling through the dialog's own controls. */
 function trapTab(surface: HTMLElement, e: KeyboardEvent): void {

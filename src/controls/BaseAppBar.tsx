@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { deepActiveElement } from './AppModal';
+import { deepActiveElement } from './focus';
 import { createPortal } from 'react-dom';
 import { config } from '../config';
 import { copyText } from '../platform/clipboard';

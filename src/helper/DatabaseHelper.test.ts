@@ -275,10 +275,11 @@ describe('keeping the storage', () => {
       await save();
       await save().catch(() => undefined);
     }
-    // Only the successful inserts ask; updates and reads never do.
-    expect(persistence).toHaveBeenCalledTimes(3);
+    // Only the successful inserts ask; updates and reads never do. The asking loads on demand.
+    await vi.waitFor(() => expect(persistence).toHaveBeenCalledTimes(3));
     await helper.updateProfile(profile('a'));
     await helper.getProfileList();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(persistence).toHaveBeenCalledTimes(3);
   });
 });

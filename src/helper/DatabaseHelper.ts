@@ -4,7 +4,6 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
 import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
-import { requestPersistentStorage } from '../platform/storagePersistence';
 import {
   DatabaseUnavailableError,
   type ConnectionFactory,
@@ -126,6 +125,17 @@ function sortTrips(rows: RecordMap[], latestFirst: boolean): TripModel[] {
   return keyed.map((k) => k.trip);
 }
 
+/**
+ * Once something is stored, asks the browser not to clear it when space runs short. Loaded on
+ * the first save: a start that only reads never needs it.
+ */
+function keepStorage(): void {
+  void import('../platform/storagePersistence').then(
+    (m) => m.requestPersistentStorage(),
+    () => undefined,
+  );
+}
+
 function unavailable(e: unknown): DatabaseUnavailableError {
   if (e instanceof DatabaseUnavailableError) return e;
   const detail = e instanceof Error ? e.message : String(e);
@@ -233,8 +243,7 @@ export class DatabaseHelper {
   /** Inserts a record and gives its new row id. */
   private async insert(table: Table, map: RecordMap): Promise<number> {
     const { lastInsertRowid } = await this.execute(insertStatement(table, map));
-    // Once something is stored, ask the browser not to clear it when space runs short.
-    void requestPersistentStorage();
+    keepStorage();
     return lastInsertRowid;
   }
 
@@ -401,6 +410,6 @@ export class DatabaseHelper {
         }
       }),
     );
-    void requestPersistentStorage();
+    keepStorage();
   }
 }

@@ -10,7 +10,6 @@ export function editTripPath(uniqueId: string): string {
 
 /** Address of the editor for a new trip; `addTripPrefilledState` gives it a planned trip. */
 export const ADD_TRIP_PATH = '/trip/add';
-export { addTripPrefilledState, type AddTripPrefilledState, type PlannedTrip } from './tripNavigation';
 
 /** Screens of the trips area, mounted by the root's router outlet. */
 export const tripRoutes: { path: string; element: ReactElement }[] = [
