@@ -11,7 +11,6 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
 import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
-import { deleteProfileCascade } from './deleteProfile';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
 import './profile.css';
@@ -40,7 +39,10 @@ export function ViewProfiles() {
     if (!toDelete) return;
     staging.current ??= new TripProvider();
     // On failure the card stays: the reload shows what the database still holds.
-    deleteProfileCascade(toDelete, staging.current)
+    const trips = staging.current;
+    // Loaded on the first deletion: the tab's first paint does not need it.
+    import('./deleteProfile')
+      .then(({ deleteProfileCascade }) => deleteProfileCascade(toDelete, trips))
       .catch((error: unknown) => {
         console.debug('Profile deletion failed', error);
         showToast(notDeletedMessage(error), 'center', 'long');
