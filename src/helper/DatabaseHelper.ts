@@ -3,6 +3,7 @@ import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
+import { readableProfiles } from './readableRows';
 import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
 import {
   DatabaseUnavailableError,
@@ -283,15 +284,7 @@ export class DatabaseHelper {
 
   // The editors' lookups skip a row that cannot be read, so one bad row blocks no new record.
   private async readableProfiles(): Promise<ProfileModel[]> {
-    const profiles: ProfileModel[] = [];
-    for (const row of await this.getUserMapList()) {
-      try {
-        profiles.push(ProfileModel.fromMap(row));
-      } catch {
-        // left out, and untouched in the file
-      }
-    }
-    return profiles;
+    return readableProfiles(await this.getUserMapList()).records;
   }
 
   async getAllProfilePassport(): Promise<(string | undefined)[]> {
