@@ -1,9 +1,8 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
-import config from '../playwright.config';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
 import {
   ASHA,
@@ -16,6 +15,7 @@ import {
   trip,
   workProfile,
 } from './helpers/profiles';
+import { launchWithProfile as launchPersistent } from './helpers/persistent';
 import { animationsDone } from './helpers/settled';
 
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
@@ -44,21 +44,9 @@ const HOUSEHOLD = {
   ],
 };
 
-/** A browser with its own profile folder, so storage outlives a reload and closing it. */
+/** A browser with its own profile folder, on the tests' fixed clock, ready to download. */
 async function launchWithProfile(userDataDir: string): Promise<{ context: BrowserContext; page: Page }> {
-  const use = config.use ?? {};
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    serviceWorkers: use.serviceWorkers,
-    acceptDownloads: true,
-  });
+  const context = await launchPersistent(userDataDir, { acceptDownloads: true });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.setFixedTime(FIXED_NOW);
   return { context, page };

@@ -1,9 +1,9 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import config from '../playwright.config';
 import { test, expect } from './fixtures';
+import { launchWithProfile } from './helpers/persistent';
 
 const PROFILE_ID = '6f1c3a52-9d4e-4b7a-8c21-0e5f7a9b3d10';
 const OTHER_ID = 'b2d4f6a8-1c3e-4a5b-9d7f-2e4c6a8b0d12';
@@ -118,22 +118,6 @@ const STORED_TABLES = [
     'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
   ],
 ];
-
-/** A browser with its own profile folder, so storage outlives closing it. */
-async function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
-  const use = config.use ?? {};
-  return chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    serviceWorkers: use.serviceWorkers,
-  });
-}
 
 test.describe('local database in the browser', () => {
   test('records saved are there after a reload', async ({ page }) => {

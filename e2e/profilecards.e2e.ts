@@ -6,6 +6,7 @@ import {
   BEN,
   choose,
   openHome,
+  openProfileEditorFromDetails,
   profileCard,
   seed,
   skilledWorkerVisa,
@@ -189,11 +190,7 @@ test.describe('a quick second tap on "Save Profile"', () => {
   }) => {
     await openHome(page);
     await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
-    await page.goto(`/profile/view/${ASHA}`);
-    await visiblePage(page).getByRole('button', { name: 'Edit profile' }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Edit Main Applicant Profile')).toBeVisible();
-    await expect(editor.getByLabel('Name')).toHaveValue('Asha Rao');
+    const editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
     await editor.getByLabel('Name').fill('Asha R. Rao');
     await animationsDone(editor);
     const details = visiblePage(page).filter({ hasText: 'Main Applicant Details' });

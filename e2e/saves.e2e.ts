@@ -14,6 +14,7 @@ import {
   ASHA,
   choose,
   openHome,
+  openProfileEditorFromDetails,
   pickDate,
   profileCard,
   seed,
@@ -142,11 +143,7 @@ test.describe('a save the device cannot carry out', () => {
   }) => {
     await openHome(page);
     await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
-    await page.goto(`/profile/view/${ASHA}`);
-    await visiblePage(page).getByRole('button', { name: 'Edit profile' }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Edit Main Applicant Profile')).toBeVisible();
-    await expect(editor.getByLabel('Name')).toHaveValue('Asha Rao');
+    const editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
     await editor.getByLabel('Name').fill('Asha R. Rao');
     await refuseWrites(page);
     await editor.getByRole('button', { name: 'Save Profile' }).click();

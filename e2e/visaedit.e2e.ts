@@ -1,21 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose, openHome, pickDate, seed, skilledWorkerVisa, stored, workProfile } from './helpers/profiles';
+import {
+  choose,
+  openHome,
+  pickDate,
+  seed,
+  stored,
+  threeVisas,
+  workProfile,
+} from './helpers/profiles';
 
 const ASHA = '5b2e9c41-7d3a-4f68-b1c0-8e9f0a1b2c3d';
 
-const VISAS: VisaFields[] = [
-  { ...skilledWorkerVisa('t1', ASHA, '01-Feb-2015', '01-Feb-2018'), visaType: 'Tier 1', visaCode: 'T1' },
-  skilledWorkerVisa('sw', ASHA, '05-Mar-2019', '05-Mar-2024'),
-  {
-    ...skilledWorkerVisa('inv', ASHA, '01-Jan-2021', '01-Jan-2026', { dateOfEntry: '04-Jan-2021' }),
-    visaType: 'Tier 1',
-    visaCategory: 'Investor',
-    subVisaCategory: 'Cash - £5 million',
-    visaCode: 'T1INVC5',
-  },
-];
+const VISAS = threeVisas(ASHA);
 
 async function openDetails(page: Page, visas: VisaFields[]) {
   await openHome(page);

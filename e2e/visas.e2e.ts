@@ -7,8 +7,8 @@ import {
   pickDate,
   RED,
   seed,
-  skilledWorkerVisa,
   stored,
+  threeVisas,
   workProfile,
 } from './helpers/profiles';
 
@@ -275,17 +275,7 @@ test.describe('situations the visa editor does not serve', () => {
 });
 
 test.describe('visa cards on the details screen', () => {
-  const visas: VisaFields[] = [
-    { ...skilledWorkerVisa('t1', ASHA, '01-Feb-2015', '01-Feb-2018'), visaType: 'Tier 1', visaCode: 'T1' },
-    skilledWorkerVisa('sw', ASHA, '05-Mar-2019', '05-Mar-2024'),
-    {
-      ...skilledWorkerVisa('inv', ASHA, '01-Jan-2021', '01-Jan-2026', { dateOfEntry: '04-Jan-2021' }),
-      visaType: 'Tier 1',
-      visaCategory: 'Investor',
-      subVisaCategory: 'Cash - £5 million',
-      visaCode: 'T1INVC5',
-    },
-  ];
+  const visas = threeVisas(ASHA);
 
   test('newest first, the first one open, eligibility worked out from the catalogue', async ({ page }) => {
     await openHome(page);

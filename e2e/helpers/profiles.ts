@@ -154,3 +154,37 @@ export function trip(
 export function profileCard(page: Page, name: string) {
   return visiblePage(page).locator('ion-item-sliding').filter({ hasText: name.toUpperCase() });
 }
+
+/**
+ * Three visas of one person, stored oldest first but drawn newest first: a Tier 1 visa, a
+ * Skilled Worker visa and a Tier 1 Investor visa with an entry date (ids "t1", "sw", "inv").
+ */
+export function threeVisas(profileUniqueId: string): VisaFields[] {
+  return [
+    {
+      ...skilledWorkerVisa('t1', profileUniqueId, '01-Feb-2015', '01-Feb-2018'),
+      visaType: 'Tier 1',
+      visaCode: 'T1',
+    },
+    skilledWorkerVisa('sw', profileUniqueId, '05-Mar-2019', '05-Mar-2024'),
+    {
+      ...skilledWorkerVisa('inv', profileUniqueId, '01-Jan-2021', '01-Jan-2026', {
+        dateOfEntry: '04-Jan-2021',
+      }),
+      visaType: 'Tier 1',
+      visaCategory: 'Investor',
+      subVisaCategory: 'Cash - £5 million',
+      visaCode: 'T1INVC5',
+    },
+  ];
+}
+
+/** Opens the profile editor in edit mode from the person's details screen. */
+export async function openProfileEditorFromDetails(page: Page, profileUniqueId: string, name: string) {
+  await page.goto(`/profile/view/${profileUniqueId}`);
+  await visiblePage(page).getByRole('button', { name: 'Edit profile' }).click();
+  const editor = visiblePage(page);
+  await expect(editor.getByText('Edit Main Applicant Profile')).toBeVisible();
+  await expect(editor.getByLabel('Name')).toHaveValue(name);
+  return editor;
+}
