@@ -2,12 +2,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import { guardNextScreenAgainstRepeatTap } from '../../utils/useTapGuardAfterEnter';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { notSavedMessage } from '../../helper/storageFailure';
 import { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
@@ -82,35 +82,21 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   };
 
   // The editor closes only once the database has the record; a failed save keeps it open, as
-  // typed, and says why. Taps while a save is under way do nothing.
-  const saving = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // typed, and says why.
+  const saves = useConfirmedSave();
 
   const save = async () => {
-    if (saving.current) return;
     const problem = profileSaveProblem({ name, passportNumber, situation, edit });
     if (problem === 'silent') return;
     if (problem) {
       showToast(problem.message, problem.position, 'short');
       return;
     }
-    saving.current = true;
     const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
-    try {
-      await (edit
-        ? DatabaseHelper.instance.updateProfile(record)
-        : DatabaseHelper.instance.saveProfile(record));
-    } catch (error) {
-      saving.current = false;
-      showToast(notSavedMessage(error), 'center', 'long');
-      return;
-    }
+    const saved = await saves.save(() =>
+      edit ? DatabaseHelper.instance.updateProfile(record) : DatabaseHelper.instance.saveProfile(record),
+    );
+    if (!saved) return;
     // The store holds only what the database has.
     const trimmedName = name.trim();
     profiles.addProfile({
@@ -120,8 +106,7 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       uniqueId,
       ...(trimmedName ? { name: trimmedName } : {}),
     });
-    // Left by the back key while the save ran: that screen is gone, nothing to close.
-    if (!open.current) return;
+    if (!saved.stillOpen) return;
     guardNextScreenAgainstRepeatTap();
     nav.close();
   };

@@ -12,9 +12,7 @@ import { DatePicker } from '../../controls/DatePicker';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readTripList } from '../../helper/readableRecords';
-import { notSavedMessage } from '../../helper/storageFailure';
 import { TripModel } from '../../models/TripModel';
-import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider, type NewTrip } from '../../providers/TripProvider';
@@ -24,6 +22,7 @@ import { TripDatesCard } from './TripDatesCard';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, datesProblem, displayText, storedText, travellerIds } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
+import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import './trips.css';
 
 /** A stored trip date as a day, or undefined when the text cannot be read. */
@@ -80,8 +79,8 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
   const selectionChanged = useRef(false);
   const checks = useRef(0);
   // Returns home only once the database has the trip; a failed save keeps the editor open, as
-  // filled in, and says why. Taps while a save is under way do nothing.
-  const saving = useRef(false);
+  // filled in, and says why.
+  const saves = useConfirmedSave();
   const open = useRef(true);
 
   // checkExistingDateRange, against the trips of the picked travellers (all trips while nobody
@@ -170,12 +169,11 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     !overlap;
 
   const saveTrip = async () => {
-    if (saving.current || travel === undefined || returned === undefined || datesMessage) return;
+    if (travel === undefined || returned === undefined || datesMessage) return;
     if (!search.chosenCountry) {
       search.showMessage();
       return;
     }
-    saving.current = true;
     const fields: NewTrip = {
       country: search.chosenCountry,
       dateOfExit: storedText(travel),
@@ -187,17 +185,14 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       uniqueId,
     };
     const record = new TripModel({ ...fields });
-    try {
-      await (trip ? DatabaseHelper.instance.updateTrip(record) : DatabaseHelper.instance.saveTrip(record));
-    } catch (error) {
-      saving.current = false;
-      showToast(notSavedMessage(error), 'center', 'long');
-      return;
-    }
+    const saved = await saves.save(() =>
+      trip ? DatabaseHelper.instance.updateTrip(record) : DatabaseHelper.instance.saveTrip(record),
+    );
+    if (!saved) return;
     // The store holds only what the database has.
     tripStore.addTrip(fields);
     // Left by the back action while the save ran: the home screen is already there.
-    if (open.current) router.push('/home', 'root', 'replace');
+    if (saved.stillOpen) router.push('/home', 'root', 'replace');
   };
 
   const { min, max } = pickerRange(today);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { AppFab } from '../../../controls/AppFab';
@@ -8,7 +8,6 @@ import { DatePicker } from '../../../controls/DatePicker';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { readVisaList } from '../../../helper/readableRecords';
-import { notSavedMessage } from '../../../helper/storageFailure';
 import { VisaModel } from '../../../models/VisaModel';
 import type { ProfileModel } from '../../../models/ProfileModel';
 import { showToast } from '../../../platform/toast';
@@ -16,6 +15,7 @@ import { randomUuid } from '../../../platform/uuid';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
 import { useAsync } from '../../../utils/useAsync';
+import { useConfirmedSave } from '../../../utils/useConfirmedSave';
 import { guardNextScreenAgainstRepeatTap, useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { Situations } from '../../../rules/Situations';
@@ -129,17 +129,8 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
   // Keeps the last range while the picker closes.
   const lastRange = useRef<PickerRange>(pickerRange(state, 'issue', new Date()));
   // The editor closes only once the database has the visa; a failed save keeps it open, as
-  // filled in, and says why. Taps while a save is under way do nothing, and the button stays
-  // busy until the screen has gone.
-  const saving = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // filled in, and says why. The button stays busy until the screen has gone.
+  const saves = useConfirmedSave();
 
   if (!eligibleSituation) return null;
   if (!supported) return <div className="stmk-profile-body">{WidgetUtils.comingSoon()}</div>;
@@ -154,28 +145,21 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
     setPicker({ kind, range });
   };
   const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
     const owner = visa ? visa.profileUniqueId : profile?.uniqueId;
     const { forStore, record } = visaToSave(state, owner ?? '', visaUniqueId);
-    let changed = 1;
-    try {
-      if (visa) changed = await DatabaseHelper.instance.updateVisa(new VisaModel(record));
-      else await DatabaseHelper.instance.saveVisaData(new VisaModel(record));
-    } catch (error) {
-      saving.current = false;
-      setBusy(false);
-      showToast(notSavedMessage(error), 'center', 'long');
-      return;
-    }
+    // The rows changed: an update of a visa deleted meanwhile changes none.
+    const saved = await saves.save(async () => {
+      if (visa) return DatabaseHelper.instance.updateVisa(new VisaModel(record));
+      await DatabaseHelper.instance.saveVisaData(new VisaModel(record));
+      return 1;
+    });
+    if (!saved) return;
     // The store holds only what the database has.
     if (visa) void visas.reloadVisa();
     else visas.addVisa(forStore);
     // Deleted while the editor was open: nothing to correct any more.
-    if (changed === 0) showToast('Not saved: this visa no longer exists', 'center', 'long');
-    // Left by the back key while the save ran: that screen is gone, nothing to close.
-    if (!open.current) return;
+    if (saved.result === 0) showToast('Not saved: this visa no longer exists', 'center', 'long');
+    if (!saved.stillOpen) return;
     guardNextScreenAgainstRepeatTap();
     nav.close();
   };
@@ -214,7 +198,7 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
           />
         )}
       </div>
-      {saveOffered(state) && <AppFab label="Save Visa" busy={busy} onClick={() => void save()} />}
+      {saveOffered(state) && <AppFab label="Save Visa" busy={saves.busy} onClick={() => void save()} />}
       <WorkVisaAlert
         isOpen={chooser === 'type'}
         title="Select your visa type"
