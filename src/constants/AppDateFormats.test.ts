@@ -3,6 +3,7 @@ import {
   AppDateFormats,
   DateFormatError,
   dayFromParts,
+  dayOrUndefined,
   daysBetween,
   formatDay,
   parseDay,
@@ -81,5 +82,16 @@ describe('day counts', () => {
   it('rolls leap days over', () => {
     const d: DayNumber = day(2021, 2, 29);
     expect(formatDay(d, 'dd-MMM-yyyy')).toBe('01-Mar-2021');
+  });
+});
+
+describe('dayOrUndefined', () => {
+  const formats = new AppDateFormats();
+  it.each([
+    ['a stored trip date', '05032019', dayFromParts(2019, 3, 5)],
+    ['a text that does not fit', 'someday', undefined],
+    ['digits too long to make a day', `0101${'9'.repeat(400)}`, undefined],
+  ])('%s', (_case, text, day) => {
+    expect(dayOrUndefined(() => formats.convertSlashedDateString(text))).toBe(day);
   });
 });

@@ -297,6 +297,19 @@ function centuryFor(twoDigitYear: number, today: DayNumber | undefined): number 
   return year;
 }
 
+/**
+ * The day `read` gives, or undefined when it throws or gives no real day (digits too long to
+ * make a number): for stored texts the app did not write, which a screen must survive.
+ */
+export function dayOrUndefined(read: () => DayNumber): DayNumber | undefined {
+  try {
+    const day = read();
+    return Number.isFinite(day) ? day : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Conversions between the stored date texts and calendar days. Holds no state. */
 export class AppDateFormats {
   static readonly visaPattern = 'dd-MMM-yyyy';

@@ -2,7 +2,15 @@
 // row ids and unique ids kept). A file is checked in full before anything is written, by one
 // schema that the saving side uses too: a backup this app saves always restores.
 import * as v from 'valibot';
-import { AppDateFormats, dayOfLocalDate, formatDay, parseDay, splitRange } from '../constants/AppDateFormats';
+import {
+  AppDateFormats,
+  dayOfLocalDate,
+  dayOrUndefined,
+  formatDay,
+  parseDay,
+  splitRange,
+  type DayNumber,
+} from '../constants/AppDateFormats';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
@@ -53,12 +61,8 @@ function kindOf(value: unknown): string {
   return 'an object';
 }
 
-function finite(read: () => number): boolean {
-  try {
-    return Number.isFinite(read());
-  } catch {
-    return false;
-  }
+function finite(read: () => DayNumber): boolean {
+  return dayOrUndefined(read) !== undefined;
 }
 
 /** An 8-digit trip date, read as the residence rules read it. */

@@ -6,7 +6,7 @@
 // of its dates cannot: the two halves of its date range (the list sorts on the first and shows
 // both) and its exit and return dates (the estimate counts days from them). Those are missing
 // dates, texts that do not fit "ddMMyyyy", and digits so long that the day is not a number.
-import { AppDateFormats, splitRange } from '../constants/AppDateFormats';
+import { AppDateFormats, dayOrUndefined, splitRange } from '../constants/AppDateFormats';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
@@ -51,13 +51,7 @@ export function mappableTrips(rows: readonly RecordMap[]): Readable<TripModel> {
 
 /** A stored trip date as a day number, or undefined when it cannot be read. */
 function tripDay(text: string | undefined, formats: AppDateFormats): number | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const day = formats.convertSlashedDateString(text);
-    return Number.isFinite(day) ? day : undefined;
-  } catch {
-    return undefined;
-  }
+  return text === undefined ? undefined : dayOrUndefined(() => formats.convertSlashedDateString(text));
 }
 
 /** The trip's exit day, the key lists sort on, or undefined when any of its dates cannot be read. */

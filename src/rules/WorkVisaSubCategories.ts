@@ -41,6 +41,20 @@ export class WorkVisaSubCategories {
     return WorkVisaSubCategories.t1ent.map((row) => new WorkVisaSubCategories(...row));
   }
 
+  /** The subcategories of a Tier 1 category that has them ("T1ET", "T1INV", "T1ENT"); none otherwise. */
+  static ofCategoryCode(categoryCode: string | undefined): WorkVisaSubCategories[] {
+    switch (categoryCode) {
+      case 'T1ET':
+        return WorkVisaSubCategories.getT1ETVisaSubCategories();
+      case 'T1INV':
+        return WorkVisaSubCategories.getT1INVVisaSubCategories();
+      case 'T1ENT':
+        return WorkVisaSubCategories.getT1ENTVisaSubCategories();
+      default:
+        return [];
+    }
+  }
+
   /**
    * The settlement period in years for a Tier 1 subcategory visa, looked up by the category
    * name. No subcategory is named like its category, so this is always the default of 5,

@@ -4,6 +4,7 @@ import {
   AppDateFormats,
   dayFromParts,
   dayOfLocalDate,
+  dayOrUndefined,
   partsOfDay,
   type DayNumber,
 } from '../../constants/AppDateFormats';
@@ -27,12 +28,7 @@ import './trips.css';
 
 /** A stored trip date as a day, or undefined when the text cannot be read. */
 function readStoredDay(text: string | undefined): DayNumber | undefined {
-  if (!text) return undefined;
-  try {
-    return new AppDateFormats().convertSlashedDateString(text);
-  } catch {
-    return undefined;
-  }
+  return text ? dayOrUndefined(() => new AppDateFormats().convertSlashedDateString(text)) : undefined;
 }
 
 /** The picker's range: 1 January 79 years back to 1 January 50 years on. */

@@ -15,17 +15,6 @@ export interface WorkVisaSubCategoryAlertProps {
   onDidDismiss: () => void;
 }
 
-function subCategoriesOf(categoryCode: SubCategoryCode): WorkVisaSubCategories[] {
-  switch (categoryCode) {
-    case 'T1ET':
-      return WorkVisaSubCategories.getT1ETVisaSubCategories();
-    case 'T1INV':
-      return WorkVisaSubCategories.getT1INVVisaSubCategories();
-    case 'T1ENT':
-      return WorkVisaSubCategories.getT1ENTVisaSubCategories();
-  }
-}
-
 /** Chooser of the subcategory of a Tier 1 category, for the visa editor. */
 export function WorkVisaSubCategoryAlert({
   isOpen,
@@ -65,7 +54,7 @@ function SubCategoryList({
   close: () => void;
   listMaxHeight: string;
 }) {
-  const [subCategories] = useState(() => subCategoriesOf(categoryCode));
+  const [subCategories] = useState(() => WorkVisaSubCategories.ofCategoryCode(categoryCode));
   return (
     <ChooserList
       title={title}

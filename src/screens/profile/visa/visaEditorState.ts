@@ -3,6 +3,7 @@ import {
   AppDateFormats,
   dayFromParts,
   dayOfLocalDate,
+  dayOrUndefined,
   formatDay,
   parseDay,
   partsOfDay,
@@ -59,26 +60,7 @@ export function initialVisaEditorState(today: DayNumber): VisaEditorState {
 
 /** A stored date text as a day, or undefined when it is missing or cannot be read. */
 function storedDay(text: string | undefined): DayNumber | undefined {
-  if (!text) return undefined;
-  try {
-    const day = parseDay(text, AppDateFormats.visaPattern);
-    return Number.isFinite(day) ? day : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function subCategoriesOf(categoryName: string): WorkVisaSubCategories[] {
-  switch (subCategoryChooser(categoryName)?.categoryCode) {
-    case 'T1ET':
-      return WorkVisaSubCategories.getT1ETVisaSubCategories();
-    case 'T1INV':
-      return WorkVisaSubCategories.getT1INVVisaSubCategories();
-    case 'T1ENT':
-      return WorkVisaSubCategories.getT1ENTVisaSubCategories();
-    default:
-      return [];
-  }
+  return text ? dayOrUndefined(() => parseDay(text, AppDateFormats.visaPattern)) : undefined;
 }
 
 /**
@@ -98,7 +80,9 @@ export function editorStateFromVisa(visa: VisaFields, today: DayNumber): VisaEdi
   const chosenCategory = visa.visaCategory ? categories.find((c) => c.name === visa.visaCategory) : undefined;
   const chosenSubCategory =
     chosenCategory?.hasSubCategories && visa.subVisaCategory
-      ? subCategoriesOf(chosenCategory.name).find((s) => s.name === visa.subVisaCategory)
+      ? WorkVisaSubCategories.ofCategoryCode(subCategoryChooser(chosenCategory.name)?.categoryCode).find(
+          (s) => s.name === visa.subVisaCategory,
+        )
       : undefined;
   const eligible =
     chosenCategory?.isSettlementEligible ?? chosenType?.isSettlementEligible ?? visa.eligibility === 'Yes';
