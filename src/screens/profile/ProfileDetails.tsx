@@ -54,7 +54,7 @@ export function ProfileDetails() {
 
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
-  const { visas, estimate } = useProfileRecords(shown, generation);
+  const { visas, estimate, insights } = useProfileRecords(shown, generation);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -98,7 +98,7 @@ export function ProfileDetails() {
                 }}
               />
               <EstimateCard estimate={estimate} visas={visas} />
-              <AbsencesCard profile={shown} generation={generation} />
+              <AbsencesCard profile={shown} state={insights} />
               <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>
           )}

@@ -11,6 +11,7 @@ import {
 } from '../../rules/settlementEstimate';
 import type { AsyncState } from '../../utils/useAsync';
 import { waitConcurrently } from '../../utils/waitConcurrently';
+import { insightsOf, type InsightsState } from './insights/insightsState';
 
 /**
  * The estimate of a profile. `unreadable`: the records loaded, but some of them cannot be read,
@@ -26,19 +27,23 @@ export interface ProfileRecords {
   visas: AsyncState<VisaModel[]>;
   /** Undefined as a value: the profile has no visa. */
   estimate: EstimateState;
+  /** The residence insights of the same records. */
+  insights: InsightsState;
 }
 
 const PENDING = { status: 'pending' } as const;
+const NOTHING_YET: ProfileRecords = { visas: PENDING, estimate: PENDING, insights: PENDING };
 
 /**
- * Loads a profile's visas and trips (two requests) and works out its estimate from them. The
+ * Loads a profile's visas and trips (two requests) and works out its estimate and residence
+ * insights from them. The
  * visa load serves both the visa list and the estimate. A new `generation` loads again, keeping
  * what was loaded before until the new records arrive, so a reload never empties the screen;
  * visas and estimate then change together. Rows that cannot be read are left out of the visa
  * list; an estimate without them would be wrong, so then there is none.
  */
 export function useProfileRecords(profile: ProfileFields | undefined, generation = 0): ProfileRecords {
-  const [records, setRecords] = useState<ProfileRecords>({ visas: PENDING, estimate: PENDING });
+  const [records, setRecords] = useState<ProfileRecords>(NOTHING_YET);
   const uniqueId = profile?.uniqueId;
   const applicantType = profile?.applicantType;
   const known = profile !== undefined;
@@ -46,7 +51,7 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
   const shownFor = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    if (!known || shownFor.current !== uniqueId) setRecords({ visas: PENDING, estimate: PENDING });
+    if (!known || shownFor.current !== uniqueId) setRecords(NOTHING_YET);
     shownFor.current = known ? uniqueId : undefined;
     if (!known) return;
     let live = true;
@@ -57,14 +62,18 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
     const trips = readTripListForProfile(uniqueId ?? '');
     waitConcurrently(trips, visas).then(
       ([t, v]) =>
-        update({ visas: { status: 'value', value: v.records }, estimate: estimateOf(applicantType, t, v) }),
+        update({
+          visas: { status: 'value', value: v.records },
+          estimate: estimateOf(applicantType, t, v),
+          insights: insightsOf(applicantType, t.records, v.records, t.unreadable + v.unreadable),
+        }),
       (error: unknown) => {
+        const failed = { status: 'error', error } as const;
         // The visas may still have loaded when only the trips failed.
         visas.then(
-          (v) =>
-            update({ visas: { status: 'value', value: v.records }, estimate: { status: 'error', error } }),
+          (v) => update({ visas: { status: 'value', value: v.records }, estimate: failed, insights: failed }),
           (visaError: unknown) =>
-            update({ visas: { status: 'error', error: visaError }, estimate: { status: 'error', error } }),
+            update({ visas: { status: 'error', error: visaError }, estimate: failed, insights: failed }),
         );
       },
     );

@@ -20,7 +20,7 @@ import {
   worstWindowLine,
 } from './insightTexts';
 import type { PlannedTripState } from './plannedTrip';
-import { useInsights, type InsightRecords } from './useInsights';
+import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
 
 // The chart and its drawing library load with the card, not with the app.
@@ -29,11 +29,10 @@ const PlanTripDialog = lazyDialog(() => import('./PlanTripDialog').then((m) => m
 
 /**
  * The details screen's absences: the allowance used in the last 12 months, when to apply, why
- * the date is what it is, the worst 12 months, the chart and the trip planner. A new
- * `generation` loads the records again.
+ * the date is what it is, the worst 12 months, the chart and the trip planner, from the records
+ * the screen loaded.
  */
-export function AbsencesCard({ profile, generation }: { profile: ProfileFields; generation: number }) {
-  const state = useInsights(profile, generation);
+export function AbsencesCard({ profile, state }: { profile: ProfileFields; state: InsightsState }) {
   if (state.status === 'pending') {
     return (
       <div className="stmk-centred">

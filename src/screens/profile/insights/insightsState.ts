@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
 import { DateFormatError } from '../../../constants/AppDateFormats';
-import { readTripListForProfile, readVisaListForProfile } from '../../../helper/readableRecords';
-import type { ProfileFields } from '../../../models/ProfileModel';
 import type { TripModel } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { MissingDateError } from '../../../rules/continuousResidence';
@@ -10,7 +7,6 @@ import {
   UnreadableTripError,
   type ResidenceInsights,
 } from '../../../rules/residenceInsights';
-import { waitConcurrently } from '../../../utils/waitConcurrently';
 
 export interface InsightRecords {
   /** Null when the person has no visa, so no estimate. */
@@ -30,37 +26,11 @@ export type InsightsState =
   | { status: 'value'; value: InsightRecords };
 
 /**
- * Loads a person's trips and visas and works out their residence insights. A new `generation`
- * loads again. Like the estimate, there are none when some record cannot be read: days left
- * out would give a wrong count.
+ * The residence insights of a person's records, as the details screen loaded them. Like the
+ * estimate, there are none when some record cannot be read: days left out would give a wrong
+ * count.
  */
-export function useInsights(profile: ProfileFields, generation: number): InsightsState {
-  const [state, setState] = useState<InsightsState>({ status: 'pending' });
-  const { uniqueId = '', applicantType } = profile;
-
-  useEffect(() => {
-    let live = true;
-    setState({ status: 'pending' });
-    waitConcurrently(readTripListForProfile(uniqueId), readVisaListForProfile(uniqueId)).then(
-      ([trips, visas]) => {
-        if (live)
-          setState(
-            insightsOf(applicantType, trips.records, visas.records, trips.unreadable + visas.unreadable),
-          );
-      },
-      (error: unknown) => {
-        if (live) setState({ status: 'error', error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [uniqueId, applicantType, generation]);
-
-  return state;
-}
-
-function insightsOf(
+export function insightsOf(
   applicantType: string | undefined,
   trips: TripModel[],
   visas: VisaModel[],
