@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  choose,
-  openHome,
-  pickDate,
-  seed,
-  stored,
-  threeVisas,
-  workProfile,
-} from './helpers/profiles';
+import { choose, openHome, pickDate, seed, stored, threeVisas, workProfile } from './helpers/profiles';
 
 const ASHA = '5b2e9c41-7d3a-4f68-b1c0-8e9f0a1b2c3d';
 
@@ -143,13 +135,16 @@ test.describe('refreshing the details', () => {
     await page.evaluate(() => {
       const screen = document.querySelector('[data-visa]')!.closest('.ion-page')!;
       const w = window as unknown as { fewest: { cards: number; estimates: number } };
-      w.fewest = { cards: Infinity, estimates: Infinity };
+      const count = () => ({
+        cards: screen.querySelectorAll('[data-visa]').length,
+        estimates: screen.querySelectorAll('[data-testid="estimate"]').length,
+      });
+      // From what is on screen now, whether or not a reload changes anything.
+      w.fewest = count();
       new MutationObserver(() => {
-        w.fewest.cards = Math.min(w.fewest.cards, screen.querySelectorAll('[data-visa]').length);
-        w.fewest.estimates = Math.min(
-          w.fewest.estimates,
-          screen.querySelectorAll('[data-testid="estimate"]').length,
-        );
+        const now = count();
+        w.fewest.cards = Math.min(w.fewest.cards, now.cards);
+        w.fewest.estimates = Math.min(w.fewest.estimates, now.estimates);
       }).observe(screen, { childList: true, subtree: true });
     });
     const fewest = () => page.evaluate(() => (window as unknown as { fewest: unknown }).fewest);
