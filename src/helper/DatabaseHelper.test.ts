@@ -49,6 +49,14 @@ const CREATION_BATCH = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** The repair of trip lists that every open runs, in its own transaction, when nothing needs it. */
+const REPAIR_CHECK = [
+  'BEGIN IMMEDIATE',
+  "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'",
+  "SELECT id, profileUniqueIds FROM trip WHERE typeof(profileUniqueIds) = 'text' AND profileUniqueIds <> ''",
+  'COMMIT',
+];
+
 describe('opening', () => {
   it('creates the three tables with the exact statements, in one transaction that sets version 1', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
@@ -62,6 +70,7 @@ describe('opening', () => {
       ...CREATION_BATCH,
       'PRAGMA user_version = 1',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
     expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -92,6 +101,7 @@ describe('opening', () => {
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
   });
@@ -202,17 +212,22 @@ describe('profiles', () => {
     ]);
   });
 
-  it('deleteProfile removes only that profile, leaving its visas and trips', async () => {
+  it('deleteProfile removes that profile with its visas, and only its name from its trips', async () => {
     await helper.saveProfile(profile('p1'));
     await helper.saveProfile(profile('p2'));
     await helper.saveVisaData(visa('v1', 'p1'));
+    await helper.saveVisaData(visa('v2', 'p2'));
     await helper.saveTrip(trip('t1', '01012020_05012020', 'p1'));
+    await helper.saveTrip(trip('t2', '01022020_05022020', 'p1,p2'));
     await helper.deleteProfile('p1');
     await helper.deleteProfile('nobody');
 
     expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p2']);
-    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v1']);
-    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['t1']);
+    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v2']);
+    expect((await helper.getTripMapList()).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['t1', ''],
+      ['t2', 'p2'],
+    ]);
   });
 
   it('passport list and the id-to-name map follow row order; a missing name maps to null', async () => {

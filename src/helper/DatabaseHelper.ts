@@ -2,6 +2,7 @@ import { AppDateFormats } from '../constants/AppDateFormats';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
+import { knownProfileIds, tripNamesProfile } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
 import { readableProfiles } from './readableRows';
 import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
@@ -101,6 +102,23 @@ function updateStatement(
     sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${keyColumn} = ?`,
     args: [...values, uniqueId ?? null],
   };
+}
+
+/**
+ * Takes one id off every trip list that names it as a whole item, in one statement. The list is
+ * padded so that each item sits between its own pair of commas (",,a,,b,,"); the id's items go,
+ * the doubled commas close up again, and the ends lose their commas. Other items stay as stored.
+ * The id is bound twice: the new list, then the test for trips that name it.
+ */
+const TAKE_ID_OFF_TRIPS =
+  'UPDATE trip SET profileUniqueIds = ' +
+  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ',') " +
+  "WHERE typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
+
+/** A stored list as text: a list stored as bytes is read as the engine's LIKE reads it. */
+function listText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value instanceof Uint8Array ? new TextDecoder().decode(value) : '';
 }
 
 function only(results: SqlResult[]): SqlResult {
@@ -206,6 +224,7 @@ export class DatabaseHelper {
           await db.execute([{ sql: `PRAGMA user_version = ${DATABASE_VERSION}` }]);
         }
       });
+      await DatabaseHelper.repairTripLists(db);
       if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'open' });
       return db;
     } catch (e) {
@@ -222,6 +241,41 @@ export class DatabaseHelper {
     } catch (e) {
       await db.execute([{ sql: 'ROLLBACK' }]).catch(() => undefined);
       throw e;
+    }
+  }
+
+  /**
+   * Repairs what older versions may have left, in a transaction of its own once the schema is
+   * ready: a trip loses the ids of profiles that do not exist (a deletion cut short used to
+   * leave them). The trip itself stays, naming nobody when nobody is left. A failure leaves
+   * every record as it was, readable; the open goes on and the next one tries again.
+   */
+  private static async repairTripLists(db: SqlConnection): Promise<void> {
+    try {
+      await DatabaseHelper.withinTransaction(db, async () => {
+        const [, profiles, trips] = await db.execute([
+          { sql: 'BEGIN IMMEDIATE' },
+          { sql: "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'" },
+          {
+            sql: "SELECT id, profileUniqueIds FROM trip WHERE typeof(profileUniqueIds) = 'text' AND profileUniqueIds <> ''",
+          },
+        ]);
+        const known = new Set(profiles?.rows.map((row) => row.uniqueId as string));
+        const updates: SqlStatement[] = [];
+        for (const row of trips?.rows ?? []) {
+          const stored = row.profileUniqueIds as string;
+          const repaired = knownProfileIds(stored, (id) => known.has(id));
+          if (repaired !== stored) {
+            updates.push({
+              sql: 'UPDATE trip SET profileUniqueIds = ? WHERE id = ?',
+              args: [repaired, row.id as number],
+            });
+          }
+        }
+        if (updates.length > 0) await db.execute(updates);
+      });
+    } catch (e) {
+      console.warn('Trip lists could not be repaired', e);
     }
   }
 
@@ -262,8 +316,26 @@ export class DatabaseHelper {
     return (await this.execute(updateStatement('profile', profile.toMap(), profile.uniqueId))).changes;
   }
 
+  /**
+   * Deletes the profile, its visas and its id from every trip that names it, in one transaction
+   * of one statement each: afterwards all of it is done or, after any failure (or the page
+   * closing midway), nothing. Trips stay stored, naming nobody when the profile travelled alone.
+   */
   async deleteProfile(uniqueId: string): Promise<void> {
-    await this.execute({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+    const statements: SqlStatement[] = [
+      { sql: 'BEGIN IMMEDIATE' },
+      { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },
+    ];
+    // An id with a comma could never be one item of a list; an empty one names nobody.
+    if (uniqueId !== '' && !uniqueId.includes(',')) {
+      statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, uniqueId] });
+    }
+    statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+    await this.run((db) =>
+      DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute(statements);
+      }),
+    );
   }
 
   getUserMapList(): Promise<RecordMap[]> {
@@ -357,13 +429,17 @@ export class DatabaseHelper {
     return sortTrips(await this.getTripMapList(), true);
   }
 
-  /** The trips whose profile list holds the profile's unique id. */
+  /**
+   * The trips whose profile list holds the profile's unique id as a whole item. LIKE finds every
+   * list holding the id anywhere, whatever its case; only the exact items are kept.
+   */
   async getTripMapListForProfile(profileUniqueId: string): Promise<RecordMap[]> {
     const statement = {
       sql: "SELECT * FROM trip WHERE profileUniqueIds LIKE '%' || ? || '%'",
       args: [profileUniqueId],
     };
-    return (await this.execute(statement)).rows;
+    const { rows } = await this.execute(statement);
+    return rows.filter((row) => tripNamesProfile(listText(row.profileUniqueIds), profileUniqueId));
   }
 
   /** The profile's trips, earliest start first. */

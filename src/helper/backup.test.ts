@@ -135,6 +135,29 @@ describe('a backup and its restore', () => {
     expect(file.trips.map((p) => p.uniqueId)).toEqual(['t-shared', 't-asha', 't-nobody']);
     expect(() => readBackupText(built.json)).not.toThrow();
   });
+
+  it('writes a trip naming someone who is not in the file with the names that are, and counts it nowhere', async () => {
+    await storeHousehold();
+    await helper.saveTrip(trip('t-gone', '01022021_05022021', `gone-profile,${ASHA}`));
+    await helper.saveTrip(trip('t-cara', '01032021_05032021', `${CARA},${BEN}`));
+    await helper.saveTrip(trip('t-cara-only', '01042021_05042021', CARA));
+    await query(fresh.current(), "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+
+    const built = await buildBackup(NOW);
+    // Only Cara's unreadable row and her visa, which names nobody in the file, are left out.
+    expect(built.leftOut).toBe(2);
+    const file = JSON.parse(built.json) as BackupFile;
+    expect(file.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['t-shared', `${ASHA},${BEN}`],
+      ['t-asha', ASHA],
+      ['t-ben', BEN],
+      ['t-nobody', ''],
+      ['t-gone', ASHA],
+      ['t-cara', BEN],
+      ['t-cara-only', ''],
+    ]);
+    expect(readBackupText(built.json).trips).toHaveLength(7);
+  });
 });
 
 /** A valid file of two profiles, one visa and twelve trips, in map form with row ids. */

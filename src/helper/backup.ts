@@ -14,6 +14,7 @@ import {
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
+import { knownProfileIds, tripProfileIds } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
 import { DatabaseHelper } from './DatabaseHelper';
 
@@ -235,7 +236,7 @@ const listOf = <S extends v.GenericSchema>(item: S, what: string) =>
 
 /** The travellers named in a trip's comma-joined profile ids. */
 function travellers(trip: TripModel): string[] {
-  return (trip.profileUniqueIds ?? '').split(',').filter((id) => id !== '');
+  return tripProfileIds(trip.profileUniqueIds);
 }
 
 interface CheckedLists {
@@ -420,6 +421,19 @@ function plain(rows: readonly RecordMap[]): RecordMap[] {
   return rows.map((row) => ({ ...row }));
 }
 
+/**
+ * The trip rows with only the travellers that are profiles of the file: a trip naming someone
+ * who is not there is still written, with the names that exist.
+ */
+function withKnownTravellers(trips: readonly RecordMap[], profiles: readonly RecordMap[]): RecordMap[] {
+  const known = new Set(profiles.map((p) => p.uniqueId));
+  return trips.map((row) => {
+    const list = row.profileUniqueIds;
+    if (typeof list !== 'string' || tripProfileIds(list).every((id) => known.has(id))) return row;
+    return { ...row, profileUniqueIds: knownProfileIds(list, (id) => known.has(id)) };
+  });
+}
+
 /** "staymark-backup-2026-12-20.json", by the local day it was made. */
 export function backupFileName(now: Date): string {
   return `staymark-backup-${formatDay(dayOfLocalDate(now), 'yyyy-MM-dd')}.json`;
@@ -429,7 +443,8 @@ type Store = Pick<DatabaseHelper, 'getUserMapList' | 'getAllVisaDataMapList' | '
 
 /**
  * Every stored record in a backup file. Rows that a restore would refuse (ones the app cannot
- * read either) are left out and counted, so that the file always restores.
+ * read either) are left out and counted, so that the file always restores. A trip is never left
+ * out for naming someone who is not a profile in the file: it loses only that name.
  */
 export async function buildBackup(
   now = new Date(),
@@ -453,6 +468,7 @@ export async function buildBackup(
   // Each round leaves out every record with a problem; leaving out a profile can only show
   // more problems in the records that name it, so this ends within a few rounds.
   for (;;) {
+    candidate = { ...candidate, trips: withKnownTravellers(candidate.trips, candidate.profiles) };
     const result = v.safeParse(backupSchema, candidate);
     if (result.success) {
       const contents = toContents(result.output);

@@ -1,15 +1,15 @@
 import { IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { useEmptyListPicture } from '../../utils/useListPicture';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
-import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
@@ -32,17 +32,12 @@ export function ViewProfiles() {
   const [adding, setAdding] = useState(false);
   const [toDelete, setToDelete] = useState<ProfileModel | undefined>();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  // Rewritten trips are staged here, apart from the trip editor's store.
-  const staging = useRef<TripProvider | undefined>(undefined);
   const nav = useProfileNavigation();
   const confirmDelete = () => {
     if (!toDelete) return;
-    staging.current ??= new TripProvider();
-    // On failure the card stays: the reload shows what the database still holds.
-    const trips = staging.current;
-    // Loaded on the first deletion: the tab's first paint does not need it.
-    import('./deleteProfile')
-      .then(({ deleteProfileCascade }) => deleteProfileCascade(toDelete, trips))
+    // All or nothing: on failure the card stays, and the reload shows what is still stored.
+    DatabaseHelper.instance
+      .deleteProfile(toDelete.uniqueId ?? '')
       .catch((error: unknown) => {
         console.debug('Profile deletion failed', error);
         showToast(notDeletedMessage(error), 'center', 'long');

@@ -8,7 +8,6 @@ import {
   lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
-  removeTraveller,
   situationOutcome,
   visaFullLabel,
   visaLeadsToSettlement,
@@ -65,20 +64,6 @@ describe('card eligibility date', () => {
     ['01-Jan-2025', true, '31-Dec-2024'],
   ])('%s rebased %s shows %s', (eligibilityDate, isRebased, shown) => {
     expect(cardEligibilityDate({ eligibilityDate, isRebased })).toBe(shown);
-  });
-});
-
-describe('removing a deleted profile from a trip', () => {
-  it.each([
-    ['A alone', 'A', ''],
-    ['shared, first', 'A,B', 'B'],
-    ['shared, last', 'B,A', 'B'],
-    ['shared, middle', 'B,A,C', 'B,C'],
-    ['only the first occurrence goes', 'A,B,A', 'B,A'],
-    ['spaces are removed', 'B, A, C', 'B,C'],
-    ['not listed', 'B,C', 'B,C'],
-  ])('%s: %s', (_name, ids, rest) => {
-    expect(removeTraveller(ids, 'A')).toBe(rest);
   });
 });
 

@@ -29,18 +29,6 @@ export function cardEligibilityDate(estimate: { eligibilityDate: string; isRebas
   return formatDay(addDays(day, -1), AppDateFormats.visaPattern);
 }
 
-/**
- * A trip's profile list without the first occurrence of `uniqueId`, joined again with ","
- * and stripped of spaces.
- */
-export function removeTraveller(profileUniqueIds: string, uniqueId: string): string {
-  // Spaces go before the comparison so a stray blank cannot keep the deleted profile listed.
-  const ids = profileUniqueIds.replace(/ /g, '').split(',');
-  const at = ids.indexOf(uniqueId);
-  if (at >= 0) ids.splice(at, 1);
-  return ids.join(',');
-}
-
 /** The details screen's estimate area when some of the person's records cannot be read. */
 export const UNREADABLE_ESTIMATE = "Some of this person's records cannot be read, so no estimate is shown";
 /** A profile card's estimate row when some of its stored rows cannot be read. */

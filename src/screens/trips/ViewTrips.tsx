@@ -10,6 +10,7 @@ import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readTripList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
+import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
@@ -74,10 +75,19 @@ export function ViewTrips() {
   };
 
   const trips = load.status === 'value' ? load.value.records : [];
+  // Trips naming nobody count for no one's estimate: listed apart, to be edited or deleted.
+  const linked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length > 0);
+  const unlinked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length === 0);
   const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Trips that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && trips.length === 0 && unreadable === 0;
   const shown = useGrowingCount(trips.length);
+  const tripItem = (trip: TripModel, index: number) => (
+    // The row id: unique ids are not enforced unique, row ids are.
+    <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
+      <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
+    </li>
+  );
   const pictureEmpty = useEmptyListPicture('trips', load.status === 'pending', empty);
   return (
     <>
@@ -95,14 +105,26 @@ export function ViewTrips() {
               {notShownLine(unreadable, 'trip', 'trips')}
             </p>
           )}
-          <ul className="stmk-trip-list" aria-label="Trips">
-            {trips.slice(0, shown).map((trip, index) => (
-              // The row id: unique ids are not enforced unique, row ids are.
-              <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
-                <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
-              </li>
-            ))}
-          </ul>
+          {linked.length > 0 && (
+            <ul className="stmk-trip-list" aria-label="Trips">
+              {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
+            </ul>
+          )}
+          {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
+          {unlinked.length > 0 && shown > linked.length && (
+            <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
+              <h2 id="stmk-trips-unlinked-heading" className="stmk-trips-unlinked-heading">
+                Not linked to anyone
+              </h2>
+              <p className="stmk-trips-unlinked-note">
+                They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide it to
+                delete it.
+              </p>
+              <ul className="stmk-trip-list" aria-label="Not linked to anyone">
+                {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
+              </ul>
+            </section>
+          )}
         </>
       )}
       <TripDeleteDialog

@@ -101,6 +101,7 @@ describe('checkExistingDateRange', () => {
       ['Dana and Ben picked: Ben was away', 'new', ['dana', 'ben'], true],
       ["editing Asha's trip, Asha picked: her trip is the one edited", 'a', ['asha'], false],
       ["editing Asha's trip, Ben added: his trip counts", 'a', ['asha', 'ben'], true],
+      ['an id inside a longer one is not that person', 'new', ['as', 'sha', 'Asha', 'be'], false],
     ])('%s', (_case, ownId, travellers, overlap) => {
       expect(checkExistingDateRange(recorded, ownId, '10-May-2024', undefined, travellers)).toBe(overlap);
     });
@@ -119,7 +120,10 @@ describe('travellerIds', () => {
     ['a', ['a']],
     ['', []],
     [undefined, []],
-    [' a , ,b', ['a', 'b']],
+    ['a,,b,', ['a', 'b']],
+    // Whole items, exactly as stored: a blank is part of the item.
+    [' a , b', [' a ', ' b']],
+    ['p1,p11,P1', ['p1', 'p11', 'P1']],
   ])('%j names %j', (text, ids) => {
     expect(travellerIds(text)).toEqual(ids);
   });

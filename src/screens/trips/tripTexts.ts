@@ -3,6 +3,7 @@
 // trips.
 import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
+import { tripProfileIds } from '../../models/tripProfiles';
 
 const COUNTRY_LINE_MAX = 30;
 const COUNTRY_LINE_KEEP = 25;
@@ -41,10 +42,7 @@ export function storedText(day: DayNumber): string {
 
 /** The unique ids of the profiles a stored `profileUniqueIds` text names, in order. */
 export function travellerIds(profileUniqueIds: string | undefined): string[] {
-  return (profileUniqueIds ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
+  return tripProfileIds(profileUniqueIds);
 }
 
 /**
