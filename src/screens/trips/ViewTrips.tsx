@@ -113,13 +113,13 @@ export function ViewTrips() {
           {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
           {unlinked.length > 0 && shown > linked.length && (
             <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
-              <h2 id="stmk-trips-unlinked-heading" className="stmk-trips-unlinked-heading">
-                Not linked to anyone
-              </h2>
-              <p className="stmk-trips-unlinked-note">
-                They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide it to
-                delete it.
-              </p>
+              <div className="stmk-trips-unlinked-panel">
+                <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
+                <p>
+                  They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide it
+                  to delete it.
+                </p>
+              </div>
               <ul className="stmk-trip-list" aria-label="Not linked to anyone">
                 {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
               </ul>
