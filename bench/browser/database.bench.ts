@@ -51,7 +51,7 @@ test('saveTrip latency on OPFS', async () => {
 
 const SHARED_TRIPS = 1_000;
 
-test(`deleteProfile of a person sharing ${SHARED_TRIPS} trips on OPFS`, async () => {
+test(`deleteProfileWithRecords of a person sharing ${SHARED_TRIPS} trips on OPFS`, async () => {
   const { page, close } = await openPersistentProfile('profile-delete', { acceptFlags: false });
   try {
     await page.goto('/');
@@ -83,7 +83,7 @@ test(`deleteProfile of a person sharing ${SHARED_TRIPS} trips on OPFS`, async ()
       }
       await Promise.all(saves);
       const start = performance.now();
-      await db.deleteProfile(gone);
+      await db.deleteProfileWithRecords(gone);
       const ms = performance.now() - start;
       return {
         ms,
@@ -94,7 +94,7 @@ test(`deleteProfile of a person sharing ${SHARED_TRIPS} trips on OPFS`, async ()
 
     expect(result).toMatchObject({ left: SHARED_TRIPS, named: 0 });
     report(
-      `browser deleteProfile sharing ${SHARED_TRIPS} trips on OPFS (one transaction)`,
+      `browser deleteProfileWithRecords sharing ${SHARED_TRIPS} trips on OPFS (one transaction)`,
       result.ms,
       'ms',
       '< 1 s',

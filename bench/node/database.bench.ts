@@ -54,7 +54,7 @@ it('trip lists over 5,000 trips of 50 profiles', async () => {
   expect((await db.getTripListForProfile(profileId(0))).length).toBeGreaterThan(TRIPS / PROFILES);
 });
 
-it('deleteProfile of a person sharing 1,000 trips', async () => {
+it('deleteProfileWithRecords of a person sharing 1,000 trips', async () => {
   DatabaseHelper.setConnectionFactory(() => openMemoryConnection());
   const db = DatabaseHelper.instance;
   const [gone, stays] = [profileId(1), profileId(2)];
@@ -64,7 +64,12 @@ it('deleteProfile of a person sharing 1,000 trips', async () => {
     ),
   );
   const start = performance.now();
-  await db.deleteProfile(gone);
-  report('node deleteProfile sharing 1000 trips (one transaction)', performance.now() - start, 'ms', '< 1 s');
+  await db.deleteProfileWithRecords(gone);
+  report(
+    'node deleteProfileWithRecords sharing 1000 trips (one transaction)',
+    performance.now() - start,
+    'ms',
+    '< 1 s',
+  );
   expect((await db.getTripListForProfile(stays)).length).toBe(1000);
 });

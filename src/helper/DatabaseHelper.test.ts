@@ -212,22 +212,17 @@ describe('profiles', () => {
     ]);
   });
 
-  it('deleteProfile removes that profile with its visas, and only its name from its trips', async () => {
+  it('deleteProfile removes only that profile, leaving its visas and trips', async () => {
     await helper.saveProfile(profile('p1'));
     await helper.saveProfile(profile('p2'));
     await helper.saveVisaData(visa('v1', 'p1'));
-    await helper.saveVisaData(visa('v2', 'p2'));
     await helper.saveTrip(trip('t1', '01012020_05012020', 'p1'));
-    await helper.saveTrip(trip('t2', '01022020_05022020', 'p1,p2'));
     await helper.deleteProfile('p1');
     await helper.deleteProfile('nobody');
 
     expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p2']);
-    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v2']);
-    expect((await helper.getTripMapList()).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
-      ['t1', ''],
-      ['t2', 'p2'],
-    ]);
+    expect((await helper.getVisaList()).map((v) => v.visaUniqueId)).toEqual(['v1']);
+    expect((await helper.getTripList()).map((t) => t.uniqueId)).toEqual(['t1']);
   });
 
   it('passport list and the id-to-name map follow row order; a missing name maps to null', async () => {

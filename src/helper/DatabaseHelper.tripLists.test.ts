@@ -113,7 +113,7 @@ describe('deleting a profile', () => {
     await query(db, "UPDATE trip SET dateRange = 'someday' WHERE uniqueId = 'shared-2'");
     const before = await everything(db);
 
-    await helper.deleteProfile(A);
+    await helper.deleteProfileWithRecords(A);
 
     const after = await everything(db);
     expect(after.profiles).toEqual(before.profiles.filter((p) => p.uniqueId !== A));
@@ -139,7 +139,7 @@ describe('deleting a profile', () => {
     ['y, x', 'y, x'],
   ])('takes "x" off the list %j as whole items only, leaving %j', async (list, left) => {
     await helper.saveTrip(trip('t', '01012020_02012020', list));
-    await helper.deleteProfile('x');
+    await helper.deleteProfileWithRecords('x');
     const [row] = await helper.getTripMapList();
     expect(row?.profileUniqueIds).toBe(left);
     // The statement and the app's own reading of the list agree.
@@ -163,7 +163,7 @@ describe('deleting a profile', () => {
     );
     watch.statements.length = 0;
 
-    await helper.deleteProfile(A);
+    await helper.deleteProfileWithRecords(A);
 
     expect(watch.statements.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual([
       'BEGIN IMMEDIATE',
@@ -190,13 +190,13 @@ describe('deleting a profile', () => {
       const before = await everything(inner);
 
       watch.failWhen((s) => s.sql.startsWith(step));
-      await expect(helper.deleteProfile(A)).rejects.toThrow(/refused/);
+      await expect(helper.deleteProfileWithRecords(A)).rejects.toThrow(/refused/);
       expect(watch.statements.at(-1)).toBe('ROLLBACK');
       expect(await everything(inner)).toEqual(before);
 
       // The next try goes through whole.
       watch.failWhen(() => false);
-      await helper.deleteProfile(A);
+      await helper.deleteProfileWithRecords(A);
       expect((await everything(inner)).trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
     });
 
@@ -210,7 +210,7 @@ describe('deleting a profile', () => {
         const before = await everything(await openMemoryConnection(path));
 
         watch.dieAfter(n);
-        await expect(helper.deleteProfile(A)).rejects.toThrow();
+        await expect(helper.deleteProfileWithRecords(A)).rejects.toThrow();
 
         // The next start of the app: a new connection to the same file.
         DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));

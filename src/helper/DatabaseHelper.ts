@@ -316,12 +316,17 @@ export class DatabaseHelper {
     return (await this.execute(updateStatement('profile', profile.toMap(), profile.uniqueId))).changes;
   }
 
+  /** Deletes the profile's row only; its visas and trips stay. */
+  async deleteProfile(uniqueId: string): Promise<void> {
+    await this.execute({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+  }
+
   /**
    * Deletes the profile, its visas and its id from every trip that names it, in one transaction
    * of one statement each: afterwards all of it is done or, after any failure (or the page
    * closing midway), nothing. Trips stay stored, naming nobody when the profile travelled alone.
    */
-  async deleteProfile(uniqueId: string): Promise<void> {
+  async deleteProfileWithRecords(uniqueId: string): Promise<void> {
     const statements: SqlStatement[] = [
       { sql: 'BEGIN IMMEDIATE' },
       { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },

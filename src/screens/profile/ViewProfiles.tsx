@@ -37,7 +37,7 @@ export function ViewProfiles() {
     if (!toDelete) return;
     // All or nothing: on failure the card stays, and the reload shows what is still stored.
     DatabaseHelper.instance
-      .deleteProfile(toDelete.uniqueId ?? '')
+      .deleteProfileWithRecords(toDelete.uniqueId ?? '')
       .catch((error: unknown) => {
         console.debug('Profile deletion failed', error);
         showToast(notDeletedMessage(error), 'center', 'long');

@@ -243,7 +243,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
 async function loadProfileNames(ids: string): Promise<string> {
   if (ids === '') return '';
   const names: string[] = [];
-  for (const id of ids.split(',')) {
+  for (const id of travellerIds(ids)) {
     const profile = await DatabaseHelper.instance.getUserWithId(id);
     if (profile) names.push(profileLabel(profile.name));
   }
