@@ -146,7 +146,7 @@ describe('deleting a profile', () => {
     expect(tripProfileIds(left)).toEqual(tripProfileIds(list).filter((id) => id !== 'x'));
   });
 
-  it("deletes 1,000 shared trips' name in one transaction of one statement per kind of change", async () => {
+  it('takes the name off 1,000 shared trips in one transaction, one statement per kind of change', async () => {
     const watch = watched(await openMemoryConnection());
     DatabaseHelper.setConnectionFactory(async () => watch.connection);
     await helper.saveProfile(profile(A));
