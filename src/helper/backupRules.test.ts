@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordMap } from '../models/mapValues';
+import { ProfileModel } from '../models/ProfileModel';
+import { TripModel } from '../models/TripModel';
+import { VisaModel } from '../models/VisaModel';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
@@ -10,7 +13,7 @@ import {
   restoreBackup,
   type BackupFile,
 } from './backup';
-import { isUuidText } from './backupRules';
+import { isUuidText, unrestorableNote } from './backupRules';
 import { DatabaseHelper } from './DatabaseHelper';
 
 const fresh = withFreshDatabase();
@@ -168,6 +171,53 @@ describe('a restore holds every record to the rules of the editors', () => {
     await query(fresh.current(), 'DELETE FROM trip');
     await restoreBackup(readBackupText(built.json));
     expect((await helper.getTripList()).map((t) => t.uniqueId).sort()).toEqual([testUuid(2), testUuid(3)]);
+  });
+});
+
+describe('a backup of records an earlier version let through', () => {
+  it('is saved whole, and the save says which record to correct before it will restore', async () => {
+    await helper.saveProfile(profile(ASHA, { name: 'Asha' }));
+    await helper.saveVisaData(
+      visa(testUuid(1), ASHA, { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2024' }),
+    );
+    await helper.saveTrip(trip(testUuid(2), '05032019_01032019', ASHA, { country: 'France' }));
+    const built = await buildBackup();
+    expect(built.leftOut).toBe(0);
+    expect(built.contents.trips).toHaveLength(1);
+    expect(unrestorableNote(built.contents)).toBe(
+      'It cannot be restored until the trip to France leaving 05-Mar-2019 is corrected: its return date 01-Mar-2019 is before its departure date 05-Mar-2019.',
+    );
+    expect(() => readBackupText(built.json)).toThrow(
+      new BackupProblem('Trip 1: its return date 01-Mar-2019 is before its departure date 05-Mar-2019'),
+    );
+  });
+
+  it.each<[string, (file: File) => void, string | undefined]>([
+    ['nothing to correct', () => undefined, undefined],
+    [
+      'a visa',
+      (f) => Object.assign(at(f.visas, 0), { visaExpiry: '01-Jan-2019' }),
+      'It cannot be restored until the Skilled Worker visa issued 05-Mar-2019 of Name 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01 is corrected: its expiry date 01-Jan-2019 is before its issue date 05-Mar-2019.',
+    ],
+    [
+      'a trip whose departure does not exist',
+      (f) => Object.assign(at(f.trips, 1), { dateOfExit: '32132019', country: null }),
+      'It cannot be restored until the trip to an unnamed place leaving 32132019 is corrected: the departure date 32132019 does not exist: there is no month 13.',
+    ],
+    [
+      'a profile without a name',
+      (f) => Object.assign(at(f.profiles, 1), { uniqueId: 'p-2', name: null }),
+      "It cannot be restored until a profile without a name is corrected: its unique id 'p-2' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01).",
+    ],
+  ])('names %s in the words of the screens', (_, change, note) => {
+    const file = validFile();
+    change(file);
+    const lists = {
+      profiles: file.profiles.map((m) => ProfileModel.fromMap(m)),
+      visas: file.visas.map((m) => VisaModel.fromMap(m)),
+      trips: file.trips.map((m) => TripModel.fromMap(m)),
+    };
+    expect(unrestorableNote(lists)).toBe(note);
   });
 });
 

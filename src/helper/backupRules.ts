@@ -133,3 +133,44 @@ export function* ruleProblems(lists: RecordLists): Generator<RuleProblem> {
   yield* problemsOf('visas', lists.visas, checkVisa);
   yield* problemsOf('trips', lists.trips, checkTrip);
 }
+
+/** A record as the person knows it from the app's screens. */
+function recordInWords(lists: RecordLists, problem: RuleProblem): string {
+  const nameOf = (id: string | undefined) => lists.profiles.find((p) => p.uniqueId === id)?.name;
+  switch (problem.list) {
+    case 'profiles': {
+      const name = lists.profiles[problem.index]?.name;
+      return name ? `the profile of ${name}` : 'a profile without a name';
+    }
+    case 'visas': {
+      const visa = lists.visas[problem.index];
+      const owner = nameOf(visa?.profileUniqueId);
+      return `the ${visa?.visaType ?? ''} visa issued ${visa?.visaIssue ?? ''}${owner ? ` of ${owner}` : ''}`.replace(
+        /\s+/g,
+        ' ',
+      );
+    }
+    case 'trips': {
+      const trip = lists.trips[problem.index];
+      const exit = trip?.dateOfExit ?? '';
+      let leaving = exit;
+      try {
+        leaving = display(parseDayStrict(exit, AppDateFormats.tripPattern));
+      } catch {
+        // Shown as stored.
+      }
+      return `the trip to ${trip?.country || 'an unnamed place'} leaving ${leaving}`;
+    }
+  }
+}
+
+/**
+ * Why a backup of these records would be refused on restore, in the words of the app's
+ * screens, or undefined when it restores. For saving: the person can correct the record first.
+ */
+export function unrestorableNote(lists: RecordLists): string | undefined {
+  for (const problem of ruleProblems(lists)) {
+    return `It cannot be restored until ${recordInWords(lists, problem)} is corrected: ${problem.message}.`;
+  }
+  return undefined;
+}

@@ -24,6 +24,7 @@ import {
   restoreBackup,
   type BackupContents,
 } from '../../helper/backup';
+import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
 import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
@@ -134,7 +135,12 @@ export function BackupScreen() {
           ? ''
           : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
       const unnoted = noteKept ? '' : ' This device could not keep a note of when it was saved.';
-      setSaveNote({ tone: 'done', text: `Saved ${built.fileName}: ${counts}.${leftOut}${unnoted}` });
+      // A record the editors would now refuse, kept from an earlier version: said before it is needed.
+      const unrestorable = unrestorableNote(contents);
+      setSaveNote({
+        tone: unrestorable ? 'problem' : 'done',
+        text: `Saved ${built.fileName}: ${counts}.${leftOut}${unnoted}${unrestorable ? ` ${unrestorable}` : ''}`,
+      });
     } catch (error) {
       console.debug('Backup failed', error);
       setSaveNote({ tone: 'problem', text: `No backup was saved: ${reasonOf(error)}.` });
