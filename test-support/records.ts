@@ -2,6 +2,11 @@ import { ProfileModel, type ProfileFields } from '../src/models/ProfileModel';
 import { TripModel, type TripFields } from '../src/models/TripModel';
 import { VisaModel, type VisaFields } from '../src/models/VisaModel';
 
+/** A UUID text that reads as a number, for records whose id a test names. */
+export function testUuid(n: number): string {
+  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+}
+
 /** A profile as the editor builds it (no row id), with readable values derived from its id. */
 export function profile(uniqueId: string, overrides: ProfileFields = {}): ProfileModel {
   return new ProfileModel({

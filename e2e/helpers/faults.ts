@@ -116,3 +116,20 @@ export async function capFileAtCurrentSize(page: Page): Promise<void> {
 export async function uncapFile(page: Page): Promise<void> {
   await run(page, 'PRAGMA max_page_count = 1073741823');
 }
+
+/**
+ * From the next page load on, the preference store refuses to keep the keys matching
+ * `keyPattern` (source of a RegExp), as a browser with its storage full does; others are kept.
+ */
+export async function refusePreferenceWrites(page: Page, keyPattern: string): Promise<void> {
+  await page.addInitScript((pattern) => {
+    const setItem = Storage.prototype.setItem;
+    const refused = new RegExp(pattern);
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.') && refused.test(key.slice('CapacitorStorage.'.length))) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, keyPattern);
+}

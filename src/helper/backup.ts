@@ -16,6 +16,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { knownProfileIds, tripProfileIds } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
+import { ruleProblems } from './backupRules';
 import { DatabaseHelper } from './DatabaseHelper';
 
 export const BACKUP_FORMAT = 'staymark-backup';
@@ -272,12 +273,14 @@ function checkAcrossRecords(lists: CheckedLists, addIssue: AddIssue, all: boolea
     const record = RECORD_NAMES[list].toLowerCase();
     records.forEach((r, i) => {
       if (stop()) return;
-      const id = ids(r);
+      // One UUID in two cases is still one id.
+      const raw = ids(r);
+      const id = raw?.toLowerCase();
       const row = (r as { id?: number }).id;
       const first = id === undefined ? undefined : seen.get(id);
       const firstRow = row === undefined ? undefined : seenRows.get(row);
       if (first !== undefined)
-        report(list, i, `its unique id '${id}' is also that of ${record} ${first + 1}`);
+        report(list, i, `its unique id '${raw}' is also that of ${record} ${first + 1}`);
       else if (firstRow !== undefined)
         report(list, i, `its row id ${row} is also that of ${record} ${firstRow + 1}`);
       if (id !== undefined && first === undefined) seen.set(id, i);
@@ -366,11 +369,18 @@ function toContents(output: v.InferOutput<typeof backupSchema>): BackupContents 
   };
 }
 
-/** Checks a parsed file in full; throws a BackupProblem naming the first problem. */
+/**
+ * Checks a parsed file in full, then holds its records to the editors' rules; throws a
+ * BackupProblem naming the first problem.
+ */
 export function checkBackup(value: unknown): BackupContents {
   const result = v.safeParse(backupSchema, value, { abortEarly: true });
   if (!result.success) throw new BackupProblem(problemText(result.issues[0]));
-  return toContents(result.output);
+  const contents = toContents(result.output);
+  for (const { list, index, message } of ruleProblems(contents)) {
+    throw new BackupProblem(`${RECORD_NAMES[list]} ${index + 1}: ${message}`);
+  }
+  return contents;
 }
 
 /** Reads a backup's text: JSON, then the full check. */

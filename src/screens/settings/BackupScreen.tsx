@@ -24,6 +24,7 @@ import {
   restoreBackup,
   type BackupContents,
 } from '../../helper/backup';
+import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
 import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
@@ -114,9 +115,15 @@ export function BackupScreen() {
         return;
       }
       const { contents } = built;
-      await new SharedPreferenceHelper()
+      const noteKept = await new SharedPreferenceHelper()
         .saveLastBackup({ savedAt: now, records: recordCount(contents) })
-        .catch((error: unknown) => console.debug('The last backup note was not kept', error));
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.debug('The last backup note was not kept', error);
+            return false;
+          },
+        );
       reloadLast();
       const counts = describeCounts({
         profiles: contents.profiles.length,
@@ -127,7 +134,13 @@ export function BackupScreen() {
         built.leftOut === 0
           ? ''
           : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
-      setSaveNote({ tone: 'done', text: `Saved ${built.fileName}: ${counts}.${leftOut}` });
+      const unnoted = noteKept ? '' : ' This device could not keep a note of when it was saved.';
+      // A record the editors would now refuse, kept from an earlier version: said before it is needed.
+      const unrestorable = unrestorableNote(contents);
+      setSaveNote({
+        tone: unrestorable ? 'problem' : 'done',
+        text: `Saved ${built.fileName}: ${counts}.${leftOut}${unnoted}${unrestorable ? ` ${unrestorable}` : ''}`,
+      });
     } catch (error) {
       console.debug('Backup failed', error);
       setSaveNote({ tone: 'problem', text: `No backup was saved: ${reasonOf(error)}.` });
@@ -183,7 +196,8 @@ export function BackupScreen() {
     }
     // The stores hold what was read before: drop it, then show the restored records from home.
     tripStore.flushItems();
-    void visaStore.reloadVisa();
+    // No screen draws the store's visas; home reads the restored records itself.
+    visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
     showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
     setWork(undefined);
     router.push('/home', 'root', 'replace');

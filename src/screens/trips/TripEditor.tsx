@@ -14,6 +14,7 @@ import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
+import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider, type NewTrip } from '../../providers/TripProvider';
@@ -32,6 +33,9 @@ function readStoredDay(text: string | undefined): DayNumber | undefined {
 }
 
 /** The picker's range: 1 January 79 years back to 1 January 50 years on. */
+const PROFILES_UNREAD =
+  'The profiles could not be read: close the trip and open it again to choose who travelled';
+
 function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
   const { year } = partsOfDay(today);
   return { min: dayFromParts(year - 79, 1, 1), max: dayFromParts(year + 50, 1, 1) };
@@ -66,6 +70,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
   );
   const [reason, setReason] = useState(trip?.tripReason ?? '');
   const [overlap, setOverlap] = useState(false);
+  const [overlapUnchecked, setOverlapUnchecked] = useState(false);
   const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
   const [profileMap, setProfileMap] = useState<Map<string, string | null> | undefined>(undefined);
   const [selectedIds, setSelectedIds] = useState(() =>
@@ -94,8 +99,12 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
         const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
         const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
         setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay, travellerIds(ids)));
+        setOverlapUnchecked(false);
       },
-      (error: unknown) => console.debug('Overlap check failed', error),
+      (error: unknown) => {
+        console.debug('Overlap check failed', error);
+        if (open.current && check === checks.current) setOverlapUnchecked(true);
+      },
     );
   };
 
@@ -116,7 +125,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           }
         }
       },
-      (error: unknown) => console.debug('Profiles could not be loaded', error),
+      (error: unknown) => {
+        console.debug('Profiles could not be loaded', error);
+        if (open.current) showToast(PROFILES_UNREAD, 'center', 'long');
+      },
     );
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
@@ -125,7 +137,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       search.setByEditor(trip.country ?? '');
       loadProfileNames(trip.profileUniqueIds ?? '').then(
         (names) => open.current && !selectionChanged.current && setSelectedNames(names),
-        (error: unknown) => console.debug('Profile names could not be loaded', error),
+        (error: unknown) => {
+          console.debug('Profile names could not be loaded', error);
+          if (open.current) showToast(PROFILES_UNREAD, 'center', 'long');
+        },
       );
     }
     return () => {
@@ -201,6 +216,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           travelText={travelText}
           returnText={returnText}
           overlap={overlap}
+          overlapUnchecked={overlapUnchecked}
           datesMessage={datesMessage}
           onPickTravel={() => setPicking('travel')}
           onPickReturn={() => setPicking('return')}

@@ -154,8 +154,9 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
       return 1;
     });
     if (!saved) return;
-    // The store holds only what the database has.
-    if (visa) void visas.reloadVisa();
+    // The store holds only what the database has. The save itself is done and said; no screen
+    // draws the store's visas, so a failed refresh of it is only logged.
+    if (visa) visas.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
     else visas.addVisa(forStore);
     // Deleted while the editor was open: nothing to correct any more.
     if (saved.result === 0) showToast('Not saved: this visa no longer exists', 'center', 'long');

@@ -32,9 +32,11 @@ export function VisaFieldDetails({ index, visa, refresh, onEdit }: VisaFieldDeta
   const [deleting, setDeleting] = useState(false);
 
   // The store follows the database after every drawing; the read is not awaited and sends no
-  // notification, so it cannot cause another drawing.
+  // notification, so it cannot cause another drawing. A failed read needs no word: no screen
+  // draws the store's visas (this card draws the details screen's own read, whose failure that
+  // screen shows), and the next drawing reads again.
   useEffect(() => {
-    void visas.reloadVisa();
+    visas.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
   });
 
   // Worked out at each drawing, so it always belongs to the visa the card shows.
