@@ -148,9 +148,10 @@ describe('a backup and its restore', () => {
 
   it('writes a trip naming someone who is not in the file with the names that are, and counts it nowhere', async () => {
     await storeHousehold();
-    await helper.saveTrip(trip('t-gone', '01022021_05022021', `gone-profile,${ASHA}`));
-    await helper.saveTrip(trip('t-cara', '01032021_05032021', `${CARA},${BEN}`));
-    await helper.saveTrip(trip('t-cara-only', '01042021_05042021', CARA));
+    const [gone, withCara, caraOnly] = [testUuid(901), testUuid(902), testUuid(903)];
+    await helper.saveTrip(trip(gone, '01022021_05022021', `${testUuid(900)},${ASHA}`));
+    await helper.saveTrip(trip(withCara, '01032021_05032021', `${CARA},${BEN}`));
+    await helper.saveTrip(trip(caraOnly, '01042021_05042021', CARA));
     await query(fresh.current(), "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
 
     const built = await buildBackup(NOW);
@@ -158,13 +159,13 @@ describe('a backup and its restore', () => {
     expect(built.leftOut).toBe(2);
     const file = JSON.parse(built.json) as BackupFile;
     expect(file.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
-      ['t-shared', `${ASHA},${BEN}`],
-      ['t-asha', ASHA],
-      ['t-ben', BEN],
-      ['t-nobody', ''],
-      ['t-gone', ASHA],
-      ['t-cara', BEN],
-      ['t-cara-only', ''],
+      [T_SHARED, `${ASHA},${BEN}`],
+      [T_ASHA, ASHA],
+      [T_BEN, BEN],
+      [T_NOBODY, ''],
+      [gone, ASHA],
+      [withCara, BEN],
+      [caraOnly, ''],
     ]);
     expect(readBackupText(built.json).trips).toHaveLength(7);
   });
