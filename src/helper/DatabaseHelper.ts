@@ -195,7 +195,10 @@ export class DatabaseHelper {
   private static statusListeners: (() => void)[] = [];
 
   /** Forgets the connection and uses `factory` (and `schema`) for the next open. For tests only. */
-  static setConnectionFactory(factory: ConnectionFactory = openConnection, schema: DatabaseSchema = SCHEMA): void {
+  static setConnectionFactory(
+    factory: ConnectionFactory = openConnection,
+    schema: DatabaseSchema = SCHEMA,
+  ): void {
     DatabaseHelper.connection = undefined;
     DatabaseHelper.factory = factory;
     DatabaseHelper.schema = schema;
