@@ -97,9 +97,12 @@ export type DatabaseStatus =
   | { state: 'open' }
   | { state: 'unavailable'; error: DatabaseUnavailableError };
 
+/** The schema of the open file (and of the next open); only tests open with another. */
+let openSchema: DatabaseSchema = SCHEMA;
+
 // Column names are the only identifiers written into statements; values are always bound.
 function columnsOf(table: Table): readonly string[] {
-  return columnNames(DatabaseHelper.schema.records[table]);
+  return columnNames(openSchema.records[table]);
 }
 
 function bindable(table: Table, map: RecordMap): [string[], SqlValue[]] {
@@ -188,8 +191,6 @@ export class DatabaseHelper {
 
   private static connection: Promise<SqlConnection> | undefined;
   private static factory: ConnectionFactory = openConnection;
-  /** The tables and migrations the next open brings the file to. */
-  static schema: DatabaseSchema = SCHEMA;
   private static queue: Promise<unknown> = Promise.resolve();
   private static status: DatabaseStatus = { state: 'closed' };
   private static statusListeners: (() => void)[] = [];
@@ -201,7 +202,7 @@ export class DatabaseHelper {
   ): void {
     DatabaseHelper.connection = undefined;
     DatabaseHelper.factory = factory;
-    DatabaseHelper.schema = schema;
+    openSchema = schema;
     DatabaseHelper.queue = Promise.resolve();
     DatabaseHelper.setStatus({ state: 'closed' });
   }
@@ -236,7 +237,7 @@ export class DatabaseHelper {
    */
   async initDb(): Promise<SqlConnection> {
     const factory = DatabaseHelper.factory;
-    const schema = DatabaseHelper.schema;
+    const schema = openSchema;
     DatabaseHelper.setStatus({ state: 'opening' });
     try {
       const path = `${documentsDirectory()}/${DATABASE_NAME}`;
@@ -270,11 +271,14 @@ export class DatabaseHelper {
 
   /**
    * Runs the steps after the file's version, then records the version reached. Runs inside the
-   * open's transaction; a failure (or a file from a newer version) is a SchemaUpgradeError.
+   * open's transaction. A file with records that cannot be brought up to date, or that a newer
+   * version saved, fails with a SchemaUpgradeError; a new file (version 0) that cannot be
+   * created fails as any open does.
    */
   private async migrate(db: SqlConnection, version: number, schema: DatabaseSchema): Promise<void> {
     const latest = schemaVersion(schema);
-    if (version > latest) throw new SchemaUpgradeError(version, latest);
+    // A version below 0 is none of ours either; the creation statements would drop its tables.
+    if (version > latest || version < 0) throw new SchemaUpgradeError(version, latest);
     const missing = schema.migrations.filter((m) => m.version > version);
     if (missing.length === 0) return;
     try {
@@ -283,7 +287,7 @@ export class DatabaseHelper {
       // A version is a number of ours, never a value from outside; PRAGMA takes no bound value.
       await db.execute([{ sql: `PRAGMA user_version = ${latest}` }]);
     } catch (e) {
-      throw new SchemaUpgradeError(version, latest, e);
+      throw version === 0 ? e : new SchemaUpgradeError(version, latest, e);
     }
   }
 

@@ -1,6 +1,8 @@
 // A backup is one JSON file with every profile, visa and trip in their map form (every field,
-// row ids and unique ids kept). A file is checked in full before anything is written, by one
-// schema that the saving side uses too: a backup this app saves always restores.
+// row ids and unique ids kept), and the schema version of those records. A file is checked in
+// full before anything is written, by checks built from the records' descriptions at the file's
+// version, which the saving side uses too: a backup this app saves always restores, and so does
+// one of an earlier version, its records taking the defaults of the fields added since.
 import * as v from 'valibot';
 import {
   AppDateFormats,
@@ -143,6 +145,14 @@ export interface BackupList {
   readonly checks: Readonly<Record<string, FieldCheck>>;
 }
 
+/** A list of the file; the checks are keyed by the model's described fields. */
+function backupList<D extends RecordDescription>(
+  model: { readonly description: D; fromMap(map: RecordMap): unknown },
+  checks: Partial<Record<D['fields'][number]['key'], FieldCheck>>,
+): BackupList {
+  return { model, checks: checks as Record<string, FieldCheck> };
+}
+
 /** What a backup holds: the schema version its records follow, and its lists. */
 export interface BackupLayout {
   readonly version: number;
@@ -152,33 +162,27 @@ export interface BackupLayout {
 export const BACKUP_LAYOUT: BackupLayout = {
   version: BACKUP_VERSION,
   lists: {
-    profiles: { model: ProfileModel, checks: { uniqueId: requiredText } },
-    visas: {
-      model: VisaModel,
-      checks: {
-        visaUniqueId: requiredText,
-        profileUniqueId: requiredText,
-        visaIssue: visaDate,
-        visaExpiry: visaDate,
-        // Empty or absent when the visa was obtained in the UK.
-        dateOfEntry: (label) =>
-          v.nullish(
-            v.pipe(
-              v.string(mustBeText(label)),
-              v.check((text) => text === '' || readableVisaDate(text), cannotBeRead(label)),
-            ),
+    profiles: backupList(ProfileModel, { uniqueId: requiredText }),
+    visas: backupList(VisaModel, {
+      visaUniqueId: requiredText,
+      profileUniqueId: requiredText,
+      visaIssue: visaDate,
+      visaExpiry: visaDate,
+      // Empty or absent when the visa was obtained in the UK.
+      dateOfEntry: (label) =>
+        v.nullish(
+          v.pipe(
+            v.string(mustBeText(label)),
+            v.check((text) => text === '' || readableVisaDate(text), cannotBeRead(label)),
           ),
-      },
-    },
-    trips: {
-      model: TripModel,
-      checks: {
-        uniqueId: requiredText,
-        dateOfExit: tripDate,
-        dateReturned: tripDate,
-        dateRange: (label) => requiredDate(label, readableTripRange),
-      },
-    },
+        ),
+    }),
+    trips: backupList(TripModel, {
+      uniqueId: requiredText,
+      dateOfExit: tripDate,
+      dateReturned: tripDate,
+      dateRange: (label) => requiredDate(label, readableTripRange),
+    }),
   },
 };
 

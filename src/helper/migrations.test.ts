@@ -25,10 +25,10 @@ import {
   CREATION_STATEMENTS,
   DATABASE_VERSION,
   DatabaseHelper,
+  DatabaseUnavailableError,
   MIGRATIONS,
   SCHEMA,
   SchemaUpgradeError,
-  schemaVersion,
   type DatabaseSchema,
 } from './DatabaseHelper';
 import { readableProfiles, readableRows, readableTrips, readableVisas } from './readableRows';
@@ -234,19 +234,29 @@ describe('a migration added by a later version', () => {
     expect(await storedRows()).toEqual(first.rows);
   });
 
-  it('a file from a newer version is not opened, and stays as it was', async () => {
-    const newer = await openFile(first.bytes, V2);
-    await helper.getProfileList();
-    const bytes = newer.bytes();
+  it.each([
+    ['a newer version', 2, true],
+    ['no version of ours', -1, false],
+  ])('a file at %s (%i) is not opened, and stays as it was', async (_, fileVersion, newer) => {
+    const marked = await openFile(first.bytes);
+    await query(marked.connection, `PRAGMA user_version = ${fileVersion}`);
+    const bytes = marked.bytes();
 
     const image = await openFile(bytes);
     const error = await helper.getTripList().catch((e: unknown) => e);
-    expect(error).toMatchObject({
-      reason: 'failed',
-      fileVersion: 2,
-      appVersion: schemaVersion(SCHEMA),
-      newer: true,
-    });
+    expect(error).toBeInstanceOf(SchemaUpgradeError);
+    expect(error).toMatchObject({ reason: 'failed', fileVersion, appVersion: DATABASE_VERSION, newer });
     expect(image.bytes()).toEqual(bytes);
+  });
+
+  it('a new file whose tables cannot be made fails as any open does, not as an upgrade', async () => {
+    const broken: DatabaseSchema = {
+      ...SCHEMA,
+      migrations: [{ version: 1, statements: ['CREATE TABLE ('] }],
+    };
+    await openFile(undefined, broken);
+    const error = await helper.getProfileList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseUnavailableError);
+    expect(error).not.toBeInstanceOf(SchemaUpgradeError);
   });
 });
