@@ -8,6 +8,7 @@ import { memoryPreferences } from '../../test-support/memoryPreferences';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
+  BACKUP_VERSION,
   BackupProblem,
   buildBackup,
   describeBackup,
@@ -217,8 +218,18 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     ],
     [
       'a newer version',
-      edited((f) => ((f as Record<string, unknown>).version = 2)),
-      'This backup was saved by a newer version of Staymark (backup version 2). Update the app, then restore it.',
+      edited((f) => ((f as Record<string, unknown>).version = BACKUP_VERSION + 1)),
+      'This backup was made by a newer version of Staymark. Update the app, then restore it.',
+    ],
+    ...[0, 1.5, '1', null].map((version): [string, string, string] => [
+      `a version of ${JSON.stringify(version)}`,
+      edited((f) => ((f as Record<string, unknown>).version = version)),
+      `This backup's version (${String(version)}) is not one Staymark knows.`,
+    ]),
+    [
+      'no version',
+      edited((f) => delete (f as Partial<BackupFile>).version),
+      'This backup does not say which version it is.',
     ],
     [
       'an unreadable saving time',
