@@ -1,6 +1,8 @@
 // Storage faults for browser tests, made on the app's own database connection (reached through
-// the e2e build's test hooks). A fault lasts until it is lifted or the page is loaded again.
+// the e2e build's test hooks). A write fault lasts until it is lifted or the page is loaded
+// again; a read fault outlasts reloads of the page, until it is lifted.
 import type { Page } from '@playwright/test';
+import { READ_FAULT_KEY } from '../../test-support/faultKeys';
 
 /** The engine's text for a write that found no room, as the worker passes it on. */
 export const OUT_OF_SPACE = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
@@ -115,4 +117,18 @@ export async function capFileAtCurrentSize(page: Page): Promise<void> {
 /** Lifts the cap of `capFileAtCurrentSize`. */
 export async function uncapFile(page: Page): Promise<void> {
   await run(page, 'PRAGMA max_page_count = 1073741823');
+}
+
+/**
+ * Every read of the records fails as a failing disk fails it, now and after reloads of the
+ * page, until `allowReads`. Writes are left alone.
+ */
+export async function refuseReads(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+  await page.evaluate((key) => sessionStorage.setItem(key, '1'), READ_FAULT_KEY);
+}
+
+/** Lifts `refuseReads`: reads reach the engine again. */
+export async function allowReads(page: Page): Promise<void> {
+  await page.evaluate((key) => sessionStorage.removeItem(key), READ_FAULT_KEY);
 }

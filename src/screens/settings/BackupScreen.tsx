@@ -35,6 +35,7 @@ import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
 import '../../controls/dialogs.css';
@@ -81,6 +82,18 @@ function personName(profile: ProfileModel): string {
   return name === '' ? 'Unnamed profile' : name;
 }
 
+/** How many records the device holds now, stored rows whether or not they can be read. */
+async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
+  const db = DatabaseHelper.instance;
+  // Started together, so no other request runs between the three reads.
+  const [profiles, visas, trips] = await Promise.all([
+    db.getUserMapList(),
+    db.getAllVisaDataMapList(),
+    db.getTripMapList(),
+  ]);
+  return { profiles: profiles.length, visas: visas.length, trips: trips.length };
+}
+
 /** Backups, restoring one, the absences list for the application, and whether storage is kept. */
 export function BackupScreen() {
   const router = useIonRouter();
@@ -88,6 +101,7 @@ export function BackupScreen() {
   const tripStore = useStore(TripProvider);
   const [kept] = useAsync(() => isStoragePersisted(), []);
   const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [held, reloadHeld] = useAsync(recordsOnDevice, []);
   const [work, setWork] = useState<Work | undefined>();
   const [saveNote, setSaveNote] = useState<Note>();
   const [restoreNote, setRestoreNote] = useState<Note>();
@@ -146,16 +160,7 @@ export function BackupScreen() {
     setRestoreNote(undefined);
     try {
       const contents = await readBackupFile(file);
-      const db = DatabaseHelper.instance;
-      const [profiles, visas, trips] = await Promise.all([
-        db.getUserMapList(),
-        db.getAllVisaDataMapList(),
-        db.getTripMapList(),
-      ]);
-      setPending({
-        contents,
-        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
-      });
+      setPending({ contents, onDevice: await recordsOnDevice() });
     } catch (error) {
       const text =
         error instanceof BackupProblem
@@ -267,6 +272,13 @@ export function BackupScreen() {
             onClick={() => void onSave()}
             note={saveNote}
           >
+            <LoadView state={held} onRetry={reloadHeld} label="Counting the records" layout="inline">
+              {(counts) => (
+                <p className="stmk-backup-text" data-testid="on-device">
+                  {`On this device now: ${describeCounts(counts)}.`}
+                </p>
+              )}
+            </LoadView>
             <p className="stmk-backup-last" data-testid="last-backup">
               {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
             </p>

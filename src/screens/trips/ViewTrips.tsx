@@ -1,4 +1,4 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
@@ -11,6 +11,7 @@ import { notShownLine, readTripList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -49,8 +50,7 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
-  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
-  // read are left out and counted, so one bad row never hides the others.
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
 
@@ -82,29 +82,29 @@ export function ViewTrips() {
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
-      {load.status !== 'value' ? (
-        <div className="stmk-trips-centre">
-          <IonSpinner name="circular" aria-label="Loading trips" />
-        </div>
-      ) : empty ? (
-        getFirstTimePage()
-      ) : (
-        <>
-          {unreadable > 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {notShownLine(unreadable, 'trip', 'trips')}
-            </p>
-          )}
-          <ul className="stmk-trip-list" aria-label="Trips">
-            {trips.slice(0, shown).map((trip, index) => (
-              // The row id: unique ids are not enforced unique, row ids are.
-              <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
-                <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      <LoadView state={load} onRetry={update} label="Loading trips">
+        {({ unreadable }) =>
+          empty ? (
+            getFirstTimePage()
+          ) : (
+            <>
+              {unreadable > 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {notShownLine(unreadable, 'trip', 'trips')}
+                </p>
+              )}
+              <ul className="stmk-trip-list" aria-label="Trips">
+                {trips.slice(0, shown).map((trip, index) => (
+                  // The row id: unique ids are not enforced unique, row ids are.
+                  <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
+                    <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
+                  </li>
+                ))}
+              </ul>
+            </>
+          )
+        }
+      </LoadView>
       <TripDeleteDialog
         isOpen={deleting !== undefined}
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { allowReads, refuseReads } from './helpers/faults';
+import { expectReadFailed, tryAgain } from './helpers/loads';
+import { ASHA, openHome, profileCard, seed, threeVisas, trip, workProfile } from './helpers/profiles';
+
+const TRIP = 'a3f1c2d4-5b6e-4f70-8a9b-0c1d2e3f4a05';
+
+async function seedAsha(page: Page): Promise<void> {
+  await openHome(page);
+  await seed(page, {
+    profiles: [workProfile(ASHA, 'Asha')],
+    visas: threeVisas(ASHA),
+    trips: [trip(TRIP, [ASHA], '01032022', '15032022', { country: 'Portugal' })],
+  });
+}
+
+interface ReadScreen {
+  name: string;
+  /** Goes to the screen while every read fails. */
+  open: (page: Page) => Promise<void>;
+  /** What the screen shows once its records have been read. */
+  records: (screen: Locator) => Locator;
+}
+
+const SCREENS: ReadScreen[] = [
+  {
+    name: 'the profiles tab',
+    open: (page) => page.goto('/home').then(() => undefined),
+    records: (screen) => screen.getByText('ASHA', { exact: true }),
+  },
+  {
+    name: 'the trips tab',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Trips' }).click();
+    },
+    records: (screen) => screen.getByRole('list', { name: 'Trips' }).getByText('Portugal'),
+  },
+  {
+    name: 'the details screen',
+    open: (page) => page.goto(`/profile/view/${ASHA}`).then(() => undefined),
+    records: (screen) => screen.getByRole('button', { name: /Skilled Worker/ }),
+  },
+  {
+    name: 'the visa editor',
+    open: (page) => page.goto('/visa/edit/sw').then(() => undefined),
+    records: (screen) => screen.getByRole('button', { name: '05-Mar-2019' }),
+  },
+  {
+    name: 'the profile editor',
+    open: (page) => page.goto(`/profile/edit/${ASHA}?applicantType=Main%20Applicant`).then(() => undefined),
+    records: (screen) => screen.getByLabel('Name'),
+  },
+  {
+    name: 'the trip editor',
+    open: (page) => page.goto(`/trip/edit/${TRIP}`).then(() => undefined),
+    records: (screen) => screen.getByLabel('Country:'),
+  },
+  {
+    name: 'the backup screen',
+    open: (page) => page.goto('/backup').then(() => undefined),
+    records: (screen) => screen.getByTestId('on-device'),
+  },
+];
+
+test.describe('a read that fails', () => {
+  for (const screen of SCREENS) {
+    test(`on ${screen.name} says so with "Try again", which shows the records once the fault clears`, async ({
+      page,
+    }) => {
+      await seedAsha(page);
+      await refuseReads(page);
+      await screen.open(page);
+      await expectReadFailed(page);
+      await expect(screen.records(visiblePage(page))).toHaveCount(0);
+
+      // Still failing: trying again fails again, and says so again.
+      await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
+      await expectReadFailed(page);
+
+      await allowReads(page);
+      await tryAgain(page);
+      await expect(screen.records(visiblePage(page)).first()).toBeVisible();
+    });
+  }
+
+  test('on the details screen after the list: the person stays, the records offer "Try again"', async ({
+    page,
+  }) => {
+    await seedAsha(page);
+    await page.reload();
+    await expect(profileCard(page, 'Asha').getByTestId('estimate-row')).toContainText(
+      'Settlement Eligibility',
+    );
+    await refuseReads(page);
+    await profileCard(page, 'Asha').click();
+    const details = visiblePage(page);
+    await expect(details.getByText('Name: Asha')).toBeVisible();
+    await expectReadFailed(page);
+    await expect(details.getByTestId('estimate')).toHaveCount(0);
+
+    await allowReads(page);
+    await tryAgain(page);
+    await expect(details.getByTestId('estimate')).toBeVisible();
+    await expect(details.getByTestId('absences')).toBeVisible();
+    await expect(details.getByRole('button', { name: /Skilled Worker/ })).toBeVisible();
+  });
+});
