@@ -3,7 +3,7 @@ import { mappableTrips, readableTrips } from '../../helper/readableRecords';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
 import type { NewTrip, TripProvider } from '../../providers/TripProvider';
-import { removeTraveller } from './profileTexts';
+import { removeTraveller } from '../../rules/trips';
 
 type Database = Pick<
   DatabaseHelper,
