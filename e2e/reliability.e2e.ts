@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { allowReads, refuseReads } from './helpers/faults';
+import { allowReads, heldReads, holdReads, refuseReads } from './helpers/faults';
 import { expectReadFailed, tryAgain } from './helpers/loads';
 import { ASHA, openHome, profileCard, seed, threeVisas, trip, workProfile } from './helpers/profiles';
 
@@ -105,5 +105,48 @@ test.describe('a read that fails', () => {
     await expect(details.getByTestId('estimate')).toBeVisible();
     await expect(details.getByTestId('absences')).toBeVisible();
     await expect(details.getByRole('button', { name: /Skilled Worker/ })).toBeVisible();
+  });
+});
+
+test.describe('a refresh', () => {
+  test('of the profiles tab keeps the cards on screen until the new read arrives', async ({ page }) => {
+    await seedAsha(page);
+    await page.reload();
+    const card = profileCard(page, 'Asha');
+    await expect(card.getByTestId('estimate-row')).toContainText('Settlement Eligibility');
+    await holdReads(page);
+    // Closing the chooser without a pick reads the list again.
+    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
+    await expect(page.getByRole('button', { name: 'Main Applicant', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => heldReads(page)).toBeGreaterThan(0);
+    await expect(card.getByTestId('estimate-row')).toContainText('Settlement Eligibility');
+    await expect(visiblePage(page).locator('ion-spinner')).toHaveCount(0);
+
+    await allowReads(page);
+    await expect.poll(() => heldReads(page)).toBe(0);
+    await expect(card.getByTestId('estimate-row')).toContainText('Settlement Eligibility');
+  });
+
+  test('of the details screen, back from an editor, keeps the estimate until the new one arrives', async ({
+    page,
+  }) => {
+    await seedAsha(page);
+    await page.goto(`/profile/view/${ASHA}`);
+    const details = visiblePage(page);
+    const estimate = details.getByTestId('estimate');
+    await expect(estimate).toBeVisible();
+    const shown = (await estimate.textContent()) ?? '';
+    await details.getByRole('button', { name: 'Add Visa' }).click();
+    await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Visa' })).toBeVisible();
+    await holdReads(page);
+    await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => heldReads(page)).toBeGreaterThan(0);
+    await expect(visiblePage(page).getByTestId('estimate')).toHaveText(shown);
+    await expect(visiblePage(page).locator('ion-spinner')).toHaveCount(0);
+
+    await allowReads(page);
+    await expect.poll(() => heldReads(page)).toBe(0);
+    await expect(visiblePage(page).getByTestId('estimate')).toHaveText(shown);
   });
 });

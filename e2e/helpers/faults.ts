@@ -2,7 +2,7 @@
 // the e2e build's test hooks). A write fault lasts until it is lifted or the page is loaded
 // again; a read fault outlasts reloads of the page, until it is lifted.
 import type { Page } from '@playwright/test';
-import { READ_FAULT_KEY } from '../../test-support/faultKeys';
+import { READ_FAULT_KEY, type ReadFault } from '../../test-support/faultKeys';
 
 /** The engine's text for a write that found no room, as the worker passes it on. */
 export const OUT_OF_SPACE = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
@@ -119,16 +119,36 @@ export async function uncapFile(page: Page): Promise<void> {
   await run(page, 'PRAGMA max_page_count = 1073741823');
 }
 
+async function setReadFault(page: Page, fault: ReadFault | undefined): Promise<void> {
+  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+  await page.evaluate(
+    ({ key, fault }) => (fault ? sessionStorage.setItem(key, fault) : sessionStorage.removeItem(key)),
+    { key: READ_FAULT_KEY, fault },
+  );
+}
+
 /**
  * Every read of the records fails as a failing disk fails it, now and after reloads of the
  * page, until `allowReads`. Writes are left alone.
  */
-export async function refuseReads(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
-  await page.evaluate((key) => sessionStorage.setItem(key, '1'), READ_FAULT_KEY);
+export function refuseReads(page: Page): Promise<void> {
+  return setReadFault(page, 'refuse');
 }
 
-/** Lifts `refuseReads`: reads reach the engine again. */
+/** Every read of the records waits, neither completing nor failing, until `allowReads`. */
+export function holdReads(page: Page): Promise<void> {
+  return setReadFault(page, 'hold');
+}
+
+/** How many reads are waiting on `holdReads`. */
+export function heldReads(page: Page): Promise<number> {
+  return page.evaluate(() => window.stmkHeldReads?.length ?? 0);
+}
+
+/** Lifts a read fault: reads reach the engine again, the held ones first. */
 export async function allowReads(page: Page): Promise<void> {
-  await page.evaluate((key) => sessionStorage.removeItem(key), READ_FAULT_KEY);
+  await setReadFault(page, undefined);
+  await page.evaluate(() => {
+    for (const release of (window.stmkHeldReads ?? []).splice(0)) release();
+  });
 }
