@@ -58,6 +58,11 @@ const SCREENS: ReadScreen[] = [
     records: (screen) => screen.getByLabel('Country:'),
   },
   {
+    name: 'the new trip editor',
+    open: (page) => page.goto('/trip/add').then(() => undefined),
+    records: (screen) => screen.getByRole('button', { name: 'Select Profiles in this trip' }),
+  },
+  {
     name: 'the backup screen',
     open: (page) => page.goto('/backup').then(() => undefined),
     records: (screen) => screen.getByTestId('on-device'),

@@ -100,9 +100,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     );
   };
 
-  useEffect(() => {
-    open.current = true;
-    // getProfileList
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  // getProfileList; a failed read offers to read again in the profiles box.
+  const readProfiles = () => {
+    setProfilesFailed(false);
     DatabaseHelper.instance.getAllProfilePassportMap().then(
       (map) => {
         if (!open.current) return;
@@ -117,8 +118,16 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           }
         }
       },
-      (error: unknown) => console.debug('Profiles could not be loaded', error),
+      (error: unknown) => {
+        console.debug('Profiles could not be loaded', error);
+        if (open.current) setProfilesFailed(true);
+      },
     );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    readProfiles();
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
     if (trip) {
@@ -226,6 +235,8 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           ticked={trip || plan ? travellerIds(selectedIds) : []}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
+          failed={profilesFailed}
+          onRetry={readProfiles}
         />
       </div>
       <DatePicker
