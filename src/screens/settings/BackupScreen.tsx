@@ -7,7 +7,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -26,7 +25,7 @@ import {
 } from '../../helper/backup';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
-import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { exportFile } from '../../platform/fileExport';
@@ -38,6 +37,7 @@ import { VisaProvider } from '../../providers/VisaProvider';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
+import { counted, lastBackupLine, personName, sentence } from './backupTexts';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -59,28 +59,7 @@ interface PendingRestore {
   onDevice: { profiles: number; visas: number; trips: number };
 }
 
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 const reasonOf = storageFailureReason;
-
-function sentence(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
-function lastBackupLine(last: LastBackup | undefined): string {
-  if (!last) return 'No backup has been saved on this device yet.';
-  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
-  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
-}
-
-function personName(profile: ProfileModel): string {
-  const name = profile.name?.trim() ?? '';
-  return name === '' ? 'Unnamed profile' : name;
-}
 
 /** How many records the device holds now, stored rows whether or not they can be read. */
 async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
