@@ -7,7 +7,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -27,7 +26,7 @@ import {
 import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
-import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { exportFile } from '../../platform/fileExport';
@@ -36,8 +35,10 @@ import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
+import { counted, lastBackupLine, personName, sentence } from './backupTexts';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -59,27 +60,18 @@ interface PendingRestore {
   onDevice: { profiles: number; visas: number; trips: number };
 }
 
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 const reasonOf = storageFailureReason;
 
-function sentence(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
-function lastBackupLine(last: LastBackup | undefined): string {
-  if (!last) return 'No backup has been saved on this device yet.';
-  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
-  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
-}
-
-function personName(profile: ProfileModel): string {
-  const name = profile.name?.trim() ?? '';
-  return name === '' ? 'Unnamed profile' : name;
+/** How many records the device holds now, stored rows whether or not they can be read. */
+async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
+  const db = DatabaseHelper.instance;
+  // Started together, so no other request runs between the three reads.
+  const [profiles, visas, trips] = await Promise.all([
+    db.getUserMapList(),
+    db.getAllVisaDataMapList(),
+    db.getTripMapList(),
+  ]);
+  return { profiles: profiles.length, visas: visas.length, trips: trips.length };
 }
 
 /** Backups, restoring one, the absences list for the application, and whether storage is kept. */
@@ -89,6 +81,7 @@ export function BackupScreen() {
   const tripStore = useStore(TripProvider);
   const [kept] = useAsync(() => isStoragePersisted(), []);
   const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [held, reloadHeld] = useAsync(recordsOnDevice, []);
   const [work, setWork] = useState<Work | undefined>();
   const [saveNote, setSaveNote] = useState<Note>();
   const [restoreNote, setRestoreNote] = useState<Note>();
@@ -159,16 +152,7 @@ export function BackupScreen() {
     setRestoreNote(undefined);
     try {
       const contents = await readBackupFile(file);
-      const db = DatabaseHelper.instance;
-      const [profiles, visas, trips] = await Promise.all([
-        db.getUserMapList(),
-        db.getAllVisaDataMapList(),
-        db.getTripMapList(),
-      ]);
-      setPending({
-        contents,
-        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
-      });
+      setPending({ contents, onDevice: await recordsOnDevice() });
     } catch (error) {
       const text =
         error instanceof BackupProblem
@@ -281,6 +265,13 @@ export function BackupScreen() {
             onClick={() => void onSave()}
             note={saveNote}
           >
+            <LoadView state={held} onRetry={reloadHeld} label="Counting the records" layout="inline">
+              {(counts) => (
+                <p className="stmk-backup-text" data-testid="on-device">
+                  {`On this device now: ${describeCounts(counts)}.`}
+                </p>
+              )}
+            </LoadView>
             <p className="stmk-backup-last" data-testid="last-backup">
               {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
             </p>

@@ -1,4 +1,4 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
@@ -12,6 +12,7 @@ import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -50,8 +51,7 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
-  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
-  // read are left out and counted, so one bad row never hides the others.
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
 
@@ -92,41 +92,41 @@ export function ViewTrips() {
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
-      {load.status !== 'value' ? (
-        <div className="stmk-trips-centre">
-          <IonSpinner name="circular" aria-label="Loading trips" />
-        </div>
-      ) : empty ? (
-        getFirstTimePage()
-      ) : (
-        <>
-          {unreadable > 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {notShownLine(unreadable, 'trip', 'trips')}
-            </p>
-          )}
-          {linked.length > 0 && (
-            <ul className="stmk-trip-list" aria-label="Trips">
-              {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
-            </ul>
-          )}
-          {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
-          {unlinked.length > 0 && shown > linked.length && (
-            <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
-              <div className="stmk-trips-unlinked-panel">
-                <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
-                <p>
-                  They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide it
-                  to delete it.
+      <LoadView state={load} onRetry={update} label="Loading trips">
+        {() =>
+          empty ? (
+            getFirstTimePage()
+          ) : (
+            <>
+              {unreadable > 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {notShownLine(unreadable, 'trip', 'trips')}
                 </p>
-              </div>
-              <ul className="stmk-trip-list" aria-label="Not linked to anyone">
-                {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
-              </ul>
-            </section>
-          )}
-        </>
-      )}
+              )}
+              {linked.length > 0 && (
+                <ul className="stmk-trip-list" aria-label="Trips">
+                  {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
+                </ul>
+              )}
+              {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
+              {unlinked.length > 0 && shown > linked.length && (
+                <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
+                  <div className="stmk-trips-unlinked-panel">
+                    <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
+                    <p>
+                      They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide
+                      it to delete it.
+                    </p>
+                  </div>
+                  <ul className="stmk-trip-list" aria-label="Not linked to anyone">
+                    {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
+                  </ul>
+                </section>
+              )}
+            </>
+          )
+        }
+      </LoadView>
       <TripDeleteDialog
         isOpen={deleting !== undefined}
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}
