@@ -197,7 +197,9 @@ export function ImportTrips() {
         );
       },
     });
-    router.push('/home', 'root', 'replace');
+    // Back where the import was opened from: the Trips tab shows the new trips as it comes back.
+    if (router.canGoBack()) router.goBack();
+    else router.push('/home', 'root', 'replace');
   };
 
   const sheetNames = source && source.sheets.length > 1 ? source.sheets.map((s) => s.name) : [];
