@@ -35,14 +35,12 @@ import { TripProvider } from '../../../providers/TripProvider';
 import { useAsync } from '../../../utils/useAsync';
 import { ImportRowList } from './ImportRowList';
 import { ImportSettings } from './ImportSettings';
+import { ImportSourceCard } from './ImportSourceCard';
 import './importTrips.css';
 
 // The spreadsheet reader loads only when a spreadsheet is chosen.
 const readSheets: SheetReader = (bytes) =>
   import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes));
-
-const FILE_TYPES =
-  '.csv,.tsv,.txt,.xlsx,text/csv,text/plain,text/tab-separated-values,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface Source {
   /** "trips.csv", or empty for pasted rows. */
@@ -209,44 +207,14 @@ export function ImportTrips() {
       <IonContent>
         <PageBackground image="20.jpg" veil="strong" />
         <div className="stmk-import">
-          <section className="stmk-card stmk-import-source" aria-label="What to import">
-            <p className="stmk-import-text">
-              A spreadsheet (.xlsx), a CSV or TSV file, or rows copied from a spreadsheet: one trip per row,
-              with the day you left the UK, the day you came back and, if you have them, the country and the
-              reason.
-            </p>
-            <label className="stmk-import-choose">
-              <input
-                type="file"
-                className="stmk-import-file"
-                accept={FILE_TYPES}
-                aria-label="Choose a file"
-                disabled={work !== undefined}
-                onChange={(e) => void onFile(e)}
-              />
-              <span aria-hidden="true">{work === 'reading' ? 'Reading…' : 'Choose a file'}</span>
-            </label>
-            <label className="stmk-import-label" htmlFor="stmk-import-paste">
-              Or paste the rows here
-            </label>
-            <textarea
-              id="stmk-import-paste"
-              className="stmk-import-paste"
-              rows={4}
-              spellCheck={false}
-              placeholder="02/04/2022, 16/04/2022, Spain"
-              value={paste}
-              onChange={(e) => setPaste(e.currentTarget.value)}
-            />
-            <button
-              type="button"
-              className="stmk-import-secondary"
-              disabled={paste.trim() === ''}
-              onClick={onPaste}
-            >
-              Preview the pasted rows
-            </button>
-          </section>
+          <ImportSourceCard
+            reading={work === 'reading'}
+            disabled={work !== undefined}
+            onFile={(e) => void onFile(e)}
+            paste={paste}
+            onPasteChange={setPaste}
+            onPreviewPaste={onPaste}
+          />
 
           {problem && (
             <p className="stmk-card stmk-import-message" role="alert">
@@ -281,7 +249,14 @@ export function ImportTrips() {
             </>
           )}
 
-          {source && layout && !preview && (
+          {source && layout && records.status === 'error' && (
+            <p className="stmk-card stmk-import-message" role="alert">
+              The records on this device could not be read, so this file cannot be checked against them.
+              Nothing was stored.
+            </p>
+          )}
+
+          {source && layout && records.status === 'pending' && (
             <div className="stmk-import-centre">
               <IonSpinner name="circular" aria-label="Loading the recorded trips" />
             </div>
