@@ -486,6 +486,22 @@ export class DatabaseHelper {
     await this.execute({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [uniqueId] });
   }
 
+  /**
+   * Inserts the trips in one transaction, in list order: afterwards the file holds all of them
+   * or, after any failure (or the page closing midway), none. No other request runs in between.
+   */
+  async saveTrips(trips: readonly TripModel[]): Promise<void> {
+    const inserts = trips.map((t) => insertStatement('trip', t.toMap()));
+    await this.run((db) => DatabaseHelper.inBatches(db, inserts));
+    if (inserts.length > 0) keepStorage();
+  }
+
+  /** Deletes the trips of these unique ids in one transaction: all of them or none. */
+  async deleteTrips(uniqueIds: readonly string[]): Promise<void> {
+    const deletes = uniqueIds.map((id) => ({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [id] }));
+    await this.run((db) => DatabaseHelper.inBatches(db, deletes));
+  }
+
   getTripMapList(): Promise<RecordMap[]> {
     return this.selectAll('trip');
   }
@@ -546,5 +562,17 @@ export class DatabaseHelper {
       }),
     );
     keepStorage();
+  }
+
+  /** Runs the statements in one transaction, in batches. */
+  private static inBatches(db: SqlConnection, statements: readonly SqlStatement[]): Promise<void> {
+    return DatabaseHelper.withinTransaction(db, async () => {
+      await db.execute([{ sql: 'BEGIN IMMEDIATE' }]);
+      // In batches: each is one message to the worker, and none grows without bound.
+      const batch = 200;
+      for (let at = 0; at < statements.length; at += batch) {
+        await db.execute(statements.slice(at, at + batch));
+      }
+    });
   }
 }

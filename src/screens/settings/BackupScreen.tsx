@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
+  cloudUploadOutline,
   documentTextOutline,
   downloadOutline,
   refreshOutline,
@@ -39,6 +40,7 @@ import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
 import { counted, lastBackupLine, personName, sentence } from './backupTexts';
+import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -307,6 +309,15 @@ export function BackupScreen() {
             disabled={busy}
             onClick={() => void onAbsences()}
             note={absencesNote}
+          />
+
+          <BackupCard
+            icon={cloudUploadOutline}
+            title="Import trips"
+            text="Trips from a spreadsheet (.xlsx), a CSV or text file, or rows you paste, added to the trips on this device after a preview."
+            action="Import trips"
+            disabled={busy}
+            onClick={() => router.push(IMPORT_TRIPS_PATH, 'forward', 'push')}
           />
         </div>
       </IonContent>
