@@ -2,6 +2,7 @@
 // or one message saying why not.
 import Papa from 'papaparse';
 import type { ImportCell } from './importDates';
+import { readEscapedCell } from '../formulaCells';
 
 /** Files over this size are refused before they are read. */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -78,14 +79,6 @@ export function classifyFile(bytes: Uint8Array): FileKind {
   return { kind: 'text', text };
 }
 
-/**
- * Undoes the absences list's guard against spreadsheet formulas: a field that starts with "'"
- * followed by "=", "+", "-", "@", a tab or a carriage return had the "'" put before it.
- */
-export function unescapeField(text: string): string {
-  return /^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text;
-}
-
 function isEmptyRow(row: readonly ImportCell[]): boolean {
   return row.every((cell) => cell === null || (typeof cell === 'string' && cell.trim() === ''));
 }
@@ -99,7 +92,7 @@ export function tableOf(
   const table: ImportTable = { rows: [], lines: [] };
   rows.forEach((row, i) => {
     if (isEmptyRow(row)) return;
-    table.rows.push(row.map((cell) => (typeof cell === 'string' ? unescapeField(cell.trim()) : cell)));
+    table.rows.push(row.map((cell) => (typeof cell === 'string' ? readEscapedCell(cell).trim() : cell)));
     table.lines.push(firstLine + i);
   });
   if (table.rows.length === 0) throw new ImportProblem(emptyMessage);

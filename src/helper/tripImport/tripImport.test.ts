@@ -1,3 +1,4 @@
+import { readEscapedCell } from '../formulaCells';
 import { readFileSync } from 'node:fs';
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
@@ -28,7 +29,6 @@ import {
   TOO_MANY_ROWS_MESSAGE,
   UNPACKS_TOO_LARGE_MESSAGE,
   checkFileSize,
-  unescapeField,
   type ImportTable,
 } from './importTable';
 import { readSpreadsheet } from './readSpreadsheet';
@@ -213,8 +213,10 @@ describe('the app’s own absences list', () => {
     ["'@home", '@home'],
     ["'tis the season", "'tis the season"],
     ["O'Neill", "O'Neill"],
-  ])('unescapes %s as %s', (text, expected) => {
-    expect(unescapeField(text)).toBe(expected);
+    ["' =1+1", ' =1+1'],
+    ["'＝1", '＝1'],
+  ])('reads the escaped cell %s back as %s', (text, expected) => {
+    expect(readEscapedCell(text)).toBe(expected);
   });
 });
 
