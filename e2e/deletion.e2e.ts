@@ -16,26 +16,34 @@ import {
 } from './helpers/profiles';
 import { slideOpen } from './helpers/slide';
 
+const ids = new Map<string, string>();
+/** A unique id for a record the test names, in the form a backup's restore accepts. */
+function uid(name: string): string {
+  if (!ids.has(name))
+    ids.set(name, `00000000-0000-4000-8000-${(ids.size + 1).toString(16).padStart(12, '0')}`);
+  return ids.get(name) as string;
+}
+
 /** Two people sharing 32 trips, one of them long enough to move the date; one trip each alone. */
 function household() {
   const shared = Array.from({ length: 31 }, (_, i) => {
     const month = String((i % 12) + 1).padStart(2, '0');
     const year = 2021 + Math.floor(i / 12);
-    return trip(`shared-${i}`, [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
+    return trip(uid(`shared-${i}`), [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
   });
   return {
     profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
     visas: [
-      skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027'),
-      skilledWorkerVisa('b-1', BEN, '05-Mar-2019', '05-Mar-2024'),
-      skilledWorkerVisa('b-2', BEN, '05-Mar-2024', '05-Mar-2027'),
+      skilledWorkerVisa(uid('a-1'), ASHA, '05-Mar-2019', '05-Mar-2027'),
+      skilledWorkerVisa(uid('b-1'), BEN, '05-Mar-2019', '05-Mar-2024'),
+      skilledWorkerVisa(uid('b-2'), BEN, '05-Mar-2024', '05-Mar-2027'),
     ],
     trips: [
       // 203 days abroad in 12 months: Ben's qualifying period starts again after it.
-      trip('shared-long', [BEN, ASHA], '01062020', '20122020'),
+      trip(uid('shared-long'), [BEN, ASHA], '01062020', '20122020'),
       ...shared,
-      trip('asha-alone', [ASHA], '01022024', '10022024'),
-      trip('ben-alone', [BEN], '01042024', '10042024'),
+      trip(uid('asha-alone'), [ASHA], '01022024', '10022024'),
+      trip(uid('ben-alone'), [BEN], '01042024', '10042024'),
     ],
   };
 }
@@ -76,7 +84,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
     expect(after.visas).toHaveLength(3);
   } else {
     expect(namesAsha).toEqual([]);
-    expect(after.visas.map((v) => v.visaUniqueId)).toEqual(['b-1', 'b-2']);
+    expect(after.visas.map((v) => v.visaUniqueId)).toEqual([uid('b-1'), uid('b-2')]);
   }
   expect(after.trips).toHaveLength(records.trips.length);
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
@@ -98,7 +106,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   expect(
     file.trips.filter((t) => t.profileUniqueIds.split(',').includes(BEN)).map((t) => t.uniqueId),
   ).toEqual(bensTrips);
-  expect(file.trips.find((t) => t.uniqueId === 'shared-long')).toMatchObject({
+  expect(file.trips.find((t) => t.uniqueId === uid('shared-long'))).toMatchObject({
     dateRange: '01062020_20122020',
   });
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
