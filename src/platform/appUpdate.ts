@@ -53,7 +53,9 @@ export function watchForUpdates(): void {
   watching = true;
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(
-    (found) => {
+    (found: ServiceWorkerRegistration | undefined) => {
+      // Some embedding browsers (and test drivers that block workers) answer with nothing.
+      if (!found) return;
       registration = found;
       checkWaiting();
       watchInstall(found.installing);
