@@ -179,8 +179,11 @@ export default defineConfig(({ mode }) => {
       noTestCode(mode),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'auto',
+        // A new version waits until the open app agrees to reload into it (src/platform/appUpdate.ts
+        // registers the worker and asks): taking over at once would delete the files an open tab
+        // still loads its next screens from.
+        registerType: 'prompt',
+        injectRegister: false,
         // globPatterns below already picks up public/assets; listing the manifest icon or
         // public files again would put them in the precache twice, and Workbox then refuses
         // to install.
@@ -203,6 +206,11 @@ export default defineConfig(({ mode }) => {
           // public/assets keep a content revision, so a changed picture replaces the cached one.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           navigateFallbackDenylist: [/^\/places-api\//, /\.html$/],
+          skipWaiting: false,
+          // Only pages no worker controls yet, which on the first visit makes the app work offline
+          // at once; an update still waits for the page (no skipWaiting), and on its takeover the
+          // pages the old worker controlled pass to it anyway.
+          clientsClaim: true,
         },
         devOptions: { enabled: false },
       }),

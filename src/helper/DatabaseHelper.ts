@@ -16,7 +16,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/SqlConnection';
 
-export { DatabaseUnavailableError } from '../platform/sqlite/SqlConnection';
+export { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/SqlConnection';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
 
 export const DATABASE_NAME = 'stmk.db';
@@ -96,6 +96,8 @@ export type DatabaseStatus =
   | { state: 'closed' }
   | { state: 'opening' }
   | { state: 'open' }
+  /** Open to read only: the device has no room, so the records are a copy in memory. */
+  | { state: 'open'; storageFull: true }
   | { state: 'unavailable'; error: DatabaseUnavailableError };
 
 /** The schema of the open file (and of the next open); only tests open with another. */
@@ -269,13 +271,25 @@ export class DatabaseHelper {
         await this.migrate(db, version, schema);
       });
       await DatabaseHelper.repairTripLists(db);
-      if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'open' });
+      // After the open's own upkeep, which a copy in memory takes like the file would.
+      if (db.storageFull) await DatabaseHelper.refuseWrites(db);
+      if (DatabaseHelper.factory === factory) {
+        DatabaseHelper.setStatus(db.storageFull ? { state: 'open', storageFull: true } : { state: 'open' });
+      }
       return db;
     } catch (e) {
       const error = unavailable(e);
       if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'unavailable', error });
       throw error;
     }
+  }
+
+  /**
+   * A device with no room gave a copy of the records in memory: they can be read and backed up,
+   * but a change would be lost on reload, so every write fails (as `StorageFullError`).
+   */
+  private static async refuseWrites(db: SqlConnection): Promise<void> {
+    await db.execute([{ sql: 'PRAGMA query_only = ON' }]);
   }
 
   private static async withinTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {

@@ -13,6 +13,7 @@ import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
+import { useHoldsDraft } from '../../utils/openEditors';
 import { feedbackMessage, mailtoUrl } from '../../platform/mailComposer';
 import {
   EMAIL_MAX_LENGTH,
@@ -29,6 +30,7 @@ const EMAIL_MESSAGE = 'Your email cannot be empty or provide a valid email';
 
 /** The form that sends feedback to the maker through the mail relay or the mail composer. */
 export function FeedbackPage() {
+  useHoldsDraft();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
