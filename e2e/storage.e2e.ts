@@ -26,7 +26,7 @@ test('with the storage already full at start, the records show read-only and a b
   await openHome(page);
   await seed(page, {
     profiles: [workProfile(ASHA, 'Asha Rao')],
-    trips: [trip('t-fr', [ASHA], '01052024', '10052024', { country: 'France' })],
+    trips: [trip('00000000-0000-4000-8000-0000000000f1', [ASHA], '01052024', '10052024', { country: 'France' })],
   });
   await fillQuota(page);
   await page.reload();
@@ -68,7 +68,7 @@ test('with the storage already full at start, the records show read-only and a b
     trips: { uniqueId: string }[];
   };
   expect(file.profiles.map((p) => p.name)).toEqual(['Asha Rao']);
-  expect(file.trips.map((t) => t.uniqueId)).toEqual(['t-fr']);
+  expect(file.trips.map((t) => t.uniqueId)).toEqual(['00000000-0000-4000-8000-0000000000f1']);
 
   // Nothing was written meanwhile, and the notice stays on every screen.
   await expect(notice).toBeVisible();
