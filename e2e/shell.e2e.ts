@@ -17,6 +17,11 @@ function titleFont(page: Page) {
     .evaluate((el) => getComputedStyle(el).fontFamily);
 }
 
+test('the app starts and names itself', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Staymark');
+});
+
 test.describe('start gate', () => {
   test('a fresh start shows the disclaimer in acceptance mode, and it stays', async ({ page }) => {
     await page.goto('/');
