@@ -1,4 +1,5 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
@@ -18,7 +19,7 @@ export { DatabaseUnavailableError } from '../platform/sqlite/SqlConnection';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
 
 export const DATABASE_NAME = 'stmk.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 
 /** The statements that create a new database, in order. Never change them: files exist with them. */
 export const CREATION_STATEMENTS: readonly string[] = [
@@ -29,6 +30,40 @@ export const CREATION_STATEMENTS: readonly string[] = [
   '    CREATE TABLE IF NOT EXISTS visa(\n      id INTEGER PRIMARY KEY,\n      visaUniqueId TEXT,\n      profileUniqueId TEXT,\n      visaType TEXT,\n      visaCategory TEXT,\n      subVisaCategory TEXT,\n      visaCode TEXT,\n      eligibility TEXT,\n      visaIssue TEXT,\n      visaExpiry TEXT,\n      dateOfEntry TEXT\n    )',
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
+
+// --- Citizenship details (database version 2) ---------------------------------------------
+// One row per profile, keyed by its unique id, in a table of its own so that the profile table
+// keeps its statement. Created by the step to version 2 in initDb.
+
+/** Creates the citizenship table. Never change it: files exist with it. */
+export const CITIZENSHIP_TABLE_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS citizenship(\n' +
+  '  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n' +
+  '  settledOn TEXT,\n' +
+  '  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n' +
+  ')';
+
+/** Stores a profile's details, replacing what it had. */
+function citizenshipSaveStatement(details: CitizenshipModel): SqlStatement {
+  const map = details.toMap();
+  return {
+    sql:
+      'INSERT INTO citizenship (profileUniqueId, settledOn, marriedToBritishCitizen) VALUES (?, ?, ?) ' +
+      'ON CONFLICT(profileUniqueId) DO UPDATE SET settledOn = excluded.settledOn, ' +
+      'marriedToBritishCitizen = excluded.marriedToBritishCitizen',
+    args: [
+      map.profileUniqueId as string,
+      map.settledOn as string | null,
+      map.marriedToBritishCitizen as number,
+    ],
+  };
+}
+
+/** Deletes a profile's details; part of deleting the profile. */
+export function citizenshipDeleteStatement(profileUniqueId: string): SqlStatement {
+  return { sql: 'DELETE FROM citizenship WHERE profileUniqueId = ?', args: [profileUniqueId] };
+}
+// --- end of citizenship details ------------------------------------------------------------
 
 type Table = 'profile' | 'visa' | 'trip';
 
@@ -201,8 +236,10 @@ export class DatabaseHelper {
       await DatabaseHelper.withinTransaction(db, async () => {
         const [, read] = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: 'PRAGMA user_version' }]);
         const version = Number(read?.rows[0]?.user_version ?? 0);
-        if (version === 0) {
-          await this.onCreate(db, DATABASE_VERSION);
+        if (version === 0) await this.onCreate(db, DATABASE_VERSION);
+        // Version 2: the citizenship details. (To move into the list of migrations.)
+        if (version < 2) await db.execute([{ sql: CITIZENSHIP_TABLE_STATEMENT }]);
+        if (version < DATABASE_VERSION) {
           await db.execute([{ sql: `PRAGMA user_version = ${DATABASE_VERSION}` }]);
         }
       });
@@ -262,8 +299,17 @@ export class DatabaseHelper {
     return (await this.execute(updateStatement('profile', profile.toMap(), profile.uniqueId))).changes;
   }
 
+  /** Deletes the profile and its citizenship details together. */
   async deleteProfile(uniqueId: string): Promise<void> {
-    await this.execute({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+    await this.run((db) =>
+      DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([
+          { sql: 'BEGIN IMMEDIATE' },
+          { sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] },
+          citizenshipDeleteStatement(uniqueId),
+        ]);
+      }),
+    );
   }
 
   getUserMapList(): Promise<RecordMap[]> {
@@ -371,6 +417,28 @@ export class DatabaseHelper {
     return sortTrips(await this.getTripMapListForProfile(profileUniqueId), false);
   }
 
+  // Citizenship details
+
+  /** The profile's citizenship details, or undefined when none were ever saved. */
+  async getCitizenshipDetails(profileUniqueId: string): Promise<CitizenshipModel | undefined> {
+    const { rows } = await this.execute({
+      sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?',
+      args: [profileUniqueId],
+    });
+    return rows[0] ? CitizenshipModel.fromMap(rows[0]) : undefined;
+  }
+
+  /** Stores the details of `details.profileUniqueId`, replacing any it had. */
+  async saveCitizenshipDetails(details: CitizenshipModel): Promise<void> {
+    if (details.profileUniqueId === undefined) throw new Error('Citizenship details need a profile');
+    await this.execute(citizenshipSaveStatement(details));
+    keepStorage();
+  }
+
+  getCitizenshipMapList(): Promise<RecordMap[]> {
+    return this.run(async (db) => only(await db.execute([{ sql: 'SELECT * FROM citizenship' }])).rows);
+  }
+
   // Restoring a backup
 
   /**
@@ -382,11 +450,13 @@ export class DatabaseHelper {
     profiles: readonly ProfileModel[],
     visas: readonly VisaModel[],
     trips: readonly TripModel[],
+    citizenship: readonly CitizenshipModel[] = [],
   ): Promise<void> {
     const inserts = [
       ...profiles.map((p) => insertStatement('profile', p.toMap())),
       ...visas.map((v) => insertStatement('visa', v.toMap())),
       ...trips.map((t) => insertStatement('trip', t.toMap())),
+      ...citizenship.map((c) => citizenshipSaveStatement(c)),
     ];
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
@@ -395,6 +465,7 @@ export class DatabaseHelper {
           { sql: 'DELETE FROM profile' },
           { sql: 'DELETE FROM visa' },
           { sql: 'DELETE FROM trip' },
+          { sql: 'DELETE FROM citizenship' },
         ]);
         // In batches: each is one message to the worker, and none grows without bound.
         const batch = 200;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import { setPreferenceBackend } from '../platform/preferences';
@@ -48,6 +49,10 @@ async function storeHousehold(): Promise<void> {
   );
   await helper.saveTrip(trip('t-ben', '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
   await helper.saveTrip(trip('t-nobody', '01012025_02012025', ''));
+  await helper.saveCitizenshipDetails(
+    new CitizenshipModel({ profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: true }),
+  );
+  await helper.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: BEN }));
 }
 
 async function storedRows() {
@@ -55,6 +60,7 @@ async function storedRows() {
     profiles: (await helper.getUserMapList()).map((r) => ({ ...r })),
     visas: (await helper.getAllVisaDataMapList()).map((r) => ({ ...r })),
     trips: (await helper.getTripMapList()).map((r) => ({ ...r })),
+    citizenship: (await helper.getCitizenshipMapList()).map((r) => ({ ...r })),
   };
 }
 
@@ -88,7 +94,11 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 1, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 2, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file.citizenship).toEqual([
+      { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1 },
+      { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0 },
+    ]);
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
       id: 2,
@@ -117,7 +127,7 @@ describe('a backup and its restore', () => {
     const built = await buildBackup(NOW);
     await helper.saveTrip(trip('t-1', '01012025_02012025', ''));
     await restoreBackup(readBackupText(built.json));
-    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [] });
+    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [], citizenship: [] });
   });
 
   it('leaves out and counts the rows that a restore could not take, so the file always restores', async () => {
@@ -125,10 +135,12 @@ describe('a backup and its restore', () => {
     const db = fresh.current();
     await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = 't-ben'");
     await query(db, "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+    await query(db, "UPDATE citizenship SET settledOn = 'soon' WHERE profileUniqueId = ?", [BEN]);
 
     const built = await buildBackup(NOW);
     // Cara's row cannot be read, so her visa has no profile in the file either.
-    expect(built.leftOut).toBe(3);
+    expect(built.leftOut).toBe(4);
+    expect((JSON.parse(built.json) as BackupFile).citizenship.map((c) => c.profileUniqueId)).toEqual([ASHA]);
     const file = JSON.parse(built.json) as BackupFile;
     expect(file.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
     expect(file.visas.map((p) => p.visaUniqueId)).toEqual(['v-asha-1', 'v-asha-2']);
@@ -146,7 +158,7 @@ function validFile(): BackupFile {
   }
   return {
     format: BACKUP_FORMAT,
-    version: 1,
+    version: 2,
     savedAt: '2026-12-20T10:30:00.000Z',
     profiles: [
       { id: 1, ...profile(ASHA).toMap() },
@@ -154,6 +166,7 @@ function validFile(): BackupFile {
     ],
     visas: [{ id: 1, ...visa('v-1', ASHA).toMap() }],
     trips,
+    citizenship: [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }],
   };
 }
 
@@ -183,8 +196,8 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     ],
     [
       'a newer version',
-      edited((f) => ((f as Record<string, unknown>).version = 2)),
-      'This backup was saved by a newer version of Staymark (backup version 2). Update the app, then restore it.',
+      edited((f) => ((f as Record<string, unknown>).version = 3)),
+      'This backup was saved by a newer version of Staymark (backup version 3). Update the app, then restore it.',
     ],
     [
       'an unreadable saving time',
@@ -262,6 +275,26 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'Trip 10: its row id 4 is also that of trip 4',
     ],
     [
+      'citizenship details of a profile not in the file',
+      edited((f) => (at(f.citizenship, 0).profileUniqueId = CARA)),
+      `Citizenship details 1: its profile '${CARA}' is not in the backup`,
+    ],
+    [
+      'a settlement date that cannot be read',
+      edited((f) => (at(f.citizenship, 0).settledOn = '2024-02-01')),
+      "Citizenship details 1: the settlement date '2024-02-01' cannot be read",
+    ],
+    [
+      'a spouse switch that is not 0 or 1',
+      edited((f) => (at(f.citizenship, 0).marriedToBritishCitizen = 'yes')),
+      'Citizenship details 1: the spouse switch must be 0 or 1, not yes',
+    ],
+    [
+      'two citizenship details of one profile',
+      edited((f) => f.citizenship.push({ ...at(f.citizenship, 0) })),
+      `Citizenship details 2: its unique id '${BEN}' is also that of citizenship details 1`,
+    ],
+    [
       'two problems',
       edited((f) => {
         at(f.trips, 8).dateOfExit = 'soon';
@@ -279,7 +312,24 @@ describe('a file that cannot be restored writes nothing and says why', () => {
 
   it('the valid file these are made from restores', async () => {
     await restoreBackup(readBackupText(JSON.stringify(validFile())));
-    expect((await storedRows()).trips).toHaveLength(12);
+    const rows = await storedRows();
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.citizenship).toEqual([
+      { profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+    ]);
+  });
+
+  it('a version 1 file, without citizenship details, restores and leaves none', async () => {
+    await storeHousehold();
+    const old = edited((f) => {
+      (f as Record<string, unknown>).version = 1;
+      delete (f as Partial<BackupFile>).citizenship;
+    });
+    await restoreBackup(readBackupText(old));
+    const rows = await storedRows();
+    expect(rows.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.citizenship).toEqual([]);
   });
 
   it.each([

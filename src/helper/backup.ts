@@ -11,6 +11,7 @@ import {
   splitRange,
   type DayNumber,
 } from '../constants/AppDateFormats';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
@@ -18,7 +19,9 @@ import { VisaModel } from '../models/VisaModel';
 import { DatabaseHelper } from './DatabaseHelper';
 
 export const BACKUP_FORMAT = 'staymark-backup';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+/** Versions a restore takes: version 1 files have no citizenship details. */
+const RESTORABLE_VERSIONS = [1, 2] as const;
 /** Larger files are refused before they are read: years of records take well under 1 MB. */
 export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 
@@ -31,6 +34,8 @@ export interface BackupFile {
   profiles: RecordMap[];
   visas: RecordMap[];
   trips: RecordMap[];
+  /** From version 2: each profile's citizenship details. */
+  citizenship: RecordMap[];
 }
 
 /** What a checked file holds, read into records. */
@@ -39,6 +44,7 @@ export interface BackupContents {
   profiles: ProfileModel[];
   visas: VisaModel[];
   trips: TripModel[];
+  citizenship: CitizenshipModel[];
 }
 
 /** A file that cannot be restored; the message names the first problem and where it is. */
@@ -46,9 +52,14 @@ export class BackupProblem extends Error {
   override readonly name = 'BackupProblem';
 }
 
-type ListKey = 'profiles' | 'visas' | 'trips';
-const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips'];
-const RECORD_NAMES: Record<ListKey, string> = { profiles: 'Profile', visas: 'Visa', trips: 'Trip' };
+type ListKey = 'profiles' | 'visas' | 'trips' | 'citizenship';
+const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips', 'citizenship'];
+const RECORD_NAMES: Record<ListKey, string> = {
+  profiles: 'Profile',
+  visas: 'Visa',
+  trips: 'Trip',
+  citizenship: 'Citizenship details',
+};
 
 const formats = new AppDateFormats();
 
@@ -226,6 +237,29 @@ const tripSchema = recordSchema(
   (map) => TripModel.fromMap(map),
 );
 
+const citizenshipLabels = {
+  profileUniqueId: 'profile id',
+  settledOn: 'settlement date',
+  marriedToBritishCitizen: 'spouse switch',
+};
+const citizenshipSchema = recordSchema(
+  {
+    profileUniqueId: requiredText(citizenshipLabels.profileUniqueId),
+    settledOn: v.nullish(
+      v.pipe(
+        v.string(mustBeText(citizenshipLabels.settledOn)),
+        v.check(readableVisaDate, cannotBeRead(citizenshipLabels.settledOn)),
+      ),
+    ),
+    marriedToBritishCitizen: v.picklist(
+      [0, 1],
+      (issue) => `the spouse switch must be 0 or 1, not ${String(issue.input)}`,
+    ),
+  },
+  citizenshipLabels,
+  (map) => CitizenshipModel.fromMap(map),
+);
+
 const listOf = <S extends v.GenericSchema>(item: S, what: string) =>
   v.array(item, (issue) =>
     issue.input === undefined
@@ -242,6 +276,7 @@ interface CheckedLists {
   profiles: ProfileModel[];
   visas: VisaModel[];
   trips: TripModel[];
+  citizenship: CitizenshipModel[];
 }
 
 type AddIssue = (info: { message: string; path: [v.IssuePathItem, ...v.IssuePathItem[]] }) => void;
@@ -298,6 +333,11 @@ function checkAcrossRecords(lists: CheckedLists, addIssue: AddIssue, all: boolea
     if (missing !== undefined)
       report('trips', i, `its traveller '${missing}' is not a profile in the backup`);
   });
+  uniqueKeys('citizenship', lists.citizenship, (c) => c.profileUniqueId);
+  lists.citizenship.forEach((details, i) => {
+    if (stop() || profileIds.has(details.profileUniqueId)) return;
+    report('citizenship', i, `its profile '${details.profileUniqueId}' is not in the backup`);
+  });
 }
 
 const MISSING: Record<string, string> = {
@@ -317,7 +357,7 @@ const backupSchema = v.pipe(
           ? `This file is not a Staymark backup: it is a '${issue.input}' file.`
           : 'This file is not a Staymark backup.',
       ),
-      version: v.literal(BACKUP_VERSION, (issue) =>
+      version: v.picklist(RESTORABLE_VERSIONS, (issue) =>
         typeof issue.input === 'number' && issue.input > BACKUP_VERSION
           ? `This backup was saved by a newer version of Staymark (backup version ${issue.input}). Update the app, then restore it.`
           : `This backup's version (${String(issue.input)}) is not one Staymark knows.`,
@@ -329,6 +369,7 @@ const backupSchema = v.pipe(
       profiles: listOf(profileSchema, 'profiles'),
       visas: listOf(visaSchema, 'visas'),
       trips: listOf(tripSchema, 'trips'),
+      citizenship: v.optional(listOf(citizenshipSchema, 'citizenship details'), []),
     },
     (issue) => {
       // A key the file lacks; otherwise the file is no object at all.
@@ -362,6 +403,7 @@ function toContents(output: v.InferOutput<typeof backupSchema>): BackupContents 
     profiles: output.profiles,
     visas: output.visas,
     trips: output.trips,
+    citizenship: output.citizenship,
   };
 }
 
@@ -425,7 +467,10 @@ export function backupFileName(now: Date): string {
   return `staymark-backup-${formatDay(dayOfLocalDate(now), 'yyyy-MM-dd')}.json`;
 }
 
-type Store = Pick<DatabaseHelper, 'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList'>;
+type Store = Pick<
+  DatabaseHelper,
+  'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList' | 'getCitizenshipMapList'
+>;
 
 /**
  * Every stored record in a backup file. Rows that a restore would refuse (ones the app cannot
@@ -436,12 +481,13 @@ export async function buildBackup(
   db: Store = DatabaseHelper.instance,
 ): Promise<BuiltBackup> {
   // Started together, so no other request runs between the three reads.
-  const [profiles, visas, trips] = await Promise.all([
+  const [profiles, visas, trips, citizenship] = await Promise.all([
     db.getUserMapList(),
     db.getAllVisaDataMapList(),
     db.getTripMapList(),
+    db.getCitizenshipMapList(),
   ]);
-  const stored = profiles.length + visas.length + trips.length;
+  const stored = profiles.length + visas.length + trips.length + citizenship.length;
   let candidate = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -449,6 +495,7 @@ export async function buildBackup(
     profiles: plain(profiles),
     visas: plain(visas),
     trips: plain(trips),
+    citizenship: plain(citizenship),
   };
   // Each round leaves out every record with a problem; leaving out a profile can only show
   // more problems in the records that name it, so this ends within a few rounds.
@@ -463,8 +510,9 @@ export async function buildBackup(
         profiles: contents.profiles.map((p) => p.toMap()),
         visas: contents.visas.map((visa) => visa.toMap()),
         trips: contents.trips.map((trip) => trip.toMap()),
+        citizenship: contents.citizenship.map((details) => details.toMap()),
       };
-      const kept = file.profiles.length + file.visas.length + file.trips.length;
+      const kept = file.profiles.length + file.visas.length + file.trips.length + file.citizenship.length;
       return {
         fileName: backupFileName(now),
         json: `${JSON.stringify(file, null, 2)}\n`,
@@ -472,7 +520,12 @@ export async function buildBackup(
         leftOut: stored - kept,
       };
     }
-    const bad: Record<ListKey, Set<number>> = { profiles: new Set(), visas: new Set(), trips: new Set() };
+    const bad: Record<ListKey, Set<number>> = {
+      profiles: new Set(),
+      visas: new Set(),
+      trips: new Set(),
+      citizenship: new Set(),
+    };
     for (const issue of result.issues) {
       const where = recordOf(issue);
       if (!where) throw new Error(`A backup cannot be made: ${issue.message}`);
@@ -483,6 +536,7 @@ export async function buildBackup(
       profiles: candidate.profiles.filter((_, i) => !bad.profiles.has(i)),
       visas: candidate.visas.filter((_, i) => !bad.visas.has(i)),
       trips: candidate.trips.filter((_, i) => !bad.trips.has(i)),
+      citizenship: candidate.citizenship.filter((_, i) => !bad.citizenship.has(i)),
     };
   }
 }
@@ -526,5 +580,10 @@ export async function restoreBackup(
   contents: BackupContents,
   db: Pick<DatabaseHelper, 'replaceAllRecords'> = DatabaseHelper.instance,
 ): Promise<void> {
-  await db.replaceAllRecords(idsFirst(contents.profiles), idsFirst(contents.visas), idsFirst(contents.trips));
+  await db.replaceAllRecords(
+    idsFirst(contents.profiles),
+    idsFirst(contents.visas),
+    idsFirst(contents.trips),
+    contents.citizenship,
+  );
 }
