@@ -1,6 +1,7 @@
 // Browser tests and benchmarks seed and read records through these; only the e2e and bench
 // builds' entry imports this file.
 import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { CitizenshipModel } from '../src/models/CitizenshipModel';
 import { ProfileModel } from '../src/models/ProfileModel';
 import { TripModel } from '../src/models/TripModel';
 import { VisaModel } from '../src/models/VisaModel';
@@ -10,6 +11,7 @@ export interface StmkTestHooks {
   ProfileModel: typeof ProfileModel;
   VisaModel: typeof VisaModel;
   TripModel: typeof TripModel;
+  CitizenshipModel: typeof CitizenshipModel;
 }
 
 declare global {
@@ -18,4 +20,4 @@ declare global {
   }
 }
 
-window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel };
+window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel, CitizenshipModel };

@@ -11,6 +11,8 @@ import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { AsyncState } from '../../utils/useAsync';
 import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
+import { CitizenshipCard } from './citizenship/CitizenshipCard';
+import { useCitizenship } from './citizenship/useCitizenship';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
 import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
@@ -55,6 +57,7 @@ export function ProfileDetails() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
   const { visas, estimate, insights } = useProfileRecords(shown, generation);
+  const citizenship = useCitizenship(shown?.uniqueId, insights, generation);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -98,7 +101,8 @@ export function ProfileDetails() {
                 }}
               />
               <EstimateCard estimate={estimate} visas={visas} />
-              <AbsencesCard profile={shown} state={insights} />
+              <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
+              <CitizenshipCard citizenship={citizenship} onAddVisa={() => nav.addVisa(shown)} />
               <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>
           )}

@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { openCitizenshipCard, openSettledHousehold } from './helpers/citizenship';
+import { pickDate } from './helpers/profiles';
+
+// The British citizenship card on the details screen: the date, today's figures, what holds the
+// date back, the two details it rests on, and the planner's citizenship line.
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+function planner(page: Page): Locator {
+  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name: 'Plan a trip' }) });
+}
+
+test('a settled person sees when to apply, today’s figures and what holds the date back', async ({
+  page,
+}) => {
+  await openSettledHousehold(page, { settledOn: '01-Dec-2025' });
+  const card = await openCitizenshipCard(page);
+  await expect(card.getByTestId('citizenship-route')).toHaveText(
+    '5-year route: up to 450 days abroad, 90 in the last 12 months',
+  );
+  await expect(card).toContainText('Apply for citizenship from');
+  await expect(card.getByTestId('citizenship-date')).toHaveText('01-Dec-2026');
+  await expect(card.getByTestId('citizenship-period')).toHaveText(
+    'In the 5 years before today: 425 of 450 days abroad',
+  );
+  await expect(card.getByTestId('citizenship-last12')).toHaveText(
+    'In the last 12 months: 61 of 90 days abroad',
+  );
+  await expect(card.getByTestId('citizenship-reasons').getByRole('listitem')).toHaveText([
+    'Settlement must be held for 12 months: until 01-Dec-2026.',
+  ]);
+  await expect(card.getByTestId('citizenship-assumed')).toHaveCount(0);
+  await expect(card).toContainText('The Home Office may overlook a small excess');
+  await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+});
+
+test('setting "Settled on" and the spouse switch change the card at once and outlive a reload', async ({
+  page,
+}) => {
+  await openSettledHousehold(page);
+  let card = await openCitizenshipCard(page);
+  // No date yet: settlement is taken to come on the estimate's date.
+  await expect(card.getByTestId('citizenship-assumed')).toHaveText(
+    'Assuming settlement on 05-Mar-2024. Set the date once it is granted.',
+  );
+  await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
+  await expect(card.getByTestId('citizenship-reasons')).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'Set the date' }).click();
+  await pickDate(page, 2025, 12, 1);
+  await expect(card.getByTestId('citizenship-date')).toHaveText('01-Dec-2026');
+  await expect(card.getByTestId('citizenship-assumed')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+
+  const spouse = card.getByRole('switch', { name: 'Married to or the civil partner of a British citizen' });
+  await spouse.check();
+  await expect(card.getByTestId('citizenship-route')).toHaveText(
+    'Spouse of a British citizen: 3 years, up to 270 days abroad, 90 in the last 12 months',
+  );
+  await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
+  await expect(card.getByTestId('citizenship-period')).toHaveText(
+    'In the 3 years before today: 243 of 270 days abroad',
+  );
+
+  await page.reload();
+  card = await openCitizenshipCard(page);
+  await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+  await expect(card.getByRole('switch', { name: /British citizen/ })).toBeChecked();
+  await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
+
+  // Switched off again and the date cleared: back to the estimate's date.
+  await card.getByRole('switch', { name: /British citizen/ }).uncheck();
+  await card.getByRole('button', { name: 'Clear the settlement date' }).click();
+  await expect(card.getByTestId('citizenship-assumed')).toBeVisible();
+  await page.reload();
+  card = await openCitizenshipCard(page);
+  await expect(card.getByRole('button', { name: 'Settled on: Select Date' })).toBeVisible();
+  await expect(card.getByRole('switch', { name: /British citizen/ })).not.toBeChecked();
+});
+
+test('the date picker for "Settled on" offers no day after today', async ({ page }) => {
+  await openSettledHousehold(page);
+  const card = await openCitizenshipCard(page);
+  await card.getByRole('button', { name: 'Settled on: Select Date' }).click();
+  const dialog = page.locator('.stmk-modal.stmk-date-picker');
+  // It opens on the day taken for settlement.
+  await expect(dialog.getByRole('button', { name: '5 March 2024', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await dialog.getByLabel('Year', { exact: true }).selectOption('2026');
+  await dialog.getByLabel('Month', { exact: true }).selectOption('6');
+  await expect(dialog.getByRole('button', { name: '15 June 2026', exact: true })).toBeEnabled();
+  await expect(dialog.getByRole('button', { name: '16 June 2026', exact: true })).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the planner tells what a trip does to the citizenship date', async ({ page }) => {
+  await openSettledHousehold(page, { settledOn: '01-Dec-2025' });
+  await openCitizenshipCard(page);
+  await visiblePage(page).getByRole('button', { name: 'Plan a trip' }).click();
+  const dialog = planner(page);
+  await dialog.getByRole('button', { name: /^Leaving on/ }).click();
+  await pickDate(page, 2026, 7, 1);
+  await dialog.getByRole('button', { name: /^Back on/ }).click();
+  await pickDate(page, 2026, 7, 12);
+  await expect(dialog.getByTestId('planned-citizenship')).toHaveText('Citizenship: still from 01-Dec-2026');
+
+  // 91 days abroad: more than 90 in the 12 months before 01-Dec-2026, until 02-Jul-2027; but
+  // then the 5 years start on a day of the summer of 2022 abroad, until 30-Sep-2027.
+  await dialog.getByRole('button', { name: /^Back on/ }).click();
+  await pickDate(page, 2026, 10, 1);
+  await expect(dialog.getByTestId('planned-citizenship')).toHaveText('Citizenship: moves to 30-Sep-2027');
+});
+
+test('a person without a visa is asked for the first one', async ({ page }) => {
+  await openSettledHousehold(page);
+  await page.evaluate(async () => {
+    await window.stmkTestHooks!.DatabaseHelper.instance.deleteVisaData('v-asha');
+  });
+  const card = await openCitizenshipCard(page);
+  await expect(card).toContainText('Add your first visa');
+  await card.getByRole('link', { name: 'Add Visa' }).click();
+  await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Visa' })).toBeVisible();
+});
