@@ -133,7 +133,7 @@ test.describe('backup and restore', () => {
       const file = JSON.parse(await readFile(backupPath, 'utf8'));
       expect(file).toMatchObject({
         format: 'staymark-backup',
-        version: 1,
+        version: 2,
         savedAt: '2026-06-15T09:00:00.000Z',
       });
       expect(file.trips).toEqual(before.trips);

@@ -1,7 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
-import { openCitizenshipCard, openSettledHousehold } from './helpers/citizenship';
-import { pickDate } from './helpers/profiles';
+import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
+import { openCitizenshipCard, openSettledHousehold, SETTLED_HOUSEHOLD } from './helpers/citizenship';
+import { ASHA, openProfileEditorFromDetails, pickDate } from './helpers/profiles';
 
 // The British citizenship card on the details screen: the date, today's figures, what holds the
 // date back, the two details it rests on, and the planner's citizenship line.
@@ -125,4 +129,81 @@ test('a person without a visa is asked for the first one', async ({ page }) => {
   await expect(card).toContainText('Add your first visa');
   await card.getByRole('link', { name: 'Add Visa' }).click();
   await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Visa' })).toBeVisible();
+});
+
+test('the profile editor sets both details too, and shows the stored ones', async ({ page }) => {
+  await openSettledHousehold(page);
+  let editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
+  const fields = editor.getByTestId('citizenship-fields');
+  await fields.getByRole('button', { name: 'Settled on: Select Date' }).click();
+  await pickDate(page, 2025, 12, 1);
+  await fields.getByRole('switch', { name: /British citizen/ }).check();
+  await editor.getByRole('button', { name: 'Save Profile' }).click();
+
+  const card = visiblePage(page).getByTestId('citizenship');
+  await expect(card.getByTestId('citizenship-route')).toHaveText(/^Spouse of a British citizen/);
+  await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+
+  editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
+  await expect(editor.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+  await expect(editor.getByRole('switch', { name: /British citizen/ })).toBeChecked();
+});
+
+test.describe('backups', () => {
+  let folder: string;
+  test.beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'stmk-e2e-citizenship-'));
+  });
+  test.afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** Empties the device, as a new phone would be. */
+  async function wipe(page: Page) {
+    await page.evaluate(async () => {
+      await window.stmkTestHooks!.DatabaseHelper.instance.replaceAllRecords([], [], []);
+    });
+  }
+
+  test('a backup carries the citizenship details and restores them', async ({ page }) => {
+    await openSettledHousehold(page, { settledOn: '01-Dec-2025', marriedToBritishCitizen: true });
+    await openCitizenshipCard(page);
+    await openBackupScreen(page);
+    const path = await saveBackupInto(page, folder);
+    const file = JSON.parse(await readFile(path, 'utf8'));
+    expect(file.version).toBe(2);
+    expect(file.citizenship).toEqual([
+      { profileUniqueId: ASHA, settledOn: '01-Dec-2025', marriedToBritishCitizen: 1 },
+    ]);
+
+    await wipe(page);
+    await restoreBackupFrom(page, path);
+    const card = await openCitizenshipCard(page);
+    await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+    await expect(card.getByRole('switch', { name: /British citizen/ })).toBeChecked();
+    await expect(card.getByTestId('citizenship-route')).toHaveText(/^Spouse of a British citizen/);
+  });
+
+  test('a version 1 backup still restores, with no citizenship details', async ({ page }) => {
+    await openSettledHousehold(page, { settledOn: '01-Dec-2025' });
+    const path = join(folder, 'staymark-backup-2026-01-10.json');
+    const old = {
+      format: 'staymark-backup',
+      version: 1,
+      savedAt: '2026-01-10T09:00:00.000Z',
+      profiles: SETTLED_HOUSEHOLD.profiles.map((p, i) => ({ id: i + 1, ...p })),
+      visas: SETTLED_HOUSEHOLD.visas.map((v, i) => ({ id: i + 1, dateOfEntry: null, ...v })),
+      trips: SETTLED_HOUSEHOLD.trips.map((t, i) => ({ id: i + 1, ...t })),
+    };
+    await writeFile(path, JSON.stringify(old));
+    await openCitizenshipCard(page);
+    await openBackupScreen(page);
+    await restoreBackupFrom(page, path);
+
+    const card = await openCitizenshipCard(page);
+    await expect(card.getByRole('button', { name: 'Settled on: Select Date' })).toBeVisible();
+    await expect(card.getByTestId('citizenship-assumed')).toHaveText(
+      'Assuming settlement on 05-Mar-2024. Set the date once it is granted.',
+    );
+  });
 });

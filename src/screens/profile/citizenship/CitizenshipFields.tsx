@@ -1,5 +1,6 @@
-import { useId } from 'react';
-import type { DayNumber } from '../../../constants/AppDateFormats';
+import { useId, useState } from 'react';
+import { dayFromParts, dayOfLocalDate, partsOfDay, type DayNumber } from '../../../constants/AppDateFormats';
+import { DatePicker } from '../../../controls/DatePicker';
 import { dateText, SETTLED_ON_LABEL, SPOUSE_SWITCH_LABEL } from './citizenshipTexts';
 import './citizenship.css';
 
@@ -54,6 +55,45 @@ export function SpouseSwitch({ checked, onChange }: { checked: boolean; onChange
         checked={checked}
         aria-checked={checked}
         onChange={(e) => onChange(e.target.checked)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The two details in an editor: the "Settled on" field with its date picker (no day after
+ * today) and the spouse switch.
+ */
+export function CitizenshipEditorFields({
+  settledOn,
+  married,
+  onSettledOn,
+  onMarried,
+}: {
+  settledOn: DayNumber | undefined;
+  married: boolean;
+  onSettledOn: (day: DayNumber | undefined) => void;
+  onMarried: (on: boolean) => void;
+}) {
+  const [picking, setPicking] = useState(false);
+  const today = dayOfLocalDate(new Date());
+  return (
+    <div className="stmk-panel stmk-citizenship" data-testid="citizenship-fields">
+      <SettledOnField
+        day={settledOn}
+        onOpen={() => setPicking(true)}
+        onClear={() => onSettledOn(undefined)}
+      />
+      <SpouseSwitch checked={married} onChange={onMarried} />
+      <DatePicker
+        isOpen={picking}
+        initial={settledOn ?? today}
+        min={dayFromParts(partsOfDay(today).year - 60, 1, 1)}
+        max={today}
+        onDidDismiss={(day) => {
+          setPicking(false);
+          if (day !== undefined) onSettledOn(day);
+        }}
       />
     </div>
   );
