@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
 import { openCitizenshipCard, openSettledHousehold, SETTLED_HOUSEHOLD } from './helpers/citizenship';
-import { ASHA, openProfileEditorFromDetails, pickDate } from './helpers/profiles';
+import {
+  ASHA,
+  BEN,
+  openProfileEditorFromDetails,
+  pickDate,
+  seed,
+  skilledWorkerVisa,
+  workProfile,
+} from './helpers/profiles';
 
 // The British citizenship card on the details screen: the date, today's figures, what holds the
 // date back, the two details it rests on, and the planner's citizenship line.
@@ -205,5 +213,64 @@ test.describe('backups', () => {
     await expect(card.getByTestId('citizenship-assumed')).toHaveText(
       'Assuming settlement on 05-Mar-2024. Set the date once it is granted.',
     );
+  });
+});
+
+test.describe('reminders', () => {
+  /** The .ics file a tap on the button downloads, as its lines. */
+  async function calendarLines(page: Page, button: Locator) {
+    const downloading = page.waitForEvent('download');
+    await button.click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(
+      /^staymark-(settlement|citizenship)-ben-okafor-\d{4}-\d{2}-\d{2}\.ics$/,
+    );
+    const text = await readFile((await download.path())!, 'utf8');
+    return text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  }
+
+  /** "13-Dec-2027" as "20271213". */
+  const icsDay = (shown: string) => {
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const [d, m, y] = shown.split('-');
+    return `${y}${String(months.indexOf(m!) + 1).padStart(2, '0')}${d}`;
+  };
+
+  test('"Add to calendar" saves an event on the date shown, with a reminder 30 days before', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await openSettledHousehold(page);
+    await seed(page, {
+      profiles: [workProfile(BEN, 'Ben Okafor')],
+      visas: [skilledWorkerVisa('v-ben', BEN, '10-Jan-2023', '10-Jan-2028')],
+    });
+    const card = await openCitizenshipCard(page, BEN);
+    const absences = visiblePage(page).getByTestId('absences');
+    await expect(absences).toContainText('You can apply from 13-Dec-2027');
+    // The calendar library loads with the first tap, not with the screens.
+    expect(scripts.filter((url) => url.includes('calendarEvent'))).toEqual([]);
+    const settlement = await calendarLines(page, absences.getByRole('button', { name: /^Add to calendar/ }));
+    expect(settlement).toContain(`DTSTART;VALUE=DATE:${icsDay('13-Dec-2027')}`);
+    expect(settlement).toContain('SUMMARY:Ben Okafor: apply for settlement');
+    expect(settlement).toContain('TRIGGER:-P29DT15H');
+    expect(scripts.filter((url) => url.includes('calendarEvent'))).toHaveLength(1);
+
+    // Settlement taken to come on 10-Jan-2028: citizenship a year later.
+    const shown = (await card.getByTestId('citizenship-date').innerText()).trim();
+    expect(shown).toBe('10-Jan-2029');
+    const citizenship = await calendarLines(page, card.getByRole('button', { name: /^Add to calendar/ }));
+    expect(citizenship).toContain(`DTSTART;VALUE=DATE:${icsDay(shown)}`);
+    expect(citizenship).toContain('SUMMARY:Ben Okafor: apply for British citizenship');
+  });
+
+  test('a date that has come offers no reminder', async ({ page }) => {
+    await openSettledHousehold(page);
+    const card = await openCitizenshipCard(page);
+    await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
+    await expect(visiblePage(page).getByRole('button', { name: /^Add to calendar/ })).toHaveCount(0);
   });
 });

@@ -102,7 +102,11 @@ export function ProfileDetails() {
               />
               <EstimateCard estimate={estimate} visas={visas} />
               <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
-              <CitizenshipCard citizenship={citizenship} onAddVisa={() => nav.addVisa(shown)} />
+              <CitizenshipCard
+                profile={shown}
+                citizenship={citizenship}
+                onAddVisa={() => nav.addVisa(shown)}
+              />
               <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>
           )}

@@ -9,6 +9,8 @@ import {
   type DayNumber,
 } from '../../../constants/AppDateFormats';
 import { DatePicker } from '../../../controls/DatePicker';
+import type { ProfileFields } from '../../../models/ProfileModel';
+import { AddToCalendarButton } from '../AddToCalendarButton';
 import { SettledOnField, SpouseSwitch } from './CitizenshipFields';
 import { storedSettledOn, type CitizenshipView } from './citizenshipState';
 import {
@@ -30,6 +32,7 @@ import type { Citizenship } from './useCitizenship';
 import './citizenship.css';
 
 export interface CitizenshipCardProps {
+  profile: ProfileFields;
   citizenship: Citizenship;
   onAddVisa: () => void;
 }
@@ -38,7 +41,7 @@ export interface CitizenshipCardProps {
  * The details screen's British citizenship: when the person can apply to naturalise, today's
  * figures, what holds the date back, and the two details the route rests on.
  */
-export function CitizenshipCard({ citizenship, onAddVisa }: CitizenshipCardProps) {
+export function CitizenshipCard({ profile, citizenship, onAddVisa }: CitizenshipCardProps) {
   const { card, details } = citizenship;
   const titleId = useId();
   const [picking, setPicking] = useState(false);
@@ -88,7 +91,7 @@ export function CitizenshipCard({ citizenship, onAddVisa }: CitizenshipCardProps
           </a>
         </>
       ) : (
-        <Figures view={card.value} onSetDate={() => setPicking(true)} />
+        <Figures profile={profile} view={card.value} onSetDate={() => setPicking(true)} />
       )}
 
       <SettledOnField
@@ -119,7 +122,15 @@ export function CitizenshipCard({ citizenship, onAddVisa }: CitizenshipCardProps
   );
 }
 
-function Figures({ view, onSetDate }: { view: CitizenshipView; onSetDate: () => void }) {
+function Figures({
+  profile,
+  view,
+  onSetDate,
+}: {
+  profile: ProfileFields;
+  view: CitizenshipView;
+  onSetDate: () => void;
+}) {
   const { insights } = view;
   const reasons = holdingBack(insights, view.basis.residentSince);
   const now = insights.now.failing.length === 0;
@@ -138,6 +149,14 @@ function Figures({ view, onSetDate }: { view: CitizenshipView; onSetDate: () => 
           <p className="stmk-citizenship-date" data-testid="citizenship-date">
             {dateText(dayOfLocalDate(insights.applyFrom))}
           </p>
+          <AddToCalendarButton
+            reminder={{
+              kind: 'citizenship',
+              day: dayOfLocalDate(insights.applyFrom),
+              personName: profile.name,
+              profileUniqueId: profile.uniqueId ?? '',
+            }}
+          />
         </div>
       )}
       {view.assumed && (

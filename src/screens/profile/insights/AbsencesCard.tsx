@@ -1,9 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
+import { AddToCalendarButton } from '../AddToCalendarButton';
 import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import { getVisaChain } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
@@ -102,6 +103,16 @@ function Absences({
       </p>
 
       <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
+      {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
+        <AddToCalendarButton
+          reminder={{
+            kind: 'settlement',
+            day: parseDay(insights.applyFrom, AppDateFormats.visaPattern),
+            personName: profile.name,
+            profileUniqueId: profile.uniqueId ?? '',
+          }}
+        />
+      )}
       <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
 
       <h3 className="stmk-absences-heading">Why this date</h3>
