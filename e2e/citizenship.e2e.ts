@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
+import { animationsDone } from './helpers/settled';
 import { openCitizenshipCard, openSettledHousehold, SETTLED_HOUSEHOLD } from './helpers/citizenship';
 import {
   ASHA,
@@ -273,4 +274,38 @@ test.describe('reminders', () => {
     await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
     await expect(visiblePage(page).getByRole('button', { name: /^Add to calendar/ })).toHaveCount(0);
   });
+});
+
+test('the absences list of the citizenship period holds the trips with a day abroad in it', async ({
+  page,
+}) => {
+  await openSettledHousehold(page, { settledOn: '01-Dec-2025', marriedToBritishCitizen: true });
+  await openCitizenshipCard(page);
+  const screen = await openBackupScreen(page);
+  await screen.getByRole('button', { name: 'Absences list' }).click();
+  const whose = page.getByRole('dialog', { name: 'Whose absences?' });
+  await animationsDone(whose);
+  await whose.getByRole('radio', { name: 'Asha Rao', exact: true }).click();
+  const which = page.getByRole('dialog', { name: 'Which trips?' });
+  await animationsDone(which);
+  await expect(which.getByRole('radio')).toHaveText(['All trips', 'Trips in the citizenship period']);
+  const downloading = page.waitForEvent('download');
+  await which.getByRole('radio', { name: 'Trips in the citizenship period', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('staymark-citizenship-absences-asha-rao-2026-06-15.csv');
+  // The spouse route: the 3 years from 16-Jun-2023 hold the summers of 2023 to 2025.
+  await expect(screen.getByRole('status').filter({ hasText: 'absences' })).toHaveText(
+    'Saved the citizenship-period absences list (from 16-Jun-2023) of Asha Rao: 3 trips, 243 days abroad.',
+  );
+  const rows = (await readFile((await download.path())!, 'utf8'))
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .split('\r\n');
+  expect(rows).toEqual([
+    'Date left the UK,Date returned to the UK,Destination,Reason,Days abroad',
+    '01/07/2023,01/10/2023,France,Holiday,91',
+    '01/07/2024,01/10/2024,France,Holiday,91',
+    '01/07/2025,01/09/2025,France,Holiday,61',
+    'Total days abroad,,,,243',
+  ]);
 });

@@ -11,7 +11,9 @@ import type { TripModel } from '../models/TripModel';
 import { tripRecord } from '../../test-support/settlementEstimate.reference';
 import { referenceCitizenshipInsights } from '../../test-support/citizenshipInsights.reference';
 import {
+  citizenshipPeriodStart,
   getCitizenshipInsights,
+  tripsAbroadBetween,
   type CitizenshipInput,
   type CitizenshipInsights,
 } from './citizenshipInsights';
@@ -238,4 +240,25 @@ describe('against the day-by-day reading', () => {
 it('names a trip whose dates cannot be read', () => {
   const bad = { ...trip('2015-06-01', '2015-08-31'), dateOfExit: '31Foo2015' } as TripModel;
   expect(() => insights({ trips: [bad], today: '2016-03-01' })).toThrow(UnreadableTripError);
+});
+
+describe('the trips of the citizenship period', () => {
+  it.each<[name: string, married: boolean, start: string]>([
+    ['5 years', false, '16-Jun-2021'],
+    ['3 years for the spouse of a British citizen', true, '16-Jun-2023'],
+  ])('the period before today is %s', (_name, married, start) => {
+    expect(shown(citizenshipPeriodStart(noon('2026-06-15'), married))).toBe(start);
+  });
+
+  it.each<[name: string, exit: string, back: string, kept: boolean]>([
+    ['abroad on the first day', '2021-06-15', '2021-06-17', true],
+    ['back on the first day: no day abroad in the period', '2021-06-01', '2021-06-16', false],
+    ['abroad today', '2026-06-14', '2026-06-20', true],
+    ['leaving today: no day abroad yet', '2026-06-15', '2026-06-20', false],
+    ['back the next day: no day abroad at all', '2023-01-01', '2023-01-02', false],
+    ['wholly inside', '2023-01-01', '2023-01-10', true],
+  ])('a trip %s', (_name, exit, back, kept) => {
+    const t = trip(exit, back);
+    expect(tripsAbroadBetween([t], noon('2021-06-16'), noon('2026-06-15'))).toEqual(kept ? [t] : []);
+  });
 });

@@ -280,3 +280,25 @@ class RunCursor {
     return this.run < runs && (this.first[this.run] as number) <= day;
   }
 }
+
+/** First day of the qualifying period of an application made on `today`, on the person's route. */
+export function citizenshipPeriodStart(today: Date, marriedToBritishCitizen: boolean): Date {
+  const { years } = CITIZENSHIP_RULES[marriedToBritishCitizen ? 'spouse' : 'standard'];
+  return localMidnightOf(periodStartOf(dayOfLocalDate(today), years));
+}
+
+/**
+ * The trips with at least one day abroad from `from` to `to` (calendar days, both included), in
+ * list order. Throws, naming the trip, when a trip's dates cannot be read.
+ */
+export function tripsAbroadBetween<T extends TripFields>(trips: readonly T[], from: Date, to: Date): T[] {
+  const first = dayOfLocalDate(from);
+  const last = dayOfLocalDate(to);
+  const { exits, backs } = readTripDays(trips);
+  return trips.filter((_, i) => {
+    // Days abroad run from the day after leaving to the day before coming back.
+    const away = (exits[i] as number) + 1;
+    const back = (backs[i] as number) - 1;
+    return away <= back && away <= last && back >= first;
+  });
+}
