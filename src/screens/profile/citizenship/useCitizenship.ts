@@ -45,13 +45,17 @@ export function useCitizenship(
   const [details, setDetails] = useState<AsyncState<CitizenshipModel | undefined>>({ status: 'pending' });
   const shown = useRef(details);
   shown.current = details;
+  // Counts the saves: a load started before the latest one would put back what it replaced.
+  const saves = useRef(0);
 
   useEffect(() => {
     if (profileUniqueId === undefined) return;
     let live = true;
+    const savesBefore = saves.current;
+    const current = () => live && saves.current === savesBefore;
     DatabaseHelper.instance.getCitizenshipDetails(profileUniqueId).then(
-      (value) => live && setDetails({ status: 'value', value }),
-      (error: unknown) => live && setDetails({ status: 'error', error }),
+      (value) => current() && setDetails({ status: 'value', value }),
+      (error: unknown) => current() && setDetails({ status: 'error', error }),
     );
     return () => {
       live = false;
@@ -62,6 +66,7 @@ export function useCitizenship(
     (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => {
       if (profileUniqueId === undefined) return;
       const before = shown.current;
+      saves.current += 1;
       const next = new CitizenshipModel({ profileUniqueId, ...change });
       setDetails({ status: 'value', value: next });
       DatabaseHelper.instance.saveCitizenshipDetails(next).catch((error: unknown) => {
