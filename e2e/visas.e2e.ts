@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose, openHome, pickDate, RED, seed, stored, threeVisas, workProfile } from './helpers/profiles';
+import {
+  choose,
+  openHome,
+  pickDate,
+  RED,
+  seed,
+  stored,
+  threeVisas,
+  workProfile,
+} from './helpers/profiles';
 
 const ASHA = '3f6c1d2e-8a9b-4c0d-9e1f-2a3b4c5d6e07';
 const DARK_BLUE = 'rgb(4, 31, 134)';
