@@ -31,6 +31,23 @@ function testEntry(mode: string): Plugin | undefined {
   };
 }
 
+/**
+ * Points the spreadsheet reader's unzip at the app's synchronous one: fflate's own starts
+ * workers from blob: addresses, which the page's security policy refuses (see syncUnzip.ts).
+ * Vitest uses it too, so unit tests read spreadsheets the way the app does.
+ */
+export function spreadsheetUnzip(): Plugin {
+  const shim = fileURLToPath(new URL('./src/helper/tripImport/syncUnzip.ts', import.meta.url));
+  return {
+    name: 'stmk:spreadsheet-unzip',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'fflate' || !importer) return null;
+      return /[\\/]node_modules[\\/]read-excel-file[\\/]/.test(importer) ? shim : null;
+    },
+  };
+}
+
 // Names only the test-support code carries: a real build that holds one has taken in test code.
 const TEST_ONLY_MARKERS = ['stmkTestHooks', 'Dialog lab', 'Forced failure for the crash screen test'];
 
@@ -157,6 +174,7 @@ export default defineConfig(({ mode }) => {
   const placesTarget = env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL;
   return {
     plugins: [
+      spreadsheetUnzip(),
       testEntry(mode),
       noTestCode(mode),
       react(),

@@ -361,6 +361,21 @@ test.describe('editors and their dialogs', () => {
     await slideToDelete(page, visiblePage(page).getByTestId('trip-card'));
     await scanWhenShown(page, modal(page, 'Delete trip'), 'trip delete confirmation');
   });
+
+  test('importing trips: the screen and its preview', async ({ page }) => {
+    await openHomeWithRecords(page);
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Import trips' }).click();
+    const screen = visiblePage(page);
+    await expect(screen.locator('ion-title', { hasText: 'Import Trips' })).toBeVisible();
+    await scan(page, 'import screen');
+    await screen
+      .getByLabel('Or paste the rows here')
+      .fill('03/04/2022, 05/04/2022, Spain\n31/02/2022, 05/03/2022, Atlantis');
+    await screen.getByRole('button', { name: 'Preview the pasted rows' }).click();
+    await expect(screen.getByTestId('import-counts')).toBeVisible();
+    await scan(page, 'import preview');
+  });
 });
 
 test.describe('names a screen reader reads', () => {

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
 import { animationsDone } from './helpers/settled';
-import { openCitizenshipCard, openSettledHousehold, SETTLED_HOUSEHOLD } from './helpers/citizenship';
+import {
+  ASHA_VISA,
+  openCitizenshipCard,
+  openSettledHousehold,
+  SETTLED_HOUSEHOLD,
+} from './helpers/citizenship';
 import {
   ASHA,
   BEN,
@@ -131,9 +136,9 @@ test('the planner tells what a trip does to the citizenship date', async ({ page
 
 test('a person without a visa is asked for the first one', async ({ page }) => {
   await openSettledHousehold(page);
-  await page.evaluate(async () => {
-    await window.stmkTestHooks!.DatabaseHelper.instance.deleteVisaData('v-asha');
-  });
+  await page.evaluate(async (visa) => {
+    await window.stmkTestHooks!.DatabaseHelper.instance.deleteVisaData(visa);
+  }, ASHA_VISA);
   const card = await openCitizenshipCard(page);
   await expect(card).toContainText('Add your first visa');
   await card.getByRole('link', { name: 'Add Visa' }).click();

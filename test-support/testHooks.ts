@@ -5,6 +5,7 @@ import { CitizenshipModel } from '../src/models/CitizenshipModel';
 import { ProfileModel } from '../src/models/ProfileModel';
 import { TripModel } from '../src/models/TripModel';
 import { VisaModel } from '../src/models/VisaModel';
+import { installReadFaults } from './readFaults';
 
 export interface StmkTestHooks {
   DatabaseHelper: typeof DatabaseHelper;
@@ -19,5 +20,8 @@ declare global {
     stmkTestHooks?: StmkTestHooks;
   }
 }
+
+// Benchmarks measure the app's own connection.
+if (import.meta.env.MODE === 'e2e') installReadFaults();
 
 window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel, CitizenshipModel };

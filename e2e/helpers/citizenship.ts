@@ -4,6 +4,10 @@ import type { CitizenshipFields } from '../../src/models/CitizenshipModel';
 import { expect, visiblePage } from '../fixtures';
 import { ASHA, openHome, seed, skilledWorkerVisa, trip, workProfile } from './profiles';
 
+/** Ids as the editors make them: a restore refuses any other. */
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+export const ASHA_VISA = uuid(1);
+
 /**
  * Asha, settled after a Skilled Worker visa from 05-Mar-2019 (estimate 05-Mar-2024), with a
  * summer abroad each year: 91 days in 2021 to 2024, 61 in 2025; 425 in the 5 years before
@@ -11,13 +15,13 @@ import { ASHA, openHome, seed, skilledWorkerVisa, trip, workProfile } from './pr
  */
 export const SETTLED_HOUSEHOLD = {
   profiles: [workProfile(ASHA, 'Asha Rao')],
-  visas: [skilledWorkerVisa('v-asha', ASHA, '05-Mar-2019', '05-Mar-2024')],
+  visas: [skilledWorkerVisa(ASHA_VISA, ASHA, '05-Mar-2019', '05-Mar-2024')],
   trips: [
-    trip('t-2021', [ASHA], '01072021', '01102021'),
-    trip('t-2022', [ASHA], '01072022', '01102022'),
-    trip('t-2023', [ASHA], '01072023', '01102023'),
-    trip('t-2024', [ASHA], '01072024', '01102024'),
-    trip('t-2025', [ASHA], '01072025', '01092025'),
+    trip(uuid(2021), [ASHA], '01072021', '01102021'),
+    trip(uuid(2022), [ASHA], '01072022', '01102022'),
+    trip(uuid(2023), [ASHA], '01072023', '01102023'),
+    trip(uuid(2024), [ASHA], '01072024', '01102024'),
+    trip(uuid(2025), [ASHA], '01072025', '01092025'),
   ],
 };
 

@@ -12,6 +12,7 @@ import {
   CREATION_STATEMENTS,
   DatabaseHelper,
   DatabaseUnavailableError,
+  SchemaUpgradeError,
 } from './DatabaseHelper';
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
@@ -55,6 +56,14 @@ const CREATION_BATCH = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** The repair of trip lists that every open runs, in its own transaction, when nothing needs it. */
+const REPAIR_CHECK = [
+  'BEGIN IMMEDIATE',
+  "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'",
+  "SELECT id, profileUniqueIds FROM trip WHERE typeof(profileUniqueIds) = 'text' AND profileUniqueIds <> ''",
+  'COMMIT',
+];
+
 describe('opening', () => {
   it('creates the tables with the exact statements, in one transaction that sets version 2', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
@@ -69,6 +78,7 @@ describe('opening', () => {
       CITIZENSHIP_TABLE_STATEMENT,
       'PRAGMA user_version = 2',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
     expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
@@ -109,6 +119,7 @@ describe('opening', () => {
       CITIZENSHIP_TABLE_STATEMENT,
       'PRAGMA user_version = 2',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
     expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
@@ -121,7 +132,7 @@ describe('opening', () => {
       (s) => s.sql === CITIZENSHIP_TABLE_STATEMENT,
     );
     DatabaseHelper.setConnectionFactory(async () => connection);
-    await expect(helper.getProfileList()).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await expect(helper.getProfileList()).rejects.toBeInstanceOf(SchemaUpgradeError);
 
     const direct = await openMemoryConnection(path);
     expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -143,6 +154,7 @@ describe('opening', () => {
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
   });
@@ -353,36 +365,10 @@ describe('citizenship details', () => {
     ]);
   });
 
-  it('go with their profile when it is deleted, in one transaction', async () => {
-    const { connection, statements } = spy(await openMemoryConnection());
-    DatabaseHelper.setConnectionFactory(async () => connection);
+  it('stay when only the profile row is deleted: the deletion with its records takes them', async () => {
     await helper.saveProfile(profile('p1'));
-    await helper.saveProfile(profile('p2'));
     await helper.saveCitizenshipDetails(details('p1', '10-Mar-2025', false));
-    await helper.saveCitizenshipDetails(details('p2', '11-Mar-2025', true));
-    statements.length = 0;
-
     await helper.deleteProfile('p1');
-    expect(statements).toEqual([
-      'BEGIN IMMEDIATE',
-      'DELETE FROM profile WHERE uniqueId = ?',
-      'DELETE FROM citizenship WHERE profileUniqueId = ?',
-      'COMMIT',
-    ]);
-    expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
-    expect(await helper.getCitizenshipDetails('p2')).toEqual(details('p2', '11-Mar-2025', true));
-  });
-
-  it('a deletion whose second statement fails keeps the profile and its details', async () => {
-    const { connection } = spy(await openMemoryConnection(), (s) =>
-      s.sql.startsWith('DELETE FROM citizenship'),
-    );
-    DatabaseHelper.setConnectionFactory(async () => connection);
-    await helper.saveProfile(profile('p1'));
-    await helper.saveCitizenshipDetails(details('p1', '10-Mar-2025', false));
-
-    await expect(helper.deleteProfile('p1')).rejects.toThrow(/refused/);
-    expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p1']);
     expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', '10-Mar-2025', false));
   });
 

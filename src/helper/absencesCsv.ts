@@ -5,6 +5,7 @@ import Papa from 'papaparse';
 import { AppDateFormats, dayOfLocalDate, formatDay } from '../constants/AppDateFormats';
 import type { TripModel } from '../models/TripModel';
 import { ContinuousResidence, tripDateText } from '../rules/continuousResidence';
+import { escapeCell } from './formulaCells';
 
 export const ABSENCE_COLUMNS = [
   'Date left the UK',
@@ -59,19 +60,16 @@ export function totalDaysAbroad(rows: readonly AbsenceRow[]): number {
 
 /**
  * The CSV text: a header, one row per trip, and the total. It starts with a byte-order mark so
- * that spreadsheet programs read it as UTF-8; a field starting with "=", "+", "-" or "@" is
- * prefixed with "'" so that no spreadsheet runs it as a formula.
+ * that spreadsheet programs read it as UTF-8; a text a spreadsheet could run as a formula is
+ * prefixed with "'" (see escapeCell).
  */
 export function absencesCsv(trips: readonly TripModel[]): string {
   const rows = absenceRows(trips);
   const data = [
     ...rows.map((r) => [r.left, r.returned, r.destination, r.reason, r.daysAbroad]),
     [TOTAL_LABEL, '', '', '', totalDaysAbroad(rows)],
-  ];
-  const csv = Papa.unparse(
-    { fields: [...ABSENCE_COLUMNS], data },
-    { newline: '\r\n', escapeFormulae: true, quotes: false },
-  );
+  ].map((row) => row.map((cell) => (typeof cell === 'string' ? escapeCell(cell) : cell)));
+  const csv = Papa.unparse({ fields: [...ABSENCE_COLUMNS], data }, { newline: '\r\n', quotes: false });
   return `\uFEFF${csv}\r\n`;
 }
 

@@ -32,8 +32,19 @@ export function readId(record: string, map: RecordMap, key = 'id'): number | und
   return value;
 }
 
+/** A stored switch: 0 or 1 (an INTEGER column), absent as false. */
+export function readFlag(record: string, map: RecordMap, key: string): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return false;
+  if (value === 0 || value === 1 || value === 0n || value === 1n) return Number(value) === 1;
+  throw new RecordFormatError(record, key, value, '0, 1 or nothing');
+}
+
+/** A record field's value: text or a whole number, undefined when absent. */
+export type FieldValue = string | number | undefined;
+
 /** Map form: "id" only when present; every other key always, absent fields as null. */
-export function toRecordMap(id: number | undefined, fields: [string, string | undefined][]): RecordMap {
+export function toRecordMap(id: number | undefined, fields: readonly [string, FieldValue][]): RecordMap {
   const map: RecordMap = {};
   if (id !== undefined) map.id = id;
   for (const [key, value] of fields) map[key] = value ?? null;
@@ -41,7 +52,7 @@ export function toRecordMap(id: number | undefined, fields: [string, string | un
 }
 
 /** JSON form: like the map form, but "id" is always written. */
-export function toRecordJson(id: number | undefined, fields: [string, string | undefined][]): RecordMap {
+export function toRecordJson(id: number | undefined, fields: readonly [string, FieldValue][]): RecordMap {
   const map: RecordMap = { id: id ?? null };
   for (const [key, value] of fields) map[key] = value ?? null;
   return map;

@@ -1,12 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import type { VisaModel } from '../../models/VisaModel';
+import { daysToGoLook } from '../../rules/eligibility';
+import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import {
-  chainEndsOffSettlement,
-  daysToGoLook,
-  NOT_SETTLEMENT_NOTE,
-  UNREADABLE_ESTIMATE,
-} from './profileTexts';
+import { NOT_SETTLEMENT_NOTE, UNREADABLE_ESTIMATE } from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 

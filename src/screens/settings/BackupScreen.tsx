@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
+  cloudUploadOutline,
   documentTextOutline,
   downloadOutline,
   refreshOutline,
@@ -7,7 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -24,9 +25,10 @@ import {
   restoreBackup,
   type BackupContents,
 } from '../../helper/backup';
+import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
-import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { exportFile } from '../../platform/fileExport';
@@ -36,8 +38,20 @@ import { useStore } from '../../providers/StoreContext';
 import { citizenshipPeriodStart, tripsAbroadBetween } from '../../rules/citizenshipInsights';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
+import {
+  ABSENCES_SCOPES,
+  citizenshipListName,
+  counted,
+  lastBackupLine,
+  personName,
+  SCOPE_NAMES,
+  sentence,
+  type AbsencesScope,
+} from './backupTexts';
+import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -59,35 +73,18 @@ interface PendingRestore {
   onDevice: { profiles: number; visas: number; trips: number };
 }
 
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 const reasonOf = storageFailureReason;
 
-function sentence(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
-function lastBackupLine(last: LastBackup | undefined): string {
-  if (!last) return 'No backup has been saved on this device yet.';
-  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
-  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
-}
-
-/** Which of a person's trips the absences list holds. */
-type AbsencesScope = 'all' | 'citizenship';
-const SCOPES: readonly AbsencesScope[] = ['all', 'citizenship'];
-const SCOPE_NAMES: Record<AbsencesScope, string> = {
-  all: 'All trips',
-  citizenship: 'Trips in the citizenship period',
-};
-
-function personName(profile: ProfileModel): string {
-  const name = profile.name?.trim() ?? '';
-  return name === '' ? 'Unnamed profile' : name;
+/** How many records the device holds now, stored rows whether or not they can be read. */
+async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
+  const db = DatabaseHelper.instance;
+  // Started together, so no other request runs between the three reads.
+  const [profiles, visas, trips] = await Promise.all([
+    db.getUserMapList(),
+    db.getAllVisaDataMapList(),
+    db.getTripMapList(),
+  ]);
+  return { profiles: profiles.length, visas: visas.length, trips: trips.length };
 }
 
 /** Backups, restoring one, the absences list for the application, and whether storage is kept. */
@@ -97,6 +94,7 @@ export function BackupScreen() {
   const tripStore = useStore(TripProvider);
   const [kept] = useAsync(() => isStoragePersisted(), []);
   const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [held, reloadHeld] = useAsync(recordsOnDevice, []);
   const [work, setWork] = useState<Work | undefined>();
   const [saveNote, setSaveNote] = useState<Note>();
   const [restoreNote, setRestoreNote] = useState<Note>();
@@ -126,9 +124,15 @@ export function BackupScreen() {
         return;
       }
       const { contents } = built;
-      await new SharedPreferenceHelper()
+      const noteKept = await new SharedPreferenceHelper()
         .saveLastBackup({ savedAt: now, records: recordCount(contents) })
-        .catch((error: unknown) => console.debug('The last backup note was not kept', error));
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.debug('The last backup note was not kept', error);
+            return false;
+          },
+        );
       reloadLast();
       const counts = describeCounts({
         profiles: contents.profiles.length,
@@ -139,7 +143,13 @@ export function BackupScreen() {
         built.leftOut === 0
           ? ''
           : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
-      setSaveNote({ tone: 'done', text: `Saved ${built.fileName}: ${counts}.${leftOut}` });
+      const unnoted = noteKept ? '' : ' This device could not keep a note of when it was saved.';
+      // A record the editors would now refuse, kept from an earlier version: said before it is needed.
+      const unrestorable = unrestorableNote(contents);
+      setSaveNote({
+        tone: unrestorable ? 'problem' : 'done',
+        text: `Saved ${built.fileName}: ${counts}.${leftOut}${unnoted}${unrestorable ? ` ${unrestorable}` : ''}`,
+      });
     } catch (error) {
       console.debug('Backup failed', error);
       setSaveNote({ tone: 'problem', text: `No backup was saved: ${reasonOf(error)}.` });
@@ -158,16 +168,7 @@ export function BackupScreen() {
     setRestoreNote(undefined);
     try {
       const contents = await readBackupFile(file);
-      const db = DatabaseHelper.instance;
-      const [profiles, visas, trips] = await Promise.all([
-        db.getUserMapList(),
-        db.getAllVisaDataMapList(),
-        db.getTripMapList(),
-      ]);
-      setPending({
-        contents,
-        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
-      });
+      setPending({ contents, onDevice: await recordsOnDevice() });
     } catch (error) {
       const text =
         error instanceof BackupProblem
@@ -195,7 +196,8 @@ export function BackupScreen() {
     }
     // The stores hold what was read before: drop it, then show the restored records from home.
     tripStore.flushItems();
-    void visaStore.reloadVisa();
+    // No screen draws the store's visas; home reads the restored records itself.
+    visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
     showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
@@ -248,7 +250,7 @@ export function BackupScreen() {
         const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
         listed = tripsAbroadBetween(trips.records, from, now);
         fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
-        what = `the citizenship-period absences list (from ${formatDay(dayOfLocalDate(from), AppDateFormats.visaPattern)})`;
+        what = citizenshipListName(dayOfLocalDate(from));
       }
       const outcome = await exportFile({
         name: fileName,
@@ -290,6 +292,13 @@ export function BackupScreen() {
             onClick={() => void onSave()}
             note={saveNote}
           >
+            <LoadView state={held} onRetry={reloadHeld} label="Counting the records" layout="inline">
+              {(counts) => (
+                <p className="stmk-backup-text" data-testid="on-device">
+                  {`On this device now: ${describeCounts(counts)}.`}
+                </p>
+              )}
+            </LoadView>
             <p className="stmk-backup-last" data-testid="last-backup">
               {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
             </p>
@@ -325,6 +334,15 @@ export function BackupScreen() {
             disabled={busy}
             onClick={() => void onAbsences()}
             note={absencesNote}
+          />
+
+          <BackupCard
+            icon={cloudUploadOutline}
+            title="Import trips"
+            text="Trips from a spreadsheet (.xlsx), a CSV or text file, or rows you paste, added to the trips on this device after a preview."
+            action="Import trips"
+            disabled={busy}
+            onClick={() => router.push(IMPORT_TRIPS_PATH, 'forward', 'push')}
           />
         </div>
       </IonContent>
@@ -370,7 +388,7 @@ export function BackupScreen() {
         {(close) => (
           <ChooserList
             title="Which trips?"
-            entries={SCOPES}
+            entries={ABSENCES_SCOPES}
             nameOf={(scope) => SCOPE_NAMES[scope]}
             onPick={(scope) => {
               if (scopeFor) void saveAbsences(scopeFor, scope);

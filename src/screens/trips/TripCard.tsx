@@ -50,7 +50,12 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
           )}
           <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
           <div className="stmk-trip-texts">
-            <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            {trip.country?.trim() ? (
+              <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            ) : (
+              // An imported trip may have no destination.
+              <span className="stmk-trip-country is-missing">Destination not recorded</span>
+            )}
             <span className="stmk-trip-dateline">{dateLine(trip.dateRange)}</span>
           </div>
         </div>

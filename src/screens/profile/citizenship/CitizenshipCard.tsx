@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useId, useState } from 'react';
 import {
   AppDateFormats,
@@ -9,10 +8,12 @@ import {
   type DayNumber,
 } from '../../../constants/AppDateFormats';
 import { DatePicker } from '../../../controls/DatePicker';
+import type { CitizenshipModel } from '../../../models/CitizenshipModel';
 import type { ProfileFields } from '../../../models/ProfileModel';
+import { LoadPending, LoadView } from '../../../utils/LoadView';
 import { AddToCalendarButton } from '../AddToCalendarButton';
 import { SettledOnField, SpouseSwitch } from './CitizenshipFields';
-import { storedSettledOn, type CitizenshipView } from './citizenshipState';
+import { storedSettledOn, type CitizenshipView } from '../../../rules/citizenshipBasis';
 import {
   APPLY_FROM_LABEL,
   assumedSettlementLine,
@@ -41,18 +42,27 @@ export interface CitizenshipCardProps {
  * The details screen's British citizenship: when the person can apply to naturalise, today's
  * figures, what holds the date back, and the two details the route rests on.
  */
-export function CitizenshipCard({ profile, citizenship, onAddVisa }: CitizenshipCardProps) {
-  const { card, details } = citizenship;
+export function CitizenshipCard(props: CitizenshipCardProps) {
+  const { details, retry } = props.citizenship;
+  return (
+    <LoadView state={details} onRetry={retry} label="Loading citizenship" layout="inline">
+      {(stored) => <CitizenshipPanel {...props} stored={stored} />}
+    </LoadView>
+  );
+}
+
+function CitizenshipPanel({
+  profile,
+  citizenship,
+  onAddVisa,
+  stored,
+}: CitizenshipCardProps & { stored: CitizenshipModel | undefined }) {
+  const { card } = citizenship;
   const titleId = useId();
   const [picking, setPicking] = useState(false);
 
-  if (card.status === 'pending') {
-    return (
-      <div className="stmk-centred">
-        <IonSpinner aria-label="Loading citizenship" />
-      </div>
-    );
-  }
+  // The records behind the figures; they load with the visas the screen waits for.
+  if (card.status === 'pending') return <LoadPending label="Loading citizenship" layout="inline" />;
   if (card.status === 'unreadable' || card.status === 'error') {
     return (
       <div className="stmk-panel stmk-centred stmk-absences-unreadable" role="status">
@@ -61,7 +71,6 @@ export function CitizenshipCard({ profile, citizenship, onAddVisa }: Citizenship
     );
   }
 
-  const stored = details.status === 'value' ? details.value : undefined;
   const settledOn = storedSettledOn(stored);
   const married = stored?.marriedToBritishCitizen === true;
   const today = dayOfLocalDate(card.status === 'value' ? card.now : new Date());

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { TripFields } from '../../../models/TripModel';
-import { citizenshipWith } from './citizenshipState';
+import { citizenshipWith } from '../../../rules/citizenshipBasis';
 import { plannedCitizenshipLine } from './citizenshipTexts';
 import type { CitizenshipPlan } from './useCitizenship';
 

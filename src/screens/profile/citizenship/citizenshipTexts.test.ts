@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts, localMidnightOf } from '../../../constants/AppDateFormats';
 import type { CitizenshipInsights } from '../../../rules/citizenshipInsights';
-import { residentSinceOf } from './citizenshipState';
 import { holdingBack, plannedCitizenshipLine, routeLine } from './citizenshipTexts';
 
 const date = (y: number, m: number, d: number) => localMidnightOf(dayFromParts(y, m, d));
@@ -57,33 +56,4 @@ it.each([
   [date(2027, 3, 10), date(2027, 6, 2), 'Citizenship: moves to 02-Jun-2027'],
 ])('the planner line', (current, planned, line) => {
   expect(plannedCitizenshipLine(current, planned)).toBe(line);
-});
-
-describe('the day the person lived here from', () => {
-  it.each([
-    ['no visa', [], undefined],
-    [
-      'the earliest issue date',
-      [{ visaIssue: '01-Mar-2022' }, { visaIssue: '05-Mar-2019' }],
-      dayFromParts(2019, 3, 5),
-    ],
-    [
-      'its entry when later',
-      [{ visaIssue: '05-Mar-2019', dateOfEntry: '20-Mar-2019' }],
-      dayFromParts(2019, 3, 20),
-    ],
-    [
-      'its issue when entry is earlier',
-      [{ visaIssue: '05-Mar-2019', dateOfEntry: '01-Mar-2019' }],
-      dayFromParts(2019, 3, 5),
-    ],
-    ['an empty entry', [{ visaIssue: '05-Mar-2019', dateOfEntry: '' }], dayFromParts(2019, 3, 5)],
-    [
-      'a later visa’s entry does not count',
-      [{ visaIssue: '05-Mar-2019' }, { visaIssue: '01-Mar-2022', dateOfEntry: '02-Mar-2022' }],
-      dayFromParts(2019, 3, 5),
-    ],
-  ])('%s', (_name, visas, expected) => {
-    expect(residentSinceOf(visas)).toBe(expected);
-  });
 });

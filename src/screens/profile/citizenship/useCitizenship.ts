@@ -6,9 +6,14 @@ import { CitizenshipModel } from '../../../models/CitizenshipModel';
 import { showToast } from '../../../platform/toast';
 import { MissingDateError } from '../../../rules/continuousResidence';
 import { UnreadableTripError } from '../../../rules/residenceInsights';
-import type { AsyncState } from '../../../utils/useAsync';
+import { useAsync, type AsyncState } from '../../../utils/useAsync';
 import type { InsightsState } from '../insights/insightsState';
-import { basisOf, citizenshipWith, type CitizenshipBasis, type CitizenshipView } from './citizenshipState';
+import {
+  basisOf,
+  citizenshipWith,
+  type CitizenshipBasis,
+  type CitizenshipView,
+} from '../../../rules/citizenshipBasis';
 
 /** What the planner needs to tell what a planned trip does to the citizenship date. */
 export interface CitizenshipPlan {
@@ -25,57 +30,64 @@ export type CitizenshipCardState =
   | { status: 'value'; value: CitizenshipView; now: Date };
 
 export interface Citizenship {
-  /** The stored details; undefined as a value when none were saved. */
+  /** The stored details (undefined as a value when none were saved), with a save's at once. */
   details: AsyncState<CitizenshipModel | undefined>;
+  /** Reads the details again; the load view's "Try again". */
+  retry: () => void;
   card: CitizenshipCardState;
   plan: CitizenshipPlan | undefined;
-  /** Stores new details at once; a failed write says so and puts the old ones back. */
+  /** Stores new details at once; a failed write says so and reads the stored ones again. */
   save: (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => void;
 }
 
 /**
- * A person's citizenship details, loaded with each `generation`, and the figures they give on
- * the records the details screen loaded.
+ * A person's citizenship details, read again with each `generation` (keeping those shown until
+ * they arrive), and the figures they give on the records the details screen loaded.
  */
 export function useCitizenship(
   profileUniqueId: string | undefined,
   insights: InsightsState,
   generation = 0,
 ): Citizenship {
-  const [details, setDetails] = useState<AsyncState<CitizenshipModel | undefined>>({ status: 'pending' });
-  const shown = useRef(details);
-  shown.current = details;
-  // Counts the saves: a load started before the latest one would put back what it replaced.
+  // Counts the saves: a read started before the latest one would show what it replaced.
   const saves = useRef(0);
+  const [loaded, reread] = useAsync(async () => {
+    const at = saves.current;
+    const value =
+      profileUniqueId === undefined
+        ? undefined
+        : await DatabaseHelper.instance.getCitizenshipDetails(profileUniqueId);
+    return { value, at };
+  }, [profileUniqueId]);
+  const [saved, setSaved] = useState<{ value: CitizenshipModel; at: number }>();
 
+  const firstGeneration = useRef(generation);
   useEffect(() => {
-    if (profileUniqueId === undefined) return;
-    let live = true;
-    const savesBefore = saves.current;
-    const current = () => live && saves.current === savesBefore;
-    DatabaseHelper.instance.getCitizenshipDetails(profileUniqueId).then(
-      (value) => current() && setDetails({ status: 'value', value }),
-      (error: unknown) => current() && setDetails({ status: 'error', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [profileUniqueId, generation]);
+    if (generation !== firstGeneration.current) reread();
+  }, [generation, reread]);
+
+  const details = useMemo((): AsyncState<CitizenshipModel | undefined> => {
+    if (loaded.status !== 'value') return loaded;
+    // Shown until a read started after the save arrives (reads run after earlier writes).
+    if (saved && saved.at > loaded.value.at) return { status: 'value', value: saved.value };
+    return { status: 'value', value: loaded.value.value };
+  }, [loaded, saved]);
 
   const save = useCallback(
     (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => {
       if (profileUniqueId === undefined) return;
-      const before = shown.current;
-      saves.current += 1;
+      const at = ++saves.current;
       const next = new CitizenshipModel({ profileUniqueId, ...change });
-      setDetails({ status: 'value', value: next });
+      setSaved({ value: next, at });
       DatabaseHelper.instance.saveCitizenshipDetails(next).catch((error: unknown) => {
         console.debug('Citizenship details not saved', error);
         showToast(notSavedMessage(error), 'center', 'long');
-        setDetails(before);
+        // What is stored now: the details from before this save.
+        setSaved((shown) => (shown?.at === at ? undefined : shown));
+        reread();
       });
     },
-    [profileUniqueId],
+    [profileUniqueId, reread],
   );
 
   const card = useMemo((): CitizenshipCardState => {
@@ -107,5 +119,5 @@ export function useCitizenship(
         : undefined,
     [card],
   );
-  return { details, card, plan, save };
+  return { details, retry: reread, card, plan, save };
 }

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppDateFormats, formatDay, type DayNumber } from '../../../constants/AppDateFormats';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { CitizenshipModel } from '../../../models/CitizenshipModel';
-import { storedSettledOn } from './citizenshipState';
+import { storedSettledOn } from '../../../rules/citizenshipBasis';
+import { useAsync } from '../../../utils/useAsync';
 
 /**
  * The profile editor's citizenship details: those stored for `profileUniqueId` (none for a new
- * profile), as edited, and the write that stores them with the profile when they changed.
+ * profile), as edited, and the write that stores them with the profile when they changed. The
+ * editor shows the fields once `load` has a value.
  */
 export function useCitizenshipEditor(profileUniqueId: string | undefined) {
   const [settledOn, setSettledOn] = useState<DayNumber | undefined>(undefined);
@@ -15,29 +17,25 @@ export function useCitizenshipEditor(profileUniqueId: string | undefined) {
     settledOn: undefined,
     married: false,
   });
-  const touched = useRef(false);
 
+  const [load, reread] = useAsync(
+    () =>
+      profileUniqueId === undefined
+        ? Promise.resolve(undefined)
+        : DatabaseHelper.instance.getCitizenshipDetails(profileUniqueId),
+    [profileUniqueId],
+    profileUniqueId === undefined ? { value: undefined } : undefined,
+  );
   useEffect(() => {
-    if (profileUniqueId === undefined) return;
-    let live = true;
-    DatabaseHelper.instance.getCitizenshipDetails(profileUniqueId).then(
-      (details) => {
-        if (!live || touched.current) return;
-        const stored = {
-          settledOn: storedSettledOn(details),
-          married: details?.marriedToBritishCitizen === true,
-        };
-        loaded.current = stored;
-        setSettledOn(stored.settledOn);
-        setMarried(stored.married);
-      },
-      // Not loaded: the fields start empty, and only a change is stored.
-      (error: unknown) => console.debug('Citizenship details not loaded', error),
-    );
-    return () => {
-      live = false;
+    if (load.status !== 'value' || load.refreshing === true) return;
+    const stored = {
+      settledOn: storedSettledOn(load.value),
+      married: load.value?.marriedToBritishCitizen === true,
     };
-  }, [profileUniqueId]);
+    loaded.current = stored;
+    setSettledOn(stored.settledOn);
+    setMarried(stored.married);
+  }, [load]);
 
   const store = useCallback(
     async (uniqueId: string) => {
@@ -59,15 +57,11 @@ export function useCitizenshipEditor(profileUniqueId: string | undefined) {
     fields: {
       settledOn,
       married,
-      onSettledOn: (day: DayNumber | undefined) => {
-        touched.current = true;
-        setSettledOn(day);
-      },
-      onMarried: (on: boolean) => {
-        touched.current = true;
-        setMarried(on);
-      },
+      onSettledOn: setSettledOn,
+      onMarried: setMarried,
     },
+    load,
+    reread,
     store,
   };
 }

@@ -4,17 +4,17 @@ import { useNavigate } from 'react-router-dom';
 import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
-import { AddToCalendarButton } from '../AddToCalendarButton';
-import type { CitizenshipPlan } from '../citizenship/useCitizenship';
+import { isAllowanceLow } from '../../../rules/eligibility';
 import { getVisaChain } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
+import { AddToCalendarButton } from '../AddToCalendarButton';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import {
   allowanceLine,
   allowanceShare,
   applyFromLine,
   applyFromNote,
   daysLeftLine,
-  isAllowanceLow,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,

@@ -15,13 +15,8 @@ import type { TripFields } from '../../../models/TripModel';
 import type { VisaFields } from '../../../models/VisaModel';
 import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
-import {
-  longestTripLine,
-  plannedDaysAbroad,
-  plannedEffectLine,
-  plannedEstimateLine,
-  plannedTripLine,
-} from './insightTexts';
+import { plannedDaysAbroad } from '../../../rules/trips';
+import { longestTripLine, plannedEffectLine, plannedEstimateLine, plannedTripLine } from './insightTexts';
 import { plannedTripState, withPlannedTrip, type PlannedTripState } from './plannedTrip';
 import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
 import type { CitizenshipPlan } from '../citizenship/useCitizenship';

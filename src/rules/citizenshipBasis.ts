@@ -1,5 +1,5 @@
-// The citizenship figures of a person from the records the details screen loaded and their
-// stored citizenship details. No UI, no storage.
+// What a person's citizenship figures rest on, from their visas and stored citizenship details,
+// and the figures on the records the details screen loaded.
 import {
   AppDateFormats,
   dayOfLocalDate,
@@ -7,11 +7,11 @@ import {
   localMidnightOf,
   parseDay,
   type DayNumber,
-} from '../../../constants/AppDateFormats';
-import type { CitizenshipModel } from '../../../models/CitizenshipModel';
-import type { TripFields } from '../../../models/TripModel';
-import type { VisaFields } from '../../../models/VisaModel';
-import { getCitizenshipInsights, type CitizenshipInsights } from '../../../rules/citizenshipInsights';
+} from '../constants/AppDateFormats';
+import type { CitizenshipModel } from '../models/CitizenshipModel';
+import type { TripFields } from '../models/TripModel';
+import type { VisaFields } from '../models/VisaModel';
+import { getCitizenshipInsights, type CitizenshipInsights } from './citizenshipInsights';
 
 const readDate = (text: string | undefined): DayNumber | undefined =>
   text === undefined || text === ''
