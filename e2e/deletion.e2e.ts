@@ -16,26 +16,31 @@ import {
 } from './helpers/profiles';
 import { slideOpen } from './helpers/slide';
 
+/** Ids as the editors make them: a restore refuses any other. */
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const [A_1, B_1, B_2] = [uuid(1), uuid(2), uuid(3)];
+const SHARED_LONG = uuid(10);
+
 /** Two people sharing 32 trips, one of them long enough to move the date; one trip each alone. */
 function household() {
   const shared = Array.from({ length: 31 }, (_, i) => {
     const month = String((i % 12) + 1).padStart(2, '0');
     const year = 2021 + Math.floor(i / 12);
-    return trip(`shared-${i}`, [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
+    return trip(uuid(100 + i), [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
   });
   return {
     profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
     visas: [
-      skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027'),
-      skilledWorkerVisa('b-1', BEN, '05-Mar-2019', '05-Mar-2024'),
-      skilledWorkerVisa('b-2', BEN, '05-Mar-2024', '05-Mar-2027'),
+      skilledWorkerVisa(A_1, ASHA, '05-Mar-2019', '05-Mar-2027'),
+      skilledWorkerVisa(B_1, BEN, '05-Mar-2019', '05-Mar-2024'),
+      skilledWorkerVisa(B_2, BEN, '05-Mar-2024', '05-Mar-2027'),
     ],
     trips: [
       // 203 days abroad in 12 months: Ben's qualifying period starts again after it.
-      trip('shared-long', [BEN, ASHA], '01062020', '20122020'),
+      trip(SHARED_LONG, [BEN, ASHA], '01062020', '20122020'),
       ...shared,
-      trip('asha-alone', [ASHA], '01022024', '10022024'),
-      trip('ben-alone', [BEN], '01042024', '10042024'),
+      trip(uuid(11), [ASHA], '01022024', '10022024'),
+      trip(uuid(12), [BEN], '01042024', '10042024'),
     ],
   };
 }
@@ -76,7 +81,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
     expect(after.visas).toHaveLength(3);
   } else {
     expect(namesAsha).toEqual([]);
-    expect(after.visas.map((v) => v.visaUniqueId)).toEqual(['b-1', 'b-2']);
+    expect(after.visas.map((v) => v.visaUniqueId)).toEqual([B_1, B_2]);
   }
   expect(after.trips).toHaveLength(records.trips.length);
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
@@ -98,7 +103,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   expect(
     file.trips.filter((t) => t.profileUniqueIds.split(',').includes(BEN)).map((t) => t.uniqueId),
   ).toEqual(bensTrips);
-  expect(file.trips.find((t) => t.uniqueId === 'shared-long')).toMatchObject({
+  expect(file.trips.find((t) => t.uniqueId === SHARED_LONG)).toMatchObject({
     dateRange: '01062020_20122020',
   });
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
