@@ -8,6 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -34,12 +35,22 @@ import { exportFile } from '../../platform/fileExport';
 import { isStoragePersisted } from '../../platform/storagePersistence';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
+import { citizenshipPeriodStart, tripsAbroadBetween } from '../../rules/citizenshipInsights';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
-import { counted, lastBackupLine, personName, sentence } from './backupTexts';
+import {
+  ABSENCES_SCOPES,
+  citizenshipListName,
+  counted,
+  lastBackupLine,
+  personName,
+  SCOPE_NAMES,
+  sentence,
+  type AbsencesScope,
+} from './backupTexts';
 import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
@@ -90,6 +101,9 @@ export function BackupScreen() {
   const [absencesNote, setAbsencesNote] = useState<Note>();
   const [pending, setPending] = useState<PendingRestore>();
   const [people, setPeople] = useState<ProfileModel[]>();
+  // The person picked for the absences list, whose trips are chosen next.
+  const pickedPerson = useRef<ProfileModel | undefined>(undefined);
+  const [scopeFor, setScopeFor] = useState<ProfileModel>();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
 
@@ -214,7 +228,7 @@ export function BackupScreen() {
     }
   };
 
-  const saveAbsences = async (person: ProfileModel) => {
+  const saveAbsences = async (person: ProfileModel, scope: AbsencesScope) => {
     setWork('listing');
     const name = personName(person);
     try {
@@ -227,19 +241,30 @@ export function BackupScreen() {
         return;
       }
       const now = new Date();
+      let listed = trips.records;
+      let fileName = absencesFileName(person.name, now);
+      let what = 'the absences list';
+      if (scope === 'citizenship') {
+        // The period before today on the person's route: 5 years, or 3 for a British citizen's spouse.
+        const details = await DatabaseHelper.instance.getCitizenshipDetails(person.uniqueId ?? '');
+        const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
+        listed = tripsAbroadBetween(trips.records, from, now);
+        fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
+        what = citizenshipListName(dayOfLocalDate(from));
+      }
       const outcome = await exportFile({
-        name: absencesFileName(person.name, now),
-        text: absencesCsv(trips.records),
+        name: fileName,
+        text: absencesCsv(listed),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
         setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
         return;
       }
-      const days = totalDaysAbroad(absenceRows(trips.records));
+      const days = totalDaysAbroad(absenceRows(listed));
       setAbsencesNote({
         tone: 'done',
-        text: `Saved the absences list of ${name}: ${counted(trips.records.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+        text: `Saved ${what} of ${name}: ${counted(listed.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
       });
     } catch (error) {
       console.debug('Absences list failed', error);
@@ -303,7 +328,7 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}
@@ -334,14 +359,40 @@ export function BackupScreen() {
       <ChooserFrame
         isOpen={people !== undefined}
         label="Whose absences?"
-        onDidDismiss={() => setPeople(undefined)}
+        onDidDismiss={() => {
+          setPeople(undefined);
+          // The second question opens once the first dialog has gone.
+          setScopeFor(pickedPerson.current);
+          pickedPerson.current = undefined;
+        }}
       >
         {(close) => (
           <ChooserList
             title="Whose absences?"
             entries={people ?? []}
             nameOf={personName}
-            onPick={(person) => void saveAbsences(person)}
+            onPick={(person) => {
+              pickedPerson.current = person;
+            }}
+            close={close}
+            listMaxHeight="60vh"
+          />
+        )}
+      </ChooserFrame>
+
+      <ChooserFrame
+        isOpen={scopeFor !== undefined}
+        label="Which trips?"
+        onDidDismiss={() => setScopeFor(undefined)}
+      >
+        {(close) => (
+          <ChooserList
+            title="Which trips?"
+            entries={ABSENCES_SCOPES}
+            nameOf={(scope) => SCOPE_NAMES[scope]}
+            onPick={(scope) => {
+              if (scopeFor) void saveAbsences(scopeFor, scope);
+            }}
             close={close}
             listMaxHeight="60vh"
           />

@@ -1,5 +1,5 @@
 // Texts of the backup screen. No UI, no storage.
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { AppDateFormats, dayOfLocalDate, formatDay, type DayNumber } from '../../constants/AppDateFormats';
 import type { LastBackup } from '../../helper/SharedPreferenceHelper';
 import type { ProfileModel } from '../../models/ProfileModel';
 
@@ -25,4 +25,17 @@ export function lastBackupLine(last: LastBackup | undefined): string {
 export function personName(profile: ProfileModel): string {
   const name = profile.name?.trim() ?? '';
   return name === '' ? 'Unnamed profile' : name;
+}
+
+/** Which of a person's trips the absences list holds. */
+export type AbsencesScope = 'all' | 'citizenship';
+export const ABSENCES_SCOPES: readonly AbsencesScope[] = ['all', 'citizenship'];
+export const SCOPE_NAMES: Record<AbsencesScope, string> = {
+  all: 'All trips',
+  citizenship: 'Trips in the citizenship period',
+};
+
+/** The list of the citizenship period that began on `from`, as the saved note names it. */
+export function citizenshipListName(from: DayNumber): string {
+  return `the citizenship-period absences list (from ${formatDay(from, AppDateFormats.visaPattern)})`;
 }
