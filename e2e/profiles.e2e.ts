@@ -5,7 +5,7 @@ import {
   ASHA,
   BEN,
   choose,
-  ELIGIBLE_RED,
+  SUCCESS_GREEN,
   openHome,
   pickDate,
   profileCard,
@@ -108,7 +108,7 @@ test('the details show the days to go in red from 28 days, and "already eligible
       await expect(estimate.getByText('to go...')).toHaveCSS('color', WHITE);
       await expect(estimate.getByText("You're already eligible!")).toHaveCount(0);
     } else {
-      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', ELIGIBLE_RED);
+      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', SUCCESS_GREEN);
       await expect(estimate.getByText('to go...')).toHaveCount(0);
     }
     await expect(estimate).toContainText("You're eligible for settlement from");

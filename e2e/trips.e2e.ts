@@ -249,7 +249,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(country).toHaveAttribute('placeholder', 'Type Country visited here...');
     await expect(editor.getByLabel('Reason for the Trip')).toHaveAttribute(
       'placeholder',
-      'Eg: Study, Training, Business, Liesure etc',
+      'Eg: Study, Training, Business, Leisure etc',
     );
 
     await pickDate(page, 'Date of Travel', 2024, 5, 1);

@@ -18,7 +18,7 @@ export const SHARE_SUBJECT = 'Staymark app- Android/iPhone';
 export function shareMessage(androidUrl = config.androidStoreUrl, iosUrl = config.iosStoreUrl): string {
   const blank = ' '.repeat(7);
   return (
-    `Hey,\n${blank}\nSTMK helps your to track your settlement in the UK. This app is one stop ` +
+    `Hey,\n${blank}\nSTMK helps you to track your settlement in the UK. This app is one stop ` +
     `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
     `Get it for free at ${androidUrl} or ${iosUrl}`
   );
@@ -40,7 +40,7 @@ export async function shareApp(): Promise<void> {
   if (outcome !== 'unavailable') return;
   try {
     await copyText(content.text);
-    showToast('Share text copied to the clipboard', 'center', 'short');
+    showToast('Share text copied to the clipboard', 'center', 'short', 'success');
   } catch {
     showToast('Sharing is not available on this device', 'center', 'short');
   }

@@ -229,7 +229,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
