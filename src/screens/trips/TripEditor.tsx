@@ -21,6 +21,7 @@ import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, datesProblem, displayText, storedText, travellerIds } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
@@ -242,6 +243,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
         />
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}
