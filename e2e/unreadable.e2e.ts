@@ -52,7 +52,9 @@ function tripCards(page: Page): Locator {
 
 /** Drags a card sideways, as a finger would, until its "Delete" shows, and taps it. */
 async function slideToDelete(page: Page, card: Locator) {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
+  const action = visiblePage(page)
+    .getByRole('button', { name: 'Delete', exact: true })
+    .filter({ visible: true });
   await expect(async () => {
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;

@@ -222,6 +222,14 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'name,date\nAsha,2019',
       'This file is not a Staymark backup: it is not JSON text.',
     ],
+    ...[0.5, 0.9].map((part): [string, string, string] => {
+      const whole = edited(() => undefined);
+      return [
+        `a backup cut short at ${part * 100}%`,
+        whole.slice(0, Math.round(whole.length * part)),
+        'This backup looks damaged or incomplete: it ends before its records do. Save a new backup on the device it came from and try again.',
+      ];
+    }),
     ['a JSON number', '42', 'This file is not a Staymark backup: it holds a number, not a backup.'],
     ["another app's JSON", '{"name":"Notes","items":[]}', 'This file is not a Staymark backup.'],
     [

@@ -452,6 +452,9 @@ export function checkBackup(value: unknown, layout: BackupLayout = BACKUP_LAYOUT
   return contents;
 }
 
+const DAMAGED_BACKUP =
+  'This backup looks damaged or incomplete: it ends before its records do. Save a new backup on the device it came from and try again.';
+
 /** Reads a backup's text: JSON, then the full check. */
 export function readBackupText(text: string): BackupContents {
   // A text editor may have added a byte-order mark.
@@ -461,6 +464,8 @@ export function readBackupText(text: string): BackupContents {
   try {
     value = JSON.parse(body);
   } catch {
+    // A backup is one JSON object: one that fails to parse was cut short or damaged on the way.
+    if (body.trimStart().startsWith('{')) throw new BackupProblem(DAMAGED_BACKUP);
     throw new BackupProblem('This file is not a Staymark backup: it is not JSON text.');
   }
   return checkBackup(value);

@@ -29,6 +29,7 @@ import {
   situationOutcome,
   type SituationOutcome,
 } from './profileTexts';
+import { ProfileEditorDelete } from './ProfileEditorDelete';
 import { SituationLockedDialog } from './SituationLockedDialog';
 import { CitizenshipEditorFields } from './citizenship/CitizenshipFields';
 import { useCitizenshipEditor } from './citizenship/useCitizenshipEditor';
@@ -190,6 +191,7 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
           {!edit && outcome && <div className="stmk-card stmk-centred">{outcome.message}</div>}
           {!edit && outcome?.notice === 'newVisa' && WidgetUtils.newVisa()}
           {!edit && outcome?.notice === 'comingSoon' && WidgetUtils.comingSoon()}
+          {edit && stored.status === 'value' && stored.value && <ProfileEditorDelete uniqueId={uniqueId} />}
         </div>
         {saveOffered && <AppFab label="Save Profile" onClick={() => void save()} />}
         <SituationAlert

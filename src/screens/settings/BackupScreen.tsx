@@ -198,7 +198,7 @@ export function BackupScreen() {
     tripStore.flushItems();
     // No screen draws the store's visas; home reads the restored records itself.
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
-    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
+    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
   };

@@ -2,7 +2,9 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/r
 import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
+import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
+import { deleteTripName } from './tripActionNames';
 import { countryLine, dateLine } from './tripTexts';
 
 export interface TripCardProps {
@@ -61,6 +63,10 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
         </div>
       </IonItem>
       <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+      <CardDeleteAction
+        label={deleteTripName(trip.country, trip.dateRange)}
+        onClick={() => onAskDelete(uniqueId)}
+      />
     </IonItemSliding>
   );
 });

@@ -21,6 +21,7 @@ import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, travellerIds } from '../../rules/trips';
 import { datesProblem, displayText, storedText } from './tripTexts';
@@ -236,7 +237,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
@@ -251,6 +252,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           failed={profilesFailed}
           onRetry={readProfiles}
         />
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}
