@@ -213,6 +213,10 @@ test("the keyboard reaches each card's delete, named for the card, and the slide
   await tabTo(page, ashaDelete);
   const box = (await ashaDelete.boundingBox())!;
   expect(box.width).toBeGreaterThan(40);
+  // Shown over the card's end, not past it: the card clips what lies outside.
+  const card = (await profileCard(page, 'Asha Rao').boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(card.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
   await page.keyboard.press('Enter');
   const profileDialog = page.getByRole('dialog', { name: 'Delete profile' });
   await expect(profileDialog).toBeVisible();

@@ -8,7 +8,7 @@ export function CardDeleteAction({ label, onClick }: { label: string; onClick: (
   return (
     <button type="button" className="stmk-card-action" aria-label={label} onClick={onClick}>
       <img src={trash} alt="" aria-hidden="true" />
-      Delete
+      <span>Delete</span>
     </button>
   );
 }
