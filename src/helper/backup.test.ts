@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CitizenshipModel } from '../models/CitizenshipModel';
-import type { RecordMap } from '../models/mapValues';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import { setPreferenceBackend } from '../platform/preferences';
 import { getSettlementRemainingDays } from '../rules/settlementEstimate';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { memoryPreferences } from '../../test-support/memoryPreferences';
+import { at, validBackupFile } from '../../test-support/backupFile';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
@@ -38,7 +38,6 @@ const T_BEN = testUuid(6);
 const T_NOBODY = testUuid(7);
 const SOMEONE_ELSE = testUuid(8);
 const T_1 = testUuid(9);
-const V_1 = testUuid(10);
 
 /** A household with the awkward cases: shared trips, no visas, odd texts, absent fields. */
 async function storeHousehold(): Promise<void> {
@@ -184,25 +183,13 @@ describe('a backup and its restore', () => {
   });
 });
 
-/** A valid file of two profiles, one visa and twelve trips, in map form with row ids. */
+/** A valid file of two profiles, one visa and twelve trips, with Ben's citizenship details. */
 function validFile(): BackupFile {
-  const trips: RecordMap[] = [];
-  for (let i = 1; i <= 12; i++) {
-    const day = String(i).padStart(2, '0');
-    trips.push({ id: i, ...trip(testUuid(100 + i), `${day}032019_${day}042019`, ASHA).toMap() });
-  }
-  return {
-    format: BACKUP_FORMAT,
-    version: 2,
-    savedAt: '2026-12-20T10:30:00.000Z',
-    profiles: [
-      { id: 1, ...profile(ASHA).toMap() },
-      { id: 2, ...profile(BEN).toMap() },
-    ],
-    visas: [{ id: 1, ...visa(V_1, ASHA).toMap() }],
-    trips,
-    citizenship: [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }],
-  };
+  return validBackupFile(ASHA, BEN, {
+    profileUniqueId: BEN,
+    settledOn: '01-Feb-2024',
+    marriedToBritishCitizen: 1,
+  });
 }
 
 function edited(change: (file: BackupFile & Record<string, unknown>) => void): string {
@@ -210,8 +197,6 @@ function edited(change: (file: BackupFile & Record<string, unknown>) => void): s
   change(file);
   return JSON.stringify(file);
 }
-
-const at = <T>(list: T[], index: number): T => list[index] as T;
 
 describe('a file that cannot be restored writes nothing and says why', () => {
   it.each<[string, string, string]>([

@@ -5,16 +5,9 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { VisaModel } from '../models/VisaModel';
 import { query, withFreshDatabase } from '../../test-support/database';
+import { at, validBackupFile } from '../../test-support/backupFile';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
-import {
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
-  BackupProblem,
-  buildBackup,
-  readBackupText,
-  restoreBackup,
-  type BackupFile,
-} from './backup';
+import { BackupProblem, buildBackup, readBackupText, restoreBackup, type BackupFile } from './backup';
 import { isUuidText, unrestorableNote } from './backupRules';
 import { DatabaseHelper } from './DatabaseHelper';
 
@@ -26,27 +19,14 @@ const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
 /** Two profiles, one visa, twelve trips of Asha and her citizenship details, as the app writes them. */
 function validFile(): BackupFile {
-  const trips: RecordMap[] = [];
-  for (let i = 1; i <= 12; i++) {
-    const day = String(i).padStart(2, '0');
-    trips.push({ id: i, ...trip(testUuid(100 + i), `${day}032019_${day}042019`, ASHA).toMap() });
-  }
-  return {
-    format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    savedAt: '2026-12-20T10:30:00.000Z',
-    profiles: [
-      { id: 1, ...profile(ASHA).toMap() },
-      { id: 2, ...profile(BEN).toMap() },
-    ],
-    visas: [{ id: 1, ...visa(testUuid(1), ASHA).toMap() }],
-    trips,
-    citizenship: [{ profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 0 }],
-  };
+  return validBackupFile(ASHA, BEN, {
+    profileUniqueId: ASHA,
+    settledOn: '10-Mar-2025',
+    marriedToBritishCitizen: 0,
+  });
 }
 
 type File = ReturnType<typeof validFile>;
-const at = <T>(list: T[], index: number): T => list[index] as T;
 
 function edited(change: (file: File) => void): string {
   const file = validFile();
