@@ -25,9 +25,11 @@ const noUi = {
   message: 'Pure modules must not import UI or device code.',
 };
 const noPlatform = { group: ['**/platform/**'], message: 'Pure modules must not import the platform layer.' };
-const noUpperLayers = {
-  group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'],
-  message: 'The rules core imports only models and constants.',
+const upperLayers = ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'];
+const noUpperLayers = { group: upperLayers, message: 'The rules core imports only models and constants.' };
+const noLayersAboveModels = {
+  group: [...upperLayers, '**/rules/**'],
+  message: 'Models and constants are the ground floor: they import only models and constants.',
 };
 const noLayersAbovePlatform = {
   group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**', '**/rules/**'],
@@ -92,6 +94,20 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noUpperLayers] }],
+    },
+  },
+  {
+    files: ['src/models/**', 'src/constants/AppDateFormats.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noLayersAboveModels] }],
+    },
+  },
+  {
+    files: ['src/constants/**'],
+    ignores: ['src/constants/AppDateFormats.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreens, noPlatform, noLayersAboveModels] }],
     },
   },
 );

@@ -3,6 +3,7 @@ import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import type { TripModel } from '../../models/TripModel';
+import { getLocationImageUrl } from '../../places/placeImageUrl';
 import { countryLine, dateLine } from './tripTexts';
 
 export interface TripCardProps {
@@ -15,7 +16,7 @@ export interface TripCardProps {
 export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: TripCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = trip.getLocationImageUrl();
+  const picture = getLocationImageUrl(trip);
   const uniqueId = trip.uniqueId ?? '';
 
   const deleteOption = (
