@@ -19,6 +19,14 @@ const belowScreens = [
   'src/rules/**',
 ];
 
+// The floors between the screens and the rules, top down: each imports nothing from those above it.
+const middleFloors = [
+  ['controls', ['utils']],
+  ['providers', ['controls', 'utils']],
+  ['helper', ['controls', 'utils', 'providers']],
+  ['places', ['controls', 'utils', 'providers', 'helper']],
+];
+
 const noScreens = { group: ['**/screens/**'], message: 'Only screens import from screens/.' };
 const noUi = {
   group: ['react', 'react-dom', 'react-dom/*', 'react-router*', '@ionic/*', '@capacitor/*', 'ionicons*'],
@@ -76,6 +84,23 @@ export default tseslint.config(
     files: belowScreens,
     rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
   },
+  ...middleFloors.map(([folder, above]) => ({
+    files: [`src/${folder}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noScreens,
+            {
+              group: above.map((name) => `**/${name}/**`),
+              message: `${folder}/ imports nothing from ${above.join('/, ')}/.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],
