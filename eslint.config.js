@@ -4,7 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Rules, dates and records run unchanged in Node: no UI, no DOM, no device.
-const pureFolders = ['src/rules/**', 'src/models/**', 'src/constants/AppDateFormats.ts'];
+const pureDates = [
+  'src/constants/AppDateFormats.ts',
+  'src/constants/calendarDays.ts',
+  'src/constants/datePatterns.ts',
+];
+const pureFolders = ['src/rules/**', 'src/models/**', ...pureDates];
 
 // Everything below the screens: none of it may reach up into a screen.
 const belowScreens = [
@@ -122,7 +127,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/constants/AppDateFormats.ts'],
+    files: ['src/models/**', ...pureDates],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noLayersAboveModels] }],
@@ -130,7 +135,7 @@ export default tseslint.config(
   },
   {
     files: ['src/constants/**'],
-    ignores: ['src/constants/AppDateFormats.ts', '**/*.test.ts'],
+    ignores: [...pureDates, '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noScreens, noPlatform, noLayersAboveModels] }],
     },
