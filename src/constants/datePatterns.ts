@@ -1,5 +1,12 @@
 // Date texts: writing and reading calendar days with patterns of d, dd, MM, MMM, y, yy, yyyy.
-import { dayFromParts, dayOfLocalDate, daysInMonth, partsOfDay, type DayNumber } from './calendarDays';
+import {
+  dayFromParts,
+  dayOfLocalDate,
+  daysInMonth,
+  partsOfDay,
+  type DayNumber,
+  type DayParts,
+} from './calendarDays';
 
 export const MONTH_ABBREVIATIONS = [
   'Jan',
@@ -52,9 +59,11 @@ export class NoSuchDateError extends DateFormatError {
   }
 }
 
-type Token =
-  | { kind: 'field'; field: 'dd' | 'd' | 'MM' | 'MMM' | 'yyyy' | 'yy' | 'y' }
-  | { kind: 'literal'; text: string };
+interface FieldToken {
+  kind: 'field';
+  field: 'dd' | 'd' | 'MM' | 'MMM' | 'yyyy' | 'yy' | 'y';
+}
+type Token = FieldToken | { kind: 'literal'; text: string };
 
 const tokenCache = new Map<string, Token[]>();
 
@@ -135,61 +144,97 @@ export function formatDay(dayNumber: DayNumber, pattern: string): string {
   return out;
 }
 
+/** A reading of `text` along `pattern`: where it stands, and failures that name both. */
+class PatternReader {
+  pos = 0;
+
+  constructor(
+    readonly text: string,
+    readonly pattern: string,
+  ) {}
+
+  fail(reason: string): never {
+    throw new DateFormatError(this.text, this.pattern, reason);
+  }
+
+  /** Between `min` and `max` digits from here. */
+  digits(min: number, max: number): string {
+    const { text } = this;
+    const start = this.pos;
+    let pos = start;
+    while (pos < text.length && pos - start < max && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57)
+      pos++;
+    if (pos - start < min) {
+      const expected = min === 4 ? 'four digits' : min === 2 ? 'two digits' : 'digits';
+      this.fail(`${expected} expected at position ${start}`);
+    }
+    this.pos = pos;
+    return text.slice(start, pos);
+  }
+
+  /** One of the twelve month abbreviations from here, as its month (1 to 12). */
+  monthName(): number {
+    const abbr = this.text.slice(this.pos, this.pos + 3);
+    const index = MONTH_ABBREVIATIONS.indexOf(abbr as (typeof MONTH_ABBREVIATIONS)[number]);
+    if (index < 0) this.fail(`month name expected at position ${this.pos}`);
+    this.pos += 3;
+    return index + 1;
+  }
+}
+
+type FieldReader = (field: FieldToken['field'], reader: PatternReader, parts: Partial<DayParts>) => void;
+
+/**
+ * Year, month and day of `text` as `pattern` places them: each literal must stand as written,
+ * `readField` reads each field into the parts, and nothing may follow the last one.
+ */
+function readParts(text: string, pattern: string, readField: FieldReader): DayParts {
+  const reader: PatternReader = new PatternReader(text, pattern);
+  const parts: Partial<DayParts> = {};
+  for (const token of tokenize(pattern)) {
+    if (token.kind === 'field') {
+      readField(token.field, reader, parts);
+    } else if (text[reader.pos] === token.text) {
+      reader.pos++;
+    } else {
+      reader.fail(`"${token.text}" expected at position ${reader.pos}`);
+    }
+  }
+  if (reader.pos !== text.length) reader.fail(`unexpected text at position ${reader.pos}`);
+  const { year, month, day } = parts;
+  if (year === undefined || month === undefined || day === undefined) reader.fail('incomplete pattern');
+  return { year, month, day };
+}
+
 /**
  * Reads a date text. Digit fields take one or more digits; MMM takes exactly one of the twelve
  * abbreviations; out-of-range days roll over. `yy` takes a year of three or more digits as
  * written and places a one- or two-digit year within 80 years before and 20 after `today`.
  */
 export function parseDay(text: string, pattern: string, today?: DayNumber): DayNumber {
-  let pos = 0;
-  let year: number | undefined;
-  let month: number | undefined;
-  let day: number | undefined;
-  const readDigits = (): string => {
-    const start = pos;
-    while (pos < text.length && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57) pos++;
-    if (pos === start) throw new DateFormatError(text, pattern, `digits expected at position ${start}`);
-    return text.slice(start, pos);
-  };
-  for (const token of tokenize(pattern)) {
-    if (token.kind === 'literal') {
-      if (text[pos] !== token.text) {
-        throw new DateFormatError(text, pattern, `"${token.text}" expected at position ${pos}`);
-      }
-      pos++;
-      continue;
-    }
-    switch (token.field) {
+  const { year, month, day } = readParts(text, pattern, (field, reader, parts) => {
+    switch (field) {
       case 'dd':
       case 'd':
-        day = Number(readDigits());
+        parts.day = Number(reader.digits(1, Infinity));
         break;
       case 'MM':
-        month = Number(readDigits());
+        parts.month = Number(reader.digits(1, Infinity));
         break;
-      case 'MMM': {
-        const abbr = text.slice(pos, pos + 3);
-        const index = MONTH_ABBREVIATIONS.indexOf(abbr as (typeof MONTH_ABBREVIATIONS)[number]);
-        if (index < 0) throw new DateFormatError(text, pattern, `month name expected at position ${pos}`);
-        month = index + 1;
-        pos += 3;
+      case 'MMM':
+        parts.month = reader.monthName();
         break;
-      }
       case 'yyyy':
       case 'y':
-        year = Number(readDigits());
+        parts.year = Number(reader.digits(1, Infinity));
         break;
       case 'yy': {
-        const digits = readDigits();
-        year = digits.length > 2 ? Number(digits) : centuryFor(Number(digits), today);
+        const digits = reader.digits(1, Infinity);
+        parts.year = digits.length > 2 ? Number(digits) : centuryFor(Number(digits), today);
         break;
       }
     }
-  }
-  if (pos !== text.length) throw new DateFormatError(text, pattern, `unexpected text at position ${pos}`);
-  if (year === undefined || month === undefined || day === undefined) {
-    throw new DateFormatError(text, pattern, 'incomplete pattern');
-  }
+  });
   return dayFromParts(year, month, day);
 }
 
@@ -201,61 +246,30 @@ export function parseDay(text: string, pattern: string, today?: DayNumber): DayN
  * reason says what is wrong; a NoSuchDateError is a text of the right form naming no day.
  */
 export function parseDayStrict(text: string, pattern: string): DayNumber {
-  let pos = 0;
-  let year: number | undefined;
-  let month: number | undefined;
-  let day: number | undefined;
-  const digits = (min: number, max: number): number => {
-    const start = pos;
-    while (pos < text.length && pos - start < max && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57)
-      pos++;
-    if (pos - start < min) {
-      const expected = min === 4 ? 'four digits' : min === 2 ? 'two digits' : 'digits';
-      throw new DateFormatError(text, pattern, `${expected} expected at position ${start}`);
-    }
-    return Number(text.slice(start, pos));
-  };
-  for (const token of tokenize(pattern)) {
-    if (token.kind === 'literal') {
-      if (text[pos] !== token.text) {
-        throw new DateFormatError(text, pattern, `"${token.text}" expected at position ${pos}`);
-      }
-      pos++;
-      continue;
-    }
-    switch (token.field) {
+  const { year, month, day } = readParts(text, pattern, (field, reader, parts) => {
+    switch (field) {
       case 'dd':
-        day = digits(2, 2);
+        parts.day = Number(reader.digits(2, 2));
         break;
       case 'd':
-        day = digits(1, 2);
+        parts.day = Number(reader.digits(1, 2));
         break;
       case 'MM':
-        month = digits(2, 2);
+        parts.month = Number(reader.digits(2, 2));
         break;
-      case 'MMM': {
-        const index = MONTH_ABBREVIATIONS.indexOf(
-          text.slice(pos, pos + 3) as (typeof MONTH_ABBREVIATIONS)[number],
-        );
-        if (index < 0) throw new DateFormatError(text, pattern, `month name expected at position ${pos}`);
-        month = index + 1;
-        pos += 3;
+      case 'MMM':
+        parts.month = reader.monthName();
         break;
-      }
       case 'yyyy':
-        year = digits(4, Infinity);
+        parts.year = Number(reader.digits(4, Infinity));
         break;
       case 'y':
-        year = digits(1, Infinity);
+        parts.year = Number(reader.digits(1, Infinity));
         break;
       case 'yy':
-        throw new DateFormatError(text, pattern, 'a two-digit year is not a stored date');
+        reader.fail('a two-digit year is not a stored date');
     }
-  }
-  if (pos !== text.length) throw new DateFormatError(text, pattern, `unexpected text at position ${pos}`);
-  if (year === undefined || month === undefined || day === undefined) {
-    throw new DateFormatError(text, pattern, 'incomplete pattern');
-  }
+  });
   if (!Number.isSafeInteger(year)) throw new DateFormatError(text, pattern, 'the year is too long');
   if (month < 1 || month > 12) throw new NoSuchDateError(text, pattern, `there is no month ${month}`);
   if (day < 1 || day > daysInMonth(year, month)) {
