@@ -1,4 +1,3 @@
-import { placeImageUrl } from '../places/placeImageUrl';
 import { describeRecord, recordModel, type RecordFields } from './recordDescription';
 
 /** The trip table: its columns and map keys, in map order. */
@@ -21,9 +20,4 @@ export const TRIP_RECORD = describeRecord({
 export type TripFields = RecordFields<typeof TRIP_RECORD>;
 
 /** One trip outside the UK, taken by one or more profiles. */
-export class TripModel extends recordModel(TRIP_RECORD) {
-  /** The picture address of the trip's place (empty when the trip has no picture). */
-  getLocationImageUrl(): string {
-    return placeImageUrl(this.photoReference);
-  }
-}
+export class TripModel extends recordModel(TRIP_RECORD) {}

@@ -13,7 +13,7 @@ import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
-import { useHoldsDraft } from '../../utils/openEditors';
+import { useHoldsDraft } from '../../providers/openEditors';
 import { feedbackMessage, mailtoUrl, openMailComposer } from '../../platform/mailComposer';
 import {
   EMAIL_MAX_LENGTH,

@@ -4,6 +4,7 @@ import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
+import { getLocationImageUrl } from '../../places/placeImageUrl';
 import { deleteTripName } from './tripActionNames';
 import { countryLine, dateLine } from './tripTexts';
 
@@ -17,7 +18,7 @@ export interface TripCardProps {
 export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: TripCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = trip.getLocationImageUrl();
+  const picture = getLocationImageUrl(trip);
   const uniqueId = trip.uniqueId ?? '';
 
   const deleteOption = (
