@@ -12,6 +12,8 @@ import {
   getVisaChain,
   getVisaList,
   MissingDateError,
+  preEntryAbsence,
+  withPreEntryAbsence,
   type SettlementEstimate,
 } from './settlementEstimate';
 import {
@@ -371,6 +373,61 @@ describe('absences', () => {
   });
 });
 
+describe('the days before first entry', () => {
+  // Issued on 05-Mar-2019; a 90-day trip from 1 August 2019 lies within 12 months of the issue.
+  const issuedAbroad = (entry: string | null) => [visa('SW', '05-Mar-2019', '05-Mar-2025', entry)];
+  const ninetyDays = [trip('2019-08-01', '2019-10-31')];
+
+  it.each<[name: string, entry: string | null, trips: TripModel[], date: string, rebased: boolean]>([
+    ['99 days before entry and a 90-day trip break', '13-Jun-2019', ninetyDays, '31-Oct-2024', true],
+    ['the same trip without an entry date does not', null, ninetyDays, '05-Mar-2024', false],
+    ['99 days before entry alone do not', '13-Jun-2019', [], '05-Mar-2024', false],
+    ['entry 200 days after the issue restarts the period there', '21-Sep-2019', [], '21-Sep-2024', true],
+    ['181 days abroad before entry restart it', '03-Sep-2019', [], '03-Sep-2024', true],
+    ['180 days abroad before entry do not', '02-Sep-2019', [], '05-Mar-2024', false],
+    ['entry on the issue date adds nothing', '05-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['entry the day after the issue adds nothing', '06-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['an entry before the issue adds nothing', '01-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['an unreadable entry date adds nothing', '31-Foo-2019', ninetyDays, '05-Mar-2024', false],
+    ['an empty entry date adds nothing', '', ninetyDays, '05-Mar-2024', false],
+  ])('%s', (_name, entry, trips, date, rebased) => {
+    expect(estimate(main, trips, issuedAbroad(entry))).toMatchObject({
+      eligibilityDate: date,
+      isRebased: rebased,
+    });
+  });
+
+  it('counts in the fixed 12-month windows before 11 January 2018 too', () => {
+    const visas = [
+      visa('T2GEN', '01-Jan-2016', '31-Dec-2017', '19-Jul-2016'),
+      visa('T2GEN', '01-Feb-2018', '31-Jan-2021'),
+    ];
+    expect(estimate(main, [], visas)).toMatchObject({ eligibilityDate: '19-Jul-2021', isRebased: true });
+    expect(getSettlementBase(main, [], visas)?.baseDay).toBe(iso('2016-07-19'));
+  });
+
+  it('only the base visa of the chain has one', () => {
+    const visas = [
+      visa('SW', '05-Mar-2019', '05-Mar-2022'),
+      visa('SW', '01-Mar-2022', '01-Mar-2025', '30-Dec-2022'),
+    ];
+    expect(estimate(main, [], visas)).toMatchObject({ eligibilityDate: '05-Mar-2024', isRebased: false });
+  });
+
+  it('is the earliest trip the rules count, dated by the issue and the entry', () => {
+    const sw = visa('SW', '05-Mar-2019', '05-Mar-2025', '13-Jun-2019');
+    const recorded = trip('2019-08-01', '2019-10-31');
+    expect(preEntryAbsence(sw)).toMatchObject({
+      dateOfExit: '05032019',
+      dateReturned: '13062019',
+      dateRange: '05032019_13062019',
+    });
+    expect(withPreEntryAbsence([recorded], [sw])).toEqual([preEntryAbsence(sw), recorded]);
+    const list = [recorded];
+    expect(withPreEntryAbsence(list, [visa('SW', '05-Mar-2019')])).toBe(list);
+  });
+});
+
 describe('an absence never brings eligibility forward', () => {
   // A dependant on a Tier 1 visa has every trip after 11 January 2018 examined, also those
   // before the visa was issued.
@@ -601,7 +658,7 @@ function randomVisas(rng: Random): VisaModel[] {
     : rng.int(FIRST_DAY, iso('2030-12-31'));
   for (let i = 0; i < count; i++) {
     const expiry = issue + rng.int(200, 1900);
-    visas.push(visaRecord(code, visaText(issue), visaText(expiry)));
+    visas.push(visaRecord(code, visaText(issue), visaText(expiry), randomEntry(rng, issue)));
     if (rng.chance(0.7)) {
       // A renewal: often the same entry, with a gap around the 180-day limit or none.
       if (rng.chance(0.4)) code = rng.pick(storableCodes);
@@ -613,6 +670,14 @@ function randomVisas(rng: Random): VisaModel[] {
   }
   // The database keeps stored order, not issue order.
   return rng.chance(0.3) ? visas.reverse() : visas;
+}
+
+/** Often no entry date; else one around the issue, around 180 days after it, or unreadable. */
+function randomEntry(rng: Random, issue: number): string | null {
+  if (rng.chance(0.6)) return rng.chance(0.5) ? null : '';
+  if (rng.chance(0.05)) return rng.pick(['not a date', '31-Foo-2019']);
+  const after = rng.chance(0.3) ? rng.pick([-3, 0, 1, 2, 181, 182, 183]) : rng.int(-20, 260);
+  return visaText(issue + after);
 }
 
 function tripLength(rng: Random, nearLimit: boolean): number {

@@ -5,7 +5,14 @@
 // ever move it later, so the result depends on the latest such return alone. That lets the
 // rolling check run in O(n log n) instead of looking at every pair of trips.
 
-import { AppDateFormats, daysBetween, splitRange, type DayNumber } from '../constants/AppDateFormats';
+import {
+  AppDateFormats,
+  dayOrUndefined,
+  daysBetween,
+  formatDay,
+  splitRange,
+  type DayNumber,
+} from '../constants/AppDateFormats';
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
@@ -88,6 +95,45 @@ export function getVisaChain<V extends VisaFields>(visas: readonly V[]): V[] {
   });
 }
 
+/** The unique id of the absence before first entry among the trips the rules count. */
+export const PRE_ENTRY_ABSENCE_ID = 'before-first-entry';
+
+/**
+ * The time between a visa's issue and its holder's first entry to the UK, as a trip that
+ * leaves on the issue date and returns on the entry date; undefined when the entry date is
+ * missing, cannot be read, or leaves no day abroad (on or the day after the issue).
+ */
+export function preEntryAbsence(visa: VisaFields): TripFields | undefined {
+  const entryText = visa.dateOfEntry;
+  if (!entryText) return undefined;
+  const entry = dayOrUndefined(() => residence.read(entryText));
+  if (entry === undefined) return undefined;
+  const issue = residence.read(visaDateText(visa, 'visaIssue'));
+  if (entry - issue < 2) return undefined;
+  const dateOfExit = formatDay(issue, AppDateFormats.tripPattern);
+  const dateReturned = formatDay(entry, AppDateFormats.tripPattern);
+  return {
+    uniqueId: PRE_ENTRY_ABSENCE_ID,
+    profileUniqueIds: visa.profileUniqueId,
+    dateOfExit,
+    dateReturned,
+    dateRange: `${dateOfExit}_${dateReturned}`,
+  };
+}
+
+/**
+ * The trips the rules count for these visas: the absence before first entry on the chain's
+ * base visa, when there is one, ahead of the given trips.
+ */
+export function withPreEntryAbsence(
+  trips: readonly TripFields[],
+  visas: readonly VisaFields[],
+): readonly TripFields[] {
+  const base = getVisaChain(visas)[0];
+  const absence = base === undefined ? undefined : preEntryAbsence(base);
+  return absence === undefined ? trips : [absence, ...trips];
+}
+
 /** Where the qualifying period in force starts. */
 export interface SettlementBase<V extends VisaFields = VisaFields> {
   /** The first visa of the chain. */
@@ -101,15 +147,18 @@ export interface SettlementBase<V extends VisaFields = VisaFields> {
 /**
  * The start of the qualifying period in force of one profile, or undefined when it has no
  * visa: the base visa's issue date, moved to the latest return of a trip that broke continuity.
+ * The time before first entry on the base visa counts as one more trip, the earliest.
  */
 export function getSettlementBase<V extends VisaFields>(
   profile: ProfileFields,
-  trips: readonly TripFields[],
+  recordedTrips: readonly TripFields[],
   visas: readonly V[],
 ): SettlementBase<V> | undefined {
   const chain = getVisaChain(visas);
   const base = chain[0];
   if (base === undefined) return undefined;
+  const beforeEntry = preEntryAbsence(base);
+  const trips = beforeEntry === undefined ? recordedTrips : [beforeEntry, ...recordedTrips];
   const start = residence.read(eligibility.getContinuousResidenceStartDate(base));
   const tier1 = WorkVisaTypes.isTier1SubCategoryCode(base.visaCode);
   const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
