@@ -115,6 +115,11 @@ export function getResidenceInsights(
   };
 }
 
+/** Whether an application can be sent on `today`: on or after the apply-from date. */
+export function canApplyNow(insights: Pick<ResidenceInsights, 'applyFrom'>, today: DayNumber): boolean {
+  return today >= parseDay(insights.applyFrom, AppDateFormats.visaPattern);
+}
+
 /**
  * The most days abroad, 0 to 180, of a trip leaving on `leaveOn` ("dd-MMM-yyyy") such that
  * every 12 months holding one of its days abroad hold at most 180, the recorded trips counted.

@@ -10,6 +10,7 @@ import {
   getSettlementBase,
   getSettlementRemainingDays,
   getVisaChain,
+  getVisaChainEnd,
   getVisaList,
   MissingDateError,
   preEntryAbsence,
@@ -425,6 +426,69 @@ describe('the days before first entry', () => {
     expect(withPreEntryAbsence([recorded], [sw])).toEqual([preEntryAbsence(sw), recorded]);
     const list = [recorded];
     expect(withPreEntryAbsence(list, [visa('SW', '05-Mar-2019')])).toBe(list);
+  });
+});
+
+describe('a visa chain that runs out before the eligibility date', () => {
+  const at = (text: string) => new Date(`${text}T12:00:00`);
+  const ended = (expiry: string, years = 5) => ({ expiry, ended: true, years });
+  const running = (expiry: string) => ({ expiry, ended: false, years: 5 });
+
+  it.each<[name: string, profile: ProfileModel, visas: VisaModel[], today: string, end: unknown]>([
+    [
+      'ended before today',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2024')],
+      '2026-06-15',
+      ended('14-Mar-2024'),
+    ],
+    ['ended yesterday', main, [visa('SW', '15-Mar-2022', '14-Jun-2026')], '2026-06-15', ended('14-Jun-2026')],
+    ['runs to today', main, [visa('SW', '15-Mar-2022', '15-Jun-2026')], '2026-06-15', running('15-Jun-2026')],
+    [
+      'runs beyond today',
+      main,
+      [visa('SW', '15-Mar-2023', '14-Mar-2027')],
+      '2026-06-15',
+      running('14-Mar-2027'),
+    ],
+    [
+      'runs to the eligibility date',
+      main,
+      [visa('SW', '15-Mar-2021', '15-Mar-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'renewed: the last visa of the chain runs on',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2024'), visa('SW', '01-Mar-2024', '01-Mar-2029')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'a dependant whose 2 years began before 9 July 2012',
+      dependant,
+      [visa('SW', '01-Jun-2011', '31-May-2012')],
+      '2026-06-15',
+      ended('31-May-2012', 2),
+    ],
+    [
+      'a dependant whose 5 years began after it',
+      dependant,
+      [visa('SW', '01-Aug-2012', '31-Jul-2014')],
+      '2026-06-15',
+      ended('31-Jul-2014'),
+    ],
+    [
+      'an expiry that cannot be read says nothing',
+      main,
+      [new VisaModel({ ...visa('SW', '15-Mar-2021'), visaExpiry: 'soon' })],
+      '2026-06-15',
+      undefined,
+    ],
+  ])('%s', (_name, profile, visas, today, end) => {
+    const { eligibilityDate } = estimate(profile, [], visas, at(today))!;
+    expect(getVisaChainEnd(profile, visas, eligibilityDate, at(today))).toEqual(end);
   });
 });
 

@@ -7,6 +7,7 @@
 
 import {
   AppDateFormats,
+  dayOfLocalDate,
   dayOrUndefined,
   daysBetween,
   formatDay,
@@ -22,6 +23,7 @@ import {
   ALLOWED_DAYS,
   civilDay,
   ContinuousResidence,
+  DEPENDANT_CUT_OFF_TEXT,
   ContinuousResidenceEligibility,
   daysUntil,
   oneYearStep,
@@ -214,6 +216,44 @@ export function getSettlementRemainingDays(
 ): SettlementEstimate | undefined {
   const base = getSettlementBase(profile, trips, visas);
   return base === undefined ? undefined : getSettlementEstimateFrom(base, profile, now);
+}
+
+/** The last visa of a chain that runs out before the eligibility date. */
+export interface VisaChainEnd {
+  /** Its expiry, "dd-MMM-yyyy". */
+  expiry: string;
+  /** True when that day has passed; false when the visa still runs today. */
+  ended: boolean;
+  /** The years of the qualifying period: 5, or 2 for dependants whose period began before 9 July 2012. */
+  years: number;
+}
+
+/**
+ * The last visa of the chain when it expires before `eligibilityDate`, or undefined when it
+ * runs to that date or its expiry cannot be read. The date itself then rests on the person
+ * holding a visa that the records do not show.
+ */
+export function getVisaChainEnd(
+  profile: ProfileFields,
+  visas: readonly VisaFields[],
+  eligibilityDate: string,
+  now: Date = new Date(),
+): VisaChainEnd | undefined {
+  const chain = getVisaChain(visas);
+  const base = chain[0];
+  const last = chain[chain.length - 1];
+  const expiryText = last?.visaExpiry;
+  if (base === undefined || !expiryText) return undefined;
+  const expiry = dayOrUndefined(() => residence.read(expiryText));
+  const eligible = dayOrUndefined(() => residence.read(eligibilityDate));
+  if (expiry === undefined || eligible === undefined || expiry >= eligible) return undefined;
+  // The dependants' 2 years give dates before 9 July 2014, their 5 years dates from 9 July 2017.
+  const code = base.visaCode;
+  const dependantRule =
+    profile.applicantType === 'Dependant' &&
+    (WorkVisaTypes.checkTier2SWOtherEligibleVisa(code) || code === 'T5');
+  const twoYears = dependantRule && eligible < residence.addGivenYearsToGivenDate(DEPENDANT_CUT_OFF_TEXT, 2);
+  return { expiry: residence.write(expiry), ended: expiry < dayOfLocalDate(now), years: twoYears ? 2 : 5 };
 }
 
 /** Exit days of the trips, read once on first use. */

@@ -1,11 +1,15 @@
 import { IonSpinner } from '@ionic/react';
+import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
+import { getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
 import type { AsyncState } from '../../utils/useAsync';
 import {
   chainEndsOffSettlement,
   daysToGoLook,
+  extendVisaNote,
   NOT_SETTLEMENT_NOTE,
   UNREADABLE_ESTIMATE,
+  visaEndedNotice,
 } from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
@@ -14,13 +18,19 @@ export interface EstimateCardProps {
   estimate: EstimateState;
   /** The visas the estimate was worked out from: they tell whether its date rests on a visa that cannot lead to settlement. */
   visas?: AsyncState<VisaModel[]>;
+  /** The person: a dependant's qualifying years can differ. */
+  profile?: ProfileFields;
+  /** Opens the visa editor for the person, offered when the visas have run out. */
+  onAddVisa?: () => void;
+  /** The moment that "today" means; now unless given. */
+  now?: Date;
 }
 
 /**
  * The details screen's estimate: days to go, the date and the footnote; red when close. When
  * some of the person's records cannot be read it says so instead.
  */
-export function EstimateCard({ estimate, visas }: EstimateCardProps) {
+export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: EstimateCardProps) {
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -40,6 +50,22 @@ export function EstimateCard({ estimate, visas }: EstimateCardProps) {
   const look = daysToGoLook(daysToGo);
   const red = look === 'normal' ? undefined : 'stmk-red-text';
   const offSettlement = visas?.status === 'value' && chainEndsOffSettlement(visas.value);
+  const chainEnd =
+    visas?.status === 'value' ? chainEndOf(profile, visas.value, eligibilityDate, now) : undefined;
+  if (chainEnd?.ended) {
+    return (
+      <div className="stmk-panel stmk-estimate" data-testid="estimate">
+        <p className="stmk-visa-ended" role="status">
+          {visaEndedNotice(chainEnd.expiry, chainEnd.years)}
+        </p>
+        {onAddVisa && (
+          <button type="button" className="stmk-estimate-add-visa" onClick={onAddVisa}>
+            Add Visa
+          </button>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="stmk-panel stmk-estimate" data-testid="estimate">
       {look === 'alreadyEligible' ? (
@@ -52,8 +78,23 @@ export function EstimateCard({ estimate, visas }: EstimateCardProps) {
       )}
       <p>You&apos;re eligible for settlement from</p>
       <p className={`stmk-estimate-date ${red ?? ''}`}>{`${eligibilityDate}*`}</p>
+      {chainEnd && <p className="stmk-extend-note">{extendVisaNote(chainEnd.expiry)}</p>}
       {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
     </div>
   );
+}
+
+function chainEndOf(
+  profile: ProfileFields | undefined,
+  visas: readonly VisaModel[],
+  eligibilityDate: string,
+  now: Date | undefined,
+): VisaChainEnd | undefined {
+  try {
+    return getVisaChainEnd(profile ?? {}, visas, eligibilityDate, now);
+  } catch {
+    // A visa date the rules cannot read: the estimate card says so on its own.
+    return undefined;
+  }
 }

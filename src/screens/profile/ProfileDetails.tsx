@@ -97,7 +97,12 @@ export function ProfileDetails() {
                   nav.editProfile(uniqueId, applicantType);
                 }}
               />
-              <EstimateCard estimate={estimate} visas={visas} />
+              <EstimateCard
+                estimate={estimate}
+                visas={visas}
+                profile={shown}
+                onAddVisa={() => nav.addVisa(shown)}
+              />
               <AbsencesCard profile={shown} state={insights} />
               <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
             </>

@@ -5,6 +5,7 @@ import {
   cardEligibilityDate,
   chainEndsOffSettlement,
   daysToGoLook,
+  extendVisaNote,
   lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
@@ -13,6 +14,7 @@ import {
   visaFullLabel,
   visaLeadsToSettlement,
   visasNewestFirst,
+  visaEndedNotice,
   visaTitle,
 } from './profileTexts';
 
@@ -243,5 +245,18 @@ describe('profile save checks', () => {
     ['complete', ok, undefined],
   ])('%s', (_name, input, problem) => {
     expect(profileSaveProblem(input)).toEqual(problem);
+  });
+});
+
+describe('a visa chain that runs out before the eligibility date', () => {
+  it('says the visa ended, in place of a date', () => {
+    expect(visaEndedNotice('14-Mar-2024', 5)).toBe(
+      'Your visa ended on 14-Mar-2024, before the 5 years were complete. Add the visa you hold now to see your date.',
+    );
+    expect(visaEndedNotice('31-May-2012', 2)).toMatch(/^Your visa ended on 31-May-2012, before the 2 years/);
+  });
+
+  it('says what the date assumes while the visa still runs', () => {
+    expect(extendVisaNote('14-Mar-2027')).toBe('This assumes you extend your visa beyond 14-Mar-2027.');
   });
 });

@@ -98,6 +98,19 @@ export function chainEndsOffSettlement(visas: readonly VisaModel[]): boolean {
   return latest !== undefined && !visaLeadsToSettlement(latest);
 }
 
+/** Said in place of the estimate when the visa chain ended before the qualifying years did. */
+export function visaEndedNotice(expiry: string, years: number): string {
+  return (
+    `Your visa ended on ${expiry}, before the ${years} years were complete. ` +
+    'Add the visa you hold now to see your date.'
+  );
+}
+
+/** Said under the date when the visa chain runs out before it. */
+export function extendVisaNote(expiry: string): string {
+  return `This assumes you extend your visa beyond ${expiry}.`;
+}
+
 export const ELIGIBLE_VISA_MESSAGE = 'You are eligible for Settlement';
 export const INELIGIBLE_VISA_MESSAGE = 'You can no longer apply for settlement';
 

@@ -4,7 +4,8 @@ import { useNavigate } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
-import { getVisaChain } from '../../../rules/settlementEstimate';
+import { canApplyNow } from '../../../rules/residenceInsights';
+import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
 import {
   allowanceLine,
@@ -60,6 +61,8 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
   const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
   const low = isAllowanceLow(allowanceLeft);
   const today = dayOfLocalDate(records.now);
+  const visasEnded =
+    getVisaChainEnd(profile, records.visas, insights.eligibilityDate, records.now)?.ended ?? false;
 
   const onPlanClosed = (record: PlannedTripState | undefined) => {
     setPlanning(false);
@@ -83,8 +86,13 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         {daysLeftLine(allowanceLeft)}
       </p>
 
-      <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
-      <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+      {/* A chain that has run out gives no date to apply from: the estimate card says so. */}
+      {!visasEnded && (
+        <>
+          <p className="stmk-apply-from">{applyFromLine(insights.applyFrom, canApplyNow(insights, today))}</p>
+          <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+        </>
+      )}
 
       <h3 className="stmk-absences-heading">Why this date</h3>
       <p className="stmk-absences-line" data-testid="why-this-date">
@@ -109,7 +117,7 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         }
       >
         <ResidenceChart
-          trips={records.trips}
+          trips={records.absences}
           from={insights.periodStart}
           to={insights.eligibilityDate}
           today={today}
@@ -123,6 +131,7 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         isOpen={planning}
         profile={profile}
         trips={records.trips}
+        absences={records.absences}
         visas={records.visas}
         eligibilityDate={insights.eligibilityDate}
         today={today}

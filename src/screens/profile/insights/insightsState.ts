@@ -1,5 +1,5 @@
 import { DateFormatError } from '../../../constants/AppDateFormats';
-import type { TripModel } from '../../../models/TripModel';
+import type { TripFields, TripModel } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { MissingDateError } from '../../../rules/continuousResidence';
 import {
@@ -7,6 +7,7 @@ import {
   UnreadableTripError,
   type ResidenceInsights,
 } from '../../../rules/residenceInsights';
+import { withPreEntryAbsence } from '../../../rules/settlementEstimate';
 
 export interface InsightRecords {
   /** Null when the person has no visa, so no estimate. */
@@ -14,6 +15,8 @@ export interface InsightRecords {
   /** The person's trips, earliest first, and visas, as the insights read them. */
   trips: TripModel[];
   visas: VisaModel[];
+  /** The absences the insights count: the time before first entry, if any, then the trips. */
+  absences: readonly TripFields[];
   /** The moment the insights were worked out for. */
   now: Date;
 }
@@ -40,7 +43,8 @@ export function insightsOf(
   const now = new Date();
   try {
     const insights = getResidenceInsights({ applicantType }, trips, visas, now);
-    return { status: 'value', value: { insights, trips, visas, now } };
+    const absences = withPreEntryAbsence(trips, visas);
+    return { status: 'value', value: { insights, trips, visas, absences, now } };
   } catch (error) {
     if (
       error instanceof UnreadableTripError ||
