@@ -13,7 +13,14 @@ import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { ChooserFrame } from '../../controls/ChooserFrame';
 import { PageBackground } from '../../controls/PageBackground';
-import { absencesCsv, absenceRows, absencesFileName, totalDaysAbroad } from '../../helper/absencesCsv';
+import {
+  absencesCsv,
+  absenceRows,
+  absencesFileName,
+  type AbsenceRow,
+  totalDaysAbroad,
+  tripsLeftOut,
+} from '../../helper/absencesCsv';
 import {
   BackupProblem,
   buildBackup,
@@ -25,7 +32,11 @@ import {
   type BackupContents,
 } from '../../helper/backup';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
+import {
+  readProfileList,
+  readTripListForProfile,
+  readVisaListForProfile,
+} from '../../helper/readableRecords';
 import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
@@ -56,6 +67,15 @@ interface PendingRestore {
   contents: BackupContents;
   /** What the device holds now, which the restore deletes. */
   onDevice: { profiles: number; visas: number; trips: number };
+}
+
+/** What the saved absences list holds, and the planned trips it leaves out. */
+function absencesSavedLine(name: string, rows: readonly AbsenceRow[], leftOut: number): string {
+  const beforeEntry = rows.some((row) => row.beforeEntry);
+  const trips = counted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
+  const held = beforeEntry ? `${trips} and the time before first entry` : trips;
+  const planned = leftOut === 0 ? '' : ` ${counted(leftOut, 'planned trip', 'planned trips')} left out.`;
+  return `Saved the absences list of ${name}: ${held}, ${counted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
 }
 
 function counted(n: number, one: string, many: string): string {
@@ -218,28 +238,39 @@ export function BackupScreen() {
     setWork('listing');
     const name = personName(person);
     try {
-      const trips = await readTripListForProfile(person.uniqueId ?? '');
-      if (trips.unreadable > 0) {
+      const [trips, visas] = await Promise.all([
+        readTripListForProfile(person.uniqueId ?? ''),
+        readVisaListForProfile(person.uniqueId ?? ''),
+      ]);
+      // The visas give the time before first entry: without all of them the list may miss it.
+      const unreadable =
+        trips.unreadable > 0
+          ? counted(trips.unreadable, 'trip', 'trips')
+          : visas.unreadable > 0
+            ? counted(visas.unreadable, 'visa', 'visas')
+            : undefined;
+      if (unreadable !== undefined) {
         setAbsencesNote({
           tone: 'problem',
-          text: `${counted(trips.unreadable, 'trip', 'trips')} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
+          text: `${unreadable} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
         });
         return;
       }
       const now = new Date();
+      const list = { visas: visas.records, now };
+      const rows = absenceRows(trips.records, list);
       const outcome = await exportFile({
         name: absencesFileName(person.name, now),
-        text: absencesCsv(trips.records),
+        text: absencesCsv(trips.records, list),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
         setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
         return;
       }
-      const days = totalDaysAbroad(absenceRows(trips.records));
       setAbsencesNote({
         tone: 'done',
-        text: `Saved the absences list of ${name}: ${counted(trips.records.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+        text: absencesSavedLine(name, rows, tripsLeftOut(trips.records, now)),
       });
     } catch (error) {
       console.debug('Absences list failed', error);
