@@ -56,7 +56,7 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: Estim
     return (
       <div className="stmk-panel stmk-estimate" data-testid="estimate">
         <p className="stmk-visa-ended" role="status">
-          {visaEndedNotice(chainEnd.expiry, chainEnd.years)}
+          <DatesWhole text={visaEndedNotice(chainEnd.expiry, chainEnd.years)} />
         </p>
         {onAddVisa && (
           <button type="button" className="stmk-estimate-add-visa" onClick={onAddVisa}>
@@ -78,7 +78,11 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: Estim
       )}
       <p>You&apos;re eligible for settlement from</p>
       <p className={`stmk-estimate-date ${red ?? ''}`}>{`${eligibilityDate}*`}</p>
-      {chainEnd && <p className="stmk-extend-note">{extendVisaNote(chainEnd.expiry)}</p>}
+      {chainEnd && (
+        <p className="stmk-extend-note">
+          <DatesWhole text={extendVisaNote(chainEnd.expiry)} />
+        </p>
+      )}
       {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
     </div>
@@ -97,4 +101,19 @@ function chainEndOf(
     // A visa date the rules cannot read: the estimate card says so on its own.
     return undefined;
   }
+}
+
+const DATE_TEXT = /(\d{2}-[A-Z][a-z]{2}-\d{4})/;
+
+/** A sentence whose dates never break at their hyphens on a narrow screen. */
+function DatesWhole({ text }: { text: string }) {
+  return text.split(DATE_TEXT).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="stmk-date-whole">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
