@@ -257,6 +257,44 @@ test.describe('backup and restore', () => {
       ]);
     });
   });
+
+  test('the absences list starts with the time before first entry and leaves out planned trips', async () => {
+    await withProfiles(async (launch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, {
+        profiles: [workProfile(CARA, 'Cara Lee')],
+        visas: [
+          skilledWorkerVisa('v-cara', CARA, '01-Dec-2021', '01-Dec-2027', { dateOfEntry: '01-Jun-2022' }),
+        ],
+        trips: [
+          trip('t-past', [CARA], '01032024', '11032024'),
+          trip('t-going', [CARA], '10062026', '20062026'),
+          trip('t-planned', [CARA], '01082026', '20082026'),
+        ],
+      });
+
+      const screen = await openBackup(page);
+      await screen.getByRole('button', { name: 'Absences list' }).click();
+      const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
+      await animationsDone(chooser);
+      const downloading = page.waitForEvent('download');
+      await chooser.getByRole('radio', { name: 'Cara Lee', exact: true }).click();
+      const download = await downloading;
+      await expect(screen.getByRole('status').filter({ hasText: 'absences' })).toHaveText(
+        'Saved the absences list of Cara Lee: 1 trip and the time before first entry, 190 days abroad. ' +
+          '2 planned trips left out.',
+      );
+      const parsed = Papa.parse<string[]>(await readFile(await download.path(), 'utf8'), {
+        skipEmptyLines: true,
+      });
+      expect(parsed.data.slice(1)).toEqual([
+        ['01/12/2021', '01/06/2022', '', 'Before first entry', '181'],
+        ['01/03/2024', '11/03/2024', 'France', 'Holiday', '9'],
+        ['Total days abroad', '', '', '', '190'],
+      ]);
+    });
+  });
 });
 
 test.describe('storage the browser keeps', () => {
