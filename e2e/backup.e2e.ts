@@ -19,6 +19,8 @@ import { launchWithProfile as launchPersistent } from './helpers/persistent';
 import { animationsDone } from './helpers/settled';
 
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
+/** Ids as the editors make them: a restore refuses any other. */
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
 
 /** A household: visas or none, a trip shared by two, odd texts. */
@@ -29,18 +31,18 @@ const HOUSEHOLD = {
     workProfile(CARA, 'Cara Lee'),
   ],
   visas: [
-    skilledWorkerVisa('v-asha-1', ASHA, '05-Mar-2019', '04-Mar-2022'),
-    skilledWorkerVisa('v-asha-2', ASHA, '01-Mar-2022', '01-Mar-2027', { dateOfEntry: '' }),
-    skilledWorkerVisa('v-ben', BEN, '10-Apr-2021', '09-Apr-2026', { dateOfEntry: '12-Apr-2021' }),
+    skilledWorkerVisa(uuid(1), ASHA, '05-Mar-2019', '04-Mar-2022'),
+    skilledWorkerVisa(uuid(2), ASHA, '01-Mar-2022', '01-Mar-2027', { dateOfEntry: '' }),
+    skilledWorkerVisa(uuid(3), BEN, '10-Apr-2021', '09-Apr-2026', { dateOfEntry: '12-Apr-2021' }),
   ],
   trips: [
-    trip('t-shared', [ASHA, BEN], '01062020', '20122020', {
+    trip(uuid(11), [ASHA, BEN], '01062020', '20122020', {
       country: SARAJEVO,
       tripReason: 'Family, "wedding"',
     }),
-    trip('t-asha', [ASHA], '10012023', '20012023', { tripReason: '<script>alert(1)</script>' }),
-    trip('t-ben', [BEN], '05052024', '06052024', { country: 'France 🇫🇷' }),
-    trip('t-nobody', [], '01012025', '02012025'),
+    trip(uuid(12), [ASHA], '10012023', '20012023', { tripReason: '<script>alert(1)</script>' }),
+    trip(uuid(13), [BEN], '05052024', '06052024', { country: 'France 🇫🇷' }),
+    trip(uuid(14), [], '01012025', '02012025'),
   ],
 };
 

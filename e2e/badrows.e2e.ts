@@ -157,7 +157,7 @@ test('a deletion the device refuses says so and keeps the card', async ({ page }
     const db = window.stmkTestHooks!.DatabaseHelper.instance;
     const full = () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'));
     db.deleteTrip = full;
-    db.deleteProfile = full;
+    db.deleteProfileWithRecords = full;
   });
   const toast = page.locator('.stmk-toast');
 

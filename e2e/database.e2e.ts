@@ -186,4 +186,25 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  test('a file saved by a newer version is not opened, and the notice says why', async ({ page }) => {
+    await openApp(page);
+    await seed(page);
+    // What a later version of the app leaves: a file at a schema version this one does not know.
+    await page.evaluate(async () => {
+      const connection = await window.stmkTestHooks!.DatabaseHelper.instance.db();
+      await connection.execute([{ sql: 'PRAGMA user_version = 99' }]);
+    });
+    await page.reload();
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'These records were saved by a newer version of Staymark. Update the app to open them',
+    );
+    const failure = await page.evaluate(() =>
+      window.stmkTestHooks!.DatabaseHelper.instance.getProfileList().then(
+        () => 'opened',
+        (e: { name: string; fileVersion?: number }) => `${e.name}:${e.fileVersion}`,
+      ),
+    );
+    expect(failure).toBe('DatabaseUnavailableError:99');
+  });
 });

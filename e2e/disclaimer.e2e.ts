@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { refusePreferenceWrites } from './helpers/faults';
 import { watchToasts } from './helpers/settled';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 
@@ -113,6 +114,56 @@ test.describe('acceptance mode', () => {
       expect(await storedFlag(page, key)).toBeNull();
     });
   }
+});
+
+test.describe('answers that cannot be kept', () => {
+  const NOT_STORED = 'Your answer could not be stored on this device';
+
+  test('a tick the device cannot store is said at once; "Proceed" still lets the person in, and the disclaimer is back at the next start', async ({
+    page,
+  }) => {
+    await refusePreferenceWrites(page, 'Accepted$');
+    await openDisclaimer(page);
+    await box(page, 'Disclaimer').click();
+
+    const alert = visiblePage(page).getByRole('alert');
+    await expect(alert).toHaveText(
+      `${NOT_STORED}. You can still go on; the disclaimer will be shown again at the next start.`,
+    );
+    await expect(box(page, 'Disclaimer')).toBeChecked();
+    await box(page, 'Terms & Conditions').click();
+    await box(page, 'Privacy Policy').click();
+    await visiblePage(page).getByRole('button', { name: 'Proceed' }).click();
+
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: NOT_STORED })).toHaveText(NOT_STORED);
+    for (const key of ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted']) {
+      expect(await storedFlag(page, key)).toBeNull();
+    }
+    // The rest of this visit goes on without the disclaimer.
+    await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Help' }).click();
+    await expect(visiblePage(page).getByText('Privacy Policy', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Profiles' })).toBeVisible();
+
+    await page.reload();
+    await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+  });
+
+  test('a page that cannot be opened says so, with its address', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => {
+        throw new Error('Pop-ups are blocked');
+      };
+    });
+    await openDisclaimer(page);
+    await visiblePage(page).getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      /^This page could not be opened: https?:\/\/[^ ]+\/privacy_policy\.html$/,
+    );
+    await expect(box(page, 'Privacy Policy')).not.toBeChecked();
+  });
 });
 
 test.describe('information mode', () => {

@@ -18,6 +18,8 @@ interface RelayRequest {
   params: [string, string][];
   contentType: string | null;
   body: string;
+  /** The body's fields, when it is the JSON object the relay takes. */
+  fields: Record<'source' | 'from_address' | 'subject' | 'body', string> | null;
   answered: boolean;
 }
 
@@ -54,7 +56,7 @@ function nextFrame(page: Page) {
   );
 }
 
-const bodyOf = (request: RelayRequest | undefined) => request?.params.find(([k]) => k === 'body')?.[1];
+const bodyOf = (request: RelayRequest | undefined) => request?.fields?.body;
 
 test.beforeEach(async () => {
   await relay('reset', {});
@@ -182,34 +184,21 @@ test.describe('message length', () => {
     expect(bodyOf(request)).toBe(kept);
   });
 
-  test('text that takes more room in the address stops where the relay still takes it whole', async ({
+  test('a paste of emoji stops at 2000 characters without splitting one, and the relay takes them whole', async ({
     page,
   }) => {
     const form = await openFeedback(page);
     await form.email.fill('ana@example.com');
     await form.message.focus();
-    // Each of these takes 9 bytes once encoded: 666 of them fit in 6000.
-    await page.keyboard.insertText('中'.repeat(1000));
+    await page.keyboard.insertText('中😀'.repeat(1000));
 
-    await expect(form.message).toHaveValue('中'.repeat(666));
-    await expect(form.counter).toHaveText(
-      'The message is full: some characters take more room than others. 666 / 2000',
-    );
+    const kept = '中😀'.repeat(666) + '中';
+    await expect(form.message).toHaveValue(kept);
+    await expect(form.counter).toHaveText('1999 / 2000');
     await form.send.click();
     await expect(form.screen.getByText(SENT)).toBeVisible();
     const [request] = await relayRequests();
-    expect(bodyOf(request)).toBe('中'.repeat(666));
-    expect(request?.query.length).toBeLessThan(7000);
-
-    // Deleting makes room again and the note goes.
-    await form.message.press('Backspace');
-    await expect(form.counter).toHaveText('665 / 2000');
-
-    // A paste at the start keeps what fits of it (15 bytes: "xy" and one more) and the rest whole.
-    await form.message.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(0, 0));
-    await page.keyboard.insertText('xy中中中');
-    await expect(form.message).toHaveValue(`xy${'中'.repeat(666)}`);
-    expect(await form.message.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(3);
+    expect(bodyOf(request)).toBe(kept);
   });
 });
 
@@ -230,15 +219,15 @@ test.describe('relay request', () => {
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/mailer');
     expect(request?.contentType).toBe('application/json; charset=UTF-8');
-    expect(request?.body).toBe('');
-    expect(request?.params).toEqual([
-      ['source', 'stmk'],
-      ['from_address', 'ana+stmk@example.com'],
-      ['subject', 'STMK-Feedback/Suggestion'],
-      ['body', message],
-    ]);
-    expect(request?.query).toContain('from_address=ana%2Bstmk%40example.com');
-    expect(request?.query).not.toContain('Ana');
+    // Nothing typed travels in the address.
+    expect(request?.query).toBe('');
+    expect(request?.fields).toEqual({
+      source: 'stmk',
+      from_address: 'ana+stmk@example.com',
+      subject: 'STMK-Feedback/Suggestion',
+      body: message,
+    });
+    expect(request?.body).not.toContain('Ana');
     // The fields are kept for another try.
     await expect(form.message).toHaveValue(message);
   });
@@ -252,10 +241,43 @@ test.describe('relay request', () => {
 
     await expect(form.screen.getByText(SENT)).toBeVisible();
     const [request] = await relayRequests();
-    expect(request?.query).toBe('source=stmk&from_address=&subject=STMK-Feedback%2FSuggestion&body=');
+    expect(request?.fields).toEqual({
+      source: 'stmk',
+      from_address: '',
+      subject: 'STMK-Feedback/Suggestion',
+      body: '',
+    });
     await expect(form.screen.getByText('You need provide your name!')).toBeVisible();
     await expect(form.screen.getByText('Your email cannot be empty or provide a valid email')).toBeVisible();
   });
+});
+
+test('an address of the wrong form is not sent: the message under the field says why until it is corrected', async ({
+  page,
+}) => {
+  const form = await openFeedback(page);
+  await form.email.fill('a@b.c"><img src=x onerror=alert(1)>');
+  await form.message.fill('Hello');
+
+  await form.send.click();
+
+  const problem = form.screen.getByText(
+    'Enter an e-mail address such as name@example.com, or leave it empty',
+  );
+  await expect(problem).toBeVisible();
+  await expect(form.email).toBeFocused();
+  await expect(form.email).toHaveAttribute('aria-invalid', 'true');
+  await expect(form.email).toHaveAccessibleDescription(
+    'Enter an e-mail address such as name@example.com, or leave it empty',
+  );
+  await expect(form.screen.getByRole('status')).toHaveCount(0);
+  expect(await relayRequests()).toHaveLength(0);
+
+  await form.email.fill('ana@example.com');
+  await expect(problem).toHaveCount(0);
+  await form.send.click();
+  await expect(form.screen.getByText(SENT)).toBeVisible();
+  expect((await relayRequests()).map((r) => r.fields?.from_address)).toEqual(['ana@example.com']);
 });
 
 test('the screenshot link opens the mail composer addressed to the maker with the subject "Feedback"', async ({

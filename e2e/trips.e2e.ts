@@ -451,3 +451,63 @@ test("one road: two trips recorded in the editor move the profile's settlement d
   await visiblePage(page).getByText('Asha').first().click();
   await expect(visiblePage(page).getByTestId('estimate')).toContainText('01-Nov-2024*');
 });
+
+test.describe('trips naming nobody', () => {
+  test('are listed under "Not linked to anyone", where they can be opened, linked and deleted', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedProfiles(page, [[ASHA, 'Asha']]);
+    await seedTrips(page, [
+      { uniqueId: 't-asha', country: 'Spain', dateRange: '05052024_10052024', profileUniqueIds: ASHA },
+      // Left by an older version: the only traveller it names was deleted.
+      {
+        uniqueId: 't-orphan',
+        country: 'France',
+        dateRange: '01032024_04032024',
+        profileUniqueIds: 'gone-profile',
+      },
+      { uniqueId: 't-nobody', country: 'Italy', dateRange: '01022024_03022024' },
+    ]);
+    // The next start repairs the list of the trip naming a deleted profile, and keeps the trip.
+    await page.reload();
+    await showTrips(page);
+    const tab = visiblePage(page);
+    const unlinked = tab.getByRole('list', { name: 'Not linked to anyone' }).getByTestId('trip-card');
+    await expect(tab.getByRole('list', { name: 'Trips' }).getByTestId('trip-card')).toHaveText([/Spain/]);
+    await expect(tab.getByRole('heading', { name: 'Not linked to anyone' })).toBeVisible();
+    await expect(unlinked).toHaveText([/France\s*1 Mar, 2024 - 4 Mar, 2024/, /Italy/]);
+    expect((await storedTrips(page)).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['t-asha', ASHA],
+      ['t-orphan', ''],
+      ['t-nobody', ''],
+    ]);
+
+    // Opened from the section, the trip takes a traveller and joins the others.
+    await unlinked.first().click();
+    await expect(page).toHaveURL(/\/trip\/edit\/t-orphan$/);
+    const editor = visiblePage(page);
+    await expect(editor.getByLabel('Country:')).toHaveValue('France');
+    const picker = dialog(page, 'Select Profiles');
+    await openPicker(page, editor.getByRole('button', { name: 'Select Profiles in this trip' }), picker);
+    await picker.getByRole('checkbox', { name: 'Asha' }).click();
+    await picker.getByRole('button', { name: 'ADD' }).click();
+    await editor.getByRole('button', { name: 'Save Trip' }).click();
+    await showTrips(page);
+    await expect(tab.getByRole('list', { name: 'Trips' }).getByTestId('trip-card')).toHaveText([
+      /Spain/,
+      /France/,
+    ]);
+    await expect(unlinked).toHaveText([/Italy/]);
+
+    // Deleted from the section, the last one takes the heading with it.
+    await slideToDelete(page, unlinked.first(), 'left');
+    await dialog(page, 'Delete trip').getByRole('button', { name: 'Delete' }).click();
+    await expect(tab.getByRole('heading', { name: 'Not linked to anyone' })).toHaveCount(0);
+    await expect(cards(page)).toHaveText([/Spain/, /France/]);
+    expect((await storedTrips(page)).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['t-asha', ASHA],
+      ['t-orphan', ASHA],
+    ]);
+  });
+});

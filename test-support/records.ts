@@ -2,20 +2,31 @@ import { ProfileModel, type ProfileFields } from '../src/models/ProfileModel';
 import { TripModel, type TripFields } from '../src/models/TripModel';
 import { VisaModel, type VisaFields } from '../src/models/VisaModel';
 
+/** A UUID text that reads as a number, for records whose id a test names. */
+export function testUuid(n: number): string {
+  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+}
+
+/**
+ * A value for every described field but the row id: a field added to a description does not
+ * compile here until the builders give it a value (undefined when records are built without it).
+ */
+type EveryField<F> = { [K in Exclude<keyof F, 'id'>]: F[K] | undefined };
+
 /** A profile as the editor builds it (no row id), with readable values derived from its id. */
 export function profile(uniqueId: string, overrides: ProfileFields = {}): ProfileModel {
-  return new ProfileModel({
+  const fields: EveryField<ProfileFields> = {
     uniqueId,
     name: `Name ${uniqueId}`,
     passportNumber: `P-${uniqueId}`,
     applicantType: 'Main Applicant',
     situation: 'Work Visa',
-    ...overrides,
-  });
+  };
+  return new ProfileModel({ ...fields, ...overrides });
 }
 
 export function visa(visaUniqueId: string, profileUniqueId: string, overrides: VisaFields = {}): VisaModel {
-  return new VisaModel({
+  const fields: EveryField<VisaFields> = {
     visaUniqueId,
     profileUniqueId,
     visaType: 'Skilled Worker',
@@ -26,8 +37,8 @@ export function visa(visaUniqueId: string, profileUniqueId: string, overrides: V
     visaIssue: '05-Mar-2019',
     visaExpiry: '04-Mar-2024',
     dateOfEntry: '20-Mar-2019',
-    ...overrides,
-  });
+  };
+  return new VisaModel({ ...fields, ...overrides });
 }
 
 /** A trip over `dateRange` ("ddMMyyyy_ddMMyyyy") taken by the comma-joined profile ids. */
@@ -38,7 +49,7 @@ export function trip(
   overrides: TripFields = {},
 ): TripModel {
   const [dateOfExit, dateReturned] = dateRange.split('_');
-  return new TripModel({
+  const fields: EveryField<TripFields> = {
     uniqueId,
     profileUniqueIds,
     country: 'France',
@@ -47,6 +58,6 @@ export function trip(
     dateRange,
     tripReason: 'Holiday',
     photoReference: `photo-${uniqueId}`,
-    ...overrides,
-  });
+  };
+  return new TripModel({ ...fields, ...overrides });
 }

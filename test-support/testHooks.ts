@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../src/helper/DatabaseHelper';
 import { ProfileModel } from '../src/models/ProfileModel';
 import { TripModel } from '../src/models/TripModel';
 import { VisaModel } from '../src/models/VisaModel';
+import { installReadFaults } from './readFaults';
 
 export interface StmkTestHooks {
   DatabaseHelper: typeof DatabaseHelper;
@@ -17,5 +18,8 @@ declare global {
     stmkTestHooks?: StmkTestHooks;
   }
 }
+
+// Benchmarks measure the app's own connection.
+if (import.meta.env.MODE === 'e2e') installReadFaults();
 
 window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel };

@@ -53,3 +53,23 @@ it('trip lists over 5,000 trips of 50 profiles', async () => {
   expect((await db.getTripList()).length).toBe(TRIPS);
   expect((await db.getTripListForProfile(profileId(0))).length).toBeGreaterThan(TRIPS / PROFILES);
 });
+
+it('deleteProfileWithRecords of a person sharing 1,000 trips', async () => {
+  DatabaseHelper.setConnectionFactory(() => openMemoryConnection());
+  const db = DatabaseHelper.instance;
+  const [gone, stays] = [profileId(1), profileId(2)];
+  await Promise.all(
+    Array.from({ length: 1000 }, (_, i) =>
+      db.saveTrip(trip(`shared-${i}`, '05032019_15032019', i % 2 ? `${gone},${stays}` : `${stays},${gone}`)),
+    ),
+  );
+  const start = performance.now();
+  await db.deleteProfileWithRecords(gone);
+  report(
+    'node deleteProfileWithRecords sharing 1000 trips (one transaction)',
+    performance.now() - start,
+    'ms',
+    '< 1 s',
+  );
+  expect((await db.getTripListForProfile(stays)).length).toBe(1000);
+});

@@ -1,4 +1,6 @@
-// Fake mail relay. Records every request; answers 200 unless told otherwise.
+// Fake mail relay. Takes the feedback as a JSON object in the body with the text fields source,
+// from_address, subject and body, and answers 400 to anything else. Records every request;
+// answers 200 to good ones unless told otherwise.
 // Control commands (POST /relay/<command> on the control port):
 //   next      {status?, delayMs?, destroy?, hold?} or a list of them: answers for the coming requests,
 //             in order; 'hold' keeps the answer back until 'release'
@@ -30,7 +32,25 @@ function delay(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const FIELDS = ['source', 'from_address', 'subject', 'body'];
+
+/** The body's four fields, or null when the body is not such an object. */
+function fieldsOf(body) {
+  try {
+    const value = JSON.parse(body);
+    const fine =
+      value !== null &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      FIELDS.every((name) => typeof value[name] === 'string');
+    return fine ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 async function handle(req, url, body, res) {
+  const fields = fieldsOf(body);
   const record = {
     method: req.method,
     path: url.pathname,
@@ -39,11 +59,12 @@ async function handle(req, url, body, res) {
     params: [...url.searchParams.entries()],
     contentType: req.headers['content-type'] ?? null,
     body,
+    fields,
     answered: false,
     status: null,
   };
   received.push(record);
-  const plan = queue.shift() ?? (mode === 'destroy' ? { destroy: true } : { status: 200 });
+  const plan = queue.shift() ?? (mode === 'destroy' ? { destroy: true } : { status: fields ? 200 : 400 });
   if (plan.delayMs) await delay(plan.delayMs);
   if (plan.hold) await new Promise((resolve) => held.push(resolve));
   if (plan.destroy) {

@@ -4,9 +4,11 @@ import {
   DateFormatError,
   dayFromParts,
   dayOrUndefined,
+  NoSuchDateError,
   daysBetween,
   formatDay,
   parseDay,
+  parseDayStrict,
   type DayNumber,
 } from './AppDateFormats';
 
@@ -69,6 +71,50 @@ describe('visa date texts', () => {
       expect(() => parseDay(text, 'dd-MMM-yyyy')).toThrow(`"${text}"`);
     },
   );
+});
+
+describe('strict reading of stored dates', () => {
+  it.each([
+    ['05032019', 'ddMMy', day(2019, 3, 5)],
+    ['29022020', 'ddMMy', day(2020, 2, 29)],
+    ['31121999', 'ddMMy', day(1999, 12, 31)],
+    ['05-Mar-2019', 'dd-MMM-yyyy', day(2019, 3, 5)],
+    ['29-Feb-2000', 'dd-MMM-yyyy', day(2000, 2, 29)],
+  ])('reads %s with %s', (text, pattern, expected) => {
+    expect(parseDayStrict(text, pattern)).toBe(expected);
+  });
+
+  it.each([
+    ['32132019', 'ddMMy', 'there is no month 13'],
+    ['32122019', 'ddMMy', 'December 2019 has no day 32'],
+    ['29022019', 'ddMMy', 'February 2019 has no day 29'],
+    ['29021900', 'ddMMy', 'February 1900 has no day 29'],
+    ['00032019', 'ddMMy', 'March 2019 has no day 0'],
+    ['05002019', 'ddMMy', 'there is no month 0'],
+    ['31-Apr-2019', 'dd-MMM-yyyy', 'April 2019 has no day 31'],
+  ])('refuses %s as %s, a day that does not exist: %s', (text, pattern, reason) => {
+    expect(() => parseDayStrict(text, pattern)).toThrow(new NoSuchDateError(text, pattern, reason));
+  });
+
+  it.each([
+    ['5-Mar-2019', 'dd-MMM-yyyy', 'two digits expected at position 0'],
+    ['05-mar-2019', 'dd-MMM-yyyy', 'month name expected at position 3'],
+    ['05-Mar-19', 'dd-MMM-yyyy', 'four digits expected at position 7'],
+    ['05-Mar-02019', 'dd-MMM-yyyy', 'it is not written as dd-MMM-yyyy'],
+    ['050302019', 'ddMMy', 'it is not written as ddMMy'],
+    ['0503201x', 'ddMMy', 'unexpected text at position 7'],
+    ['05-Mar-2019 ', 'dd-MMM-yyyy', 'unexpected text at position 11'],
+  ])('refuses %s as %s, not written as the editors write: %s', (text, pattern, reason) => {
+    expect(() => parseDayStrict(text, pattern)).toThrow(new DateFormatError(text, pattern, reason));
+  });
+
+  it('accepts every day the editors write, over four years and both stored patterns', () => {
+    for (let d = day(2019, 1, 1); d <= day(2022, 12, 31); d = (d + 1) as DayNumber) {
+      for (const pattern of ['ddMMy', 'dd-MMM-yyyy']) {
+        expect(parseDayStrict(formatDay(d, pattern), pattern)).toBe(d);
+      }
+    }
+  });
 });
 
 describe('day counts', () => {

@@ -54,6 +54,14 @@ export class DateFormatError extends Error {
   }
 }
 
+/** Thrown by the strict reading when the text fits its pattern but names no day of the calendar. */
+export class NoSuchDateError extends DateFormatError {
+  constructor(text: string, pattern: string, reason: string) {
+    super(text, pattern, reason);
+    this.name = 'NoSuchDateError';
+  }
+}
+
 // Calendar arithmetic without Date objects: the estimate reads and steps thousands of days per
 // call, and building Date objects dominated its time.
 
@@ -288,6 +296,86 @@ export function parseDay(text: string, pattern: string, today?: DayNumber): DayN
     throw new DateFormatError(text, pattern, 'incomplete pattern');
   }
   return dayFromParts(year, month, day);
+}
+
+/** Days in a month (1 to 12) of a year. */
+export function daysInMonth(year: number, month: number): number {
+  return civilDay(year, month + 1, 1) - civilDay(year, month, 1);
+}
+
+/**
+ * Reads a stored date text as the editors write it, refusing what `parseDay` would roll over:
+ * `dd` and `MM` take exactly two digits, `d` one or two, the month is 1 to 12 and the day is
+ * one of its month, and the text must be the one `formatDay` writes for that day (no extra
+ * leading zeros). Two-digit years are never stored, so `yy` is refused. A DateFormatError's
+ * reason says what is wrong; a NoSuchDateError is a text of the right form naming no day.
+ */
+export function parseDayStrict(text: string, pattern: string): DayNumber {
+  let pos = 0;
+  let year: number | undefined;
+  let month: number | undefined;
+  let day: number | undefined;
+  const digits = (min: number, max: number): number => {
+    const start = pos;
+    while (pos < text.length && pos - start < max && text.charCodeAt(pos) >= 48 && text.charCodeAt(pos) <= 57)
+      pos++;
+    if (pos - start < min) {
+      const expected = min === 4 ? 'four digits' : min === 2 ? 'two digits' : 'digits';
+      throw new DateFormatError(text, pattern, `${expected} expected at position ${start}`);
+    }
+    return Number(text.slice(start, pos));
+  };
+  for (const token of tokenize(pattern)) {
+    if (token.kind === 'literal') {
+      if (text[pos] !== token.text) {
+        throw new DateFormatError(text, pattern, `"${token.text}" expected at position ${pos}`);
+      }
+      pos++;
+      continue;
+    }
+    switch (token.field) {
+      case 'dd':
+        day = digits(2, 2);
+        break;
+      case 'd':
+        day = digits(1, 2);
+        break;
+      case 'MM':
+        month = digits(2, 2);
+        break;
+      case 'MMM': {
+        const index = MONTH_ABBREVIATIONS.indexOf(
+          text.slice(pos, pos + 3) as (typeof MONTH_ABBREVIATIONS)[number],
+        );
+        if (index < 0) throw new DateFormatError(text, pattern, `month name expected at position ${pos}`);
+        month = index + 1;
+        pos += 3;
+        break;
+      }
+      case 'yyyy':
+        year = digits(4, Infinity);
+        break;
+      case 'y':
+        year = digits(1, Infinity);
+        break;
+      case 'yy':
+        throw new DateFormatError(text, pattern, 'a two-digit year is not a stored date');
+    }
+  }
+  if (pos !== text.length) throw new DateFormatError(text, pattern, `unexpected text at position ${pos}`);
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new DateFormatError(text, pattern, 'incomplete pattern');
+  }
+  if (!Number.isSafeInteger(year)) throw new DateFormatError(text, pattern, 'the year is too long');
+  if (month < 1 || month > 12) throw new NoSuchDateError(text, pattern, `there is no month ${month}`);
+  if (day < 1 || day > daysInMonth(year, month)) {
+    throw new NoSuchDateError(text, pattern, `${MONTH_NAMES[month - 1]} ${year} has no day ${day}`);
+  }
+  const date = dayFromParts(year, month, day);
+  if (formatDay(date, pattern) !== text) {
+    throw new DateFormatError(text, pattern, `it is not written as ${pattern}`);
+  }
+  return date;
 }
 
 function centuryFor(twoDigitYear: number, today: DayNumber | undefined): number {

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper, DatabaseUnavailableError } from '../helper/DatabaseHelper';
+import { DatabaseHelper, DatabaseUnavailableError, SchemaUpgradeError } from '../helper/DatabaseHelper';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
@@ -39,4 +39,23 @@ describe('DatabaseUnavailable', () => {
       expect(html).toContain('>Reload</button>');
     },
   );
+
+  it.each([
+    [
+      'could not be brought up to date',
+      new SchemaUpgradeError(1, 2, new Error('no such table')),
+      'Staymark could not update its records for this version of the app. Nothing was changed',
+    ],
+    [
+      'were saved by a newer version',
+      new SchemaUpgradeError(3, 2),
+      'These records were saved by a newer version of Staymark. Update the app to open them',
+    ],
+  ])('records that %s are not opened, and the notice says why', async (_, error, text) => {
+    DatabaseHelper.setConnectionFactory(() => Promise.reject(error));
+    await DatabaseHelper.instance.getProfileList().catch(() => undefined);
+    const html = renderToStaticMarkup(<DatabaseUnavailable />);
+    expect(html).toContain('Records cannot be opened');
+    expect(html).toContain(text);
+  });
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import {
   DatabaseHelper,
+  SchemaUpgradeError,
   type DatabaseUnavailableError,
   type UnavailableReason,
 } from '../helper/DatabaseHelper';
@@ -26,8 +27,20 @@ const TIMED_OUT = {
   text: 'Staymark could not open its records in time. Nothing was lost: reload the page to try again.',
 };
 
+// The records could not be brought to this version's schema; the file was left as it was.
+const NOT_UPGRADED = {
+  title: MESSAGES.failed.title,
+  text: 'Staymark could not update its records for this version of the app. Nothing was changed: your records are kept as they were. Reload the page to try again.',
+};
+
+const NEWER = {
+  title: MESSAGES.failed.title,
+  text: 'These records were saved by a newer version of Staymark. Update the app to open them; they are kept as they are.',
+};
+
 /** The message shown instead of the app once the database cannot be opened. */
 export function unavailableMessage(error: DatabaseUnavailableError): { title: string; text: string } {
+  if (error instanceof SchemaUpgradeError) return error.newer ? NEWER : NOT_UPGRADED;
   return error.timedOut ? TIMED_OUT : MESSAGES[error.reason];
 }
 

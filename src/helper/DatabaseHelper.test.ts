@@ -49,6 +49,14 @@ const CREATION_BATCH = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** The repair of trip lists that every open runs, in its own transaction, when nothing needs it. */
+const REPAIR_CHECK = [
+  'BEGIN IMMEDIATE',
+  "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'",
+  "SELECT id, profileUniqueIds FROM trip WHERE typeof(profileUniqueIds) = 'text' AND profileUniqueIds <> ''",
+  'COMMIT',
+];
+
 describe('opening', () => {
   it('creates the three tables with the exact statements, in one transaction that sets version 1', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
@@ -62,6 +70,7 @@ describe('opening', () => {
       ...CREATION_BATCH,
       'PRAGMA user_version = 1',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
     expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -92,6 +101,7 @@ describe('opening', () => {
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       'COMMIT',
+      ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
   });

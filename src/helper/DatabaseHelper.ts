@@ -1,8 +1,10 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
 import type { RecordMap } from '../models/mapValues';
-import { ProfileModel } from '../models/ProfileModel';
-import { TripModel } from '../models/TripModel';
-import { VisaModel } from '../models/VisaModel';
+import { ProfileModel, PROFILE_RECORD } from '../models/ProfileModel';
+import { TripModel, TRIP_RECORD } from '../models/TripModel';
+import { knownProfileIds, tripNamesProfile } from '../models/tripProfiles';
+import { VisaModel, VISA_RECORD } from '../models/VisaModel';
+import { columnNames, type RecordDescription } from '../models/recordDescription';
 import { readableProfiles } from './readableRows';
 import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
 import {
@@ -18,7 +20,6 @@ export { DatabaseUnavailableError } from '../platform/sqlite/SqlConnection';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
 
 export const DATABASE_NAME = 'stmk.db';
-export const DATABASE_VERSION = 1;
 
 /** The statements that create a new database, in order. Never change them: files exist with them. */
 export const CREATION_STATEMENTS: readonly string[] = [
@@ -30,36 +31,66 @@ export const CREATION_STATEMENTS: readonly string[] = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** One step of the schema: the statements that bring a file from `version - 1` to `version`. */
+export interface Migration {
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+/**
+ * Every schema version, in order. A file at version n runs the steps after n, all in one
+ * transaction, when it opens. A step that has shipped never changes: a change is a new step at
+ * the end (a new table, or ALTER TABLE ... ADD COLUMN with the DEFAULT of its described field),
+ * with the field added to its record's description.
+ */
+export const MIGRATIONS: readonly Migration[] = [{ version: 1, statements: CREATION_STATEMENTS }];
+
 type Table = 'profile' | 'visa' | 'trip';
 
-// Column names are the only identifiers written into statements; values are always bound.
-const COLUMNS: Record<Table, readonly string[]> = {
-  profile: ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation'],
-  visa: [
-    'id',
-    'visaUniqueId',
-    'profileUniqueId',
-    'visaType',
-    'visaCategory',
-    'subVisaCategory',
-    'visaCode',
-    'eligibility',
-    'visaIssue',
-    'visaExpiry',
-    'dateOfEntry',
-  ],
-  trip: [
-    'id',
-    'uniqueId',
-    'country',
-    'dateOfExit',
-    'dateReturned',
-    'dateRange',
-    'tripReason',
-    'photoReference',
-    'profileUniqueIds',
-  ],
+/** The tables and the steps that make them; tests may open with another. */
+export interface DatabaseSchema {
+  readonly migrations: readonly Migration[];
+  readonly records: Readonly<Record<Table, RecordDescription>>;
+}
+
+export const SCHEMA: DatabaseSchema = {
+  migrations: MIGRATIONS,
+  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD },
 };
+
+/** The version a file has once the schema's migrations have run. */
+export function schemaVersion(schema: DatabaseSchema): number {
+  return schema.migrations.at(-1)?.version ?? 0;
+}
+
+/** The schema version of this version of the app. */
+export const DATABASE_VERSION = schemaVersion(SCHEMA);
+
+/**
+ * The file's records could not be brought to this version's schema, or were saved by a newer
+ * version. Nothing in the file was changed.
+ */
+export class SchemaUpgradeError extends DatabaseUnavailableError {
+  constructor(
+    readonly fileVersion: number,
+    readonly appVersion: number,
+    cause?: unknown,
+  ) {
+    const detail = cause instanceof Error ? cause.message : String(cause);
+    super(
+      'failed',
+      fileVersion > appVersion
+        ? `The database is at schema version ${fileVersion}, newer than this version of the app (${appVersion})`
+        : `The database could not be upgraded from schema version ${fileVersion} to ${appVersion}: ${detail}`,
+      { cause },
+    );
+  }
+
+  /** The file was saved by a newer version of the app. */
+  get newer(): boolean {
+    return this.fileVersion > this.appVersion;
+  }
+}
 
 export type DatabaseStatus =
   | { state: 'closed' }
@@ -67,11 +98,20 @@ export type DatabaseStatus =
   | { state: 'open' }
   | { state: 'unavailable'; error: DatabaseUnavailableError };
 
+/** The schema of the open file (and of the next open); only tests open with another. */
+let openSchema: DatabaseSchema = SCHEMA;
+
+// Column names are the only identifiers written into statements; values are always bound.
+function columnsOf(table: Table): readonly string[] {
+  return columnNames(openSchema.records[table]);
+}
+
 function bindable(table: Table, map: RecordMap): [string[], SqlValue[]] {
   const keys: string[] = [];
   const values: SqlValue[] = [];
+  const columns = columnsOf(table);
   for (const [key, value] of Object.entries(map)) {
-    if (!COLUMNS[table].includes(key)) throw new Error(`${table} has no column "${key}"`);
+    if (!columns.includes(key)) throw new Error(`${table} has no column "${key}"`);
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new Error(`${table}.${key}: cannot store a ${typeof value}`);
     }
@@ -101,6 +141,23 @@ function updateStatement(
     sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${keyColumn} = ?`,
     args: [...values, uniqueId ?? null],
   };
+}
+
+/**
+ * Takes one id off every trip list that names it as a whole item, in one statement. The list is
+ * padded so that each item sits between its own pair of commas (",,a,,b,,"); the id's items go,
+ * the doubled commas close up again, and the ends lose their commas. Other items stay as stored.
+ * The id is bound twice: the new list, then the test for trips that name it.
+ */
+const TAKE_ID_OFF_TRIPS =
+  'UPDATE trip SET profileUniqueIds = ' +
+  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ',') " +
+  "WHERE typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
+
+/** A stored list as text: a list stored as bytes is read as the engine's LIKE reads it. */
+function listText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value instanceof Uint8Array ? new TextDecoder().decode(value) : '';
 }
 
 function only(results: SqlResult[]): SqlResult {
@@ -156,10 +213,14 @@ export class DatabaseHelper {
   private static status: DatabaseStatus = { state: 'closed' };
   private static statusListeners: (() => void)[] = [];
 
-  /** Forgets the connection and uses `factory` for the next open. For tests only. */
-  static setConnectionFactory(factory: ConnectionFactory = openConnection): void {
+  /** Forgets the connection and uses `factory` (and `schema`) for the next open. For tests only. */
+  static setConnectionFactory(
+    factory: ConnectionFactory = openConnection,
+    schema: DatabaseSchema = SCHEMA,
+  ): void {
     DatabaseHelper.connection = undefined;
     DatabaseHelper.factory = factory;
+    openSchema = schema;
     DatabaseHelper.queue = Promise.resolve();
     DatabaseHelper.setStatus({ state: 'closed' });
   }
@@ -188,9 +249,13 @@ export class DatabaseHelper {
     return DatabaseHelper.connection;
   }
 
-  /** Opens the file, creating the schema in the same transaction when the file is new. */
+  /**
+   * Opens the file and brings it to the schema's version, creating the tables when the file is
+   * new, in one transaction before anything reads: a step that fails leaves the file as it was.
+   */
   async initDb(): Promise<SqlConnection> {
     const factory = DatabaseHelper.factory;
+    const schema = openSchema;
     DatabaseHelper.setStatus({ state: 'opening' });
     try {
       const path = `${documentsDirectory()}/${DATABASE_NAME}`;
@@ -201,11 +266,9 @@ export class DatabaseHelper {
       await DatabaseHelper.withinTransaction(db, async () => {
         const [, read] = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: 'PRAGMA user_version' }]);
         const version = Number(read?.rows[0]?.user_version ?? 0);
-        if (version === 0) {
-          await this.onCreate(db, DATABASE_VERSION);
-          await db.execute([{ sql: `PRAGMA user_version = ${DATABASE_VERSION}` }]);
-        }
+        await this.migrate(db, version, schema);
       });
+      await DatabaseHelper.repairTripLists(db);
       if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'open' });
       return db;
     } catch (e) {
@@ -225,9 +288,61 @@ export class DatabaseHelper {
     }
   }
 
-  /** Creates the tables of a new file. Runs inside the open's transaction, so all or nothing. */
-  async onCreate(db: SqlConnection, _version: number): Promise<void> {
-    await db.execute(CREATION_STATEMENTS.map((sql) => ({ sql })));
+  /**
+   * Repairs what older versions may have left, in a transaction of its own once the schema is
+   * ready: a trip loses the ids of profiles that do not exist (a deletion cut short used to
+   * leave them). The trip itself stays, naming nobody when nobody is left. A failure leaves
+   * every record as it was, readable; the open goes on and the next one tries again.
+   */
+  private static async repairTripLists(db: SqlConnection): Promise<void> {
+    try {
+      await DatabaseHelper.withinTransaction(db, async () => {
+        const [, profiles, trips] = await db.execute([
+          { sql: 'BEGIN IMMEDIATE' },
+          { sql: "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'" },
+          {
+            sql: "SELECT id, profileUniqueIds FROM trip WHERE typeof(profileUniqueIds) = 'text' AND profileUniqueIds <> ''",
+          },
+        ]);
+        const known = new Set(profiles?.rows.map((row) => row.uniqueId as string));
+        const updates: SqlStatement[] = [];
+        for (const row of trips?.rows ?? []) {
+          const stored = row.profileUniqueIds as string;
+          const repaired = knownProfileIds(stored, (id) => known.has(id));
+          if (repaired !== stored) {
+            updates.push({
+              sql: 'UPDATE trip SET profileUniqueIds = ? WHERE id = ?',
+              args: [repaired, row.id as number],
+            });
+          }
+        }
+        if (updates.length > 0) await db.execute(updates);
+      });
+    } catch (e) {
+      console.warn('Trip lists could not be repaired', e);
+    }
+  }
+
+  /**
+   * Runs the steps after the file's version, then records the version reached. Runs inside the
+   * open's transaction. A file with records that cannot be brought up to date, or that a newer
+   * version saved, fails with a SchemaUpgradeError; a new file (version 0) that cannot be
+   * created fails as any open does.
+   */
+  private async migrate(db: SqlConnection, version: number, schema: DatabaseSchema): Promise<void> {
+    const latest = schemaVersion(schema);
+    // A version below 0 is none of ours either; the creation statements would drop its tables.
+    if (version > latest || version < 0) throw new SchemaUpgradeError(version, latest);
+    const missing = schema.migrations.filter((m) => m.version > version);
+    if (missing.length === 0) return;
+    try {
+      // Version 1 is the creation of a new file's tables.
+      for (const step of missing) await db.execute(step.statements.map((sql) => ({ sql })));
+      // A version is a number of ours, never a value from outside; PRAGMA takes no bound value.
+      await db.execute([{ sql: `PRAGMA user_version = ${latest}` }]);
+    } catch (e) {
+      throw version === 0 ? e : new SchemaUpgradeError(version, latest, e);
+    }
   }
 
   /** Queues `work` behind every request started before it. */
@@ -262,8 +377,31 @@ export class DatabaseHelper {
     return (await this.execute(updateStatement('profile', profile.toMap(), profile.uniqueId))).changes;
   }
 
+  /** Deletes the profile's row only; its visas and trips stay. */
   async deleteProfile(uniqueId: string): Promise<void> {
     await this.execute({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+  }
+
+  /**
+   * Deletes the profile, its visas and its id from every trip that names it, in one transaction
+   * of one statement each: afterwards all of it is done or, after any failure (or the page
+   * closing midway), nothing. Trips stay stored, naming nobody when the profile travelled alone.
+   */
+  async deleteProfileWithRecords(uniqueId: string): Promise<void> {
+    const statements: SqlStatement[] = [
+      { sql: 'BEGIN IMMEDIATE' },
+      { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },
+    ];
+    // An id with a comma could never be one item of a list; an empty one names nobody.
+    if (uniqueId !== '' && !uniqueId.includes(',')) {
+      statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, uniqueId] });
+    }
+    statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+    await this.run((db) =>
+      DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute(statements);
+      }),
+    );
   }
 
   getUserMapList(): Promise<RecordMap[]> {
@@ -357,13 +495,17 @@ export class DatabaseHelper {
     return sortTrips(await this.getTripMapList(), true);
   }
 
-  /** The trips whose profile list holds the profile's unique id. */
+  /**
+   * The trips whose profile list holds the profile's unique id as a whole item. LIKE finds every
+   * list holding the id anywhere, whatever its case; only the exact items are kept.
+   */
   async getTripMapListForProfile(profileUniqueId: string): Promise<RecordMap[]> {
     const statement = {
       sql: "SELECT * FROM trip WHERE profileUniqueIds LIKE '%' || ? || '%'",
       args: [profileUniqueId],
     };
-    return (await this.execute(statement)).rows;
+    const { rows } = await this.execute(statement);
+    return rows.filter((row) => tripNamesProfile(listText(row.profileUniqueIds), profileUniqueId));
   }
 
   /** The profile's trips, earliest start first. */

@@ -7,6 +7,7 @@ import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
 import { ContinuousResidence, tripDateText } from '../rules/continuousResidence';
 import { PRE_ENTRY_ABSENCE_ID, withPreEntryAbsence } from '../rules/settlementEstimate';
+import { escapeCell } from './formulaCells';
 
 export const ABSENCE_COLUMNS = [
   'Date left the UK',
@@ -88,20 +89,17 @@ export function totalDaysAbroad(rows: readonly AbsenceRow[]): number {
 }
 
 /**
- * The CSV text: a header, one row per absence that has happened, and their total. It starts with a byte-order mark so
- * that spreadsheet programs read it as UTF-8; a field starting with "=", "+", "-" or "@" is
- * prefixed with "'" so that no spreadsheet runs it as a formula.
+ * The CSV text: a header, one row per absence that has happened, and their total. It starts with a
+ * byte-order mark so that spreadsheet programs read it as UTF-8; a text a spreadsheet could run as
+ * a formula is prefixed with "'" (see escapeCell).
  */
 export function absencesCsv(trips: readonly TripFields[], options: AbsenceListOptions = {}): string {
   const rows = absenceRows(trips, options);
   const data = [
     ...rows.map((r) => [r.left, r.returned, r.destination, r.reason, r.daysAbroad]),
     [TOTAL_LABEL, '', '', '', totalDaysAbroad(rows)],
-  ];
-  const csv = Papa.unparse(
-    { fields: [...ABSENCE_COLUMNS], data },
-    { newline: '\r\n', escapeFormulae: true, quotes: false },
-  );
+  ].map((row) => row.map((cell) => (typeof cell === 'string' ? escapeCell(cell) : cell)));
+  const csv = Papa.unparse({ fields: [...ABSENCE_COLUMNS], data }, { newline: '\r\n', quotes: false });
   return `\uFEFF${csv}\r\n`;
 }
 

@@ -5,9 +5,10 @@ import { setPreferenceBackend } from '../platform/preferences';
 import { getSettlementRemainingDays } from '../rules/settlementEstimate';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { memoryPreferences } from '../../test-support/memoryPreferences';
-import { profile, trip, visa } from '../../test-support/records';
+import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
+  BACKUP_VERSION,
   BackupProblem,
   buildBackup,
   describeBackup,
@@ -27,27 +28,37 @@ const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
 const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 const NOW = new Date('2026-12-20T10:30:00Z');
+const V_ASHA_1 = testUuid(1);
+const V_ASHA_2 = testUuid(2);
+const V_CARA = testUuid(3);
+const T_SHARED = testUuid(4);
+const T_ASHA = testUuid(5);
+const T_BEN = testUuid(6);
+const T_NOBODY = testUuid(7);
+const SOMEONE_ELSE = testUuid(8);
+const T_1 = testUuid(9);
+const V_1 = testUuid(10);
 
 /** A household with the awkward cases: shared trips, no visas, odd texts, absent fields. */
 async function storeHousehold(): Promise<void> {
   await helper.saveProfile(profile(ASHA, { name: 'Asha "Ash" O\'Neil, Jr. 🎉' }));
   await helper.saveProfile(profile(BEN, { name: '<script>alert("x")</script>', applicantType: 'Dependant' }));
   await helper.saveProfile(profile(CARA, { name: undefined, passportNumber: 'Ç,"\n;' }));
-  await helper.saveVisaData(visa('v-asha-1', ASHA, { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2022' }));
+  await helper.saveVisaData(visa(V_ASHA_1, ASHA, { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2022' }));
   await helper.saveVisaData(
-    visa('v-asha-2', ASHA, { visaIssue: '01-Mar-2022', visaExpiry: '01-Mar-2027', dateOfEntry: '' }),
+    visa(V_ASHA_2, ASHA, { visaIssue: '01-Mar-2022', visaExpiry: '01-Mar-2027', dateOfEntry: '' }),
   );
-  await helper.saveVisaData(visa('v-cara', CARA, { dateOfEntry: undefined, visaCategory: undefined }));
-  await helper.saveTrip(trip('t-shared', '01062020_20122020', `${ASHA},${BEN}`));
+  await helper.saveVisaData(visa(V_CARA, CARA, { dateOfEntry: undefined, visaCategory: undefined }));
+  await helper.saveTrip(trip(T_SHARED, '01062020_20122020', `${ASHA},${BEN}`));
   await helper.saveTrip(
-    trip('t-asha', '10012023_20012023', ASHA, {
+    trip(T_ASHA, '10012023_20012023', ASHA, {
       country: 'Bosnia & Herzegovina, "Sarajevo"',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: undefined,
     }),
   );
-  await helper.saveTrip(trip('t-ben', '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
-  await helper.saveTrip(trip('t-nobody', '01012025_02012025', ''));
+  await helper.saveTrip(trip(T_BEN, '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
+  await helper.saveTrip(trip(T_NOBODY, '01012025_02012025', ''));
 }
 
 async function storedRows() {
@@ -92,7 +103,7 @@ describe('a backup and its restore', () => {
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
       id: 2,
-      uniqueId: 't-asha',
+      uniqueId: T_ASHA,
       profileUniqueIds: ASHA,
       country: 'Bosnia & Herzegovina, "Sarajevo"',
       dateOfExit: '10012023',
@@ -104,7 +115,7 @@ describe('a backup and its restore', () => {
 
     switchToNewDevice();
     // The new device already has a record of its own: a restore replaces everything.
-    await helper.saveProfile(profile('someone-else'));
+    await helper.saveProfile(profile(SOMEONE_ELSE));
     const contents = readBackupText(built.json);
     expect(describeBackup(contents)).toBe('3 profiles, 3 visas, 4 trips, saved 20-Dec-2026');
     await restoreBackup(contents);
@@ -115,7 +126,7 @@ describe('a backup and its restore', () => {
 
   it('a backup of an empty device restores to an empty device', async () => {
     const built = await buildBackup(NOW);
-    await helper.saveTrip(trip('t-1', '01012025_02012025', ''));
+    await helper.saveTrip(trip(T_1, '01012025_02012025', ''));
     await restoreBackup(readBackupText(built.json));
     expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [] });
   });
@@ -123,7 +134,7 @@ describe('a backup and its restore', () => {
   it('leaves out and counts the rows that a restore could not take, so the file always restores', async () => {
     await storeHousehold();
     const db = fresh.current();
-    await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = 't-ben'");
+    await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = ?", [T_BEN]);
     await query(db, "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
 
     const built = await buildBackup(NOW);
@@ -131,9 +142,33 @@ describe('a backup and its restore', () => {
     expect(built.leftOut).toBe(3);
     const file = JSON.parse(built.json) as BackupFile;
     expect(file.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
-    expect(file.visas.map((p) => p.visaUniqueId)).toEqual(['v-asha-1', 'v-asha-2']);
-    expect(file.trips.map((p) => p.uniqueId)).toEqual(['t-shared', 't-asha', 't-nobody']);
+    expect(file.visas.map((p) => p.visaUniqueId)).toEqual([V_ASHA_1, V_ASHA_2]);
+    expect(file.trips.map((p) => p.uniqueId)).toEqual([T_SHARED, T_ASHA, T_NOBODY]);
     expect(() => readBackupText(built.json)).not.toThrow();
+  });
+
+  it('writes a trip naming someone who is not in the file with the names that are, and counts it nowhere', async () => {
+    await storeHousehold();
+    const [gone, withCara, caraOnly] = [testUuid(901), testUuid(902), testUuid(903)];
+    await helper.saveTrip(trip(gone, '01022021_05022021', `${testUuid(900)},${ASHA}`));
+    await helper.saveTrip(trip(withCara, '01032021_05032021', `${CARA},${BEN}`));
+    await helper.saveTrip(trip(caraOnly, '01042021_05042021', CARA));
+    await query(fresh.current(), "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+
+    const built = await buildBackup(NOW);
+    // Only Cara's unreadable row and her visa, which names nobody in the file, are left out.
+    expect(built.leftOut).toBe(2);
+    const file = JSON.parse(built.json) as BackupFile;
+    expect(file.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      [T_SHARED, `${ASHA},${BEN}`],
+      [T_ASHA, ASHA],
+      [T_BEN, BEN],
+      [T_NOBODY, ''],
+      [gone, ASHA],
+      [withCara, BEN],
+      [caraOnly, ''],
+    ]);
+    expect(readBackupText(built.json).trips).toHaveLength(7);
   });
 });
 
@@ -142,7 +177,7 @@ function validFile(): BackupFile {
   const trips: RecordMap[] = [];
   for (let i = 1; i <= 12; i++) {
     const day = String(i).padStart(2, '0');
-    trips.push({ id: i, ...trip(`t-${i}`, `${day}032019_${day}042019`, ASHA).toMap() });
+    trips.push({ id: i, ...trip(testUuid(100 + i), `${day}032019_${day}042019`, ASHA).toMap() });
   }
   return {
     format: BACKUP_FORMAT,
@@ -152,7 +187,7 @@ function validFile(): BackupFile {
       { id: 1, ...profile(ASHA).toMap() },
       { id: 2, ...profile(BEN).toMap() },
     ],
-    visas: [{ id: 1, ...visa('v-1', ASHA).toMap() }],
+    visas: [{ id: 1, ...visa(V_1, ASHA).toMap() }],
     trips,
   };
 }
@@ -183,8 +218,18 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     ],
     [
       'a newer version',
-      edited((f) => ((f as Record<string, unknown>).version = 2)),
-      'This backup was saved by a newer version of Staymark (backup version 2). Update the app, then restore it.',
+      edited((f) => ((f as Record<string, unknown>).version = BACKUP_VERSION + 1)),
+      'This backup was made by a newer version of Staymark. Update the app, then restore it.',
+    ],
+    ...[0, 1.5, '1', null].map((version): [string, string, string] => [
+      `a version of ${JSON.stringify(version)}`,
+      edited((f) => ((f as Record<string, unknown>).version = version)),
+      `This backup's version (${String(version)}) is not one Staymark knows.`,
+    ]),
+    [
+      'no version',
+      edited((f) => delete (f as Partial<BackupFile>).version),
+      'This backup does not say which version it is.',
     ],
     [
       'an unreadable saving time',

@@ -1,6 +1,8 @@
 // A backup is one JSON file with every profile, visa and trip in their map form (every field,
-// row ids and unique ids kept). A file is checked in full before anything is written, by one
-// schema that the saving side uses too: a backup this app saves always restores.
+// row ids and unique ids kept), and the schema version of those records. A file is checked in
+// full before anything is written, by checks built from the records' descriptions at the file's
+// version, which the saving side uses too: a backup this app saves always restores, and so does
+// one of an earlier version, its records taking the defaults of the fields added since.
 import * as v from 'valibot';
 import {
   AppDateFormats,
@@ -12,20 +14,32 @@ import {
   type DayNumber,
 } from '../constants/AppDateFormats';
 import type { RecordMap } from '../models/mapValues';
+import {
+  defaultOf,
+  fieldsAt,
+  ROW_ID,
+  sinceOf,
+  type ColumnType,
+  type RecordDescription,
+} from '../models/recordDescription';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
+import { knownProfileIds, tripProfileIds } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
-import { DatabaseHelper } from './DatabaseHelper';
+import { ruleProblems } from './backupRules';
+import { DATABASE_VERSION, DatabaseHelper } from './DatabaseHelper';
 
 export const BACKUP_FORMAT = 'staymark-backup';
-export const BACKUP_VERSION = 1;
+/** A backup's version is the schema version of the database whose records it holds. */
+export const BACKUP_VERSION = DATABASE_VERSION;
 /** Larger files are refused before they are read: years of records take well under 1 MB. */
 export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 
 /** The file as written: the records in their map form. */
 export interface BackupFile {
   format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
+  /** The schema version its records follow (DATABASE_VERSION when this app saved it). */
+  version: number;
   /** When the backup was made, as an ISO 8601 time in UTC. */
   savedAt: string;
   profiles: RecordMap[];
@@ -48,7 +62,6 @@ export class BackupProblem extends Error {
 
 type ListKey = 'profiles' | 'visas' | 'trips';
 const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips'];
-const RECORD_NAMES: Record<ListKey, string> = { profiles: 'Profile', visas: 'Visa', trips: 'Trip' };
 
 const formats = new AppDateFormats();
 
@@ -111,26 +124,100 @@ const rowId = v.nullish(
   ),
 );
 
+type FieldCheck = (label: string) => v.GenericSchema;
+
+/** The check of a field that has none of its own: its column's type, and it may be absent. */
+const CHECK_BY_TYPE: Record<ColumnType, FieldCheck> = {
+  TEXT: optionalText,
+  INTEGER: (label) =>
+    v.nullish(
+      v.pipe(
+        v.number((issue) => `the ${label} must be a whole number, not ${kindOf(issue.input)}`),
+        v.safeInteger((issue) => `the ${label} must be a whole number, not ${String(issue.input)}`),
+      ),
+    ),
+};
+
+const visaDate = (label: string) => requiredDate(label, readableVisaDate);
+const tripDate = (label: string) => requiredDate(label, readableTripDate);
+
+/** One list of the file: the model that reads its records, and its fields' own checks. */
+export interface BackupList {
+  readonly model: { readonly description: RecordDescription; fromMap(map: RecordMap): unknown };
+  readonly checks: Readonly<Record<string, FieldCheck>>;
+}
+
+/** A list of the file; the checks are keyed by the model's described fields. */
+function backupList<D extends RecordDescription>(
+  model: { readonly description: D; fromMap(map: RecordMap): unknown },
+  checks: Partial<Record<D['fields'][number]['key'], FieldCheck>>,
+): BackupList {
+  return { model, checks: checks as Record<string, FieldCheck> };
+}
+
+/** What a backup holds: the schema version its records follow, and its lists. */
+export interface BackupLayout {
+  readonly version: number;
+  readonly lists: Readonly<Record<ListKey, BackupList>>;
+}
+
+export const BACKUP_LAYOUT: BackupLayout = {
+  version: BACKUP_VERSION,
+  lists: {
+    profiles: backupList(ProfileModel, { uniqueId: requiredText }),
+    visas: backupList(VisaModel, {
+      visaUniqueId: requiredText,
+      profileUniqueId: requiredText,
+      visaIssue: visaDate,
+      visaExpiry: visaDate,
+      // Empty or absent when the visa was obtained in the UK.
+      dateOfEntry: (label) =>
+        v.nullish(
+          v.pipe(
+            v.string(mustBeText(label)),
+            v.check((text) => text === '' || readableVisaDate(text), cannotBeRead(label)),
+          ),
+        ),
+    }),
+    trips: backupList(TripModel, {
+      uniqueId: requiredText,
+      dateOfExit: tripDate,
+      dateReturned: tripDate,
+      dateRange: (label) => requiredDate(label, readableTripRange),
+    }),
+  },
+};
+
+const RECORD_NAMES = Object.fromEntries(
+  LIST_KEYS.map((key) => [key, BACKUP_LAYOUT.lists[key].model.description.label]),
+) as Record<ListKey, string>;
+
 /**
- * One record: exactly the fields of its map form, each of the right kind, the dates readable,
- * then read through the model's fromMap.
+ * One record of a file at `version`: exactly the fields its record had then, each of the right
+ * kind, the dates readable; the fields added since take their defaults; then read through the
+ * model's fromMap.
  */
-function recordSchema<E extends v.ObjectEntries, M>(
-  entries: E,
-  labels: Record<keyof E & string, string>,
-  fromMap: (map: RecordMap) => M,
-) {
+function recordSchema(list: BackupList, version: number) {
+  const { description } = list.model;
+  const entries: v.ObjectEntries = { [ROW_ID.key]: rowId };
+  const labels: Record<string, string> = { [ROW_ID.key]: ROW_ID.label };
+  for (const field of fieldsAt(description, version)) {
+    entries[field.key] = (list.checks[field.key] ?? CHECK_BY_TYPE[field.type])(field.label);
+    labels[field.key] = field.label;
+  }
+  const added = description.fields.filter((f) => sinceOf(f) > version);
   return v.pipe(
     v.strictObject(entries, (issue) => {
       if (issue.expected === 'never') return `it has a field '${String(issue.input)}' that no record has`;
       const key = issue.path?.[0]?.key;
-      if (typeof key === 'string' && key in labels)
-        return `the ${labels[key as keyof E & string]} is missing`;
+      if (typeof key === 'string' && key in labels) return `the ${labels[key]} is missing`;
       return `it is not a record but ${kindOf(issue.input)}`;
     }),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const map: RecordMap = { ...dataset.value };
+      for (const field of added) map[field.key] = defaultOf(field);
       try {
-        return fromMap(dataset.value as RecordMap);
+        return list.model.fromMap(map);
       } catch (error) {
         addIssue({
           message: `it cannot be read (${error instanceof Error ? error.message : String(error)})`,
@@ -141,91 +228,6 @@ function recordSchema<E extends v.ObjectEntries, M>(
   );
 }
 
-const profileLabels = {
-  id: 'row id',
-  uniqueId: 'unique id',
-  name: 'name',
-  passportNumber: 'passport number',
-  applicantType: 'applicant type',
-  situation: 'situation',
-};
-const profileSchema = recordSchema(
-  {
-    id: rowId,
-    uniqueId: requiredText(profileLabels.uniqueId),
-    name: optionalText(profileLabels.name),
-    passportNumber: optionalText(profileLabels.passportNumber),
-    applicantType: optionalText(profileLabels.applicantType),
-    situation: optionalText(profileLabels.situation),
-  },
-  profileLabels,
-  (map) => ProfileModel.fromMap(map),
-);
-
-const visaLabels = {
-  id: 'row id',
-  visaUniqueId: 'unique id',
-  profileUniqueId: 'profile id',
-  visaType: 'visa type',
-  visaCategory: 'visa category',
-  subVisaCategory: 'visa sub-category',
-  visaCode: 'visa code',
-  eligibility: 'eligibility',
-  visaIssue: 'issue date',
-  visaExpiry: 'expiry date',
-  dateOfEntry: 'date of entry',
-};
-const visaSchema = recordSchema(
-  {
-    id: rowId,
-    visaUniqueId: requiredText(visaLabels.visaUniqueId),
-    profileUniqueId: requiredText(visaLabels.profileUniqueId),
-    visaType: optionalText(visaLabels.visaType),
-    visaCategory: optionalText(visaLabels.visaCategory),
-    subVisaCategory: optionalText(visaLabels.subVisaCategory),
-    visaCode: optionalText(visaLabels.visaCode),
-    eligibility: optionalText(visaLabels.eligibility),
-    visaIssue: requiredDate(visaLabels.visaIssue, readableVisaDate),
-    visaExpiry: requiredDate(visaLabels.visaExpiry, readableVisaDate),
-    // Empty or absent when the visa was obtained in the UK.
-    dateOfEntry: v.nullish(
-      v.pipe(
-        v.string(mustBeText(visaLabels.dateOfEntry)),
-        v.check((text) => text === '' || readableVisaDate(text), cannotBeRead(visaLabels.dateOfEntry)),
-      ),
-    ),
-  },
-  visaLabels,
-  (map) => VisaModel.fromMap(map),
-);
-
-const tripLabels = {
-  id: 'row id',
-  uniqueId: 'unique id',
-  profileUniqueIds: 'profile ids',
-  country: 'destination',
-  dateOfExit: 'departure date',
-  dateReturned: 'return date',
-  dateRange: 'date range',
-  tripReason: 'reason',
-  photoReference: 'picture reference',
-};
-const tripSchema = recordSchema(
-  {
-    id: rowId,
-    uniqueId: requiredText(tripLabels.uniqueId),
-    profileUniqueIds: optionalText(tripLabels.profileUniqueIds),
-    country: optionalText(tripLabels.country),
-    dateOfExit: requiredDate(tripLabels.dateOfExit, readableTripDate),
-    dateReturned: requiredDate(tripLabels.dateReturned, readableTripDate),
-    dateRange: requiredDate(tripLabels.dateRange, readableTripRange),
-    tripReason: optionalText(tripLabels.tripReason),
-    photoReference: optionalText(tripLabels.photoReference),
-  },
-  tripLabels,
-  (map) => TripModel.fromMap(map),
-);
-
 const listOf = <S extends v.GenericSchema>(item: S, what: string) =>
   v.array(item, (issue) =>
     issue.input === undefined
@@ -235,7 +237,7 @@ const listOf = <S extends v.GenericSchema>(item: S, what: string) =>
 
 /** The travellers named in a trip's comma-joined profile ids. */
 function travellers(trip: TripModel): string[] {
-  return (trip.profileUniqueIds ?? '').split(',').filter((id) => id !== '');
+  return tripProfileIds(trip.profileUniqueIds);
 }
 
 interface CheckedLists {
@@ -271,12 +273,14 @@ function checkAcrossRecords(lists: CheckedLists, addIssue: AddIssue, all: boolea
     const record = RECORD_NAMES[list].toLowerCase();
     records.forEach((r, i) => {
       if (stop()) return;
-      const id = ids(r);
+      // One UUID in two cases is still one id.
+      const raw = ids(r);
+      const id = raw?.toLowerCase();
       const row = (r as { id?: number }).id;
       const first = id === undefined ? undefined : seen.get(id);
       const firstRow = row === undefined ? undefined : seenRows.get(row);
       if (first !== undefined)
-        report(list, i, `its unique id '${id}' is also that of ${record} ${first + 1}`);
+        report(list, i, `its unique id '${raw}' is also that of ${record} ${first + 1}`);
       else if (firstRow !== undefined)
         report(list, i, `its row id ${row} is also that of ${record} ${firstRow + 1}`);
       if (id !== undefined && first === undefined) seen.set(id, i);
@@ -309,39 +313,79 @@ const MISSING: Record<string, string> = {
   trips: 'This backup has no list of trips.',
 };
 
-const backupSchema = v.pipe(
-  v.object(
-    {
-      format: v.literal(BACKUP_FORMAT, (issue) =>
-        typeof issue.input === 'string'
-          ? `This file is not a Staymark backup: it is a '${issue.input}' file.`
-          : 'This file is not a Staymark backup.',
-      ),
-      version: v.literal(BACKUP_VERSION, (issue) =>
-        typeof issue.input === 'number' && issue.input > BACKUP_VERSION
-          ? `This backup was saved by a newer version of Staymark (backup version ${issue.input}). Update the app, then restore it.`
-          : `This backup's version (${String(issue.input)}) is not one Staymark knows.`,
-      ),
-      savedAt: v.pipe(
-        v.string('This backup does not say when it was saved.'),
-        v.isoTimestamp((issue) => `This backup's saving time '${issue.input}' cannot be read.`),
-      ),
-      profiles: listOf(profileSchema, 'profiles'),
-      visas: listOf(visaSchema, 'visas'),
-      trips: listOf(tripSchema, 'trips'),
-    },
-    (issue) => {
-      // A key the file lacks; otherwise the file is no object at all.
-      const key = issue.path?.[0]?.key;
-      if (typeof key === 'string' && key in MISSING) return MISSING[key] as string;
-      return `This file is not a Staymark backup: it holds ${kindOf(issue.input)}, not a backup.`;
-    },
-  ),
-  v.rawCheck(({ dataset, config, addIssue }) => {
-    if (!dataset.typed) return;
-    checkAcrossRecords(dataset.value, addIssue as AddIssue, !config.abortEarly);
-  }),
+const notAnObject = (issue: v.BaseIssue<unknown>): string => {
+  // A key the file lacks; otherwise the file is no object at all.
+  const key = issue.path?.[0]?.key;
+  if (typeof key === 'string' && key in MISSING) return MISSING[key] as string;
+  return `This file is not a Staymark backup: it holds ${kindOf(issue.input)}, not a backup.`;
+};
+
+const formatSchema = v.literal(BACKUP_FORMAT, (issue) =>
+  typeof issue.input === 'string'
+    ? `This file is not a Staymark backup: it is a '${issue.input}' file.`
+    : 'This file is not a Staymark backup.',
 );
+
+/** What a file must say before its records can be checked: that it is a backup, and its version. */
+function headerSchema(layout: BackupLayout) {
+  const unknownVersion = (issue: v.BaseIssue<unknown>) =>
+    `This backup's version (${String(issue.input)}) is not one Staymark knows.`;
+  return v.object(
+    {
+      format: formatSchema,
+      version: v.pipe(
+        v.number(unknownVersion),
+        v.safeInteger(unknownVersion),
+        v.minValue(1, unknownVersion),
+        v.maxValue(
+          layout.version,
+          'This backup was made by a newer version of Staymark. Update the app, then restore it.',
+        ),
+      ),
+    },
+    notAnObject,
+  );
+}
+
+interface CheckedBackup extends CheckedLists {
+  savedAt: string;
+}
+
+/** The whole of a file at `version`: its records as they were then, and what spans records. */
+function backupSchema(layout: BackupLayout, version: number): v.GenericSchema<unknown, CheckedBackup> {
+  const lists: v.ObjectEntries = {};
+  for (const key of LIST_KEYS) {
+    const list = layout.lists[key];
+    const schema = listOf(recordSchema(list, version), key);
+    // A table added since the file was saved is empty in it.
+    lists[key] = sinceOf(list.model.description) > version ? v.optional(schema, []) : schema;
+  }
+  return v.pipe(
+    v.object(
+      {
+        format: formatSchema,
+        version: v.literal(version),
+        savedAt: v.pipe(
+          v.string('This backup does not say when it was saved.'),
+          v.isoTimestamp((issue) => `This backup's saving time '${issue.input}' cannot be read.`),
+        ),
+        ...lists,
+      },
+      notAnObject,
+    ),
+    v.rawCheck(({ dataset, config, addIssue }) => {
+      if (!dataset.typed) return;
+      checkAcrossRecords(dataset.value as unknown as CheckedLists, addIssue as AddIssue, !config.abortEarly);
+    }),
+  ) as unknown as v.GenericSchema<unknown, CheckedBackup>;
+}
+
+/** Checks a value in full against the layout, as far as the first problem or every one. */
+function parseBackup(value: unknown, layout: BackupLayout, abortEarly: boolean) {
+  const header = v.safeParse(headerSchema(layout), value, { abortEarly });
+  if (!header.success) return header;
+  return v.safeParse(backupSchema(layout, header.output.version), value, { abortEarly });
+}
 
 /** Where an issue is, as the message's start ("Trip 12"), or undefined for the file as a whole. */
 function recordOf(issue: v.BaseIssue<unknown>): { list: ListKey; index: number } | undefined {
@@ -356,7 +400,7 @@ function problemText(issue: v.BaseIssue<unknown>): string {
   return where ? `${RECORD_NAMES[where.list]} ${where.index + 1}: ${issue.message}` : issue.message;
 }
 
-function toContents(output: v.InferOutput<typeof backupSchema>): BackupContents {
+function toContents(output: CheckedBackup): BackupContents {
   return {
     savedAt: new Date(output.savedAt),
     profiles: output.profiles,
@@ -365,11 +409,19 @@ function toContents(output: v.InferOutput<typeof backupSchema>): BackupContents 
   };
 }
 
-/** Checks a parsed file in full; throws a BackupProblem naming the first problem. */
-export function checkBackup(value: unknown): BackupContents {
-  const result = v.safeParse(backupSchema, value, { abortEarly: true });
+/**
+ * Checks a parsed file in full; throws a BackupProblem naming the first problem. A file of an
+ * earlier version reads with the fields added since at their defaults. The records are then
+ * held to the editors' rules.
+ */
+export function checkBackup(value: unknown, layout: BackupLayout = BACKUP_LAYOUT): BackupContents {
+  const result = parseBackup(value, layout, true);
   if (!result.success) throw new BackupProblem(problemText(result.issues[0]));
-  return toContents(result.output);
+  const contents = toContents(result.output);
+  for (const { list, index, message } of ruleProblems(contents)) {
+    throw new BackupProblem(`${RECORD_NAMES[list]} ${index + 1}: ${message}`);
+  }
+  return contents;
 }
 
 /** Reads a backup's text: JSON, then the full check. */
@@ -420,6 +472,19 @@ function plain(rows: readonly RecordMap[]): RecordMap[] {
   return rows.map((row) => ({ ...row }));
 }
 
+/**
+ * The trip rows with only the travellers that are profiles of the file: a trip naming someone
+ * who is not there is still written, with the names that exist.
+ */
+function withKnownTravellers(trips: readonly RecordMap[], profiles: readonly RecordMap[]): RecordMap[] {
+  const known = new Set(profiles.map((p) => p.uniqueId));
+  return trips.map((row) => {
+    const list = row.profileUniqueIds;
+    if (typeof list !== 'string' || tripProfileIds(list).every((id) => known.has(id))) return row;
+    return { ...row, profileUniqueIds: knownProfileIds(list, (id) => known.has(id)) };
+  });
+}
+
 /** "staymark-backup-2026-12-20.json", by the local day it was made. */
 export function backupFileName(now: Date): string {
   return `staymark-backup-${formatDay(dayOfLocalDate(now), 'yyyy-MM-dd')}.json`;
@@ -429,11 +494,13 @@ type Store = Pick<DatabaseHelper, 'getUserMapList' | 'getAllVisaDataMapList' | '
 
 /**
  * Every stored record in a backup file. Rows that a restore would refuse (ones the app cannot
- * read either) are left out and counted, so that the file always restores.
+ * read either) are left out and counted, so that the file always restores. A trip is never left
+ * out for naming someone who is not a profile in the file: it loses only that name.
  */
 export async function buildBackup(
   now = new Date(),
   db: Store = DatabaseHelper.instance,
+  layout: BackupLayout = BACKUP_LAYOUT,
 ): Promise<BuiltBackup> {
   // Started together, so no other request runs between the three reads.
   const [profiles, visas, trips] = await Promise.all([
@@ -444,7 +511,7 @@ export async function buildBackup(
   const stored = profiles.length + visas.length + trips.length;
   let candidate = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version: layout.version,
     savedAt: now.toISOString(),
     profiles: plain(profiles),
     visas: plain(visas),
@@ -452,13 +519,15 @@ export async function buildBackup(
   };
   // Each round leaves out every record with a problem; leaving out a profile can only show
   // more problems in the records that name it, so this ends within a few rounds.
+  const schema = backupSchema(layout, layout.version);
   for (;;) {
-    const result = v.safeParse(backupSchema, candidate);
+    candidate = { ...candidate, trips: withKnownTravellers(candidate.trips, candidate.profiles) };
+    const result = v.safeParse(schema, candidate);
     if (result.success) {
       const contents = toContents(result.output);
       const file: BackupFile = {
         format: BACKUP_FORMAT,
-        version: BACKUP_VERSION,
+        version: layout.version,
         savedAt: candidate.savedAt,
         profiles: contents.profiles.map((p) => p.toMap()),
         visas: contents.visas.map((visa) => visa.toMap()),

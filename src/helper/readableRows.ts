@@ -22,13 +22,18 @@ export interface Readable<T> {
 /** The order of a trip list by exit day: the trips tab shows the latest first. */
 export type TripOrder = 'latestFirst' | 'earliestFirst';
 
-/** The rows fromMap can read, in row order. */
-function mapRows<T>(rows: readonly RecordMap[], fromMap: (row: RecordMap) => T): Readable<T> {
+/** A model whose description decides which of a row's columns it reads. */
+export interface RowModel<T> {
+  fromMap(row: RecordMap): T;
+}
+
+/** The rows the model can read, in row order. */
+export function readableRows<T>(rows: readonly RecordMap[], model: RowModel<T>): Readable<T> {
   const records: T[] = [];
   let unreadable = 0;
   for (const row of rows) {
     try {
-      records.push(fromMap(row));
+      records.push(model.fromMap(row));
     } catch {
       unreadable++;
     }
@@ -37,16 +42,16 @@ function mapRows<T>(rows: readonly RecordMap[], fromMap: (row: RecordMap) => T):
 }
 
 export function readableProfiles(rows: readonly RecordMap[]): Readable<ProfileModel> {
-  return mapRows(rows, (row) => ProfileModel.fromMap(row));
+  return readableRows<ProfileModel>(rows, ProfileModel);
 }
 
 export function readableVisas(rows: readonly RecordMap[]): Readable<VisaModel> {
-  return mapRows(rows, (row) => VisaModel.fromMap(row));
+  return readableRows<VisaModel>(rows, VisaModel);
 }
 
 /** Every row TripModel.fromMap can read, whatever its dates hold, in row order. */
 export function mappableTrips(rows: readonly RecordMap[]): Readable<TripModel> {
-  return mapRows(rows, (row) => TripModel.fromMap(row));
+  return readableRows<TripModel>(rows, TripModel);
 }
 
 /** A stored trip date as a day number, or undefined when it cannot be read. */

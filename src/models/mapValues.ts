@@ -32,8 +32,11 @@ export function readId(record: string, map: RecordMap, key = 'id'): number | und
   return value;
 }
 
+/** A record field's value: text or a whole number, undefined when absent. */
+export type FieldValue = string | number | undefined;
+
 /** Map form: "id" only when present; every other key always, absent fields as null. */
-export function toRecordMap(id: number | undefined, fields: [string, string | undefined][]): RecordMap {
+export function toRecordMap(id: number | undefined, fields: readonly [string, FieldValue][]): RecordMap {
   const map: RecordMap = {};
   if (id !== undefined) map.id = id;
   for (const [key, value] of fields) map[key] = value ?? null;
@@ -41,7 +44,7 @@ export function toRecordMap(id: number | undefined, fields: [string, string | un
 }
 
 /** JSON form: like the map form, but "id" is always written. */
-export function toRecordJson(id: number | undefined, fields: [string, string | undefined][]): RecordMap {
+export function toRecordJson(id: number | undefined, fields: readonly [string, FieldValue][]): RecordMap {
   const map: RecordMap = { id: id ?? null };
   for (const [key, value] of fields) map[key] = value ?? null;
   return map;

@@ -29,15 +29,11 @@ export class VisaProvider extends Observable {
   }
 
   /**
-   * Starts reading every stored visa and returns at once. When the read completes the list is
-   * replaced by its result, without notifying; a failed read leaves the list as it was.
+   * Reads every stored visa and replaces the list with them, without notifying; completes once
+   * the list is replaced. A failed read leaves the list as it was and fails with its error.
    */
   async reloadVisa(): Promise<void> {
-    readVisaList().then(
-      ({ records: visas }) => {
-        this.items = visas;
-      },
-      () => undefined,
-    );
+    const { records: visas } = await readVisaList();
+    this.items = visas;
   }
 }

@@ -178,7 +178,7 @@ describe('TripProvider as a staging slot', () => {
 });
 
 describe('VisaProvider.reloadVisa', () => {
-  it('returns before the read and later replaces the list with every stored visa, telling no one', async () => {
+  it('completes once the list is replaced with every stored visa, telling no one', async () => {
     // The database holds every visa read until the test lets it go.
     const inner = await openMemoryConnection();
     let release!: () => void;
@@ -198,22 +198,24 @@ describe('VisaProvider.reloadVisa', () => {
     store.addVisa(NEW_VISA);
     expect(listener).toHaveBeenCalledTimes(1);
 
-    await store.reloadVisa();
+    let done = false;
+    const reload = store.reloadVisa().then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
     expect(store.list.map((v) => v.visaUniqueId)).toEqual(['v-new']);
 
     release();
-    await vi.waitFor(() => expect(store.list.map((v) => v.visaUniqueId)).toEqual(['stored-1', 'stored-2']));
+    await reload;
+    expect(store.list.map((v) => v.visaUniqueId)).toEqual(['stored-1', 'stored-2']);
     expect(store.list).toEqual(await DatabaseHelper.instance.getVisaList());
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the list as it was when the read fails', async () => {
+  it('fails with the read and leaves the list as it was', async () => {
     DatabaseHelper.setConnectionFactory(() => Promise.reject(new Error('no storage')));
     const store = new VisaProvider();
     store.addVisa(NEW_VISA);
-    await store.reloadVisa();
-    await DatabaseHelper.instance.getVisaList().catch(() => undefined);
+    await expect(store.reloadVisa()).rejects.toThrow();
     expect(store.list.map((v) => v.visaUniqueId)).toEqual(['v-new']);
   });
 });

@@ -4,7 +4,8 @@ import type { SqlConnection } from './SqlConnection';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-function loadEngine(): Promise<Sqlite3Static> {
+/** The engine of the current process, loaded once, as the in-memory connections use it. */
+export function loadEngine(): Promise<Sqlite3Static> {
   // The engine reports missing browser storage back-ends through config.warn; under Node
   // that is expected and only noise.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => {} };

@@ -13,6 +13,7 @@ import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { useStore } from '../../providers/StoreContext';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 import type { Situations } from '../../rules/Situations';
@@ -56,11 +57,13 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   const [lockedOpen, setLockedOpen] = useState(false);
   const picked = useRef<Situations | undefined>(undefined);
 
-  // Edit mode: the stored profile fills the inputs once it arrives. Until then, and when no
-  // profile has this id, the inputs stay empty and saving stops at the name check.
-  const [stored] = useAsync(
+  // Edit mode: the stored profile fills the inputs once it arrives; until then the form waits,
+  // and a failed read offers to read again. When no profile has this id the inputs stay empty
+  // and saving stops at the name check.
+  const [stored, reread] = useAsync(
     () => (edit ? DatabaseHelper.instance.getUserWithId(params.uniqueId ?? '') : Promise.resolve(undefined)),
     [edit, params.uniqueId],
+    edit ? undefined : { value: undefined },
   );
   useEffect(() => {
     if (stored.status !== 'value' || !stored.value) return;
@@ -112,6 +115,20 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   };
 
   const saveOffered = edit || outcome?.saveAllowed === true;
+
+  if (stored.status !== 'value') {
+    return (
+      <IonPage>
+        <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
+        <IonContent className="stmk-page">
+          <PageBackground image="4.jpg" />
+          <LoadView state={stored} onRetry={reread} label="Loading profile">
+            {() => null}
+          </LoadView>
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage>

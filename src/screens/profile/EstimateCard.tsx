@@ -1,16 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
+import { daysToGoLook } from '../../rules/eligibility';
 import { getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
+import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import {
-  chainEndsOffSettlement,
-  daysToGoLook,
-  extendVisaNote,
-  NOT_SETTLEMENT_NOTE,
-  UNREADABLE_ESTIMATE,
-  visaEndedNotice,
-} from './profileTexts';
+import { extendVisaNote, NOT_SETTLEMENT_NOTE, UNREADABLE_ESTIMATE, visaEndedNotice } from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 

@@ -3,14 +3,10 @@ import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
+import { cardEligibilityDate } from '../../rules/eligibility';
+import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import {
-  cardEligibilityDate,
-  chainEndsOffSettlement,
-  NOT_SETTLEMENT_NOTE,
-  profileVisaLabel,
-  UNREADABLE_CARD_ESTIMATE,
-} from './profileTexts';
+import { NOT_SETTLEMENT_NOTE, profileVisaLabel, UNREADABLE_CARD_ESTIMATE } from './profileTexts';
 import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
 export interface ProfileCardProps {

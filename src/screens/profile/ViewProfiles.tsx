@@ -1,15 +1,15 @@
-import { IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { useEmptyListPicture } from '../../utils/useListPicture';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
-import { TripProvider } from '../../providers/TripProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
@@ -32,17 +32,12 @@ export function ViewProfiles() {
   const [adding, setAdding] = useState(false);
   const [toDelete, setToDelete] = useState<ProfileModel | undefined>();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  // Rewritten trips are staged here, apart from the trip editor's store.
-  const staging = useRef<TripProvider | undefined>(undefined);
   const nav = useProfileNavigation();
   const confirmDelete = () => {
     if (!toDelete) return;
-    staging.current ??= new TripProvider();
-    // On failure the card stays: the reload shows what the database still holds.
-    const trips = staging.current;
-    // Loaded on the first deletion: the tab's first paint does not need it.
-    import('./deleteProfile')
-      .then(({ deleteProfileCascade }) => deleteProfileCascade(toDelete, trips))
+    // All or nothing: on failure the card stays, and the reload shows what is still stored.
+    DatabaseHelper.instance
+      .deleteProfileWithRecords(toDelete.uniqueId ?? '')
       .catch((error: unknown) => {
         console.debug('Profile deletion failed', error);
         showToast(notDeletedMessage(error), 'center', 'long');
@@ -50,10 +45,8 @@ export function ViewProfiles() {
       .finally(reload);
   };
 
-  const profiles = load.status === 'value' ? load.value.records : [];
-  const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Profiles that are stored but cannot be read are no reason for the welcome page.
-  const empty = load.status === 'value' && profiles.length === 0 && unreadable === 0;
+  const empty = load.status === 'value' && load.value.records.length === 0 && load.value.unreadable === 0;
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
   const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
 
@@ -61,32 +54,32 @@ export function ViewProfiles() {
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '3.jpg' : '10.jpg'} />}
       <div className="stmk-profile-body">
-        {load.status === 'error' && (
-          <div className="stmk-centre-spinner">
-            <IonSpinner aria-label="Loading profiles" />
-          </div>
-        )}
-        {empty && <Welcome />}
-        {load.status === 'value' && !empty && (
-          <div className="stmk-profile-list">
-            {unreadable > 0 && (
-              <p className="stmk-panel stmk-profiles-unreadable" role="status">
-                {notShownLine(unreadable, 'profile', 'profiles')}
-              </p>
-            )}
-            {profiles.map((profile, i) => (
-              <ProfileCard
-                key={profile.id ?? profile.uniqueId ?? `row-${i}`}
-                profile={profile}
-                onOpen={nav.openDetails}
-                onDelete={(p) => {
-                  setToDelete(p);
-                  setDeleteOpen(true);
-                }}
-              />
-            ))}
-          </div>
-        )}
+        <LoadView state={load} onRetry={reload} label="Loading profiles">
+          {({ records, unreadable }) =>
+            empty ? (
+              <Welcome />
+            ) : (
+              <div className="stmk-profile-list">
+                {unreadable > 0 && (
+                  <p className="stmk-panel stmk-profiles-unreadable" role="status">
+                    {notShownLine(unreadable, 'profile', 'profiles')}
+                  </p>
+                )}
+                {records.map((profile, i) => (
+                  <ProfileCard
+                    key={profile.id ?? profile.uniqueId ?? `row-${i}`}
+                    profile={profile}
+                    onOpen={nav.openDetails}
+                    onDelete={(p) => {
+                      setToDelete(p);
+                      setDeleteOpen(true);
+                    }}
+                  />
+                ))}
+              </div>
+            )
+          }
+        </LoadView>
       </div>
       <AppFab label="Add Profile" color={AppColours.navy} onClick={() => setAdding(true)} />
       <CustomProfileDialog

@@ -7,20 +7,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { ChooserFrame } from '../../controls/ChooserFrame';
 import { PageBackground } from '../../controls/PageBackground';
-import {
-  absencesCsv,
-  absenceRows,
-  absencesFileName,
-  type AbsenceRow,
-  totalDaysAbroad,
-  tripsLeftOut,
-} from '../../helper/absencesCsv';
+import { absencesCsv, absenceRows, absencesFileName, tripsLeftOut } from '../../helper/absencesCsv';
 import {
   BackupProblem,
   buildBackup,
@@ -31,13 +23,14 @@ import {
   restoreBackup,
   type BackupContents,
 } from '../../helper/backup';
+import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import {
   readProfileList,
   readTripListForProfile,
   readVisaListForProfile,
 } from '../../helper/readableRecords';
-import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { exportFile } from '../../platform/fileExport';
@@ -46,8 +39,10 @@ import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
+import { absencesSavedLine, counted, lastBackupLine, personName, sentence } from './backupTexts';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -69,36 +64,18 @@ interface PendingRestore {
   onDevice: { profiles: number; visas: number; trips: number };
 }
 
-/** What the saved absences list holds, and the planned trips it leaves out. */
-function absencesSavedLine(name: string, rows: readonly AbsenceRow[], leftOut: number): string {
-  const beforeEntry = rows.some((row) => row.beforeEntry);
-  const trips = counted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
-  const held = beforeEntry ? `${trips} and the time before first entry` : trips;
-  const planned = leftOut === 0 ? '' : ` ${counted(leftOut, 'planned trip', 'planned trips')} left out.`;
-  return `Saved the absences list of ${name}: ${held}, ${counted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
-}
-
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 const reasonOf = storageFailureReason;
 
-function sentence(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
-function lastBackupLine(last: LastBackup | undefined): string {
-  if (!last) return 'No backup has been saved on this device yet.';
-  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
-  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
-}
-
-function personName(profile: ProfileModel): string {
-  const name = profile.name?.trim() ?? '';
-  return name === '' ? 'Unnamed profile' : name;
+/** How many records the device holds now, stored rows whether or not they can be read. */
+async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
+  const db = DatabaseHelper.instance;
+  // Started together, so no other request runs between the three reads.
+  const [profiles, visas, trips] = await Promise.all([
+    db.getUserMapList(),
+    db.getAllVisaDataMapList(),
+    db.getTripMapList(),
+  ]);
+  return { profiles: profiles.length, visas: visas.length, trips: trips.length };
 }
 
 /** Backups, restoring one, the absences list for the application, and whether storage is kept. */
@@ -108,6 +85,7 @@ export function BackupScreen() {
   const tripStore = useStore(TripProvider);
   const [kept] = useAsync(() => isStoragePersisted(), []);
   const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [held, reloadHeld] = useAsync(recordsOnDevice, []);
   const [work, setWork] = useState<Work | undefined>();
   const [saveNote, setSaveNote] = useState<Note>();
   const [restoreNote, setRestoreNote] = useState<Note>();
@@ -134,9 +112,15 @@ export function BackupScreen() {
         return;
       }
       const { contents } = built;
-      await new SharedPreferenceHelper()
+      const noteKept = await new SharedPreferenceHelper()
         .saveLastBackup({ savedAt: now, records: recordCount(contents) })
-        .catch((error: unknown) => console.debug('The last backup note was not kept', error));
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.debug('The last backup note was not kept', error);
+            return false;
+          },
+        );
       reloadLast();
       const counts = describeCounts({
         profiles: contents.profiles.length,
@@ -147,7 +131,13 @@ export function BackupScreen() {
         built.leftOut === 0
           ? ''
           : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
-      setSaveNote({ tone: 'done', text: `Saved ${built.fileName}: ${counts}.${leftOut}` });
+      const unnoted = noteKept ? '' : ' This device could not keep a note of when it was saved.';
+      // A record the editors would now refuse, kept from an earlier version: said before it is needed.
+      const unrestorable = unrestorableNote(contents);
+      setSaveNote({
+        tone: unrestorable ? 'problem' : 'done',
+        text: `Saved ${built.fileName}: ${counts}.${leftOut}${unnoted}${unrestorable ? ` ${unrestorable}` : ''}`,
+      });
     } catch (error) {
       console.debug('Backup failed', error);
       setSaveNote({ tone: 'problem', text: `No backup was saved: ${reasonOf(error)}.` });
@@ -166,16 +156,7 @@ export function BackupScreen() {
     setRestoreNote(undefined);
     try {
       const contents = await readBackupFile(file);
-      const db = DatabaseHelper.instance;
-      const [profiles, visas, trips] = await Promise.all([
-        db.getUserMapList(),
-        db.getAllVisaDataMapList(),
-        db.getTripMapList(),
-      ]);
-      setPending({
-        contents,
-        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
-      });
+      setPending({ contents, onDevice: await recordsOnDevice() });
     } catch (error) {
       const text =
         error instanceof BackupProblem
@@ -203,7 +184,8 @@ export function BackupScreen() {
     }
     // The stores hold what was read before: drop it, then show the restored records from home.
     tripStore.flushItems();
-    void visaStore.reloadVisa();
+    // No screen draws the store's visas; home reads the restored records itself.
+    visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
     showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
@@ -298,6 +280,13 @@ export function BackupScreen() {
             onClick={() => void onSave()}
             note={saveNote}
           >
+            <LoadView state={held} onRetry={reloadHeld} label="Counting the records" layout="inline">
+              {(counts) => (
+                <p className="stmk-backup-text" data-testid="on-device">
+                  {`On this device now: ${describeCounts(counts)}.`}
+                </p>
+              )}
+            </LoadView>
             <p className="stmk-backup-last" data-testid="last-backup">
               {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
             </p>

@@ -1,5 +1,5 @@
 import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { config } from '../../config';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -10,8 +10,8 @@ import {
   SharedPreferenceHelper,
   TERMS_ACCEPTED,
 } from '../../helper/SharedPreferenceHelper';
-import { launchUrl } from '../../platform/urlLauncher';
 import { showToast } from '../../platform/toast';
+import { openWebPage } from '../../utils/openWebPage';
 
 const NBSP = '\u00A0';
 
@@ -38,6 +38,7 @@ export const privacyUrl = () => `${config.siteBaseUrl}/privacy_policy.html`;
 export const PROCEED_TOAST =
   'You need to read & accept all the three checkbox items! \n \nScroll page if you cannot see 3 checkboxes';
 export const UNDO_TOAST = 'You cannot undo this action!';
+export const NOT_STORED = 'Your answer could not be stored on this device';
 
 type BoxName = 'disclaimer' | 'terms' | 'privacy';
 
@@ -59,9 +60,12 @@ const preferences = new SharedPreferenceHelper();
 
 function CheckBoxPanel({
   boxes,
+  notStored,
   onChange,
 }: {
   boxes: Record<BoxName, boolean>;
+  /** A tick could not be stored. */
+  notStored: boolean;
   onChange: (row: Row, value: boolean) => void;
 }) {
   // A tap anywhere on the row toggles the box, except on the box itself (which toggles on its
@@ -90,7 +94,7 @@ function CheckBoxPanel({
               className="stmk-link-label"
               onClick={(e) => {
                 e.stopPropagation();
-                launchUrl(row.link!()).catch(() => undefined);
+                void openWebPage(row.link!());
               }}
             >
               {row.label}
@@ -100,6 +104,11 @@ function CheckBoxPanel({
           )}
         </div>
       ))}
+      {notStored && (
+        <p className="stmk-red-text stmk-disclaimer-warning" role="alert">
+          {NOT_STORED}. You can still go on; the disclaimer will be shown again at the next start.
+        </p>
+      )}
     </div>
   );
 }
@@ -142,18 +151,42 @@ export function DisclaimerView({
     privacy: false,
   });
 
-  const change = (row: Row, value: boolean) => {
-    setBoxes((b) => ({ ...b, [row.box]: value }));
-    preferences.saveBool(row.key, value).catch(() => undefined);
+  const [notStored, setNotStored] = useState(false);
+  const [proceeding, setProceeding] = useState(false);
+  // Every write started here, so that "Proceed" goes on only once they have ended.
+  const writes = useRef<Promise<unknown>>(Promise.resolve());
+  const failed = useRef(false);
+
+  const store = (key: string, value: boolean): Promise<void> => {
+    const write = preferences.saveBool(key, value);
+    writes.current = Promise.allSettled([writes.current, write]);
+    return write;
   };
 
-  const proceed = () => {
-    if (boxes.disclaimer && boxes.privacy && boxes.terms) {
-      onAccepted?.();
-      router.push('/home', 'root', 'replace');
-    } else {
+  const change = (row: Row, value: boolean) => {
+    setBoxes((b) => ({ ...b, [row.box]: value }));
+    store(row.key, value).catch((error: unknown) => {
+      console.debug('Acceptance not stored', error);
+      failed.current = true;
+      setNotStored(true);
+    });
+  };
+
+  const proceed = async () => {
+    if (proceeding) return;
+    if (!(boxes.disclaimer && boxes.privacy && boxes.terms)) {
       showToast(PROCEED_TOAST, 'center', 'long');
+      return;
     }
+    setProceeding(true);
+    await writes.current;
+    if (failed.current) {
+      // One more try with all three; either way the person goes in for this visit.
+      const again = await Promise.allSettled(ROWS.map((row) => store(row.key, true)));
+      if (again.some((r) => r.status === 'rejected')) showToast(NOT_STORED, 'center', 'long');
+    }
+    onAccepted?.();
+    router.push('/home', 'root', 'replace');
   };
 
   return (
@@ -170,9 +203,15 @@ export function DisclaimerView({
           >
             {disclaimerText()}
           </div>
-          {askForAcceptance ? <CheckBoxPanel boxes={boxes} onChange={change} /> : <AgreedPanel />}
+          {askForAcceptance ? (
+            <CheckBoxPanel boxes={boxes} notStored={notStored} onChange={change} />
+          ) : (
+            <AgreedPanel />
+          )}
         </div>
-        {askForAcceptance && <AppFab label="Proceed" placement="full" onClick={proceed} />}
+        {askForAcceptance && (
+          <AppFab label="Proceed" placement="full" busy={proceeding} onClick={() => void proceed()} />
+        )}
       </IonContent>
     </>
   );

@@ -14,7 +14,13 @@ import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { feedbackMessage, mailtoUrl } from '../../platform/mailComposer';
-import { EMAIL_MAX_LENGTH, fitMessage, MESSAGE_MAX_LENGTH, type FeedbackOutcome } from './feedbackClient';
+import {
+  EMAIL_MAX_LENGTH,
+  emailProblem,
+  fitMessage,
+  MESSAGE_MAX_LENGTH,
+  type FeedbackOutcome,
+} from './feedbackClient';
 import { useFeedbackSender, type SendStatus } from './useFeedbackSender';
 import './settings.css';
 
@@ -46,10 +52,18 @@ export function FeedbackPage() {
     setMessage(fitted.text);
   };
 
+  const addressProblem = emailProblem(email);
+  const emailError = triedToSend ? (email.trim() === '' ? EMAIL_MESSAGE : addressProblem) : undefined;
+
   const onSend = () => {
     if (sending) return;
     console.debug('Clicked on the send button');
     setTriedToSend(true);
+    // Nothing goes out with an address of the wrong form: the message under the field says why.
+    if (addressProblem) {
+      emailField.current?.focus();
+      return;
+    }
     send(email, message);
   };
 
@@ -73,10 +87,7 @@ export function FeedbackPage() {
               onKeyDown={moveOnEnter(emailField)}
             />
           </FieldCard>
-          <FieldCard
-            label="Email Address"
-            error={triedToSend && email.trim() === '' ? EMAIL_MESSAGE : undefined}
-          >
+          <FieldCard label="Email Address" error={emailError} errorId="feedback-email-error">
             <input
               id="feedback-email-address"
               ref={emailField}
@@ -86,6 +97,8 @@ export function FeedbackPage() {
               autoComplete="email"
               enterKeyHint="next"
               maxLength={EMAIL_MAX_LENGTH}
+              aria-invalid={triedToSend && addressProblem !== undefined}
+              aria-describedby={emailError ? 'feedback-email-error' : undefined}
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               onKeyDown={moveOnEnter(messageField)}
@@ -98,9 +111,7 @@ export function FeedbackPage() {
                 id="feedback-message-count"
                 className={`stmk-feedback-count${messageFull ? ' is-full' : ''}`}
               >
-                {messageTrimmed && (
-                  <span>The message is full: some characters take more room than others. </span>
-                )}
+                {messageTrimmed && <span>The message is full: what did not fit was left out. </span>}
                 <span>
                   {message.length} / {MESSAGE_MAX_LENGTH}
                 </span>
@@ -158,11 +169,14 @@ function moveOnEnter(next: RefObject<HTMLInputElement | HTMLTextAreaElement | nu
 function FieldCard({
   label,
   error,
+  errorId,
   note,
   children,
 }: {
   label: string;
   error?: string;
+  /** The message's id, for a field that names it as its description. */
+  errorId?: string;
   /** Shown under the field, such as a length counter. */
   note?: ReactNode;
   children: ReactElement<{ id: string }>;
@@ -174,7 +188,11 @@ function FieldCard({
       </label>
       {children}
       {note}
-      {error && <p className="stmk-feedback-error">{error}</p>}
+      {error && (
+        <p className="stmk-feedback-error" id={errorId}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { canOpen, open } from '../../platform/urlLauncher';
+import { openWebPage } from '../../utils/openWebPage';
 import { CreditLine } from './CreditLine';
 import './settings.css';
 
@@ -14,10 +15,7 @@ export async function launchURL(address: string): Promise<void> {
 }
 
 function listUrlItems(icon: string, title: string, address: string) {
-  const onClick = () => {
-    // Nothing is shown when the page cannot be opened; the reason goes to the debug log.
-    launchURL(address).catch((error: unknown) => console.debug(error));
-  };
+  const onClick = () => void openWebPage(address);
   return (
     <IonItem button detail={false} color="warning" className="stmk-help-row" onClick={onClick}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />

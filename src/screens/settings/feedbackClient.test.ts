@@ -5,11 +5,10 @@ import { NetworkError, type HttpResponse } from '../../platform/http';
 import {
   ANSWER_TIMEOUT_MS,
   createFeedbackSender,
+  EMAIL_FORM_MESSAGE,
   EMAIL_MAX_LENGTH,
-  encodedLength,
-  feedbackRequestUrl,
+  emailProblem,
   fitMessage,
-  MESSAGE_MAX_ENCODED,
   MESSAGE_MAX_LENGTH,
   outcomeOf,
   sendMessage,
@@ -63,49 +62,74 @@ afterEach(async () => {
   if (server.listening) await stop();
 });
 
+/** The JSON body of a received request. */
+const fields = (request: Received | undefined) => JSON.parse(request?.body ?? 'null') as unknown;
+
 describe('the relay request', () => {
-  it('posts an empty body to /mailer with the parameters in order and the JSON content type', async () => {
+  it('posts the four fields as JSON in the body to /mailer, with nothing in the address', async () => {
     await sendMessage('ana@example.com', 'Nice app', base);
 
     expect(received).toHaveLength(1);
     const [request] = received;
     expect(request?.method).toBe('POST');
-    expect(request?.rawUrl).toBe(
-      '/mailer?source=stmk&from_address=ana%40example.com&subject=STMK-Feedback%2FSuggestion&body=Nice%20app',
-    );
+    expect(request?.rawUrl).toBe('/mailer');
     expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(request?.body).toBe('');
+    expect(request?.body).toBe(
+      '{"source":"stmk","from_address":"ana@example.com","subject":"STMK-Feedback/Suggestion","body":"Nice app"}',
+    );
   });
 
   it.each([
-    ['an ampersand and an equals sign', 'a&b=c', 'a%26b%3Dc'],
-    ['line breaks', 'line one\nline two\r\nthree', 'line%20one%0Aline%20two%0D%0Athree'],
-    ['a plus, a hash and a percent sign', '1+1 #2 100%', '1%2B1%20%232%20100%25'],
-    ['non-ASCII text, as UTF-8', '£5 café 😀', '%C2%A35%20caf%C3%A9%20%F0%9F%98%80'],
-    ['a would-be extra parameter', 'x&source=evil', 'x%26source%3Devil'],
-  ])('carries a message with %s whole', async (_case, message, encoded) => {
+    ['an ampersand and an equals sign', 'a&b=c'],
+    ['line breaks', 'line one\nline two\r\nthree'],
+    ['a plus, a hash and a percent sign', '1+1 #2 100%'],
+    ['non-ASCII text', '£5 café 😀'],
+    ['quotes and a backslash', 'say "hi" \\o/'],
+    ['a would-be extra field', '","source":"evil'],
+  ])('carries a message with %s whole', async (_case, message) => {
     await sendMessage('me+tag@example.com', message, base);
 
-    const rawUrl = received[0]?.rawUrl ?? '';
-    expect(rawUrl.endsWith(`&body=${encoded}`)).toBe(true);
-    const params = new URL(rawUrl, base).searchParams;
-    expect([...params.keys()]).toEqual(['source', 'from_address', 'subject', 'body']);
-    expect(params.get('from_address')).toBe('me+tag@example.com');
-    expect(params.get('body')).toBe(message);
+    expect(fields(received[0])).toEqual({
+      source: 'stmk',
+      from_address: 'me+tag@example.com',
+      subject: 'STMK-Feedback/Suggestion',
+      body: message,
+    });
   });
 
-  it('sends half an emoji as U+FFFD instead of failing to encode it', async () => {
-    await sendMessage('a@b.c', 'cut \uD83D', base);
+  it('sends half an emoji as U+FFFD', async () => {
+    await sendMessage('a@b.co', 'cut \uD83D', base);
 
-    expect(received[0]?.rawUrl.endsWith('&body=cut%20%EF%BF%BD')).toBe(true);
+    expect(fields(received[0])).toMatchObject({ body: 'cut \uFFFD' });
   });
 
   it('still sends when every field is empty', async () => {
     await sendMessage('', '', base);
 
-    expect(received[0]?.rawUrl).toBe(
-      '/mailer?source=stmk&from_address=&subject=STMK-Feedback%2FSuggestion&body=',
-    );
+    expect(fields(received[0])).toMatchObject({ from_address: '', body: '' });
+  });
+});
+
+describe('the address check', () => {
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['ana@example.com', undefined],
+    [' ana@example.com ', undefined],
+    ['ana.lima+stmk@mail.example.co.uk', undefined],
+    ["o'neil@example.ie", undefined],
+    ['a@b.c"><img src=x onerror=alert(1)>', EMAIL_FORM_MESSAGE],
+    ['ana@example.com<script>', EMAIL_FORM_MESSAGE],
+    ['ana', EMAIL_FORM_MESSAGE],
+    ['ana@', EMAIL_FORM_MESSAGE],
+    ['@example.com', EMAIL_FORM_MESSAGE],
+    ['ana@localhost', EMAIL_FORM_MESSAGE],
+    ['ana@exa mple.com', EMAIL_FORM_MESSAGE],
+    ['ana@@example.com', EMAIL_FORM_MESSAGE],
+    ['ana@example.com\nBcc: x@y.com', EMAIL_FORM_MESSAGE],
+    [`${'a'.repeat(EMAIL_MAX_LENGTH)}@example.com`, EMAIL_FORM_MESSAGE],
+  ])('%j: %s', (typed, problem) => {
+    expect(emailProblem(typed)).toBe(problem);
   });
 });
 
@@ -137,52 +161,37 @@ describe('the relay answer', () => {
   });
 });
 
-describe('the message limits', () => {
-  const A = 'a'; // 1 byte encoded
-  const E = 'é'; // 6 bytes
-  const C = '中'; // 9 bytes
-  const FACE = '😀'; // 2 characters, 12 bytes
-
+describe('the message limit', () => {
   it.each([
-    ['ASCII text', A, MESSAGE_MAX_LENGTH],
-    ['spaces', ' ', MESSAGE_MAX_LENGTH],
-    ['accented letters', E, MESSAGE_MAX_ENCODED / 6],
-    ['CJK text', C, Math.floor(MESSAGE_MAX_ENCODED / 9)],
-    ['emoji, never split in half', FACE, Math.floor(MESSAGE_MAX_ENCODED / 12) * 2],
+    ['ASCII text', 'a', MESSAGE_MAX_LENGTH],
+    ['CJK text', '中', MESSAGE_MAX_LENGTH],
+    ['emoji, never split in half', '😀', MESSAGE_MAX_LENGTH],
+    ['emoji after one letter, never split in half', 'x😀', MESSAGE_MAX_LENGTH - 1],
   ])('a long paste of %s keeps what fits', (_case, unit, keptLength) => {
-    const fitted = fitMessage(unit.repeat(5000));
+    const pasted = unit === 'x😀' ? `x${'😀'.repeat(5000)}` : unit.repeat(5000);
+    const fitted = fitMessage(pasted);
 
     expect(fitted.text.length).toBe(keptLength);
-    expect(fitted.text).toBe(unit.repeat(5000).slice(0, keptLength));
+    expect(fitted.text).toBe(pasted.slice(0, keptLength));
     expect(fitted.trimmed).toBe(true);
     expect(fitted.caret).toBe(keptLength);
   });
 
-  it('leaves a message within both limits alone', () => {
-    const text = C.repeat(Math.floor(MESSAGE_MAX_ENCODED / 9));
+  it('leaves a message within the limit alone', () => {
+    const text = '中'.repeat(MESSAGE_MAX_LENGTH);
     expect(fitMessage(text, 3)).toEqual({ text, caret: 3, trimmed: false });
   });
 
   it('drops the overflow from just before the caret, so the end of the message stays', () => {
-    const before = `${A}${C.repeat(600)}Z`;
-    const pasted = C.repeat(100);
+    const before = `a${'中'.repeat(1900)}Z`;
+    const pasted = '中'.repeat(200);
     const edited = before.slice(0, 1) + pasted + before.slice(1);
 
     const fitted = fitMessage(edited, 1 + pasted.length);
 
-    const room = Math.floor((MESSAGE_MAX_ENCODED - encodedLength(before)) / 9);
-    expect(fitted.text).toBe(`${A}${C.repeat(room + 600)}Z`);
+    const room = MESSAGE_MAX_LENGTH - before.length;
+    expect(fitted.text).toBe(`a${'中'.repeat(room + 1900)}Z`);
     expect(fitted.caret).toBe(1 + room);
-    expect(encodedLength(fitted.text)).toBeLessThanOrEqual(MESSAGE_MAX_ENCODED);
-  });
-
-  it('keeps the longest request line well under the 8 KB that common servers take', () => {
-    const email = `${'+'.repeat(EMAIL_MAX_LENGTH - 12)}@example.com`; // '+' takes 3 bytes
-    const message = fitMessage(' '.repeat(MESSAGE_MAX_LENGTH)).text;
-    const url = feedbackRequestUrl('https://relay.example.com', email, message);
-    const requestLine = `POST ${url.slice('https://relay.example.com'.length)} HTTP/1.1`;
-
-    expect(requestLine.length).toBeLessThan(7000);
   });
 });
 

@@ -1,17 +1,12 @@
+import * as v from 'valibot';
 import { config } from '../../config';
 import { httpRequest, type HttpResponse } from '../../platform/http';
 
 const SOURCE = 'stmk';
 const SUBJECT = 'STMK-Feedback/Suggestion';
 
-/**
- * The message travels in the relay address, and common servers refuse a request line over 8 KB
- * (the browser tests' relay takes about 15,900 bytes of query). Percent-encoding makes a character
- * up to 9 bytes, so the message is held to 2,000 characters and to 6,000 bytes encoded: with an
- * address of up to 254 plain characters and the fixed parameters the query stays under 7,000 bytes.
- */
+/** What the message field holds at most. */
 export const MESSAGE_MAX_LENGTH = 2000;
-export const MESSAGE_MAX_ENCODED = 6000;
 /** The longest e-mail address mail systems accept. */
 export const EMAIL_MAX_LENGTH = 254;
 
@@ -30,43 +25,45 @@ export type SendStatus =
   | { state: 'sending' }
   | { state: 'done'; outcome: FeedbackOutcome };
 
-// A lone surrogate (half an emoji) cannot be percent-encoded; it goes as U+FFFD, as UTF-8 does.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+export const EMAIL_FORM_MESSAGE = 'Enter an e-mail address such as name@example.com, or leave it empty';
 
-function encode(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
-/** The bytes a text takes in the relay address. */
-export function encodedLength(text: string): number {
-  return encode(text).length;
-}
+// The form browsers check for an e-mail field, and a dot in the domain: mail goes across the
+// internet, never to a bare host name.
+const emailSchema = v.pipe(
+  v.string(),
+  v.maxLength(EMAIL_MAX_LENGTH),
+  v.rfcEmail(),
+  v.check((address) => address.slice(address.lastIndexOf('@') + 1).includes('.')),
+);
 
 /**
- * The relay address for one message. Parameters go in a fixed order and every value is
- * percent-encoded, so "&", "=", "#", "+" and line breaks arrive as typed.
+ * Why the typed address cannot go with the feedback, or undefined when it can. An empty field
+ * is allowed: feedback may come without a way to answer it.
  */
-export function feedbackRequestUrl(relayBaseUrl: string, email: string, message: string): string {
-  const params: [string, string][] = [
-    ['source', SOURCE],
-    ['from_address', email],
-    ['subject', SUBJECT],
-    ['body', message],
-  ];
-  const query = params.map(([name, value]) => `${name}=${encode(value)}`).join('&');
-  return `${relayBaseUrl}/mailer?${query}`;
+export function emailProblem(typed: string): string | undefined {
+  const address = typed.trim();
+  if (address === '') return undefined;
+  return v.is(emailSchema, address) ? undefined : EMAIL_FORM_MESSAGE;
 }
 
-/** The longest start of `text`, whole characters only, within `chars` characters and `bytes` encoded. */
-function headWithin(text: string, chars: number, bytes: number): string {
-  let length = 0;
-  let used = 0;
-  for (const ch of text) {
-    used += encodedLength(ch);
-    if (length + ch.length > chars || used > bytes) break;
-    length += ch.length;
-  }
-  return text.slice(0, length);
+// A lone surrogate (half an emoji) is no text a mail can carry; it goes as U+FFFD, as UTF-8 does.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+const whole = (text: string) => text.replace(LONE_SURROGATE, '\uFFFD');
+
+/** The relay's address: what the person typed goes in the body, never in the address. */
+export function feedbackRequestUrl(relayBaseUrl: string): string {
+  return `${relayBaseUrl}/mailer`;
+}
+
+/** The request body: the relay's four fields as one JSON object. */
+export function feedbackRequestBody(email: string, message: string): string {
+  return JSON.stringify({
+    source: SOURCE,
+    from_address: whole(email.trim()),
+    subject: SUBJECT,
+    body: whole(message),
+  });
 }
 
 export interface FittedMessage {
@@ -76,22 +73,29 @@ export interface FittedMessage {
   trimmed: boolean;
 }
 
+/** The longest start of `text` within `chars` characters, never half an emoji. */
+function headWithin(text: string, chars: number): string {
+  let length = 0;
+  for (const ch of text) {
+    if (length + ch.length > chars) break;
+    length += ch.length;
+  }
+  return text.slice(0, length);
+}
+
 /**
- * Holds an edited message within the limits. What does not fit is dropped from just before the
+ * Holds an edited message within the limit. What does not fit is dropped from just before the
  * caret, which is where typing and pasting put new text, so the rest of the message stays.
  */
 export function fitMessage(text: string, caret: number = text.length): FittedMessage {
-  if (text.length <= MESSAGE_MAX_LENGTH && encodedLength(text) <= MESSAGE_MAX_ENCODED) {
-    return { text, caret, trimmed: false };
-  }
+  if (text.length <= MESSAGE_MAX_LENGTH) return { text, caret, trimmed: false };
   const tail = text.slice(caret);
-  const roomChars = MESSAGE_MAX_LENGTH - tail.length;
-  const roomBytes = MESSAGE_MAX_ENCODED - encodedLength(tail);
-  if (roomChars < 0 || roomBytes < 0) {
-    const head = headWithin(text, MESSAGE_MAX_LENGTH, MESSAGE_MAX_ENCODED);
+  const room = MESSAGE_MAX_LENGTH - tail.length;
+  if (room < 0) {
+    const head = headWithin(text, MESSAGE_MAX_LENGTH);
     return { text: head, caret: head.length, trimmed: true };
   }
-  const head = headWithin(text.slice(0, caret), roomChars, roomBytes);
+  const head = headWithin(text.slice(0, caret), room);
   return { text: head + tail, caret: head.length, trimmed: true };
 }
 
@@ -103,8 +107,9 @@ export function sendMessage(
 ): Promise<HttpResponse> {
   return httpRequest({
     method: 'POST',
-    url: feedbackRequestUrl(relayBaseUrl, email, message),
+    url: feedbackRequestUrl(relayBaseUrl),
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: feedbackRequestBody(email, message),
   });
 }
 

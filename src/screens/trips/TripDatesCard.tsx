@@ -2,6 +2,8 @@ export interface TripDatesCardProps {
   travelText: string | undefined;
   returnText: string | undefined;
   overlap: boolean;
+  /** The stored trips could not be read to compare the dates with. */
+  overlapUnchecked?: boolean;
   /** Why the chosen dates cannot be saved, shown under the boxes. */
   datesMessage?: string | undefined;
   onPickTravel: () => void;
@@ -13,6 +15,7 @@ export function TripDatesCard({
   travelText,
   returnText,
   overlap,
+  overlapUnchecked = false,
   datesMessage,
   onPickTravel,
   onPickReturn,
@@ -31,6 +34,11 @@ export function TripDatesCard({
       {overlap && (
         <div className="stmk-trip-overlap" role="alert">
           Selected dates already exists
+        </div>
+      )}
+      {overlapUnchecked && (
+        <div className="stmk-trip-overlap" role="alert">
+          Your other trips could not be read, so these dates were not checked against them
         </div>
       )}
     </div>

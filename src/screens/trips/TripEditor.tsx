@@ -14,6 +14,7 @@ import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
+import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider, type NewTrip } from '../../providers/TripProvider';
@@ -21,7 +22,8 @@ import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
 import type { PrefilledTrip } from './tripNavigation';
-import { checkExistingDateRange, datesProblem, displayText, storedText, travellerIds } from './tripTexts';
+import { checkExistingDateRange, travellerIds } from '../../rules/trips';
+import { datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import './trips.css';
@@ -32,6 +34,9 @@ function readStoredDay(text: string | undefined): DayNumber | undefined {
 }
 
 /** The picker's range: 1 January 79 years back to 1 January 50 years on. */
+const PROFILES_UNREAD =
+  'The profiles could not be read: close the trip and open it again to choose who travelled';
+
 function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
   const { year } = partsOfDay(today);
   return { min: dayFromParts(year - 79, 1, 1), max: dayFromParts(year + 50, 1, 1) };
@@ -66,6 +71,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
   );
   const [reason, setReason] = useState(trip?.tripReason ?? '');
   const [overlap, setOverlap] = useState(false);
+  const [overlapUnchecked, setOverlapUnchecked] = useState(false);
   const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
   const [profileMap, setProfileMap] = useState<Map<string, string | null> | undefined>(undefined);
   const [selectedIds, setSelectedIds] = useState(() =>
@@ -94,14 +100,19 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
         const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
         const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
         setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay, travellerIds(ids)));
+        setOverlapUnchecked(false);
       },
-      (error: unknown) => console.debug('Overlap check failed', error),
+      (error: unknown) => {
+        console.debug('Overlap check failed', error);
+        if (open.current && check === checks.current) setOverlapUnchecked(true);
+      },
     );
   };
 
-  useEffect(() => {
-    open.current = true;
-    // getProfileList
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  // getProfileList; a failed read offers to read again in the profiles box.
+  const readProfiles = () => {
+    setProfilesFailed(false);
     DatabaseHelper.instance.getAllProfilePassportMap().then(
       (map) => {
         if (!open.current) return;
@@ -116,8 +127,16 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           }
         }
       },
-      (error: unknown) => console.debug('Profiles could not be loaded', error),
+      (error: unknown) => {
+        console.debug('Profiles could not be loaded', error);
+        if (open.current) setProfilesFailed(true);
+      },
     );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    readProfiles();
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
     if (trip) {
@@ -125,7 +144,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       search.setByEditor(trip.country ?? '');
       loadProfileNames(trip.profileUniqueIds ?? '').then(
         (names) => open.current && !selectionChanged.current && setSelectedNames(names),
-        (error: unknown) => console.debug('Profile names could not be loaded', error),
+        (error: unknown) => {
+          console.debug('Profile names could not be loaded', error);
+          if (open.current) showToast(PROFILES_UNREAD, 'center', 'long');
+        },
       );
     }
     return () => {
@@ -201,6 +223,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           travelText={travelText}
           returnText={returnText}
           overlap={overlap}
+          overlapUnchecked={overlapUnchecked}
           datesMessage={datesMessage}
           onPickTravel={() => setPicking('travel')}
           onPickReturn={() => setPicking('return')}
@@ -225,6 +248,8 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           ticked={trip || plan ? travellerIds(selectedIds) : []}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
+          failed={profilesFailed}
+          onRetry={readProfiles}
         />
       </div>
       <DatePicker
@@ -243,7 +268,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
 async function loadProfileNames(ids: string): Promise<string> {
   if (ids === '') return '';
   const names: string[] = [];
-  for (const id of ids.split(',')) {
+  for (const id of travellerIds(ids)) {
     const profile = await DatabaseHelper.instance.getUserWithId(id);
     if (profile) names.push(profileLabel(profile.name));
   }

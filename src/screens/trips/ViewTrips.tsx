@@ -1,4 +1,4 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
@@ -10,7 +10,9 @@ import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readTripList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
+import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -49,8 +51,7 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
-  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
-  // read are left out and counted, so one bad row never hides the others.
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
 
@@ -74,37 +75,58 @@ export function ViewTrips() {
   };
 
   const trips = load.status === 'value' ? load.value.records : [];
+  // Trips naming nobody count for no one's estimate: listed apart, to be edited or deleted.
+  const linked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length > 0);
+  const unlinked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length === 0);
   const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Trips that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && trips.length === 0 && unreadable === 0;
   const shown = useGrowingCount(trips.length);
+  const tripItem = (trip: TripModel, index: number) => (
+    // The row id: unique ids are not enforced unique, row ids are.
+    <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
+      <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
+    </li>
+  );
   const pictureEmpty = useEmptyListPicture('trips', load.status === 'pending', empty);
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
-      {load.status !== 'value' ? (
-        <div className="stmk-trips-centre">
-          <IonSpinner name="circular" aria-label="Loading trips" />
-        </div>
-      ) : empty ? (
-        getFirstTimePage()
-      ) : (
-        <>
-          {unreadable > 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {notShownLine(unreadable, 'trip', 'trips')}
-            </p>
-          )}
-          <ul className="stmk-trip-list" aria-label="Trips">
-            {trips.slice(0, shown).map((trip, index) => (
-              // The row id: unique ids are not enforced unique, row ids are.
-              <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
-                <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      <LoadView state={load} onRetry={update} label="Loading trips">
+        {() =>
+          empty ? (
+            getFirstTimePage()
+          ) : (
+            <>
+              {unreadable > 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {notShownLine(unreadable, 'trip', 'trips')}
+                </p>
+              )}
+              {linked.length > 0 && (
+                <ul className="stmk-trip-list" aria-label="Trips">
+                  {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
+                </ul>
+              )}
+              {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
+              {unlinked.length > 0 && shown > linked.length && (
+                <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
+                  <div className="stmk-trips-unlinked-panel">
+                    <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
+                    <p>
+                      They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide
+                      it to delete it.
+                    </p>
+                  </div>
+                  <ul className="stmk-trip-list" aria-label="Not linked to anyone">
+                    {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
+                  </ul>
+                </section>
+              )}
+            </>
+          )
+        }
+      </LoadView>
       <TripDeleteDialog
         isOpen={deleting !== undefined}
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}

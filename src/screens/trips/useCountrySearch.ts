@@ -77,6 +77,8 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
           setSearchNotice(answer.fallback && FALLBACK_NOTICES[answer.fallback]);
         },
         (error: unknown) => {
+          // Only the built-in country list, which answers when the service fails, failed here:
+          // the field still takes the country as typed, so there is nothing to say.
           console.debug('Place suggestions failed', error);
         },
       );

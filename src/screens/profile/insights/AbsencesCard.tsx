@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
+import { isAllowanceLow } from '../../../rules/eligibility';
 import { canApplyNow } from '../../../rules/residenceInsights';
 import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
@@ -13,7 +14,6 @@ import {
   applyFromLine,
   applyFromNote,
   daysLeftLine,
-  isAllowanceLow,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,

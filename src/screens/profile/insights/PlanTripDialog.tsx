@@ -15,9 +15,9 @@ import type { TripFields } from '../../../models/TripModel';
 import type { VisaFields } from '../../../models/VisaModel';
 import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
+import { plannedDaysAbroad } from '../../../rules/trips';
 import {
   longestTripLine,
-  plannedDaysAbroad,
   plannedEffectLine,
   plannedEstimateLine,
   plannedIncludesLine,

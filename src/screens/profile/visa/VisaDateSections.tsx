@@ -1,5 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
-import type { VisaDateKind, VisaEditorState } from './visaEditorState';
+import { visaDatesProblem, type VisaDateKind, type VisaEditorState } from './visaEditorState';
 import '../profile.css';
 
 export interface VisaDateSectionsProps {
@@ -10,6 +10,7 @@ export interface VisaDateSectionsProps {
 
 /** Issue and expiry dates, and the date of entry for a visa obtained outside the UK. */
 export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateSectionsProps) {
+  const problem = visaDatesProblem(state);
   return (
     <>
       <div className="stmk-panel">
@@ -25,6 +26,11 @@ export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateS
             {state.expiryText ?? 'Visa Expiry on'}
           </button>
         </div>
+        {problem && (
+          <p className="stmk-red-text stmk-centred" role="alert">
+            {problem}
+          </p>
+        )}
       </div>
       <div className="stmk-panel stmk-editor">
         <IonCheckbox

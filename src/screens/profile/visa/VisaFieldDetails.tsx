@@ -4,14 +4,9 @@ import { useEffect, useState } from 'react';
 import type { VisaModel } from '../../../models/VisaModel';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
+import { visaLeadsToSettlement } from '../../../rules/visas';
 import { DialogUtils } from '../../../utils/DialogUtils';
-import {
-  ELIGIBLE_VISA_MESSAGE,
-  INELIGIBLE_VISA_MESSAGE,
-  visaFullLabel,
-  visaLeadsToSettlement,
-  visaTitle,
-} from '../profileTexts';
+import { ELIGIBLE_VISA_MESSAGE, INELIGIBLE_VISA_MESSAGE, visaFullLabel, visaTitle } from '../profileTexts';
 import '../profile.css';
 import './visa.css';
 
@@ -32,9 +27,11 @@ export function VisaFieldDetails({ index, visa, refresh, onEdit }: VisaFieldDeta
   const [deleting, setDeleting] = useState(false);
 
   // The store follows the database after every drawing; the read is not awaited and sends no
-  // notification, so it cannot cause another drawing.
+  // notification, so it cannot cause another drawing. A failed read needs no word: no screen
+  // draws the store's visas (this card draws the details screen's own read, whose failure that
+  // screen shows), and the next drawing reads again.
   useEffect(() => {
-    void visas.reloadVisa();
+    visas.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
   });
 
   // Worked out at each drawing, so it always belongs to the visa the card shows.

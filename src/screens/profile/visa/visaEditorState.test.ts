@@ -13,6 +13,8 @@ import {
   pickSubCategory,
   pickType,
   saveOffered,
+  visaDatesProblem,
+  EXPIRY_BEFORE_ISSUE,
   visaToSave,
   type VisaEditorState,
 } from './visaEditorState';
@@ -283,5 +285,24 @@ describe('the editor filled with a stored visa', () => {
       undefined,
     ]);
     expect(visaToSave(s, 'p', 'v').record).toEqual({ ...stored, visaUniqueId: 'v', profileUniqueId: 'p' });
+  });
+});
+
+describe('a visa expiring before it was issued', () => {
+  const dated = (issue: string, expiry: string): VisaEditorState => ({
+    ...initialVisaEditorState(today),
+    eligible: true,
+    issueText: issue,
+    expiryText: expiry,
+  });
+  it.each([
+    ['05-Mar-2019', '04-Mar-2019', EXPIRY_BEFORE_ISSUE],
+    ['05-Mar-2019', '05-Mar-2019', undefined],
+    ['05-Mar-2019', '04-Mar-2024', undefined],
+    ['01-Jan-2020', '31-Dec-2019', EXPIRY_BEFORE_ISSUE],
+  ])('issued %s, expiring %s: %s', (issue, expiry, problem) => {
+    const state = dated(issue, expiry);
+    expect(visaDatesProblem(state)).toBe(problem);
+    expect(saveOffered(state)).toBe(problem === undefined);
   });
 });

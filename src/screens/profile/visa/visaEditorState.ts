@@ -209,9 +209,23 @@ export function pickerRange(state: VisaEditorState, kind: VisaDateKind, now: Dat
   return { initial, min, max };
 }
 
-/** "Save Visa" is offered once both dates are picked, and the entry date when it is asked for. */
+export const EXPIRY_BEFORE_ISSUE = 'The visa expires before it was issued';
+
+/** Why the picked dates cannot be saved, or undefined when they can. */
+export function visaDatesProblem(state: VisaEditorState): string | undefined {
+  if (state.issueText === undefined || state.expiryText === undefined) return undefined;
+  const issue = dayOrUndefined(() => parseDay(state.issueText ?? '', AppDateFormats.visaPattern));
+  const expiry = dayOrUndefined(() => parseDay(state.expiryText ?? '', AppDateFormats.visaPattern));
+  return issue !== undefined && expiry !== undefined && expiry < issue ? EXPIRY_BEFORE_ISSUE : undefined;
+}
+
+/**
+ * "Save Visa" is offered once both dates are picked, in order, and the entry date when it is
+ * asked for.
+ */
 export function saveOffered(state: VisaEditorState): boolean {
   return (
+    visaDatesProblem(state) === undefined &&
     state.issueText !== undefined &&
     state.expiryText !== undefined &&
     (!state.obtainedOutside || state.entryText !== undefined)

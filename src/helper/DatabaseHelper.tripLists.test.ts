@@ -1,0 +1,309 @@
+// Trips and the people they name: finding a person's trips, deleting a person, and the repair
+// of trip lists on open. All against the real engine.
+import { describe, expect, it, vi } from 'vitest';
+import { tripProfileIds } from '../models/tripProfiles';
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { profile, trip, visa } from '../../test-support/records';
+import { DatabaseHelper } from './DatabaseHelper';
+import { readTripList } from './readableRecords';
+
+const helper = DatabaseHelper.instance;
+withFreshDatabase();
+
+const A = 'aaaaaaaa-1111-4111-8111-111111111111';
+const B = '22222222-2222-4222-8222-222222222222';
+
+let fileCounter = 0;
+/** A file in the engine's in-memory file system: a second open sees what the first wrote. */
+function newFilePath(): string {
+  return `/trip-lists-${process.pid}-${++fileCounter}.db`;
+}
+
+/**
+ * Wraps a connection and records every statement. `fail` picks a statement that is refused (the
+ * batch's statements before it stay applied, as on the engine); `dead` makes the connection
+ * stop answering from the next statement on, as when the page goes away.
+ */
+function watched(inner: SqlConnection) {
+  const statements: string[] = [];
+  let fail: ((s: SqlStatement) => boolean) | undefined;
+  let dead = false;
+  const connection: SqlConnection = {
+    async execute(batch) {
+      if (dead) throw new Error('the page has gone');
+      for (const [i, s] of batch.entries()) {
+        if (fail?.(s)) {
+          if (i > 0) await inner.execute(batch.slice(0, i));
+          statements.push(s.sql);
+          throw new Error(`refused: ${s.sql.slice(0, 30)}`);
+        }
+        statements.push(s.sql);
+      }
+      return inner.execute(batch);
+    },
+  };
+  return {
+    connection,
+    statements,
+    failWhen(pick: (s: SqlStatement) => boolean) {
+      fail = pick;
+    },
+    /** Runs the first `n` statements of the next batch, then answers nothing ever again. */
+    dieAfter(n: number) {
+      let seen = 0;
+      fail = () => {
+        if (++seen <= n) return false;
+        dead = true;
+        return true;
+      };
+    },
+  };
+}
+
+async function everything(db: SqlConnection) {
+  return {
+    profiles: await query(db, 'SELECT * FROM profile ORDER BY id'),
+    visas: await query(db, 'SELECT * FROM visa ORDER BY id'),
+    trips: await query(db, 'SELECT * FROM trip ORDER BY id'),
+  };
+}
+
+/** Two people sharing trips, each with trips and a visa of their own. */
+async function household() {
+  await helper.saveProfile(profile(A));
+  await helper.saveProfile(profile(B));
+  await helper.saveVisaData(visa('va-1', A));
+  await helper.saveVisaData(visa('va-2', A));
+  await helper.saveVisaData(visa('vb', B));
+  await helper.saveTrip(trip('shared-1', '01032022_20032022', `${A},${B}`));
+  await helper.saveTrip(trip('shared-2', '01042022_20042022', `${B},${A}`));
+  await helper.saveTrip(trip('alone', '01052022_20052022', A));
+  await helper.saveTrip(trip('other', '01062022_20062022', B));
+}
+
+describe("a person's trips", () => {
+  it.each([
+    ['p1', ['t-p1', 't-all']],
+    ['p11', ['t-p11', 't-shared', 't-all']],
+    ['P1', ['t-P1', 't-shared', 't-all']],
+    ['p_', []],
+    ['%', []],
+    ['', []],
+  ])('%j gets only the trips naming it as a whole item, case kept', async (id, expected) => {
+    for (const p of ['p1', 'p11', 'P1']) await helper.saveProfile(profile(p));
+    await helper.saveTrip(trip('t-p1', '01012020_02012020', 'p1'));
+    await helper.saveTrip(trip('t-p11', '01022020_02022020', 'p11'));
+    await helper.saveTrip(trip('t-P1', '01032020_02032020', 'P1'));
+    await helper.saveTrip(trip('t-shared', '01042020_02042020', 'p11,P1'));
+    await helper.saveTrip(trip('t-all', '01052020_02052020', 'P1,p1,p11'));
+    await helper.saveTrip(trip('t-nobody', '01062020_02062020', ''));
+
+    expect((await helper.getTripListForProfile(id)).map((t) => t.uniqueId)).toEqual(expected);
+    expect((await helper.getTripMapListForProfile(id)).map((t) => t.uniqueId)).toEqual(expected);
+  });
+});
+
+describe('deleting a profile', () => {
+  it('deletes it and its visas, takes it off its trips and keeps every other value', async () => {
+    await household();
+    const db = await helper.db();
+    await query(db, "UPDATE trip SET country = x'00ff' WHERE uniqueId = 'alone'");
+    await query(db, "UPDATE trip SET dateRange = 'someday' WHERE uniqueId = 'shared-2'");
+    const before = await everything(db);
+
+    await helper.deleteProfileWithRecords(A);
+
+    const after = await everything(db);
+    expect(after.profiles).toEqual(before.profiles.filter((p) => p.uniqueId !== A));
+    expect(after.visas).toEqual(before.visas.filter((v) => v.profileUniqueId !== A));
+    // Trips that cannot be read lose the name all the same; nothing else of any trip changes.
+    expect(after.trips).toEqual(
+      before.trips.map((t) => ({
+        ...t,
+        profileUniqueIds: t.uniqueId === 'other' ? B : t.uniqueId === 'alone' ? '' : B,
+      })),
+    );
+  });
+
+  it.each([
+    ['x', ''],
+    ['x,y', 'y'],
+    ['y,x', 'y'],
+    ['y,x,z', 'y,z'],
+    ['x,y,x', 'y'],
+    ['x,x', ''],
+    ['y,,x,', 'y'],
+    ['xx,x1,X,x%,_', 'xx,x1,X,x%,_'],
+    ['y, x', 'y, x'],
+  ])('takes "x" off the list %j as whole items only, leaving %j', async (list, left) => {
+    await helper.saveTrip(trip('t', '01012020_02012020', list));
+    await helper.deleteProfileWithRecords('x');
+    const [row] = await helper.getTripMapList();
+    expect(row?.profileUniqueIds).toBe(left);
+    // The statement and the app's own reading of the list agree.
+    expect(tripProfileIds(left)).toEqual(tripProfileIds(list).filter((id) => id !== 'x'));
+  });
+
+  it('takes the name off 1,000 shared trips in one transaction, one statement per kind of change', async () => {
+    const watch = watched(await openMemoryConnection());
+    DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    await helper.saveProfile(profile(A));
+    await helper.saveProfile(profile(B));
+    await helper.saveVisaData(visa('va', A));
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => {
+        const day = String((i % 28) + 1).padStart(2, '0');
+        const year = 2000 + (i % 20);
+        return helper.saveTrip(
+          trip(`t${i}`, `${day}01${year}_${day}02${year}`, i % 2 ? `${A},${B}` : `${B},${A}`),
+        );
+      }),
+    );
+    watch.statements.length = 0;
+
+    await helper.deleteProfileWithRecords(A);
+
+    expect(watch.statements.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual([
+      'BEGIN IMMEDIATE',
+      'DELETE FROM visa',
+      'UPDATE trip SET',
+      'DELETE FROM profile',
+      'COMMIT',
+    ]);
+    const trips = await helper.getTripListForProfile(B);
+    expect(trips).toHaveLength(1000);
+    expect(new Set(trips.map((t) => t.profileUniqueIds))).toEqual(new Set([B]));
+    expect(await helper.getTripListForProfile(A)).toEqual([]);
+  });
+
+  describe('cut short', () => {
+    // The deletion's statements after its BEGIN: each refused in turn, and the commit too.
+    const steps = ['DELETE FROM visa', 'UPDATE trip', 'DELETE FROM profile', 'COMMIT'];
+
+    it.each(steps)('at "%s", it rejects and leaves everything as it was', async (step) => {
+      const inner = await openMemoryConnection();
+      const watch = watched(inner);
+      DatabaseHelper.setConnectionFactory(async () => watch.connection);
+      await household();
+      const before = await everything(inner);
+
+      watch.failWhen((s) => s.sql.startsWith(step));
+      await expect(helper.deleteProfileWithRecords(A)).rejects.toThrow(/refused/);
+      expect(watch.statements.at(-1)).toBe('ROLLBACK');
+      expect(await everything(inner)).toEqual(before);
+
+      // The next try goes through whole.
+      watch.failWhen(() => false);
+      await helper.deleteProfileWithRecords(A);
+      expect((await everything(inner)).trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
+    });
+
+    it.each([1, 2, 3, 4])(
+      'by the page going away after %i of its statements, the next start finds everything as it was',
+      async (n) => {
+        const path = newFilePath();
+        const watch = watched(await openMemoryConnection(path));
+        DatabaseHelper.setConnectionFactory(async () => watch.connection);
+        await household();
+        const before = await everything(await openMemoryConnection(path));
+
+        watch.dieAfter(n);
+        await expect(helper.deleteProfileWithRecords(A)).rejects.toThrow();
+
+        // The next start of the app: a new connection to the same file.
+        DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
+        expect(await everything(await helper.db())).toEqual(before);
+      },
+    );
+  });
+});
+
+describe('repairing trip lists on open', () => {
+  /** A file as an older version may have left it, then opened again. */
+  async function leftByAnOlderVersion(path: string) {
+    DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
+    await helper.saveProfile(profile(A));
+    await helper.saveProfile(profile(B));
+    const lists: [string, string | null][] = [
+      ['bytes', `${A},${B}`],
+      ['one-gone', `${B},gone-profile`],
+      ['all-gone', 'gone-profile,also-gone'],
+      ['case', `${A.toUpperCase()},${B}`],
+      ['blanks', `${A}, ${B}`],
+      ['twice', `${A},${A}`],
+      ['nobody', ''],
+      ['no-list', null],
+    ];
+    for (const [id, list] of lists) {
+      await helper.saveTrip(trip(id, '01012020_05012020', list ?? ''));
+      if (list === null)
+        await query(await helper.db(), "UPDATE trip SET profileUniqueIds = NULL WHERE uniqueId = 'no-list'");
+    }
+    await query(await helper.db(), "UPDATE trip SET profileUniqueIds = x'00ff' WHERE uniqueId = 'bytes'");
+    await helper.saveTrip(trip('kept', '01012020_05012020', A));
+  }
+
+  it('takes the ids of missing profiles off, keeps every trip, and runs in its own transaction', async () => {
+    const path = newFilePath();
+    await leftByAnOlderVersion(path);
+    const before = await everything(await openMemoryConnection(path));
+
+    const watch = watched(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    const after = await everything(await helper.db());
+
+    expect(after.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['bytes', new Uint8Array([0, 255])],
+      ['one-gone', B],
+      ['all-gone', ''],
+      ['case', B],
+      ['blanks', `${A},${B}`],
+      ['twice', A],
+      ['nobody', ''],
+      ['no-list', null],
+      ['kept', A],
+    ]);
+    // Every other value as it was.
+    expect(after.trips.map(({ profileUniqueIds: _, ...rest }) => rest)).toEqual(
+      before.trips.map(({ profileUniqueIds: _, ...rest }) => rest),
+    );
+    expect(after.profiles).toEqual(before.profiles);
+    const schemaEnd = watch.statements.indexOf('COMMIT');
+    expect(watch.statements.slice(schemaEnd + 1, schemaEnd + 4)).toEqual([
+      'BEGIN IMMEDIATE',
+      expect.stringMatching(/^SELECT uniqueId FROM profile/),
+      expect.stringMatching(/^SELECT id, profileUniqueIds FROM trip/),
+    ]);
+    expect(watch.statements.slice(schemaEnd + 4, schemaEnd + 10)).toEqual([
+      ...Array<string>(5).fill('UPDATE trip SET profileUniqueIds = ? WHERE id = ?'),
+      'COMMIT',
+    ]);
+    // Repaired once: the next open finds nothing to change.
+    const again = watched(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => again.connection);
+    await helper.db();
+    expect(again.statements.some((s) => s.startsWith('UPDATE'))).toBe(false);
+    // The trips naming nobody are still listed.
+    expect((await readTripList()).records.map((t) => t.uniqueId)).toEqual(
+      expect.arrayContaining(['all-gone', 'nobody']),
+    );
+  });
+
+  it('a repair that fails leaves every record as it was, and the app opens all the same', async () => {
+    const path = newFilePath();
+    await leftByAnOlderVersion(path);
+    const before = await everything(await openMemoryConnection(path));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const watch = watched(await openMemoryConnection(path));
+    watch.failWhen((s) => s.sql.startsWith('UPDATE trip'));
+    DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    expect(await helper.getTripMapList()).toHaveLength(9);
+    expect(DatabaseHelper.getStatus()).toEqual({ state: 'open' });
+    expect(warn).toHaveBeenCalledWith('Trip lists could not be repaired', expect.any(Error));
+    warn.mockRestore();
+    expect(await everything(await openMemoryConnection(path))).toEqual(before);
+  });
+});

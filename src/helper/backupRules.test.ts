@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import type { RecordMap } from '../models/mapValues';
+import { ProfileModel } from '../models/ProfileModel';
+import { TripModel } from '../models/TripModel';
+import { VisaModel } from '../models/VisaModel';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { profile, testUuid, trip, visa } from '../../test-support/records';
+import {
+  BACKUP_FORMAT,
+  BackupProblem,
+  buildBackup,
+  readBackupText,
+  restoreBackup,
+  type BackupFile,
+} from './backup';
+import { isUuidText, unrestorableNote } from './backupRules';
+import { DatabaseHelper } from './DatabaseHelper';
+
+const fresh = withFreshDatabase();
+const helper = DatabaseHelper.instance;
+
+const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
+const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
+
+/** Two profiles, one visa and twelve trips of Asha, as the app writes them. */
+function validFile(): BackupFile {
+  const trips: RecordMap[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const day = String(i).padStart(2, '0');
+    trips.push({ id: i, ...trip(testUuid(100 + i), `${day}032019_${day}042019`, ASHA).toMap() });
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: 1,
+    savedAt: '2026-12-20T10:30:00.000Z',
+    profiles: [
+      { id: 1, ...profile(ASHA).toMap() },
+      { id: 2, ...profile(BEN).toMap() },
+    ],
+    visas: [{ id: 1, ...visa(testUuid(1), ASHA).toMap() }],
+    trips,
+  };
+}
+
+type File = ReturnType<typeof validFile>;
+const at = <T>(list: T[], index: number): T => list[index] as T;
+
+function edited(change: (file: File) => void): string {
+  const file = validFile();
+  change(file);
+  return JSON.stringify(file);
+}
+
+function tripDates(record: RecordMap, exit: string, back: string): void {
+  Object.assign(record, { dateOfExit: exit, dateReturned: back, dateRange: `${exit}_${back}` });
+}
+
+describe('a restore holds every record to the rules of the editors', () => {
+  it.each<[string, (file: File) => void, string]>([
+    [
+      'a departure date that does not exist',
+      (f) => tripDates(at(f.trips, 2), '32132019', '05042019'),
+      'Trip 3: the departure date 32132019 does not exist: there is no month 13',
+    ],
+    [
+      'a return on a day its month lacks',
+      (f) => tripDates(at(f.trips, 3), '04022019', '29022019'),
+      'Trip 4: the return date 29022019 does not exist: February 2019 has no day 29',
+    ],
+    [
+      'an issue date that does not exist',
+      (f) => (at(f.visas, 0).visaIssue = '31-Apr-2019'),
+      'Visa 1: the issue date 31-Apr-2019 does not exist: April 2019 has no day 31',
+    ],
+    [
+      'an expiry date without its leading zero',
+      (f) => (at(f.visas, 0).visaExpiry = '4-Mar-2024'),
+      'Visa 1: the expiry date 4-Mar-2024 is not written as the app writes dates (two digits expected at position 0)',
+    ],
+    [
+      'a date of entry that does not exist',
+      (f) => (at(f.visas, 0).dateOfEntry = '30-Feb-2019'),
+      'Visa 1: the date of entry 30-Feb-2019 does not exist: February 2019 has no day 30',
+    ],
+    [
+      'a date range that disagrees with the dates',
+      (f) => {
+        tripDates(at(f.trips, 11), '01012023', '03012023');
+        at(f.trips, 11).dateRange = '01012023_28102023';
+      },
+      'Trip 12: its date range 01012023_28102023 does not match its dates 01-Jan-2023 and 03-Jan-2023',
+    ],
+    [
+      'a return before the departure',
+      (f) => tripDates(at(f.trips, 6), '05032019', '04032019'),
+      'Trip 7: its return date 04-Mar-2019 is before its departure date 05-Mar-2019',
+    ],
+    [
+      'a visa expiring before it was issued',
+      (f) => Object.assign(at(f.visas, 0), { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2019' }),
+      'Visa 1: its expiry date 04-Mar-2019 is before its issue date 05-Mar-2019',
+    ],
+    [
+      'a year before 1900',
+      (f) => tripDates(at(f.trips, 0), '31121899', '05011900'),
+      'Trip 1: the departure date 31-Dec-1899 is before 1900',
+    ],
+    [
+      'a year after 2100',
+      (f) => (at(f.visas, 0).visaExpiry = '01-Jan-2101'),
+      'Visa 1: the expiry date 01-Jan-2101 is after 2100',
+    ],
+    [
+      'a profile id that is not a UUID',
+      (f) => (at(f.profiles, 1).uniqueId = 'p-2'),
+      "Profile 2: its unique id 'p-2' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01)",
+    ],
+    [
+      'a visa id that is not a UUID',
+      (f) => (at(f.visas, 0).visaUniqueId = 'v-1'),
+      "Visa 1: its unique id 'v-1' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01)",
+    ],
+    [
+      'a trip id that is not a UUID',
+      (f) => (at(f.trips, 4).uniqueId = `{${testUuid(105)}}`),
+      `Trip 5: its unique id '{${testUuid(105)}}' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01)`,
+    ],
+    [
+      'the same traveller twice',
+      (f) => (at(f.trips, 8).profileUniqueIds = `${ASHA},${BEN},${ASHA}`),
+      `Trip 9: its traveller '${ASHA}' is named twice`,
+    ],
+    [
+      'an empty traveller',
+      (f) => (at(f.trips, 9).profileUniqueIds = `${ASHA},`),
+      `Trip 10: its profile ids '${ASHA},' have an empty entry`,
+    ],
+    [
+      'the same id twice, in other letters',
+      (f) => (at(f.profiles, 1).uniqueId = ASHA.toUpperCase()),
+      `Profile 2: its unique id '${ASHA.toUpperCase()}' is also that of profile 1`,
+    ],
+  ])('refuses %s, naming the record, and writes nothing', async (_, change, message) => {
+    await helper.saveProfile(profile(testUuid(900)));
+    const attempt = async () => restoreBackup(readBackupText(edited(change)));
+    await expect(attempt()).rejects.toThrow(new BackupProblem(message));
+    expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual([testUuid(900)]);
+  });
+
+  it('takes the edges of every rule', async () => {
+    const text = edited((f) => {
+      tripDates(at(f.trips, 0), '01011900', '01011900');
+      tripDates(at(f.trips, 1), '28022020', '01032020');
+      tripDates(at(f.trips, 2), '29022000', '31122100');
+      Object.assign(at(f.visas, 0), { visaIssue: '29-Feb-2024', visaExpiry: '29-Feb-2024', dateOfEntry: '' });
+      at(f.profiles, 1).uniqueId = BEN.toUpperCase();
+      at(f.trips, 3).profileUniqueIds = `${BEN.toUpperCase()},${ASHA}`;
+      at(f.trips, 4).profileUniqueIds = '';
+    });
+    await restoreBackup(readBackupText(text));
+    expect(await helper.getTripList()).toHaveLength(12);
+  });
+
+  it('a backup of records saved as the editors save them restores', async () => {
+    await helper.saveProfile(profile(ASHA));
+    await helper.saveVisaData(visa(testUuid(1), ASHA, { dateOfEntry: '' }));
+    await helper.saveTrip(trip(testUuid(2), '30122019_02012020', ASHA));
+    await helper.saveTrip(trip(testUuid(3), '05032019_05032019', ''));
+    const built = await buildBackup();
+    expect(built.leftOut).toBe(0);
+    await query(fresh.current(), 'DELETE FROM trip');
+    await restoreBackup(readBackupText(built.json));
+    expect((await helper.getTripList()).map((t) => t.uniqueId).sort()).toEqual([testUuid(2), testUuid(3)]);
+  });
+});
+
+describe('a backup of records an earlier version let through', () => {
+  it('is saved whole, and the save says which record to correct before it will restore', async () => {
+    await helper.saveProfile(profile(ASHA, { name: 'Asha' }));
+    await helper.saveVisaData(
+      visa(testUuid(1), ASHA, { visaIssue: '05-Mar-2019', visaExpiry: '04-Mar-2024' }),
+    );
+    await helper.saveTrip(trip(testUuid(2), '05032019_01032019', ASHA, { country: 'France' }));
+    const built = await buildBackup();
+    expect(built.leftOut).toBe(0);
+    expect(built.contents.trips).toHaveLength(1);
+    expect(unrestorableNote(built.contents)).toBe(
+      'It cannot be restored until the trip to France leaving 05-Mar-2019 is corrected: its return date 01-Mar-2019 is before its departure date 05-Mar-2019.',
+    );
+    expect(() => readBackupText(built.json)).toThrow(
+      new BackupProblem('Trip 1: its return date 01-Mar-2019 is before its departure date 05-Mar-2019'),
+    );
+  });
+
+  it.each<[string, (file: File) => void, string | undefined]>([
+    ['nothing to correct', () => undefined, undefined],
+    [
+      'a visa',
+      (f) => Object.assign(at(f.visas, 0), { visaExpiry: '01-Jan-2019' }),
+      'It cannot be restored until the Skilled Worker visa issued 05-Mar-2019 of Name 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01 is corrected: its expiry date 01-Jan-2019 is before its issue date 05-Mar-2019.',
+    ],
+    [
+      'a trip whose departure does not exist',
+      (f) => Object.assign(at(f.trips, 1), { dateOfExit: '32132019', country: null }),
+      'It cannot be restored until the trip to an unnamed place leaving 32132019 is corrected: the departure date 32132019 does not exist: there is no month 13.',
+    ],
+    [
+      'a profile without a name',
+      (f) => Object.assign(at(f.profiles, 1), { uniqueId: 'p-2', name: null }),
+      "It cannot be restored until a profile without a name is corrected: its unique id 'p-2' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01).",
+    ],
+  ])('names %s in the words of the screens', (_, change, note) => {
+    const file = validFile();
+    change(file);
+    const lists = {
+      profiles: file.profiles.map((m) => ProfileModel.fromMap(m)),
+      visas: file.visas.map((m) => VisaModel.fromMap(m)),
+      trips: file.trips.map((m) => TripModel.fromMap(m)),
+    };
+    expect(unrestorableNote(lists)).toBe(note);
+  });
+});
+
+describe('the text form of a unique id', () => {
+  it.each([
+    [ASHA, true],
+    [ASHA.toUpperCase(), true],
+    [crypto.randomUUID(), true],
+    ['00000000-0000-0000-0000-000000000000', true],
+    ['p1', false],
+    ['', false],
+    [ASHA.replaceAll('-', ''), false],
+    [` ${ASHA}`, false],
+    [`${ASHA.slice(0, -1)}g`, false],
+  ])('%s is one: %s', (text, expected) => {
+    expect(isUuidText(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest';
+import { RecordFormatError, type RecordMap } from '../models/mapValues';
+import { TRIP_RECORD, TripModel } from '../models/TripModel';
+import {
+  columnNames,
+  defaultOf,
+  describeRecord,
+  recordModel,
+  sinceOf,
+  type RecordDescription,
+} from '../models/recordDescription';
+import type { SqlConnection } from '../platform/sqlite/SqlConnection';
+import { openDatabaseImage } from '../../test-support/databaseImage';
+import { query, withFreshDatabase } from '../../test-support/database';
+import { schemaFixtures, type FixtureRows } from '../../test-support/schemaFixtures';
+import {
+  BACKUP_LAYOUT,
+  BackupProblem,
+  buildBackup,
+  checkBackup,
+  restoreBackup,
+  type BackupLayout,
+} from './backup';
+import {
+  CREATION_STATEMENTS,
+  DATABASE_VERSION,
+  DatabaseHelper,
+  DatabaseUnavailableError,
+  MIGRATIONS,
+  SCHEMA,
+  SchemaUpgradeError,
+  type DatabaseSchema,
+} from './DatabaseHelper';
+import { readableProfiles, readableRows, readableTrips, readableVisas } from './readableRows';
+
+const helper = DatabaseHelper.instance;
+withFreshDatabase();
+const fixtures = schemaFixtures();
+const NOW = new Date('2026-12-20T10:30:00Z');
+
+// What the next version that adds a column would append: a trip field, and its migration.
+const TRIP_V2 = describeRecord({
+  ...TRIP_RECORD,
+  fields: [
+    ...TRIP_RECORD.fields,
+    { key: 'countsAsAbsence', type: 'INTEGER', label: 'absence count', since: 2, default: 1 },
+  ],
+});
+class TripV2 extends recordModel(TRIP_V2) {}
+const ADD_COLUMN = 'ALTER TABLE trip ADD COLUMN countsAsAbsence INTEGER DEFAULT 1';
+const V2: DatabaseSchema = {
+  migrations: [...MIGRATIONS, { version: 2, statements: [ADD_COLUMN] }],
+  records: { ...SCHEMA.records, trip: TRIP_V2 },
+};
+const V2_BACKUP: BackupLayout = {
+  version: 2,
+  lists: { ...BACKUP_LAYOUT.lists, trips: { ...BACKUP_LAYOUT.lists.trips, model: TripV2 } },
+};
+
+/** Opens a copy of `bytes` behind DatabaseHelper.instance, brought to `schema`. */
+async function openFile(bytes: Uint8Array | undefined, schema: DatabaseSchema = SCHEMA) {
+  const image = await openDatabaseImage(bytes);
+  DatabaseHelper.setConnectionFactory(async () => image.connection, schema);
+  return image;
+}
+
+async function storedRows(): Promise<FixtureRows> {
+  const plain = (rows: RecordMap[]) => rows.map((row) => ({ ...row }));
+  return {
+    profiles: plain(await helper.getUserMapList()),
+    visas: plain(await helper.getAllVisaDataMapList()),
+    trips: plain(await helper.getTripMapList()),
+  };
+}
+
+/** The rows a file of `version` holds once at `schema`: every column added since at its default. */
+function upgraded(rows: FixtureRows, version: number, schema: DatabaseSchema = SCHEMA): FixtureRows {
+  const fill = (description: RecordDescription, list: RecordMap[]) => {
+    const added = description.fields.filter((f) => sinceOf(f) > version);
+    return list.map((row) => ({ ...row, ...Object.fromEntries(added.map((f) => [f.key, defaultOf(f)])) }));
+  };
+  return {
+    profiles: fill(schema.records.profile, rows.profiles),
+    visas: fill(schema.records.visa, rows.visas),
+    trips: fill(schema.records.trip, rows.trips),
+  };
+}
+
+/** What a file says of itself: its version and its tables' statements. */
+async function shape(db: SqlConnection) {
+  return {
+    version: await query(db, 'PRAGMA user_version'),
+    tables: await query(db, 'SELECT type, name, sql FROM sqlite_master ORDER BY name'),
+  };
+}
+
+describe('the list of migrations', () => {
+  it('numbers its steps 1, 2, … in order; version 1 is the creation statements', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
+    expect(MIGRATIONS[0]?.statements).toBe(CREATION_STATEMENTS);
+    expect(DATABASE_VERSION).toBe(MIGRATIONS.length);
+  });
+
+  it.each([
+    ['this version', SCHEMA],
+    ['a version that adds a column', V2],
+  ])('%s: each description is exactly the table its migrations make', async (_, schema) => {
+    const { connection: db } = await openFile(undefined, schema);
+    await helper.getProfileList();
+    const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(
+      Object.values(schema.records)
+        .map((d) => d.table)
+        .sort(),
+    );
+    for (const description of Object.values(schema.records)) {
+      const columns = await query(db, `PRAGMA table_info(${description.table})`);
+      const made = columns.map((c) => [c.name, c.type, c.dflt_value, c.pk]);
+      const described = [
+        ['id', 'INTEGER', null, 1],
+        ...description.fields.map((f) => [
+          f.key,
+          f.type,
+          f.default === undefined ? null : String(f.default),
+          0,
+        ]),
+      ];
+      expect(made.sort()).toEqual(described.sort());
+      expect(new Set(columnNames(description))).toEqual(new Set(columns.map((c) => c.name)));
+    }
+  });
+});
+
+describe.each(fixtures)('a file made by version $version', ({ version, bytes, rows, backup }) => {
+  it('opens at this version with every record still there and read the same', async () => {
+    const image = await openFile(bytes);
+    expect(await storedRows()).toEqual(upgraded(rows, version));
+    expect(await query(image.connection, 'PRAGMA user_version')).toEqual([
+      { user_version: DATABASE_VERSION },
+    ]);
+
+    const stored = await storedRows();
+    expect(readableProfiles(stored.profiles).unreadable).toBe(0);
+    expect(readableVisas(stored.visas).unreadable).toBe(0);
+    expect(readableTrips(stored.trips, 'latestFirst').unreadable).toBe(0);
+    expect(await helper.getTripList()).toHaveLength(rows.trips.length);
+  });
+
+  it('and its backup restores to the same records', async () => {
+    await openFile(undefined);
+    await restoreBackup(checkBackup(JSON.parse(backup)));
+    expect(await storedRows()).toEqual(upgraded(rows, version));
+  });
+});
+
+describe('a migration added by a later version', () => {
+  const [first] = fixtures;
+  if (!first) throw new Error('No fixture of version 1');
+
+  it('runs once, on the first open, and keeps every record', async () => {
+    const image = await openFile(first.bytes, V2);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+    expect(await shape(image.connection)).toMatchObject({ version: [{ user_version: 2 }] });
+
+    // The next start: nothing left to run.
+    const again = image.bytes();
+    await openFile(again, V2);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+  });
+
+  it("a field added to a description appears in the model's maps, the rows read and the backup", async () => {
+    // The model's map forms: after the fields before it, read back from a map.
+    const counted = new TripV2({ uniqueId: 't', dateRange: '01012020_02012020', countsAsAbsence: 0 });
+    expect(Object.keys(counted.toMap())).toEqual([
+      ...Object.keys(new TripModel().toMap()),
+      'countsAsAbsence',
+    ]);
+    expect(counted.toJson().countsAsAbsence).toBe(0);
+    expect(TripV2.fromMap(counted.toMap())).toEqual(counted);
+    expect(() => TripV2.fromMap({ countsAsAbsence: 'yes' })).toThrow(RecordFormatError);
+
+    // The rows read: an old file's trips take the column's default.
+    await openFile(first.bytes, V2);
+    const trips = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    expect(trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
+
+    // The backup: saved with the field, and a changed value restored and read again.
+    const built = await buildBackup(NOW, helper, V2_BACKUP);
+    const file = JSON.parse(built.json) as { version: number; trips: RecordMap[] };
+    expect(file.version).toBe(2);
+    expect(file.trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
+    (file.trips[0] as RecordMap).countsAsAbsence = 0;
+    await restoreBackup(checkBackup(file, V2_BACKUP));
+    const stored = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    expect(stored.find((t) => t.uniqueId === file.trips[0]?.uniqueId)?.countsAsAbsence).toBe(0);
+
+    // The app of version 1 refuses that backup.
+    expect(() => checkBackup(file)).toThrow(
+      new BackupProblem(
+        'This backup was made by a newer version of Staymark. Update the app, then restore it.',
+      ),
+    );
+  });
+
+  it("a backup of an earlier version restores with the field at its default, and can't carry it", async () => {
+    await openFile(undefined, V2);
+    const old = JSON.parse(first.backup) as { trips: RecordMap[] };
+    await restoreBackup(checkBackup(old, V2_BACKUP));
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+
+    (old.trips[1] as RecordMap).countsAsAbsence = 0;
+    expect(() => checkBackup(old, V2_BACKUP)).toThrow(
+      new BackupProblem("Trip 2: it has a field 'countsAsAbsence' that no record has"),
+    );
+  });
+
+  it.each([
+    ['a statement the engine refuses', [ADD_COLUMN, 'ALTER TABLE nowhere ADD COLUMN x TEXT']],
+    ['a column already there', ['ALTER TABLE trip ADD COLUMN country TEXT']],
+  ])('that fails (%s) leaves the file as it was, and the app says so', async (_, statements) => {
+    const failing: DatabaseSchema = { ...V2, migrations: [...MIGRATIONS, { version: 2, statements }] };
+    const image = await openFile(first.bytes, failing);
+    const before = await shape(image.connection);
+
+    const error = await helper.getProfileList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SchemaUpgradeError);
+    expect(error).toMatchObject({ reason: 'failed', fileVersion: 1, appVersion: 2, newer: false });
+    expect(DatabaseHelper.getStatus()).toEqual({ state: 'unavailable', error });
+    expect(image.bytes()).toEqual(first.bytes);
+    expect(await shape(image.connection)).toEqual(before);
+
+    // The version that shipped still opens it, with every record.
+    await openFile(image.bytes());
+    expect(await storedRows()).toEqual(first.rows);
+  });
+
+  it.each([
+    ['a newer version', 2, true],
+    ['no version of ours', -1, false],
+  ])('a file at %s (%i) is not opened, and stays as it was', async (_, fileVersion, newer) => {
+    const marked = await openFile(first.bytes);
+    await query(marked.connection, `PRAGMA user_version = ${fileVersion}`);
+    const bytes = marked.bytes();
+
+    const image = await openFile(bytes);
+    const error = await helper.getTripList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SchemaUpgradeError);
+    expect(error).toMatchObject({ reason: 'failed', fileVersion, appVersion: DATABASE_VERSION, newer });
+    expect(image.bytes()).toEqual(bytes);
+  });
+
+  it('a new file whose tables cannot be made fails as any open does, not as an upgrade', async () => {
+    const broken: DatabaseSchema = {
+      ...SCHEMA,
+      migrations: [{ version: 1, statements: ['CREATE TABLE ('] }],
+    };
+    await openFile(undefined, broken);
+    const error = await helper.getProfileList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseUnavailableError);
+    expect(error).not.toBeInstanceOf(SchemaUpgradeError);
+  });
+});

@@ -1,0 +1,38 @@
+// Texts of the backup screen. No UI, no storage.
+import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { totalDaysAbroad, type AbsenceRow } from '../../helper/absencesCsv';
+import type { LastBackup } from '../../helper/SharedPreferenceHelper';
+import type { ProfileModel } from '../../models/ProfileModel';
+
+/** "1 trip", "2 trips". */
+export function counted(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** The text with its first letter in capitals. */
+export function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Last backup: 20-Dec-2026 at 10:04, 52 records", by the device's clock. */
+export function lastBackupLine(last: LastBackup | undefined): string {
+  if (!last) return 'No backup has been saved on this device yet.';
+  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
+  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
+  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
+}
+
+/** A person as the absences chooser names them. */
+export function personName(profile: ProfileModel): string {
+  const name = profile.name?.trim() ?? '';
+  return name === '' ? 'Unnamed profile' : name;
+}
+
+/** What the saved absences list holds, and the planned trips it leaves out. */
+export function absencesSavedLine(name: string, rows: readonly AbsenceRow[], leftOut: number): string {
+  const beforeEntry = rows.some((row) => row.beforeEntry);
+  const trips = counted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
+  const held = beforeEntry ? `${trips} and the time before first entry` : trips;
+  const planned = leftOut === 0 ? '' : ` ${counted(leftOut, 'planned trip', 'planned trips')} left out.`;
+  return `Saved the absences list of ${name}: ${held}, ${counted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
+}

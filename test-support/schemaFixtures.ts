@@ -1,0 +1,40 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { RecordMap } from '../src/models/mapValues';
+
+const DIR = new URL('./fixtures/', import.meta.url);
+
+/** The rows a version read from the database file it made, list by list. */
+export interface FixtureRows {
+  profiles: RecordMap[];
+  visas: RecordMap[];
+  trips: RecordMap[];
+}
+
+export interface SchemaFixture {
+  /** The schema version of the app that made the file. */
+  version: number;
+  /** The database file it left. */
+  bytes: Uint8Array;
+  rows: FixtureRows;
+  /** The text of a backup it saved of the same records. */
+  backup: string;
+}
+
+/** The files every earlier version left behind (test-support/fixtures/makeFixtures.ts), oldest first. */
+export function schemaFixtures(): SchemaFixture[] {
+  return readdirSync(DIR)
+    .map((name) => /^schema-v(\d+)\.db$/.exec(name)?.[1])
+    .filter((v): v is string => v !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((version) => {
+      const file = (name: string) => new URL(name, DIR);
+      const rows = JSON.parse(readFileSync(file(`schema-v${version}.json`), 'utf8')) as FixtureRows;
+      return {
+        version,
+        bytes: new Uint8Array(readFileSync(file(`schema-v${version}.db`))),
+        rows: { profiles: rows.profiles, visas: rows.visas, trips: rows.trips },
+        backup: readFileSync(file(`backup-v${version}.json`), 'utf8'),
+      };
+    });
+}
