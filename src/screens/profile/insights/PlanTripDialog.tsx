@@ -15,7 +15,7 @@ import type { TripFields } from '../../../models/TripModel';
 import type { VisaFields } from '../../../models/VisaModel';
 import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
-import { plannedDaysAbroad } from '../../../rules/trips';
+import { plannedAbsence, plannedDaysAbroad } from '../../../rules/trips';
 import {
   longestTripLine,
   plannedEffectLine,
@@ -23,7 +23,7 @@ import {
   plannedIncludesLine,
   plannedTripLine,
 } from './insightTexts';
-import { plannedAbsence, plannedTripState, type PlannedTripState } from './plannedTrip';
+import { plannedTripState, type PlannedTripState } from './plannedTrip';
 import './insights.css';
 
 export interface PlanTripDialogProps {

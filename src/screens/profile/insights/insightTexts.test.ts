@@ -16,7 +16,8 @@ import {
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
-import { plannedTripState, withPlannedTrip } from './plannedTrip';
+import { withPlannedTrip } from '../../../rules/trips';
+import { plannedTripState } from './plannedTrip';
 
 const day = (y: number, m: number, d: number) => dayFromParts(y, m, d);
 const trip = (uniqueId: string, exit: string, back: string, country = ''): TripFields => ({

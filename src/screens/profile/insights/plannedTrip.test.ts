@@ -6,7 +6,7 @@ import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays, withPreEntryAbsence } from '../../../rules/settlementEstimate';
 import { profileRecord, tripRecord, visaRecord } from '../../../../test-support/settlementEstimate.reference';
 import { plannedIncludesLine } from './insightTexts';
-import { plannedAbsence } from './plannedTrip';
+import { plannedAbsence } from '../../../rules/trips';
 
 const main = profileRecord('Main Applicant');
 const NOW = new Date(2027, 0, 5, 12);
