@@ -19,6 +19,8 @@ import {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
+const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
+
 async function openDetails(page: Page, profileUniqueId: string) {
   await page.goto(`/profile/view/${profileUniqueId}`);
   const details = visiblePage(page);
@@ -68,10 +70,12 @@ test('a visa that has ended says so in place of a date; one that ends before the
 }) => {
   await openHome(page);
   await seed(page, {
-    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng'), workProfile(CARA, 'Cara Diaz')],
     visas: [
       skilledWorkerVisa('asha-sw', ASHA, '15-Mar-2021', '14-Mar-2024'),
       skilledWorkerVisa('ben-sw', BEN, '15-Mar-2023', '14-Mar-2027'),
+      // Ends a day before the 5 years, after the apply-from date: she could apply while it ran.
+      skilledWorkerVisa('cara-sw', CARA, '15-Mar-2021', '14-Mar-2026'),
     ],
     // 30 days abroad in the last 12 months.
     trips: [trip('asha-trip', [ASHA], '01032026', '01042026')],
@@ -81,6 +85,14 @@ test('a visa that has ended says so in place of a date; one that ends before the
   const benEstimate = ben.getByTestId('estimate');
   await expect(benEstimate).toContainText('15-Mar-2028*');
   await expect(benEstimate).toContainText('This assumes you extend your visa beyond 14-Mar-2027.');
+
+  const cara = await openDetails(page, CARA);
+  const caraEstimate = cara.getByTestId('estimate');
+  await expect(caraEstimate).toContainText("You're already eligible!");
+  await expect(caraEstimate).toContainText('15-Mar-2026*');
+  await expect(caraEstimate.getByRole('status')).toHaveCount(0);
+  await expect(caraEstimate).not.toContainText('This assumes you extend');
+  await expect(cara.getByTestId('absences')).toContainText('You can apply now');
 
   const asha = await openDetails(page, ASHA);
   const estimate = asha.getByTestId('estimate');

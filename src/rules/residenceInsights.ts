@@ -17,7 +17,12 @@ import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
 import { ALLOWED_DAYS, ContinuousResidence, tripDateText } from './continuousResidence';
-import { getSettlementBase, getSettlementEstimateFrom, preEntryAbsence } from './settlementEstimate';
+import {
+  APPLY_EARLY_DAYS,
+  getSettlementBase,
+  getSettlementEstimateFrom,
+  preEntryAbsence,
+} from './settlementEstimate';
 
 /** A trip's two dates, "dd-MMM-yyyy". */
 export interface TripDates {
@@ -66,8 +71,6 @@ export class UnreadableTripError extends Error {
   }
 }
 
-/** Days before the eligibility date from which an application may be made. */
-const APPLY_EARLY_DAYS = 28;
 /** The longest trip a planner asks about. */
 const MAX_PLANNED_DAYS = ALLOWED_DAYS;
 /** Spans of days abroad up to about 400 years get a running count per day. */

@@ -429,7 +429,7 @@ describe('the days before first entry', () => {
   });
 });
 
-describe('a visa chain that runs out before the eligibility date', () => {
+describe('a visa chain that runs out before the person can apply', () => {
   const at = (text: string) => new Date(`${text}T12:00:00`);
   const ended = (expiry: string, years = 5) => ({ expiry, ended: true, years });
   const running = (expiry: string) => ({ expiry, ended: false, years: 5 });
@@ -457,6 +457,42 @@ describe('a visa chain that runs out before the eligibility date', () => {
       [visa('SW', '15-Mar-2021', '15-Mar-2026')],
       '2026-06-15',
       undefined,
+    ],
+    // From 15-Feb-2026, 28 days before 15-Mar-2026, the person can apply while the visa runs.
+    [
+      'ends the day before the eligibility date',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'ends on the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2021', '15-Feb-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'ends the day before the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Feb-2026')],
+      '2026-06-15',
+      ended('14-Feb-2026'),
+    ],
+    [
+      'still runs today and on the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2022', '20-Feb-2027')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'still runs today but ends the day before the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2022', '14-Feb-2027')],
+      '2026-06-15',
+      running('14-Feb-2027'),
     ],
     [
       'renewed: the last visa of the chain runs on',

@@ -42,6 +42,9 @@ export interface SettlementEstimate {
   isRebased: boolean;
 }
 
+/** Days before the eligibility date from which an application may be made. */
+export const APPLY_EARLY_DAYS = 28;
+
 const residence = new ContinuousResidence();
 const eligibility = new ContinuousResidenceEligibility();
 const formats = new AppDateFormats();
@@ -218,7 +221,7 @@ export function getSettlementRemainingDays(
   return base === undefined ? undefined : getSettlementEstimateFrom(base, profile, now);
 }
 
-/** The last visa of a chain that runs out before the eligibility date. */
+/** The last visa of a chain that runs out before the person can apply. */
 export interface VisaChainEnd {
   /** Its expiry, "dd-MMM-yyyy". */
   expiry: string;
@@ -229,9 +232,10 @@ export interface VisaChainEnd {
 }
 
 /**
- * The last visa of the chain when it expires before `eligibilityDate`, or undefined when it
- * runs to that date or its expiry cannot be read. The date itself then rests on the person
- * holding a visa that the records do not show.
+ * The last visa of the chain when it expires before the apply-from date (28 days before
+ * `eligibilityDate`), or undefined when it runs to that day or its expiry cannot be read. A
+ * visa still valid on the apply-from day lets the person apply on it; one that ends earlier
+ * leaves the date resting on a visa that the records do not show.
  */
 export function getVisaChainEnd(
   profile: ProfileFields,
@@ -246,7 +250,8 @@ export function getVisaChainEnd(
   if (base === undefined || !expiryText) return undefined;
   const expiry = dayOrUndefined(() => residence.read(expiryText));
   const eligible = dayOrUndefined(() => residence.read(eligibilityDate));
-  if (expiry === undefined || eligible === undefined || expiry >= eligible) return undefined;
+  if (expiry === undefined || eligible === undefined || expiry >= eligible - APPLY_EARLY_DAYS)
+    return undefined;
   // The dependants' 2 years give dates before 9 July 2014, their 5 years dates from 9 July 2017.
   const code = base.visaCode;
   const dependantRule =

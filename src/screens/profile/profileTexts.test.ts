@@ -143,7 +143,7 @@ describe('profile save checks', () => {
   });
 });
 
-describe('a visa chain that runs out before the eligibility date', () => {
+describe('a visa chain that runs out before the person can apply', () => {
   it('says the visa ended, in place of a date', () => {
     expect(visaEndedNotice('14-Mar-2024', 5)).toBe(
       'Your visa ended on 14-Mar-2024, before the 5 years were complete. Add the visa you hold now to see your date.',

@@ -37,7 +37,7 @@ export function visaEndedNotice(expiry: string, years: number): string {
   );
 }
 
-/** Said under the date when the visa chain runs out before it. */
+/** Said under the date when the visa chain runs out before the person can apply. */
 export function extendVisaNote(expiry: string): string {
   return `This assumes you extend your visa beyond ${expiry}.`;
 }
