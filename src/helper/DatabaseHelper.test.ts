@@ -6,7 +6,7 @@ import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, trip, visa } from '../../test-support/records';
-import { DatabaseHelper, DatabaseUnavailableError } from './DatabaseHelper';
+import { DATABASE_VERSION, DatabaseHelper, DatabaseUnavailableError, MIGRATIONS } from './DatabaseHelper';
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
@@ -58,36 +58,44 @@ const REPAIR_CHECK = [
 ];
 
 describe('opening', () => {
-  it('creates the three tables with the exact statements, in one transaction that sets version 1', async () => {
+  it('creates the three tables with the exact statements, then every later step, in one transaction', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
     DatabaseHelper.setConnectionFactory(async () => connection);
     expect(await helper.getProfileList()).toEqual([]);
 
+    const later = MIGRATIONS.slice(1).flatMap((m) => m.statements);
     expect(statements).toEqual([
       'PRAGMA journal_mode = PERSIST',
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       ...CREATION_BATCH,
-      'PRAGMA user_version = 1',
+      ...later,
+      `PRAGMA user_version = ${DATABASE_VERSION}`,
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
     const tables = await query(
       connection,
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS.
+    // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS, and
+    // writes each added column before its closing bracket.
     expect(tables.map((t) => [t.name, t.sql])).toEqual(
       [3, 4, 5].map((i) => {
         const text = (CREATION_BATCH[i] as string).trimStart().replace(' IF NOT EXISTS', '');
-        return [text.split(' ')[2]!.split('(')[0], text];
+        const name = text.split(' ')[2]!.split('(')[0] as string;
+        const added = later
+          .map((sql) => new RegExp(`^ALTER TABLE ${name} ADD COLUMN (.*)$`).exec(sql)?.[1])
+          .filter((column) => column !== undefined)
+          .map((column) => `, ${column}`);
+        return [name, `${text.slice(0, -1)}${added.join('')})`];
       }),
     );
   });
 
-  it('a file already at version 1 runs no creation statement and keeps its rows', async () => {
+  it('a file already at this version runs no creation statement and keeps its rows', async () => {
     const path = newFilePath();
     DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
     await helper.saveProfile(profile('p1'));

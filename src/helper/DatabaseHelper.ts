@@ -43,7 +43,11 @@ export interface Migration {
  * the end (a new table, or ALTER TABLE ... ADD COLUMN with the DEFAULT of its described field),
  * with the field added to its record's description.
  */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, statements: CREATION_STATEMENTS }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, statements: CREATION_STATEMENTS },
+  // A trip may be marked as an absence the rules may leave out; unmarked trips hold null.
+  { version: 2, statements: ['ALTER TABLE trip ADD COLUMN mayNotCount TEXT'] },
+];
 
 type Table = 'profile' | 'visa' | 'trip';
 

@@ -6,6 +6,7 @@ import { AppDateFormats, dayOfLocalDate, formatDay } from '../constants/AppDateF
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
 import { ContinuousResidence, tripDateText } from '../rules/continuousResidence';
+import { mayNotCountName, mayNotCountReason } from '../rules/markedAbsences';
 import { PRE_ENTRY_ABSENCE_ID, withPreEntryAbsence } from '../rules/settlementEstimate';
 import { escapeCell } from './formulaCells';
 
@@ -15,6 +16,7 @@ export const ABSENCE_COLUMNS = [
   'Destination',
   'Reason',
   'Days abroad',
+  'May not count',
 ] as const;
 export const TOTAL_LABEL = 'Total days abroad';
 /** The reason given on the row of the time between the visa's issue and the first entry. */
@@ -29,6 +31,8 @@ export interface AbsenceRow {
   destination: string;
   reason: string;
   daysAbroad: number;
+  /** Why the rules may leave the absence out, as the trip is marked; empty when it is not. */
+  mayNotCount: string;
   /** Set on the row of the time between the visa's issue and the first entry. */
   beforeEntry?: true;
 }
@@ -65,6 +69,7 @@ export function absenceRows(trips: readonly TripFields[], options: AbsenceListOp
           destination: beforeEntry ? '' : (trip.country ?? ''),
           reason: beforeEntry ? BEFORE_FIRST_ENTRY : (trip.tripReason ?? ''),
           daysAbroad: rules.getDaysOutsideUKPerTrip(tripDateText(trip, 'dateRange')),
+          mayNotCount: markedName(trip),
           ...(beforeEntry ? { beforeEntry: true as const } : {}),
         },
       };
@@ -72,6 +77,11 @@ export function absenceRows(trips: readonly TripFields[], options: AbsenceListOp
     .filter((keyed) => keyed.back <= today)
     .sort((a, b) => (a.beforeEntry === b.beforeEntry ? a.exit - b.exit : a.beforeEntry ? -1 : 1))
     .map((keyed) => keyed.row);
+}
+
+function markedName(trip: TripFields): string {
+  const reason = mayNotCountReason(trip);
+  return reason === undefined ? '' : mayNotCountName(reason);
 }
 
 /** How many of the trips return after today, and so are not in the list. */
@@ -96,8 +106,8 @@ export function totalDaysAbroad(rows: readonly AbsenceRow[]): number {
 export function absencesCsv(trips: readonly TripFields[], options: AbsenceListOptions = {}): string {
   const rows = absenceRows(trips, options);
   const data = [
-    ...rows.map((r) => [r.left, r.returned, r.destination, r.reason, r.daysAbroad]),
-    [TOTAL_LABEL, '', '', '', totalDaysAbroad(rows)],
+    ...rows.map((r) => [r.left, r.returned, r.destination, r.reason, r.daysAbroad, r.mayNotCount]),
+    [TOTAL_LABEL, '', '', '', totalDaysAbroad(rows), ''],
   ].map((row) => row.map((cell) => (typeof cell === 'string' ? escapeCell(cell) : cell)));
   const csv = Papa.unparse({ fields: [...ABSENCE_COLUMNS], data }, { newline: '\r\n', quotes: false });
   return `\uFEFF${csv}\r\n`;

@@ -55,6 +55,7 @@ async function storeHousehold(): Promise<void> {
       country: 'Bosnia & Herzegovina, "Sarajevo"',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: undefined,
+      mayNotCount: 'crisis',
     }),
   );
   await helper.saveTrip(trip(T_BEN, '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
@@ -99,7 +100,11 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 1, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      savedAt: '2026-12-20T10:30:00.000Z',
+    });
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
       id: 2,
@@ -111,6 +116,7 @@ describe('a backup and its restore', () => {
       dateRange: '10012023_20012023',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: null,
+      mayNotCount: 'crisis',
     });
 
     switchToNewDevice();
@@ -181,7 +187,7 @@ function validFile(): BackupFile {
   }
   return {
     format: BACKUP_FORMAT,
-    version: 1,
+    version: BACKUP_VERSION,
     savedAt: '2026-12-20T10:30:00.000Z',
     profiles: [
       { id: 1, ...profile(ASHA).toMap() },
@@ -245,6 +251,16 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'a trip return date that cannot be read',
       edited((f) => (at(f.trips, 11).dateReturned = '31-Foo-2019')),
       "Trip 12: the return date '31-Foo-2019' cannot be read",
+    ],
+    [
+      'a reason it may not count that the editor never offers',
+      edited((f) => (at(f.trips, 4).mayNotCount = 'holiday')),
+      "Trip 5: the reason it may not count 'holiday' is not one the app offers",
+    ],
+    [
+      'a reason it may not count that is no text',
+      edited((f) => (at(f.trips, 4).mayNotCount = 1)),
+      'Trip 5: the reason it may not count must be text, not a number',
     ],
     [
       'a date range without its separator',

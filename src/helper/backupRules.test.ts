@@ -7,6 +7,7 @@ import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
+  BACKUP_VERSION,
   BackupProblem,
   buildBackup,
   readBackupText,
@@ -31,7 +32,7 @@ function validFile(): BackupFile {
   }
   return {
     format: BACKUP_FORMAT,
-    version: 1,
+    version: BACKUP_VERSION,
     savedAt: '2026-12-20T10:30:00.000Z',
     profiles: [
       { id: 1, ...profile(ASHA).toMap() },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError, type RecordMap } from '../models/mapValues';
 import { TRIP_RECORD, TripModel } from '../models/TripModel';
+import { mayNotCountReason } from '../rules/markedAbsences';
 import {
   columnNames,
   defaultOf,
@@ -39,22 +40,23 @@ const fixtures = schemaFixtures();
 const NOW = new Date('2026-12-20T10:30:00Z');
 
 // What the next version that adds a column would append: a trip field, and its migration.
-const TRIP_V2 = describeRecord({
+const NEXT = DATABASE_VERSION + 1;
+const TRIP_NEXT = describeRecord({
   ...TRIP_RECORD,
   fields: [
     ...TRIP_RECORD.fields,
-    { key: 'countsAsAbsence', type: 'INTEGER', label: 'absence count', since: 2, default: 1 },
+    { key: 'countsAsAbsence', type: 'INTEGER', label: 'absence count', since: NEXT, default: 1 },
   ],
 });
-class TripV2 extends recordModel(TRIP_V2) {}
+class TripNext extends recordModel(TRIP_NEXT) {}
 const ADD_COLUMN = 'ALTER TABLE trip ADD COLUMN countsAsAbsence INTEGER DEFAULT 1';
-const V2: DatabaseSchema = {
-  migrations: [...MIGRATIONS, { version: 2, statements: [ADD_COLUMN] }],
-  records: { ...SCHEMA.records, trip: TRIP_V2 },
+const NEXT_SCHEMA: DatabaseSchema = {
+  migrations: [...MIGRATIONS, { version: NEXT, statements: [ADD_COLUMN] }],
+  records: { ...SCHEMA.records, trip: TRIP_NEXT },
 };
-const V2_BACKUP: BackupLayout = {
-  version: 2,
-  lists: { ...BACKUP_LAYOUT.lists, trips: { ...BACKUP_LAYOUT.lists.trips, model: TripV2 } },
+const NEXT_BACKUP: BackupLayout = {
+  version: NEXT,
+  lists: { ...BACKUP_LAYOUT.lists, trips: { ...BACKUP_LAYOUT.lists.trips, model: TripNext } },
 };
 
 /** Opens a copy of `bytes` behind DatabaseHelper.instance, brought to `schema`. */
@@ -103,7 +105,7 @@ describe('the list of migrations', () => {
 
   it.each([
     ['this version', SCHEMA],
-    ['a version that adds a column', V2],
+    ['a version that adds a column', NEXT_SCHEMA],
   ])('%s: each description is exactly the table its migrations make', async (_, schema) => {
     const { connection: db } = await openFile(undefined, schema);
     await helper.getProfileList();
@@ -158,43 +160,43 @@ describe('a migration added by a later version', () => {
   if (!first) throw new Error('No fixture of version 1');
 
   it('runs once, on the first open, and keeps every record', async () => {
-    const image = await openFile(first.bytes, V2);
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
-    expect(await shape(image.connection)).toMatchObject({ version: [{ user_version: 2 }] });
+    const image = await openFile(first.bytes, NEXT_SCHEMA);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
+    expect(await shape(image.connection)).toMatchObject({ version: [{ user_version: NEXT }] });
 
     // The next start: nothing left to run.
     const again = image.bytes();
-    await openFile(again, V2);
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+    await openFile(again, NEXT_SCHEMA);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
   });
 
   it("a field added to a description appears in the model's maps, the rows read and the backup", async () => {
     // The model's map forms: after the fields before it, read back from a map.
-    const counted = new TripV2({ uniqueId: 't', dateRange: '01012020_02012020', countsAsAbsence: 0 });
+    const counted = new TripNext({ uniqueId: 't', dateRange: '01012020_02012020', countsAsAbsence: 0 });
     expect(Object.keys(counted.toMap())).toEqual([
       ...Object.keys(new TripModel().toMap()),
       'countsAsAbsence',
     ]);
     expect(counted.toJson().countsAsAbsence).toBe(0);
-    expect(TripV2.fromMap(counted.toMap())).toEqual(counted);
-    expect(() => TripV2.fromMap({ countsAsAbsence: 'yes' })).toThrow(RecordFormatError);
+    expect(TripNext.fromMap(counted.toMap())).toEqual(counted);
+    expect(() => TripNext.fromMap({ countsAsAbsence: 'yes' })).toThrow(RecordFormatError);
 
     // The rows read: an old file's trips take the column's default.
-    await openFile(first.bytes, V2);
-    const trips = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    await openFile(first.bytes, NEXT_SCHEMA);
+    const trips = readableRows<TripNext>(await helper.getTripMapList(), TripNext).records;
     expect(trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
 
     // The backup: saved with the field, and a changed value restored and read again.
-    const built = await buildBackup(NOW, helper, V2_BACKUP);
+    const built = await buildBackup(NOW, helper, NEXT_BACKUP);
     const file = JSON.parse(built.json) as { version: number; trips: RecordMap[] };
-    expect(file.version).toBe(2);
+    expect(file.version).toBe(NEXT);
     expect(file.trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
     (file.trips[0] as RecordMap).countsAsAbsence = 0;
-    await restoreBackup(checkBackup(file, V2_BACKUP));
-    const stored = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    await restoreBackup(checkBackup(file, NEXT_BACKUP));
+    const stored = readableRows<TripNext>(await helper.getTripMapList(), TripNext).records;
     expect(stored.find((t) => t.uniqueId === file.trips[0]?.uniqueId)?.countsAsAbsence).toBe(0);
 
-    // The app of version 1 refuses that backup.
+    // The app of this version refuses that backup.
     expect(() => checkBackup(file)).toThrow(
       new BackupProblem(
         'This backup was made by a newer version of Staymark. Update the app, then restore it.',
@@ -203,13 +205,13 @@ describe('a migration added by a later version', () => {
   });
 
   it("a backup of an earlier version restores with the field at its default, and can't carry it", async () => {
-    await openFile(undefined, V2);
+    await openFile(undefined, NEXT_SCHEMA);
     const old = JSON.parse(first.backup) as { trips: RecordMap[] };
-    await restoreBackup(checkBackup(old, V2_BACKUP));
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+    await restoreBackup(checkBackup(old, NEXT_BACKUP));
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
 
     (old.trips[1] as RecordMap).countsAsAbsence = 0;
-    expect(() => checkBackup(old, V2_BACKUP)).toThrow(
+    expect(() => checkBackup(old, NEXT_BACKUP)).toThrow(
       new BackupProblem("Trip 2: it has a field 'countsAsAbsence' that no record has"),
     );
   });
@@ -218,24 +220,27 @@ describe('a migration added by a later version', () => {
     ['a statement the engine refuses', [ADD_COLUMN, 'ALTER TABLE nowhere ADD COLUMN x TEXT']],
     ['a column already there', ['ALTER TABLE trip ADD COLUMN country TEXT']],
   ])('that fails (%s) leaves the file as it was, and the app says so', async (_, statements) => {
-    const failing: DatabaseSchema = { ...V2, migrations: [...MIGRATIONS, { version: 2, statements }] };
+    const failing: DatabaseSchema = {
+      ...NEXT_SCHEMA,
+      migrations: [...MIGRATIONS, { version: NEXT, statements }],
+    };
     const image = await openFile(first.bytes, failing);
     const before = await shape(image.connection);
 
     const error = await helper.getProfileList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SchemaUpgradeError);
-    expect(error).toMatchObject({ reason: 'failed', fileVersion: 1, appVersion: 2, newer: false });
+    expect(error).toMatchObject({ reason: 'failed', fileVersion: 1, appVersion: NEXT, newer: false });
     expect(DatabaseHelper.getStatus()).toEqual({ state: 'unavailable', error });
     expect(image.bytes()).toEqual(first.bytes);
     expect(await shape(image.connection)).toEqual(before);
 
     // The version that shipped still opens it, with every record.
     await openFile(image.bytes());
-    expect(await storedRows()).toEqual(first.rows);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version));
   });
 
   it.each([
-    ['a newer version', 2, true],
+    ['a newer version', NEXT, true],
     ['no version of ours', -1, false],
   ])('a file at %s (%i) is not opened, and stays as it was', async (_, fileVersion, newer) => {
     const marked = await openFile(first.bytes);
@@ -258,5 +263,39 @@ describe('a migration added by a later version', () => {
     const error = await helper.getProfileList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseUnavailableError);
     expect(error).not.toBeInstanceOf(SchemaUpgradeError);
+  });
+});
+
+describe('migration 2: a trip may be marked as an absence that may not count', () => {
+  const [first] = fixtures;
+  if (!first) throw new Error('No fixture of version 1');
+
+  it('a file of version 1 reads every trip as not marked, and then stores a mark', async () => {
+    await openFile(first.bytes);
+    const trips = await helper.getTripList();
+    expect(trips).toHaveLength(first.rows.trips.length);
+    expect(trips.map((t) => mayNotCountReason(t))).toEqual(trips.map(() => undefined));
+
+    const [one] = trips;
+    await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'research' }));
+    const again = await helper.getTripList();
+    expect(again.find((t) => t.uniqueId === one?.uniqueId)?.mayNotCount).toBe('research');
+    expect(again.filter((t) => t.mayNotCount === null || t.mayNotCount === undefined)).toHaveLength(
+      trips.length - 1,
+    );
+  });
+
+  it('a backup carries the mark, and one of version 1 restores without it', async () => {
+    await openFile(undefined);
+    await restoreBackup(checkBackup(JSON.parse(first.backup)));
+    const [one] = await helper.getTripList();
+    await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'crisis' }));
+
+    const built = JSON.parse((await buildBackup(NOW)).json) as { trips: RecordMap[] };
+    expect(built.trips.map((t) => t.mayNotCount)).toContain('crisis');
+    await openFile(undefined);
+    await restoreBackup(checkBackup(built));
+    const marks = (rows: readonly RecordMap[]) => rows.map((t) => [t.uniqueId, t.mayNotCount]);
+    expect(marks(await helper.getTripMapList())).toEqual(marks(built.trips));
   });
 });

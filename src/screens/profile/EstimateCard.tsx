@@ -2,10 +2,17 @@ import { IonSpinner } from '@ionic/react';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import { daysToGoLook } from '../../rules/eligibility';
+import type { MarkedAbsences } from '../../rules/markedAbsences';
 import { getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
 import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import { extendVisaNote, NOT_SETTLEMENT_NOTE, UNREADABLE_ESTIMATE, visaEndedNotice } from './profileTexts';
+import {
+  extendVisaNote,
+  markedAbsencesLine,
+  NOT_SETTLEMENT_NOTE,
+  UNREADABLE_ESTIMATE,
+  visaEndedNotice,
+} from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 
@@ -17,6 +24,8 @@ export interface EstimateCardProps {
   profile?: ProfileFields;
   /** Opens the visa editor for the person, offered when the visas have run out. */
   onAddVisa?: () => void;
+  /** The estimate without the trips marked as may not count, when some are. */
+  marked?: MarkedAbsences | undefined;
   /** The moment that "today" means; now unless given. */
   now?: Date;
 }
@@ -25,7 +34,7 @@ export interface EstimateCardProps {
  * The details screen's estimate: days to go, the date and the footnote; red when close. When
  * some of the person's records cannot be read it says so instead.
  */
-export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: EstimateCardProps) {
+export function EstimateCard({ estimate, visas, profile, onAddVisa, marked, now }: EstimateCardProps) {
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -47,12 +56,25 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: Estim
   const offSettlement = visas?.status === 'value' && chainEndsOffSettlement(visas.value);
   const chainEnd =
     visas?.status === 'value' ? chainEndOf(profile, visas.value, eligibilityDate, now) : undefined;
+  const withoutMarked = marked?.estimate?.eligibilityDate;
+  const markedLine =
+    withoutMarked === undefined ? undefined : (
+      <p className="stmk-marked-answer" data-testid="marked-answer">
+        <DatesWhole text={markedAbsencesLine(withoutMarked, eligibilityDate)} />
+      </p>
+    );
   if (chainEnd?.ended) {
+    // Without the marked trips the visa may have lasted until the person could apply.
+    const markedCovered =
+      withoutMarked !== undefined &&
+      visas?.status === 'value' &&
+      chainEndOf(profile, visas.value, withoutMarked, now) === undefined;
     return (
       <div className="stmk-panel stmk-estimate" data-testid="estimate">
         <p className="stmk-visa-ended" role="status">
           <DatesWhole text={visaEndedNotice(chainEnd.expiry, chainEnd.years)} />
         </p>
+        {markedCovered && markedLine}
         {onAddVisa && (
           <button type="button" className="stmk-estimate-add-visa" onClick={onAddVisa}>
             Add Visa
@@ -78,6 +100,7 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, now }: Estim
           <DatesWhole text={extendVisaNote(chainEnd.expiry)} />
         </p>
       )}
+      {markedLine}
       {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
     </div>

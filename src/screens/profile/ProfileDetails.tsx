@@ -44,7 +44,7 @@ export function ProfileDetails() {
 
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
-  const { visas, estimate, insights } = useProfileRecords(shown, generation);
+  const { visas, estimate, insights, marked } = useProfileRecords(shown, generation);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -94,6 +94,7 @@ export function ProfileDetails() {
                       visas={visas}
                       profile={shown}
                       onAddVisa={() => nav.addVisa(shown)}
+                      marked={marked}
                     />
                     <AbsencesCard profile={shown} state={insights} />
                     <VisaList visas={list} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />

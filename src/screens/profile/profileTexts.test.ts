@@ -3,6 +3,7 @@ import { VisaModel, type VisaFields } from '../../models/VisaModel';
 import { Situations } from '../../rules/Situations';
 import {
   extendVisaNote,
+  markedAbsencesLine,
   lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
@@ -153,5 +154,14 @@ describe('a visa chain that runs out before the person can apply', () => {
 
   it('says what the date assumes while the visa still runs', () => {
     expect(extendVisaNote('14-Mar-2027')).toBe('This assumes you extend your visa beyond 14-Mar-2027.');
+  });
+});
+
+describe('the second answer, when trips are marked as may not count', () => {
+  it.each([
+    ['05-Mar-2026', '01-Jan-2028', 'If the marked absences are accepted: eligible from 05-Mar-2026'],
+    ['01-Jan-2028', '01-Jan-2028', 'If the marked absences are accepted: no change'],
+  ])('%s against %s', (withoutMarked, strict, text) => {
+    expect(markedAbsencesLine(withoutMarked, strict)).toBe(text);
   });
 });

@@ -42,6 +42,15 @@ export function extendVisaNote(expiry: string): string {
   return `This assumes you extend your visa beyond ${expiry}.`;
 }
 
+/**
+ * The second answer, when some trips are marked as absences that may not count: the date
+ * without them, or "no change" when it is the strict date.
+ */
+export function markedAbsencesLine(withoutMarked: string, strictDate: string): string {
+  const answer = withoutMarked === strictDate ? 'no change' : `eligible from ${withoutMarked}`;
+  return `If the marked absences are accepted: ${answer}`;
+}
+
 export const ELIGIBLE_VISA_MESSAGE = 'You are eligible for Settlement';
 export const INELIGIBLE_VISA_MESSAGE = 'You can no longer apply for settlement';
 

@@ -14,12 +14,14 @@ import {
   applyFromLine,
   applyFromNote,
   daysLeftLine,
+  markedTripsLine,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
+import { markedAbsencesLine } from '../profileTexts';
 import type { PlannedTripState } from './plannedTrip';
 import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
@@ -63,6 +65,12 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
   const today = dayOfLocalDate(records.now);
   const visasEnded =
     getVisaChainEnd(profile, records.visas, insights.eligibilityDate, records.now)?.ended ?? false;
+  const marked = records.marked;
+  const withoutMarked = marked?.estimate?.eligibilityDate;
+  // As on the estimate card: with an ended chain, only a date the visa still reached.
+  const showMarked =
+    withoutMarked !== undefined &&
+    (!visasEnded || getVisaChainEnd(profile, records.visas, withoutMarked, records.now) === undefined);
 
   const onPlanClosed = (record: PlannedTripState | undefined) => {
     setPlanning(false);
@@ -93,10 +101,20 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
           <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
         </>
       )}
+      {showMarked && (
+        <p className="stmk-absences-marked" data-testid="marked-answer">
+          <KeepDatesWhole text={markedAbsencesLine(withoutMarked, insights.eligibilityDate)} />
+        </p>
+      )}
 
       <h3 className="stmk-absences-heading">Why this date</h3>
       <p className="stmk-absences-line" data-testid="why-this-date">
-        <KeepDatesWhole text={whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])} />
+        <KeepDatesWhole
+          text={
+            whyThisDate(insights, records.trips, getVisaChain(records.visas)[0]) +
+            (marked ? ` ${markedTripsLine(marked.marked)}` : '')
+          }
+        />
       </p>
 
       <h3 className="stmk-absences-heading">Worst 12 months of the period</h3>

@@ -11,6 +11,7 @@ import {
   chartSummary,
   daysLeftLine,
   longestTripLine,
+  markedTripsLine,
   plannedEffectLine,
   plannedEstimateLine,
   whyThisDate,
@@ -90,6 +91,31 @@ describe('why this date', () => {
     expect(whyThisDate({ restartedBy: null, periodStart: '05-Mar-2019' }, [], visa)).toBe(
       `Your qualifying period runs from the first visa of the chain: ${named}, issued on 05-Mar-2019.`,
     );
+  });
+});
+
+describe('the trips marked as may not count', () => {
+  it.each<[name: string, marked: TripFields[], text: string]>([
+    [
+      'one, by country, dates and reason',
+      [{ ...trip('a', '01042019', '01072019', 'France'), mayNotCount: 'disruption' }],
+      'The date counts every trip, also the one marked as may not count: your trip to France from ' +
+        '01-Apr-2019 to 01-Jul-2019 (travel disruption).',
+    ],
+    [
+      'several, in list order; a trip without a country or a known reason',
+      [
+        { ...trip('a', '01042019', '01072019', ' '), mayNotCount: 'illness' },
+        { ...trip('b', '01082019', '01112019', 'Spain'), mayNotCount: 'crisis' },
+        { ...trip('c', '01012020', '05012020', 'Peru'), mayNotCount: 'research' },
+      ],
+      'The date counts every trip, also those marked as may not count: your trip from 01-Apr-2019 to ' +
+        '01-Jul-2019 (serious illness or compelling personal reasons), your trip to Spain from ' +
+        '01-Aug-2019 to 01-Nov-2019 (crisis or humanitarian work) and your trip to Peru from ' +
+        '01-Jan-2020 to 05-Jan-2020 (research).',
+    ],
+  ])('%s', (_name, marked, text) => {
+    expect(markedTripsLine(marked)).toBe(text);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import type { TripFields } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { ALLOWED_DAYS } from '../../../rules/continuousResidence';
+import { mayNotCountReason, type MayNotCountReason } from '../../../rules/markedAbsences';
 import type { AbsenceWindow, ResidenceInsights, TripDates } from '../../../rules/residenceInsights';
 import { preEntryAbsence, type SettlementEstimate } from '../../../rules/settlementEstimate';
 import { plannedDaysAbroad, storedTripDay as tripDay, tripWithDates } from '../../../rules/trips';
@@ -100,6 +101,33 @@ function preEntryDates(baseVisa: VisaModel | undefined): TripDates | undefined {
   const back = tripDay(absence?.dateReturned);
   if (exit === undefined || back === undefined) return undefined;
   return { dateOfExit: visaDate(exit), dateReturned: visaDate(back) };
+}
+
+/** A reason a trip may not count, as a sentence names it. */
+const REASON_WORDS: Record<MayNotCountReason, string> = {
+  illness: 'serious illness or compelling personal reasons',
+  disruption: 'travel disruption',
+  crisis: 'crisis or humanitarian work',
+  research: 'research',
+};
+
+/**
+ * After "Why this date", when trips are marked: the date counts them all the same, and which
+ * they are, by country, dates and reason.
+ */
+export function markedTripsLine(marked: readonly TripFields[]): string {
+  const named = marked.map((trip) => {
+    const country = trip.country?.trim();
+    const exit = tripDay(trip.dateOfExit);
+    const returned = tripDay(trip.dateReturned);
+    const place = country ? ` to ${country}` : '';
+    const dates =
+      exit === undefined || returned === undefined ? '' : ` from ${visaDate(exit)} to ${visaDate(returned)}`;
+    const reason = mayNotCountReason(trip);
+    return `your trip${place}${dates}${reason === undefined ? '' : ` (${REASON_WORDS[reason]})`}`;
+  });
+  const which = marked.length === 1 ? 'the one' : 'those';
+  return `The date counts every trip, also ${which} marked as may not count: ${joinedWithAnd(named.map((n) => ` ${n}`)).trimStart()}.`;
 }
 
 export function worstWindowLine(window: AbsenceWindow | null): string {

@@ -2,6 +2,7 @@ import { DateFormatError } from '../../../constants/AppDateFormats';
 import type { TripFields, TripModel } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { MissingDateError } from '../../../rules/continuousResidence';
+import { getMarkedAbsences, type MarkedAbsences } from '../../../rules/markedAbsences';
 import {
   getResidenceInsights,
   UnreadableTripError,
@@ -19,6 +20,8 @@ export interface InsightRecords {
   absences: readonly TripFields[];
   /** The moment the insights were worked out for. */
   now: Date;
+  /** The estimate without the trips marked as may not count, when any is. */
+  marked?: MarkedAbsences<TripModel> | undefined;
 }
 
 /** `unreadable`: the records loaded, but some cannot be read, so there are no insights. */
@@ -44,7 +47,8 @@ export function insightsOf(
   try {
     const insights = getResidenceInsights({ applicantType }, trips, visas, now);
     const absences = withPreEntryAbsence(trips, visas);
-    return { status: 'value', value: { insights, trips, visas, absences, now } };
+    const marked = insights === null ? undefined : getMarkedAbsences({ applicantType }, trips, visas, now);
+    return { status: 'value', value: { insights, trips, visas, absences, now, marked } };
   } catch (error) {
     if (
       error instanceof UnreadableTripError ||
