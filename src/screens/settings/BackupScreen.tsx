@@ -316,7 +316,7 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, and why a marked trip may not count, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}
