@@ -24,7 +24,7 @@ const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
 /** The schema version of the records this app saves. */
-const BACKUP_VERSION = 2;
+const BACKUP_VERSION = 3;
 
 /** A household: visas or none, a trip shared by two, odd texts. */
 const HOUSEHOLD = {
@@ -346,8 +346,11 @@ test.describe('backup and restore', () => {
       const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
       await animationsDone(chooser);
       await expect(chooser.getByRole('radio')).toHaveText(NAMES);
-      const downloading = page.waitForEvent('download');
       await chooser.getByRole('radio', { name: 'Asha Rao', exact: true }).click();
+      const which = page.getByRole('dialog', { name: 'Which trips?' });
+      await animationsDone(which);
+      const downloading = page.waitForEvent('download');
+      await which.getByRole('radio', { name: 'All trips', exact: true }).click();
       const download = await downloading;
       expect(download.suggestedFilename()).toBe('staymark-absences-asha-rao-2026-06-15.csv');
       await expect(chooser).toHaveCount(0);

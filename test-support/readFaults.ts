@@ -26,6 +26,7 @@ function readFault(): ReadFault | undefined {
 function withReadFaults(connection: SqlConnection): SqlConnection {
   const execute = connection.execute.bind(connection);
   return {
+    storageFull: connection.storageFull,
     execute(statements) {
       const fault = statements.some((s) => /^\s*SELECT\b/i.test(s.sql)) ? readFault() : undefined;
       if (fault === 'refuse') {

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
 import { RecordFormatError, type RecordMap } from '../models/mapValues';
+import { ProfileModel } from '../models/ProfileModel';
 import { TRIP_RECORD, TripModel } from '../models/TripModel';
 import { mayNotCountReason } from '../rules/markedAbsences';
 import {
   columnNames,
   defaultOf,
   describeRecord,
+  hasRowId,
   recordModel,
   sinceOf,
   type RecordDescription,
@@ -23,6 +26,7 @@ import {
   type BackupLayout,
 } from './backup';
 import {
+  CITIZENSHIP_TABLE_STATEMENT,
   CREATION_STATEMENTS,
   DATABASE_VERSION,
   DatabaseHelper,
@@ -72,6 +76,7 @@ async function storedRows(): Promise<FixtureRows> {
     profiles: plain(await helper.getUserMapList()),
     visas: plain(await helper.getAllVisaDataMapList()),
     trips: plain(await helper.getTripMapList()),
+    citizenship: plain(await helper.getCitizenshipMapList()),
   };
 }
 
@@ -85,6 +90,7 @@ function upgraded(rows: FixtureRows, version: number, schema: DatabaseSchema = S
     profiles: fill(schema.records.profile, rows.profiles),
     visas: fill(schema.records.visa, rows.visas),
     trips: fill(schema.records.trip, rows.trips),
+    citizenship: fill(schema.records.citizenship, rows.citizenship),
   };
 }
 
@@ -119,12 +125,12 @@ describe('the list of migrations', () => {
       const columns = await query(db, `PRAGMA table_info(${description.table})`);
       const made = columns.map((c) => [c.name, c.type, c.dflt_value, c.pk]);
       const described = [
-        ['id', 'INTEGER', null, 1],
+        ...(hasRowId(description) ? [['id', 'INTEGER', null, 1]] : []),
         ...description.fields.map((f) => [
           f.key,
           f.type,
           f.default === undefined ? null : String(f.default),
-          0,
+          f.key === description.primaryKey ? 1 : 0,
         ]),
       ];
       expect(made.sort()).toEqual(described.sort());
@@ -152,6 +158,57 @@ describe.each(fixtures)('a file made by version $version', ({ version, bytes, ro
     await openFile(undefined);
     await restoreBackup(checkBackup(JSON.parse(backup)));
     expect(await storedRows()).toEqual(upgraded(rows, version));
+  });
+});
+
+describe("version 2: each profile's citizenship details", () => {
+  const [first] = fixtures;
+  if (first?.version !== 1) throw new Error('No fixture of version 1');
+  const asha = first.rows.profiles[0]?.uniqueId as string;
+
+  it('a file of version 1 gains the citizenship table, empty, made by its statement', async () => {
+    const image = await openFile(first.bytes);
+    expect(await helper.getCitizenshipMapList()).toEqual([]);
+    const made = await query(image.connection, "SELECT sql FROM sqlite_master WHERE name = 'citizenship'");
+    // SQLite keeps the statement's text from CREATE on, without IF NOT EXISTS.
+    expect(made).toEqual([{ sql: CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '') }]);
+
+    const details = new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' });
+    await helper.saveCitizenshipDetails(details);
+    expect(await helper.getCitizenshipDetails(asha)).toEqual(
+      new CitizenshipModel({ ...details, marriedToBritishCitizen: false }),
+    );
+  });
+
+  it('a backup of version 1 restores with no citizenship details, whatever the device had', async () => {
+    await openFile(undefined);
+    await helper.saveProfile(new ProfileModel({ uniqueId: asha }));
+    await helper.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' }),
+    );
+    const contents = checkBackup(JSON.parse(first.backup));
+    expect(contents.citizenship).toEqual([]);
+    await restoreBackup(contents);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version));
+  });
+
+  it('its records are keyed by the profile, with no row id, and the switch stored as 0 or 1', () => {
+    expect(columnNames(CITIZENSHIP_RECORD)).toEqual([
+      'profileUniqueId',
+      'settledOn',
+      'marriedToBritishCitizen',
+    ]);
+    const married = new CitizenshipModel({ profileUniqueId: asha, marriedToBritishCitizen: true });
+    expect(married.toMap()).toEqual({ profileUniqueId: asha, settledOn: null, marriedToBritishCitizen: 1 });
+    expect(married.toJson()).toEqual(married.toMap());
+    expect(new CitizenshipModel({ profileUniqueId: asha }).toMap().marriedToBritishCitizen).toBe(0);
+    expect(CitizenshipModel.fromMap(married.toMap())).toEqual(married);
+    expect(
+      CitizenshipModel.fromMap({ profileUniqueId: asha, marriedToBritishCitizen: 0n })
+        .marriedToBritishCitizen,
+    ).toBe(false);
+    expect(() => CitizenshipModel.fromMap({ marriedToBritishCitizen: 2 })).toThrow(RecordFormatError);
+    expect(() => CitizenshipModel.fromMap({ settledOn: 5 })).toThrow(RecordFormatError);
   });
 });
 
@@ -266,36 +323,58 @@ describe('a migration added by a later version', () => {
   });
 });
 
-describe('migration 2: a trip may be marked as an absence that may not count', () => {
-  const [first] = fixtures;
-  if (!first) throw new Error('No fixture of version 1');
+describe('migration 3: a trip may be marked as an absence that may not count', () => {
+  const earlier = fixtures.filter((f) => f.version < 3);
+  if (earlier.map((f) => f.version).join() !== '1,2') throw new Error('No fixtures of versions 1 and 2');
 
-  it('a file of version 1 reads every trip as not marked, and then stores a mark', async () => {
-    await openFile(first.bytes);
-    const trips = await helper.getTripList();
-    expect(trips).toHaveLength(first.rows.trips.length);
-    expect(trips.map((t) => mayNotCountReason(t))).toEqual(trips.map(() => undefined));
+  it.each(earlier)(
+    'a file of version $version reads every trip as not marked, keeps the rest, then stores a mark',
+    async ({ version, bytes, rows }) => {
+      const image = await openFile(bytes);
+      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      const columns = await query(image.connection, 'PRAGMA table_info(trip)');
+      expect(columns.at(-1)).toMatchObject({ name: 'mayNotCount', type: 'TEXT', dflt_value: null });
+      expect(rows.citizenship.length > 0).toBe(version === 2);
+      const trips = await helper.getTripList();
+      expect(trips).toHaveLength(rows.trips.length);
+      expect(trips.map((t) => mayNotCountReason(t))).toEqual(trips.map(() => undefined));
 
-    const [one] = trips;
-    await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'research' }));
-    const again = await helper.getTripList();
-    expect(again.find((t) => t.uniqueId === one?.uniqueId)?.mayNotCount).toBe('research');
-    expect(again.filter((t) => t.mayNotCount === null || t.mayNotCount === undefined)).toHaveLength(
-      trips.length - 1,
+      const [one] = trips;
+      await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'research' }));
+      const again = await helper.getTripList();
+      expect(again.find((t) => t.uniqueId === one?.uniqueId)?.mayNotCount).toBe('research');
+      expect(again.filter((t) => t.mayNotCount === null || t.mayNotCount === undefined)).toHaveLength(
+        trips.length - 1,
+      );
+    },
+  );
+
+  it.each(earlier)(
+    'a backup of version $version restores with no trip marked; one of this version carries the mark',
+    async ({ backup, rows }) => {
+      await openFile(undefined);
+      await restoreBackup(checkBackup(JSON.parse(backup)));
+      expect((await helper.getTripMapList()).map((t) => t.mayNotCount)).toEqual(rows.trips.map(() => null));
+      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      const [one] = await helper.getTripList();
+      await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'crisis' }));
+
+      const built = JSON.parse((await buildBackup(NOW)).json) as { version: number; trips: RecordMap[] };
+      expect(built.version).toBe(3);
+      expect(built.trips.map((t) => t.mayNotCount)).toContain('crisis');
+      await openFile(undefined);
+      await restoreBackup(checkBackup(built));
+      const marks = (list: readonly RecordMap[]) => list.map((t) => [t.uniqueId, t.mayNotCount]);
+      expect(marks(await helper.getTripMapList())).toEqual(marks(built.trips));
+    },
+  );
+
+  it.each(earlier)('a backup of version $version cannot carry a mark', ({ version, backup }) => {
+    const old = JSON.parse(backup) as { trips: RecordMap[] };
+    (old.trips[0] as RecordMap).mayNotCount = 'illness';
+    expect(version).toBeLessThan(3);
+    expect(() => checkBackup(old)).toThrow(
+      new BackupProblem("Trip 1: it has a field 'mayNotCount' that no record has"),
     );
-  });
-
-  it('a backup carries the mark, and one of version 1 restores without it', async () => {
-    await openFile(undefined);
-    await restoreBackup(checkBackup(JSON.parse(first.backup)));
-    const [one] = await helper.getTripList();
-    await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'crisis' }));
-
-    const built = JSON.parse((await buildBackup(NOW)).json) as { trips: RecordMap[] };
-    expect(built.trips.map((t) => t.mayNotCount)).toContain('crisis');
-    await openFile(undefined);
-    await restoreBackup(checkBackup(built));
-    const marks = (rows: readonly RecordMap[]) => rows.map((t) => [t.uniqueId, t.mayNotCount]);
-    expect(marks(await helper.getTripMapList())).toEqual(marks(built.trips));
   });
 });

@@ -86,7 +86,7 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, marked, now 
   return (
     <div className="stmk-panel stmk-estimate" data-testid="estimate">
       {look === 'alreadyEligible' ? (
-        <p className="stmk-days stmk-eligible-red">You&apos;re already eligible!</p>
+        <p className="stmk-days stmk-eligible">You&apos;re already eligible!</p>
       ) : (
         <p>
           <span className={`stmk-days ${red ?? ''}`}>{`${daysToGo} days* `}</span>

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
+  cloudUploadOutline,
   documentTextOutline,
   downloadOutline,
   refreshOutline,
@@ -7,6 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -37,12 +39,24 @@ import { exportFile } from '../../platform/fileExport';
 import { isStoragePersisted } from '../../platform/storagePersistence';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
+import { citizenshipPeriodStart, tripsAbroadBetween } from '../../rules/citizenshipInsights';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
-import { absencesSavedLine, counted, lastBackupLine, personName, sentence } from './backupTexts';
+import {
+  ABSENCES_SCOPES,
+  absencesSavedLine,
+  citizenshipListName,
+  counted,
+  lastBackupLine,
+  personName,
+  SCOPE_NAMES,
+  sentence,
+  type AbsencesScope,
+} from './backupTexts';
+import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -92,6 +106,9 @@ export function BackupScreen() {
   const [absencesNote, setAbsencesNote] = useState<Note>();
   const [pending, setPending] = useState<PendingRestore>();
   const [people, setPeople] = useState<ProfileModel[]>();
+  // The person picked for the absences list, whose trips are chosen next.
+  const pickedPerson = useRef<ProfileModel | undefined>(undefined);
+  const [scopeFor, setScopeFor] = useState<ProfileModel>();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
 
@@ -186,7 +203,7 @@ export function BackupScreen() {
     tripStore.flushItems();
     // No screen draws the store's visas; home reads the restored records itself.
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
-    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
+    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
   };
@@ -216,7 +233,7 @@ export function BackupScreen() {
     }
   };
 
-  const saveAbsences = async (person: ProfileModel) => {
+  const saveAbsences = async (person: ProfileModel, scope: AbsencesScope) => {
     setWork('listing');
     const name = personName(person);
     try {
@@ -239,11 +256,24 @@ export function BackupScreen() {
         return;
       }
       const now = new Date();
-      const list = { visas: visas.records, now };
-      const rows = absenceRows(trips.records, list);
+      let listed = trips.records;
+      let fileName = absencesFileName(person.name, now);
+      let what = 'the absences list';
+      // All trips start with the time before first entry on the base visa.
+      let list = { visas: visas.records, now };
+      if (scope === 'citizenship') {
+        // The period before today on the person's route: 5 years, or 3 for a British citizen's spouse.
+        const details = await DatabaseHelper.instance.getCitizenshipDetails(person.uniqueId ?? '');
+        const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
+        listed = tripsAbroadBetween(trips.records, from, now);
+        list = { visas: [], now };
+        fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
+        what = citizenshipListName(dayOfLocalDate(from));
+      }
+      const rows = absenceRows(listed, list);
       const outcome = await exportFile({
-        name: absencesFileName(person.name, now),
-        text: absencesCsv(trips.records, list),
+        name: fileName,
+        text: absencesCsv(listed, list),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
@@ -252,7 +282,7 @@ export function BackupScreen() {
       }
       setAbsencesNote({
         tone: 'done',
-        text: absencesSavedLine(name, rows, tripsLeftOut(trips.records, now)),
+        text: absencesSavedLine(what, name, rows, tripsLeftOut(listed, now)),
       });
     } catch (error) {
       console.debug('Absences list failed', error);
@@ -316,12 +346,21 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, and why a marked trip may not count, as a spreadsheet (CSV) file."
+            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, and why a marked trip may not count, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}
             onClick={() => void onAbsences()}
             note={absencesNote}
+          />
+
+          <BackupCard
+            icon={cloudUploadOutline}
+            title="Import trips"
+            text="Trips from a spreadsheet (.xlsx), a CSV or text file, or rows you paste, added to the trips on this device after a preview."
+            action="Import trips"
+            disabled={busy}
+            onClick={() => router.push(IMPORT_TRIPS_PATH, 'forward', 'push')}
           />
         </div>
       </IonContent>
@@ -338,14 +377,40 @@ export function BackupScreen() {
       <ChooserFrame
         isOpen={people !== undefined}
         label="Whose absences?"
-        onDidDismiss={() => setPeople(undefined)}
+        onDidDismiss={() => {
+          setPeople(undefined);
+          // The second question opens once the first dialog has gone.
+          setScopeFor(pickedPerson.current);
+          pickedPerson.current = undefined;
+        }}
       >
         {(close) => (
           <ChooserList
             title="Whose absences?"
             entries={people ?? []}
             nameOf={personName}
-            onPick={(person) => void saveAbsences(person)}
+            onPick={(person) => {
+              pickedPerson.current = person;
+            }}
+            close={close}
+            listMaxHeight="60vh"
+          />
+        )}
+      </ChooserFrame>
+
+      <ChooserFrame
+        isOpen={scopeFor !== undefined}
+        label="Which trips?"
+        onDidDismiss={() => setScopeFor(undefined)}
+      >
+        {(close) => (
+          <ChooserList
+            title="Which trips?"
+            entries={ABSENCES_SCOPES}
+            nameOf={(scope) => SCOPE_NAMES[scope]}
+            onPick={(scope) => {
+              if (scopeFor) void saveAbsences(scopeFor, scope);
+            }}
             close={close}
             listMaxHeight="60vh"
           />

@@ -23,6 +23,7 @@ import { CountryCard } from './CountryCard';
 import { MayNotCountCard } from './MayNotCountCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, travellerIds } from '../../rules/trips';
 import { datesProblem, displayText, storedText } from './tripTexts';
@@ -240,7 +241,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
@@ -256,6 +257,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           onRetry={readProfiles}
         />
         <MayNotCountCard reason={mayNotCount} onChange={setMayNotCount} />
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}

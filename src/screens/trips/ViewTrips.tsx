@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -13,6 +13,8 @@ import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
 import { LoadView } from '../../utils/LoadView';
+import { useStore } from '../../providers/StoreContext';
+import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -20,6 +22,13 @@ import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
 
 const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
+// The ways into "Import Trips" load after the list: the first screen stays as small as it was.
+const ImportTripsFab = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsFab })),
+);
+const ImportTripsLink = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsLink })),
+);
 
 /** Cards drawn in the first frame: more than a screenful. */
 const FIRST_CARDS = 10;
@@ -54,6 +63,9 @@ export function ViewTrips() {
   // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
+  // An import, or its undo, changes the stored trips while the list shows.
+  const tripStore = useStore(TripProvider);
+  useEffect(() => tripStore.subscribe(update), [tripStore, update]);
 
   const onEdit = useCallback(
     (trip: TripModel) => {
@@ -132,6 +144,11 @@ export function ViewTrips() {
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}
         onDidDismiss={() => setDeleting(undefined)}
       />
+      {load.status === 'value' && !empty && (
+        <Suspense fallback={null}>
+          <ImportTripsFab />
+        </Suspense>
+      )}
       <AppFab
         label="Add Trip"
         color={AppColours.navy}
@@ -152,6 +169,9 @@ function getFirstTimePage() {
         STAYMARK<span> !</span>
       </p>
       <p className="stmk-trips-welcome-line">Add your trips outside of the UK</p>
+      <Suspense fallback={null}>
+        <ImportTripsLink />
+      </Suspense>
     </div>
   );
 }

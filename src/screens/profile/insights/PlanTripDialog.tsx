@@ -24,6 +24,8 @@ import {
   plannedTripLine,
 } from './insightTexts';
 import { plannedTripState, type PlannedTripState } from './plannedTrip';
+import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import './insights.css';
 
 export interface PlanTripDialogProps {
@@ -37,6 +39,8 @@ export interface PlanTripDialogProps {
   /** The estimate's date without the planned trip. */
   eligibilityDate: string;
   today: DayNumber;
+  /** The citizenship date's basis, when the person has one: the plan tells what the trip does to it. */
+  citizenship?: CitizenshipPlan;
   /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
   onDidDismiss: (record: PlannedTripState | undefined) => void;
 }
@@ -77,6 +81,7 @@ function Planner({
   visas,
   eligibilityDate,
   today,
+  citizenship,
   onClose,
   onRecord,
 }: PlannerProps) {
@@ -153,6 +158,13 @@ function Planner({
             {planned && <p className="stmk-plan-estimate">{plannedEstimateLine(planned)}</p>}
             {planned && plannedEffectLine(planned, eligibilityDate) && (
               <p className="stmk-plan-warning">{plannedEffectLine(planned, eligibilityDate)}</p>
+            )}
+            {citizenship && absence && (
+              <PlannedCitizenshipLine
+                plan={citizenship}
+                trips={absence.trips}
+                eligibilityDate={planned?.eligibilityDate}
+              />
             )}
           </div>
         )}
