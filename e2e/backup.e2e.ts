@@ -294,6 +294,37 @@ test.describe('backup and restore', () => {
     });
   });
 
+  test('backups saved by versions 1 and 2 restore with no trip marked, and with their citizenship details', async () => {
+    await withProfiles(async (launch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, HOUSEHOLD);
+      const fixture = (version: number) => `test-support/fixtures/backup-v${version}.json`;
+      const citizenship = () =>
+        page.evaluate(() => window.stmkTestHooks!.DatabaseHelper.instance.getCitizenshipMapList());
+      // Ben's trip of May 2024 is the one a later version's household marks.
+      const bensTrip = '8c6e5b7d-d09f-4b2c-8dae-f6a7b8c9da10';
+
+      for (const version of [2, 1]) {
+        const saved = JSON.parse(await readFile(fixture(version), 'utf8'));
+        await restoreFrom(page, fixture(version));
+        const { trips } = await stored(page);
+        expect(trips.map((t) => [t.uniqueId, t.mayNotCount])).toEqual(
+          saved.trips.map((t: { uniqueId: string }) => [t.uniqueId, null]),
+        );
+        expect(await citizenship()).toEqual(saved.citizenship ?? []);
+
+        await page.goto(`/trip/edit/${bensTrip}`);
+        const editor = visiblePage(page);
+        await expect(editor.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
+        await expect(
+          editor.getByRole('group', { name: 'This absence may not count' }).getByRole('button'),
+        ).toHaveText('None');
+        await page.goto('/home');
+      }
+    });
+  });
+
   test('a broken file says what is wrong and where, and the records on the device stay as they were', async () => {
     await withProfiles(async (launch, scratch) => {
       const { page } = await launch();
@@ -398,8 +429,11 @@ test.describe('backup and restore', () => {
       await screen.getByRole('button', { name: 'Absences list' }).click();
       const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
       await animationsDone(chooser);
-      const downloading = page.waitForEvent('download');
       await chooser.getByRole('radio', { name: 'Cara Lee', exact: true }).click();
+      const which = page.getByRole('dialog', { name: 'Which trips?' });
+      await animationsDone(which);
+      const downloading = page.waitForEvent('download');
+      await which.getByRole('radio', { name: 'All trips', exact: true }).click();
       const download = await downloading;
       await expect(screen.getByRole('status').filter({ hasText: 'absences' })).toHaveText(
         'Saved the absences list of Cara Lee: 1 trip and the time before first entry, 190 days abroad. ' +
