@@ -185,7 +185,7 @@ test.describe('backups', () => {
     await openBackupScreen(page);
     const path = await saveBackupInto(page, folder);
     const file = JSON.parse(await readFile(path, 'utf8'));
-    expect(file.version).toBe(2);
+    expect(file.version).toBe(3);
     expect(file.citizenship).toEqual([
       { profileUniqueId: ASHA, settledOn: '01-Dec-2025', marriedToBritishCitizen: 1 },
     ]);
@@ -307,10 +307,10 @@ test('the absences list of the citizenship period holds the trips with a day abr
     .trim()
     .split('\r\n');
   expect(rows).toEqual([
-    'Date left the UK,Date returned to the UK,Destination,Reason,Days abroad',
-    '01/07/2023,01/10/2023,France,Holiday,91',
-    '01/07/2024,01/10/2024,France,Holiday,91',
-    '01/07/2025,01/09/2025,France,Holiday,61',
-    'Total days abroad,,,,243',
+    'Date left the UK,Date returned to the UK,Destination,Reason,Days abroad,May not count',
+    '01/07/2023,01/10/2023,France,Holiday,91,',
+    '01/07/2024,01/10/2024,France,Holiday,91,',
+    '01/07/2025,01/09/2025,France,Holiday,61,',
+    'Total days abroad,,,,243,',
   ]);
 });

@@ -343,7 +343,7 @@ test.describe('profile list', () => {
     await openHome(page);
     await seed(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
-      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024')],
+      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2025')],
       trips: [trip('t-1', [ASHA], '01042019', '01072019'), trip('t-2', [ASHA], '01082019', '01112019')],
     });
     await page.reload();

@@ -435,7 +435,8 @@ test("one road: two trips recorded in the editor move the profile's settlement d
         visaCode: 'SW',
         eligibility: 'Yes',
         visaIssue: '05-Mar-2019',
-        visaExpiry: '04-Mar-2024',
+        // Beyond the restarted date, so the details show the date rather than a visa that ended.
+        visaExpiry: '04-Mar-2025',
       },
     ],
   });

@@ -15,6 +15,9 @@ import {
   SchemaUpgradeError,
 } from './DatabaseHelper';
 
+/** The step to version 3: the trip's mark as an absence that may not count. */
+const MAY_NOT_COUNT_COLUMN = 'ALTER TABLE trip ADD COLUMN mayNotCount TEXT';
+
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
 
@@ -65,7 +68,7 @@ const REPAIR_CHECK = [
 ];
 
 describe('opening', () => {
-  it('creates the tables with the exact statements, in one transaction that sets version 2', async () => {
+  it('creates the tables with the exact statements, then every later step, in one transaction', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
     DatabaseHelper.setConnectionFactory(async () => connection);
     expect(await helper.getProfileList()).toEqual([]);
@@ -76,71 +79,89 @@ describe('opening', () => {
       'PRAGMA user_version',
       ...CREATION_BATCH,
       CITIZENSHIP_TABLE_STATEMENT,
-      'PRAGMA user_version = 2',
+      MAY_NOT_COUNT_COLUMN,
+      'PRAGMA user_version = 3',
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     const tables = await query(
       connection,
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS.
-    expect(tables.map((t) => [t.name, t.sql])).toEqual(
-      [...CREATION_BATCH.slice(3), CITIZENSHIP_TABLE_STATEMENT].map((statement) => {
-        const text = statement.trimStart().replace(' IF NOT EXISTS', '');
-        return [text.split(' ')[2]!.split('(')[0], text];
-      }),
-    );
+    // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS, and
+    // writes an added column before the closing bracket.
+    const stored = (statement: string) => statement.trimStart().replace(' IF NOT EXISTS', '');
+    const trip = stored(CREATION_BATCH[5] as string);
+    expect(tables.map((t) => [t.name, t.sql])).toEqual([
+      ['profile', stored(CREATION_BATCH[3] as string)],
+      ['visa', stored(CREATION_BATCH[4] as string)],
+      ['trip', `${trip.slice(0, -1)}, mayNotCount TEXT)`],
+      ['citizenship', stored(CITIZENSHIP_TABLE_STATEMENT)],
+    ]);
   });
 
-  /** A file as the first version of the app left it: the three tables, version 1, one profile. */
-  const versionOneFile = async () => {
+  /** A file as an earlier version of the app left it: its tables, its version, one profile, one trip. */
+  const earlierFile = async (version: 1 | 2) => {
     const path = newFilePath();
     const old = await openMemoryConnection(path);
     await old.execute([
       ...CREATION_STATEMENTS.map((sql) => ({ sql })),
-      { sql: 'PRAGMA user_version = 1' },
+      ...(version === 2 ? [{ sql: CITIZENSHIP_TABLE_STATEMENT }] : []),
+      { sql: `PRAGMA user_version = ${version}` },
       { sql: "INSERT INTO profile (uniqueId, name) VALUES ('p1', 'Asha')" },
+      { sql: "INSERT INTO trip (uniqueId, dateRange, profileUniqueIds) VALUES ('t1', '01012024_05012024', 'p1')" },
     ]);
     return path;
   };
 
-  it('a version 1 file gains the citizenship table in one transaction and keeps its rows', async () => {
-    const path = await versionOneFile();
-    const { connection, statements } = spy(await openMemoryConnection(path));
-    DatabaseHelper.setConnectionFactory(async () => connection);
-    expect((await helper.getProfileList()).map((p) => p.name)).toEqual(['Asha']);
-    expect(statements).toEqual([
-      'PRAGMA journal_mode = PERSIST',
-      'BEGIN IMMEDIATE',
-      'PRAGMA user_version',
-      CITIZENSHIP_TABLE_STATEMENT,
-      'PRAGMA user_version = 2',
-      'COMMIT',
-      ...REPAIR_CHECK,
-      'SELECT * FROM profile',
-    ]);
-    expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
-  });
+  it.each([
+    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN]],
+    [2, [MAY_NOT_COUNT_COLUMN]],
+  ] as const)(
+    'a version %i file takes the later steps in one transaction and keeps its rows',
+    async (version, steps) => {
+      const path = await earlierFile(version);
+      const { connection, statements } = spy(await openMemoryConnection(path));
+      DatabaseHelper.setConnectionFactory(async () => connection);
+      expect((await helper.getProfileList()).map((p) => p.name)).toEqual(['Asha']);
+      expect(statements).toEqual([
+        'PRAGMA journal_mode = PERSIST',
+        'BEGIN IMMEDIATE',
+        'PRAGMA user_version',
+        ...steps,
+        'PRAGMA user_version = 3',
+        'COMMIT',
+        ...REPAIR_CHECK,
+        'SELECT * FROM profile',
+      ]);
+      expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
+      const [trip] = await helper.getTripList();
+      expect([trip?.uniqueId, trip?.mayNotCount]).toEqual(['t1', undefined]);
+    },
+  );
 
-  it('a version 1 file whose step to version 2 fails stays at version 1, whole', async () => {
-    const path = await versionOneFile();
-    const { connection } = spy(
-      await openMemoryConnection(path),
-      (s) => s.sql === CITIZENSHIP_TABLE_STATEMENT,
-    );
+  it.each([
+    [1, 'the step to version 2', (s: SqlStatement) => s.sql === CITIZENSHIP_TABLE_STATEMENT],
+    [1, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
+    [2, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
+  ] as const)('a version %i file whose %s fails stays as it was, whole', async (version, _, fail) => {
+    const path = await earlierFile(version);
+    const { connection } = spy(await openMemoryConnection(path), fail);
     DatabaseHelper.setConnectionFactory(async () => connection);
     await expect(helper.getProfileList()).rejects.toBeInstanceOf(SchemaUpgradeError);
 
     const direct = await openMemoryConnection(path);
-    expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(await query(direct, "SELECT name FROM sqlite_master WHERE name = 'citizenship'")).toEqual([]);
+    expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: version }]);
+    const citizenship = await query(direct, "SELECT name FROM sqlite_master WHERE name = 'citizenship'");
+    expect(citizenship).toEqual(version === 2 ? [{ name: 'citizenship' }] : []);
+    const columns = await query(direct, "SELECT name FROM pragma_table_info('trip') WHERE name = 'mayNotCount'");
+    expect(columns).toEqual([]);
     expect(await query(direct, 'SELECT name FROM profile')).toEqual([{ name: 'Asha' }]);
   });
 
-  it('a file already at version 2 runs no creation statement and keeps its rows', async () => {
+  it('a file already at version 3 runs no creation statement and keeps its rows', async () => {
     const path = newFilePath();
     DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
     await helper.saveProfile(profile('p1'));

@@ -56,6 +56,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, statements: CREATION_STATEMENTS },
   // Each profile's citizenship details.
   { version: 2, statements: [CITIZENSHIP_TABLE_STATEMENT] },
+  // A trip may be marked as an absence the rules may leave out; unmarked trips hold null.
+  { version: 3, statements: ['ALTER TABLE trip ADD COLUMN mayNotCount TEXT'] },
 ];
 
 type Table = 'profile' | 'visa' | 'trip' | 'citizenship';

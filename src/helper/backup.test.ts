@@ -55,6 +55,7 @@ async function storeHousehold(): Promise<void> {
       country: 'Bosnia & Herzegovina, "Sarajevo"',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: undefined,
+      mayNotCount: 'crisis',
     }),
   );
   await helper.saveTrip(trip(T_BEN, '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
@@ -104,7 +105,7 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 2, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 3, savedAt: '2026-12-20T10:30:00.000Z' });
     expect(file.citizenship).toEqual([
       { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1 },
       { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0 },
@@ -120,6 +121,7 @@ describe('a backup and its restore', () => {
       dateRange: '10012023_20012023',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: null,
+      mayNotCount: 'crisis',
     });
 
     switchToNewDevice();
@@ -253,6 +255,16 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       "Trip 12: the return date '31-Foo-2019' cannot be read",
     ],
     [
+      'a reason it may not count that the editor never offers',
+      edited((f) => (at(f.trips, 4).mayNotCount = 'holiday')),
+      "Trip 5: the reason it may not count 'holiday' is not one the app offers",
+    ],
+    [
+      'a reason it may not count that is no text',
+      edited((f) => (at(f.trips, 4).mayNotCount = 1)),
+      'Trip 5: the reason it may not count must be text, not a number',
+    ],
+    [
       'a date range without its separator',
       edited((f) => (at(f.trips, 2).dateRange = '0303201903042019')),
       "Trip 3: the date range '0303201903042019' cannot be read",
@@ -357,17 +369,22 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     ]);
   });
 
-  it('a version 1 file, without citizenship details, restores and leaves none', async () => {
+  it.each([
+    [1, 'no citizenship details and no trip marked', []],
+    [2, 'no trip marked', [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }]],
+  ] as const)('a version %i file, with %s, restores', async (version, _, citizenship) => {
     await storeHousehold();
     const old = edited((f) => {
-      (f as Record<string, unknown>).version = 1;
-      delete (f as Partial<BackupFile>).citizenship;
+      (f as Record<string, unknown>).version = version;
+      if (version < 2) delete (f as Partial<BackupFile>).citizenship;
+      for (const t of f.trips) delete t.mayNotCount;
     });
     await restoreBackup(readBackupText(old));
     const rows = await storedRows();
     expect(rows.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
     expect(rows.trips).toHaveLength(12);
-    expect(rows.citizenship).toEqual([]);
+    expect(rows.trips.map((t) => t.mayNotCount)).toEqual(rows.trips.map(() => null));
+    expect(rows.citizenship).toEqual(citizenship);
   });
 
   it.each([

@@ -29,6 +29,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { knownProfileIds, tripProfileIds } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
+import { isMayNotCountReason } from '../rules/markedAbsences';
 import { ruleProblems } from './backupRules';
 import { DATABASE_VERSION, DatabaseHelper } from './DatabaseHelper';
 
@@ -198,6 +199,17 @@ export const BACKUP_LAYOUT: BackupLayout = {
       dateOfExit: tripDate,
       dateReturned: tripDate,
       dateRange: (label) => requiredDate(label, readableTripRange),
+      // Absent or null when the trip is not marked; otherwise one of the editor's reasons.
+      mayNotCount: (label) =>
+        v.nullish(
+          v.pipe(
+            v.string(mustBeText(label)),
+            v.check(
+              isMayNotCountReason,
+              (issue) => `the ${label} '${String(issue.input)}' is not one the app offers`,
+            ),
+          ),
+        ),
     }),
     citizenship: backupList(CitizenshipModel, {
       profileUniqueId: requiredText,

@@ -3,6 +3,7 @@ import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel
 import { RecordFormatError, type RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TRIP_RECORD, TripModel } from '../models/TripModel';
+import { mayNotCountReason } from '../rules/markedAbsences';
 import {
   columnNames,
   defaultOf,
@@ -319,5 +320,61 @@ describe('a migration added by a later version', () => {
     const error = await helper.getProfileList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseUnavailableError);
     expect(error).not.toBeInstanceOf(SchemaUpgradeError);
+  });
+});
+
+describe('migration 3: a trip may be marked as an absence that may not count', () => {
+  const earlier = fixtures.filter((f) => f.version < 3);
+  if (earlier.map((f) => f.version).join() !== '1,2') throw new Error('No fixtures of versions 1 and 2');
+
+  it.each(earlier)(
+    'a file of version $version reads every trip as not marked, keeps the rest, then stores a mark',
+    async ({ version, bytes, rows }) => {
+      const image = await openFile(bytes);
+      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      const columns = await query(image.connection, 'PRAGMA table_info(trip)');
+      expect(columns.at(-1)).toMatchObject({ name: 'mayNotCount', type: 'TEXT', dflt_value: null });
+      expect(rows.citizenship.length > 0).toBe(version === 2);
+      const trips = await helper.getTripList();
+      expect(trips).toHaveLength(rows.trips.length);
+      expect(trips.map((t) => mayNotCountReason(t))).toEqual(trips.map(() => undefined));
+
+      const [one] = trips;
+      await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'research' }));
+      const again = await helper.getTripList();
+      expect(again.find((t) => t.uniqueId === one?.uniqueId)?.mayNotCount).toBe('research');
+      expect(again.filter((t) => t.mayNotCount === null || t.mayNotCount === undefined)).toHaveLength(
+        trips.length - 1,
+      );
+    },
+  );
+
+  it.each(earlier)(
+    'a backup of version $version restores with no trip marked; one of this version carries the mark',
+    async ({ backup, rows }) => {
+      await openFile(undefined);
+      await restoreBackup(checkBackup(JSON.parse(backup)));
+      expect((await helper.getTripMapList()).map((t) => t.mayNotCount)).toEqual(rows.trips.map(() => null));
+      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      const [one] = await helper.getTripList();
+      await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'crisis' }));
+
+      const built = JSON.parse((await buildBackup(NOW)).json) as { version: number; trips: RecordMap[] };
+      expect(built.version).toBe(3);
+      expect(built.trips.map((t) => t.mayNotCount)).toContain('crisis');
+      await openFile(undefined);
+      await restoreBackup(checkBackup(built));
+      const marks = (list: readonly RecordMap[]) => list.map((t) => [t.uniqueId, t.mayNotCount]);
+      expect(marks(await helper.getTripMapList())).toEqual(marks(built.trips));
+    },
+  );
+
+  it.each(earlier)('a backup of version $version cannot carry a mark', ({ version, backup }) => {
+    const old = JSON.parse(backup) as { trips: RecordMap[] };
+    (old.trips[0] as RecordMap).mayNotCount = 'illness';
+    expect(version).toBeLessThan(3);
+    expect(() => checkBackup(old)).toThrow(
+      new BackupProblem("Trip 1: it has a field 'mayNotCount' that no record has"),
+    );
   });
 });

@@ -14,6 +14,8 @@ export const TRIP_RECORD = describeRecord({
     { key: 'dateRange', type: 'TEXT', label: 'date range' },
     { key: 'tripReason', type: 'TEXT', label: 'reason' },
     { key: 'photoReference', type: 'TEXT', label: 'picture reference' },
+    // Why the rules may leave the absence out (rules/markedAbsences); null when nothing is marked.
+    { key: 'mayNotCount', type: 'TEXT', label: 'reason it may not count', since: 3 },
   ],
 });
 

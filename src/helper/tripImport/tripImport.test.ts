@@ -365,6 +365,7 @@ describe('against the recorded trips', () => {
         dateRange: `${exit}_${back}`,
         tripReason: reason,
         photoReference: '',
+        mayNotCount: null,
       })),
     );
   });

@@ -46,7 +46,7 @@ export function ProfileDetails() {
 
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
-  const { visas, estimate, insights } = useProfileRecords(shown, generation);
+  const { visas, estimate, insights, marked } = useProfileRecords(shown, generation);
   const citizenship = useCitizenship(shown?.uniqueId, insights, generation);
 
   const firstEnter = useRef(true);
@@ -92,7 +92,13 @@ export function ProfileDetails() {
               <LoadView state={visas} onRetry={reload} label="Loading records" layout="inline">
                 {(list) => (
                   <>
-                    <EstimateCard estimate={estimate} visas={visas} />
+                    <EstimateCard
+                      estimate={estimate}
+                      visas={visas}
+                      profile={shown}
+                      onAddVisa={() => nav.addVisa(shown)}
+                      marked={marked}
+                    />
                     <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
                     <CitizenshipCard
                       profile={shown}

@@ -14,7 +14,7 @@ import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { ChooserFrame } from '../../controls/ChooserFrame';
 import { PageBackground } from '../../controls/PageBackground';
-import { absencesCsv, absenceRows, absencesFileName, totalDaysAbroad } from '../../helper/absencesCsv';
+import { absencesCsv, absenceRows, absencesFileName, tripsLeftOut } from '../../helper/absencesCsv';
 import {
   BackupProblem,
   buildBackup,
@@ -27,7 +27,11 @@ import {
 } from '../../helper/backup';
 import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
+import {
+  readProfileList,
+  readTripListForProfile,
+  readVisaListForProfile,
+} from '../../helper/readableRecords';
 import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
@@ -43,6 +47,7 @@ import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
 import {
   ABSENCES_SCOPES,
+  absencesSavedLine,
   citizenshipListName,
   counted,
   lastBackupLine,
@@ -232,11 +237,21 @@ export function BackupScreen() {
     setWork('listing');
     const name = personName(person);
     try {
-      const trips = await readTripListForProfile(person.uniqueId ?? '');
-      if (trips.unreadable > 0) {
+      const [trips, visas] = await Promise.all([
+        readTripListForProfile(person.uniqueId ?? ''),
+        readVisaListForProfile(person.uniqueId ?? ''),
+      ]);
+      // The visas give the time before first entry: without all of them the list may miss it.
+      const unreadable =
+        trips.unreadable > 0
+          ? counted(trips.unreadable, 'trip', 'trips')
+          : visas.unreadable > 0
+            ? counted(visas.unreadable, 'visa', 'visas')
+            : undefined;
+      if (unreadable !== undefined) {
         setAbsencesNote({
           tone: 'problem',
-          text: `${counted(trips.unreadable, 'trip', 'trips')} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
+          text: `${unreadable} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
         });
         return;
       }
@@ -244,27 +259,30 @@ export function BackupScreen() {
       let listed = trips.records;
       let fileName = absencesFileName(person.name, now);
       let what = 'the absences list';
+      // All trips start with the time before first entry on the base visa.
+      let list = { visas: visas.records, now };
       if (scope === 'citizenship') {
         // The period before today on the person's route: 5 years, or 3 for a British citizen's spouse.
         const details = await DatabaseHelper.instance.getCitizenshipDetails(person.uniqueId ?? '');
         const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
         listed = tripsAbroadBetween(trips.records, from, now);
+        list = { visas: [], now };
         fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
         what = citizenshipListName(dayOfLocalDate(from));
       }
+      const rows = absenceRows(listed, list);
       const outcome = await exportFile({
         name: fileName,
-        text: absencesCsv(listed),
+        text: absencesCsv(listed, list),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
         setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
         return;
       }
-      const days = totalDaysAbroad(absenceRows(listed));
       setAbsencesNote({
         tone: 'done',
-        text: `Saved ${what} of ${name}: ${counted(listed.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+        text: absencesSavedLine(what, name, rows, tripsLeftOut(listed, now)),
       });
     } catch (error) {
       console.debug('Absences list failed', error);
@@ -328,7 +346,7 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, and why a marked trip may not count, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}

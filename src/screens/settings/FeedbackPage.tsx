@@ -134,18 +134,15 @@ export function FeedbackPage() {
               onChange={onMessageChange}
             />
           </FieldCard>
-          <a
-            className="stmk-card stmk-feedback-mail-link"
-            href={mailtoUrl(mail)}
-          >
+          <a className="stmk-card stmk-feedback-mail-link" href={mailtoUrl(mail)}>
             Click here if you like to send us a screenshot with the message
           </a>
           {relayConfigured ? (
             <StatusCard status={status} />
           ) : (
             <p className="stmk-card stmk-feedback-status" role="note">
-              Sending from the app is not set up in this build. &quot;Send by email&quot; opens your mail app with
-              your message, ready to send.
+              Sending from the app is not set up in this build. &quot;Send by email&quot; opens your mail app
+              with your message, ready to send.
             </p>
           )}
         </div>

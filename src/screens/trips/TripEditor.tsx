@@ -18,7 +18,9 @@ import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider, type NewTrip } from '../../providers/TripProvider';
+import { mayNotCountReason } from '../../rules/markedAbsences';
 import { CountryCard } from './CountryCard';
+import { MayNotCountCard } from './MayNotCountCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
 import { TripEditorDelete } from './TripEditorDelete';
@@ -71,6 +73,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     plan ? plan.returned : readStoredDay(trip?.dateReturned),
   );
   const [reason, setReason] = useState(trip?.tripReason ?? '');
+  const [mayNotCount, setMayNotCount] = useState(() => (trip ? mayNotCountReason(trip) : undefined));
   const [overlap, setOverlap] = useState(false);
   const [overlapUnchecked, setOverlapUnchecked] = useState(false);
   const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
@@ -202,6 +205,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       profileUniqueIds: selectedIds,
       tripReason: reason,
       uniqueId,
+      mayNotCount,
     };
     const record = new TripModel({ ...fields });
     const saved = await saves.save(() =>
@@ -252,6 +256,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           failed={profilesFailed}
           onRetry={readProfiles}
         />
+        <MayNotCountCard reason={mayNotCount} onChange={setMayNotCount} />
         {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker

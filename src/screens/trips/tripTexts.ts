@@ -47,3 +47,10 @@ export function datesProblem(
     ? 'The return date is before the date you left the UK'
     : undefined;
 }
+
+/** The trip editor's field for an absence the rules may leave out. */
+export const MAY_NOT_COUNT_LABEL = 'This absence may not count';
+/** Its choice of no reason, the default. */
+export const MAY_NOT_COUNT_NONE = 'None';
+export const MAY_NOT_COUNT_NOTICE =
+  'Optional. The estimate still counts this trip; the details screen adds the date without it.';

@@ -5,7 +5,8 @@ import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/App
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
 import { isAllowanceLow } from '../../../rules/eligibility';
-import { getVisaChain } from '../../../rules/settlementEstimate';
+import { canApplyNow } from '../../../rules/residenceInsights';
+import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
 import { AddToCalendarButton } from '../AddToCalendarButton';
 import type { CitizenshipPlan } from '../citizenship/useCitizenship';
@@ -15,12 +16,14 @@ import {
   applyFromLine,
   applyFromNote,
   daysLeftLine,
+  markedTripsLine,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
+import { markedAbsencesLine } from '../profileTexts';
 import type { PlannedTripState } from './plannedTrip';
 import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
@@ -79,6 +82,14 @@ function Absences({
   const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
   const low = isAllowanceLow(allowanceLeft);
   const today = dayOfLocalDate(records.now);
+  const visasEnded =
+    getVisaChainEnd(profile, records.visas, insights.eligibilityDate, records.now)?.ended ?? false;
+  const marked = records.marked;
+  const withoutMarked = marked?.estimate?.eligibilityDate;
+  // As on the estimate card: with an ended chain, only a date the visa still reached.
+  const showMarked =
+    withoutMarked !== undefined &&
+    (!visasEnded || getVisaChainEnd(profile, records.visas, withoutMarked, records.now) === undefined);
 
   const onPlanClosed = (record: PlannedTripState | undefined) => {
     setPlanning(false);
@@ -102,22 +113,37 @@ function Absences({
         {daysLeftLine(allowanceLeft)}
       </p>
 
-      <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
-      {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
-        <AddToCalendarButton
-          reminder={{
-            kind: 'settlement',
-            day: parseDay(insights.applyFrom, AppDateFormats.visaPattern),
-            personName: profile.name,
-            profileUniqueId: profile.uniqueId ?? '',
-          }}
-        />
+      {/* A chain that has run out gives no date to apply from: the estimate card says so. */}
+      {!visasEnded && (
+        <>
+          <p className="stmk-apply-from">{applyFromLine(insights.applyFrom, canApplyNow(insights, today))}</p>
+          {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
+            <AddToCalendarButton
+              reminder={{
+                kind: 'settlement',
+                day: parseDay(insights.applyFrom, AppDateFormats.visaPattern),
+                personName: profile.name,
+                profileUniqueId: profile.uniqueId ?? '',
+              }}
+            />
+          )}
+          <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+        </>
       )}
-      <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+      {showMarked && (
+        <p className="stmk-absences-marked" data-testid="marked-answer">
+          <KeepDatesWhole text={markedAbsencesLine(withoutMarked, insights.eligibilityDate)} />
+        </p>
+      )}
 
       <h3 className="stmk-absences-heading">Why this date</h3>
       <p className="stmk-absences-line" data-testid="why-this-date">
-        <KeepDatesWhole text={whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])} />
+        <KeepDatesWhole
+          text={
+            whyThisDate(insights, records.trips, getVisaChain(records.visas)[0]) +
+            (marked ? ` ${markedTripsLine(marked.marked)}` : '')
+          }
+        />
       </p>
 
       <h3 className="stmk-absences-heading">Worst 12 months of the period</h3>
@@ -138,7 +164,7 @@ function Absences({
         }
       >
         <ResidenceChart
-          trips={records.trips}
+          trips={records.absences}
           from={insights.periodStart}
           to={insights.eligibilityDate}
           today={today}
@@ -152,6 +178,7 @@ function Absences({
         isOpen={planning}
         profile={profile}
         trips={records.trips}
+        absences={records.absences}
         visas={records.visas}
         eligibilityDate={insights.eligibilityDate}
         today={today}
