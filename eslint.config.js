@@ -63,6 +63,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      'vendor/**',
       'android/**',
       'ios/**',
     ],
