@@ -6,6 +6,8 @@ import {
   countryLine,
   dateLine,
   datesProblem,
+  daysAbroadLine,
+  isPlanned,
   displayText,
   storedText,
   travellerIds,
@@ -30,6 +32,32 @@ describe('dateLine', () => {
     ['garbled', 'garbled'],
   ])('%j reads %j', (range, line) => {
     expect(dateLine(range)).toBe(line);
+  });
+});
+
+describe('daysAbroadLine', () => {
+  it.each([
+    ['01042027_15042027', '13 days abroad'],
+    ['01022024_03022024', '1 day abroad'],
+    ['01022024_02022024', '0 days abroad'],
+    ['05052024_05052024', '0 days abroad'],
+    ['28022024_01032024', '1 day abroad'],
+    ['garbled', ''],
+    [undefined, ''],
+  ])('%j: %j', (range, line) => {
+    expect(daysAbroadLine(range)).toBe(line);
+  });
+});
+
+describe('isPlanned', () => {
+  const today = dayFromParts(2026, 6, 15);
+  it.each([
+    ['16062026_20062026', true],
+    ['15062026_20062026', false],
+    ['01062026_20062026', false],
+    ['garbled', false],
+  ])('%j: %j', (range, planned) => {
+    expect(isPlanned(range, today)).toBe(planned);
   });
 });
 

@@ -4,6 +4,15 @@
 import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
+import { ContinuousResidence } from '../../rules/continuousResidence';
+
+const UNNAMED_PROFILE = 'Unnamed profile';
+
+/** A profile's name as the trip screens show it: trimmed; profiles saved without one get a label. */
+export function profileLabel(name: string | null | undefined): string {
+  const trimmed = name?.trim() ?? '';
+  return trimmed === '' ? UNNAMED_PROFILE : trimmed;
+}
 
 const COUNTRY_LINE_MAX = 30;
 const COUNTRY_LINE_KEEP = 25;
@@ -27,6 +36,32 @@ export function dateLine(dateRange: string | undefined): string {
       .join(' - ');
   } catch {
     return dateRange;
+  }
+}
+
+const residence = new ContinuousResidence();
+
+/**
+ * "14 days abroad": the estimate's count, in which the days of leaving and of coming back are
+ * days in the UK. Empty when the range cannot be read.
+ */
+export function daysAbroadLine(dateRange: string | undefined): string {
+  if (!dateRange) return '';
+  try {
+    const days = residence.getDaysOutsideUKPerTrip(dateRange);
+    return `${days} ${days === 1 ? 'day' : 'days'} abroad`;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the trip leaves after `today`. */
+export function isPlanned(dateRange: string | undefined, today: DayNumber): boolean {
+  if (!dateRange) return false;
+  try {
+    return new AppDateFormats().convertSlashedDateString(splitRange(dateRange)[0]) > today;
+  } catch {
+    return false;
   }
 }
 
