@@ -29,6 +29,9 @@ const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) 
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
+  // The names for the chips are asked for first: they arrive before the trips, so the chips
+  // never push the drawn list down.
+  const person = useChosenPerson();
   // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
   // read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
@@ -55,7 +58,6 @@ export function ViewTrips() {
 
   const trips = load.status === 'value' ? load.value.records : [];
   const [today] = useState(() => dayOfLocalDate(new Date()));
-  const person = useChosenPerson();
   // Trips naming nobody count for no one's estimate: listed apart, to be edited or deleted.
   // They show with everyone; a chosen person shows that person's trips only.
   const linked = trips.filter((trip) => {
