@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -6,6 +6,7 @@ import { PageBackground } from '../../controls/PageBackground';
 import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
 import type { RecordMap } from '../../models/mapValues';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { TripEditor } from './TripEditor';
 import { plannedTripFromState, type PrefilledTrip } from './tripNavigation';
@@ -68,7 +69,10 @@ function NewTripPage() {
   );
 }
 
-/** One new trip, and after "Save and add another" the next, with the same travellers. */
+/**
+ * One new trip, and after "Save and add another" the next: a fresh editor that keeps only the
+ * travellers, every other field starting empty.
+ */
 function NewTrip({ planned }: { planned: PrefilledTrip | undefined }) {
   const content = useRef<HTMLIonContentElement>(null);
   const guard = useDiscardGuard();
@@ -116,12 +120,10 @@ function EditTripPage() {
 
 function EditTrip({ uniqueId, state }: { uniqueId: string; state: unknown }) {
   const [given] = useState(() => tripFromState(state, uniqueId));
-  const [load] = useAsync<TripModel | undefined>(
-    () =>
-      given
-        ? Promise.resolve(given)
-        : readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
+  const [load, reload] = useAsync<TripModel | undefined>(
+    () => readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
     [],
+    given && { value: given },
   );
   const guard = useDiscardGuard();
 
@@ -129,24 +131,21 @@ function EditTrip({ uniqueId, state }: { uniqueId: string; state: unknown }) {
     <>
       <BaseAppBar title="Edit Trip" onBack={guard.onBack} />
       <IonContent className="stmk-page">
-        {load.status === 'value' && load.value ? (
-          <TripEditor trip={load.value} hasChanges={guard.hasChanges} />
-        ) : (
-          <>
-            <PageBackground image="30.jpg" />
-            {load.status === 'pending' ? (
-              <div className="stmk-trips-centre">
-                <IonSpinner name="circular" aria-label="Loading" />
-              </div>
+        {load.status !== 'value' && <PageBackground image="30.jpg" />}
+        <LoadView state={load} onRetry={reload} label="Loading trip">
+          {(trip) =>
+            trip ? (
+              <TripEditor trip={trip} hasChanges={guard.hasChanges} />
             ) : (
-              <p className="stmk-panel stmk-trip-missing" role="alert">
-                {load.status === 'error'
-                  ? 'This trip could not be loaded.'
-                  : 'This trip is no longer stored.'}
-              </p>
-            )}
-          </>
-        )}
+              <>
+                <PageBackground image="30.jpg" />
+                <p className="stmk-panel stmk-trip-missing" role="alert">
+                  This trip is no longer stored.
+                </p>
+              </>
+            )
+          }
+        </LoadView>
       </IonContent>
       {guard.dialog}
     </>

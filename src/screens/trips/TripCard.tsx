@@ -3,8 +3,11 @@ import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import type { DayNumber } from '../../constants/AppDateFormats';
+import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
-import { countryLine, dateLine, daysAbroadLine, isPlanned } from './tripTexts';
+import { isPlanned } from '../../rules/trips';
+import { deleteTripName } from './tripActionNames';
+import { countryLine, dateLine, daysAbroadLine } from './tripTexts';
 
 export interface TripCardProps {
   trip: TripModel;
@@ -59,7 +62,12 @@ export const TripCard = memo(function TripCard({ trip, today, onEdit, onAskDelet
           <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
           {planned && <span className="stmk-trip-planned">Planned</span>}
           <div className="stmk-trip-texts">
-            <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            {trip.country?.trim() ? (
+              <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            ) : (
+              // An imported trip may have no destination.
+              <span className="stmk-trip-country is-missing">Destination not recorded</span>
+            )}
             <span className="stmk-trip-bottom">
               <span className="stmk-trip-dateline">{dateLine(trip.dateRange)}</span>
               {days && <span className="stmk-trip-days">{days}</span>}
@@ -68,6 +76,10 @@ export const TripCard = memo(function TripCard({ trip, today, onEdit, onAskDelet
         </div>
       </IonItem>
       <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+      <CardDeleteAction
+        label={deleteTripName(trip.country, trip.dateRange)}
+        onClick={() => onAskDelete(uniqueId)}
+      />
     </IonItemSliding>
   );
 });

@@ -21,15 +21,10 @@ import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
-import {
-  checkExistingDateRange,
-  countryLine,
-  datesProblem,
-  displayText,
-  storedText,
-  travellerIds,
-} from './tripTexts';
+import { checkExistingDateRange, travellerIds } from '../../rules/trips';
+import { countryLine, datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import './trips.css';
@@ -46,6 +41,18 @@ const PROFILES_UNREAD =
 function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
   const { year } = partsOfDay(today);
   return { min: dayFromParts(1990, 1, 1), max: dayFromParts(year + 10, 12, 31) };
+}
+
+/** What the person fills in, but the travellers. */
+interface TripDraft {
+  country: string;
+  travel: DayNumber | undefined;
+  returned: DayNumber | undefined;
+  reason: string;
+}
+
+function sameDraft(a: TripDraft, b: TripDraft): boolean {
+  return (Object.keys(a) as (keyof TripDraft)[]).every((key) => a[key] === b[key]);
 }
 
 export interface TripEditorProps {
@@ -102,8 +109,6 @@ export function TripEditor({
   const [selectedNames, setSelectedNames] = useState('');
   const [selectionTouched, setSelectionTouched] = useState(false);
   const selectionChanged = useRef(false);
-  // What the editor opened with: back asks before dropping anything else.
-  const [start] = useState(() => ({ travel, returned, reason, country: trip?.country ?? '' }));
   const checks = useRef(0);
   // Returns home only once the database has the trip; a failed save keeps the editor open, as
   // filled in, and says why.
@@ -134,9 +139,10 @@ export function TripEditor({
     );
   };
 
-  useEffect(() => {
-    open.current = true;
-    // getProfileList
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  // getProfileList; a failed read offers to read again in the profiles box.
+  const readProfiles = () => {
+    setProfilesFailed(false);
     DatabaseHelper.instance.getAllProfilePassportMap().then(
       (map) => {
         if (!open.current) return;
@@ -163,9 +169,14 @@ export function TripEditor({
       },
       (error: unknown) => {
         console.debug('Profiles could not be loaded', error);
-        if (open.current) showToast(PROFILES_UNREAD, 'center', 'long');
+        if (open.current) setProfilesFailed(true);
       },
     );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    readProfiles();
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
     if (trip) {
@@ -216,12 +227,14 @@ export function TripEditor({
     datesMessage === undefined &&
     !overlap;
 
-  const changed =
-    search.text !== start.country ||
-    travel !== start.travel ||
-    returned !== start.returned ||
-    reason !== start.reason ||
-    selectionTouched;
+  // Back asks before dropping a change to any field of the draft: a field added to it counts
+  // with no more wiring. The travellers count once the person picked them, as the editor may
+  // tick them itself.
+  const draft: TripDraft = { country: search.text, travel, returned, reason };
+  // As the editor opened; the stored country reaches the field only after the first drawing.
+  const opened = useRef<TripDraft | undefined>(undefined);
+  opened.current ??= { ...draft, country: trip?.country ?? '' };
+  const changed = selectionTouched || !sameDraft(draft, opened.current);
   // A save under way is no change to ask about: it closes the editor itself.
   const changedRef = useRef(false);
   useEffect(() => {
@@ -292,7 +305,7 @@ export function TripEditor({
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
@@ -303,6 +316,8 @@ export function TripEditor({
           ticked={travellerIds(selectedIds)}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
+          failed={profilesFailed}
+          onRetry={readProfiles}
         />
         {canSave && onSavedAddAnother && !trip && (
           <button
@@ -314,6 +329,7 @@ export function TripEditor({
             Save and add another
           </button>
         )}
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}

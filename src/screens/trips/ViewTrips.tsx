@@ -1,5 +1,5 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { dayOfLocalDate } from '../../constants/AppDateFormats';
@@ -13,6 +13,9 @@ import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
+import { useStore } from '../../providers/StoreContext';
+import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { PersonChips, useChosenPerson } from './PersonChips';
@@ -21,6 +24,13 @@ import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
 
 const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
+// The ways into "Import Trips" load after the list: the first screen stays as small as it was.
+const ImportTripsFab = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsFab })),
+);
+const ImportTripsLink = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsLink })),
+);
 
 /**
  * The trips tab: every stored trip, newest first, or the welcome page when there is none. The
@@ -32,10 +42,12 @@ export function ViewTrips() {
   // The names for the chips are asked for first: they arrive before the trips, so the chips
   // never push the drawn list down.
   const person = useChosenPerson();
-  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
-  // read are left out and counted, so one bad row never hides the others.
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
+  // An import, or its undo, changes the stored trips while the list shows.
+  const tripStore = useStore(TripProvider);
+  useEffect(() => tripStore.subscribe(update), [tripStore, update]);
 
   const onEdit = useCallback(
     (trip: TripModel) => {
@@ -75,40 +87,45 @@ export function ViewTrips() {
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
-      {load.status !== 'value' ? (
-        <div className="stmk-trips-centre">
-          <IonSpinner name="circular" aria-label="Loading trips" />
-        </div>
-      ) : empty ? (
-        getFirstTimePage()
-      ) : (
-        <>
-          {unreadable > 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {notShownLine(unreadable, 'trip', 'trips')}
-            </p>
-          )}
-          <PersonChips people={person.people} chosen={person.chosen} onChoose={person.choose} />
-          {person.chosen !== undefined && linked.length === 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {`No trips of ${person.chosenName} are recorded`}
-            </p>
-          )}
-          <TripList
-            linked={linked}
-            unlinked={unlinked}
-            today={today}
-            onEdit={onEdit}
-            onAskDelete={onAskDelete}
-            above={`${unreadable}|${person.people.length}|${person.chosen ?? ''}|${linked.length === 0}`}
-          />
-        </>
-      )}
+      <LoadView state={load} onRetry={update} label="Loading trips">
+        {() =>
+          empty ? (
+            getFirstTimePage()
+          ) : (
+            <>
+              {unreadable > 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {notShownLine(unreadable, 'trip', 'trips')}
+                </p>
+              )}
+              <PersonChips people={person.people} chosen={person.chosen} onChoose={person.choose} />
+              {person.chosen !== undefined && linked.length === 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {`No trips of ${person.chosenName} are recorded`}
+                </p>
+              )}
+              <TripList
+                linked={linked}
+                unlinked={unlinked}
+                today={today}
+                onEdit={onEdit}
+                onAskDelete={onAskDelete}
+                above={`${unreadable}|${person.people.length}|${person.chosen ?? ''}|${linked.length === 0}`}
+              />
+            </>
+          )
+        }
+      </LoadView>
       <TripDeleteDialog
         isOpen={deleting !== undefined}
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}
         onDidDismiss={() => setDeleting(undefined)}
       />
+      {load.status === 'value' && !empty && (
+        <Suspense fallback={null}>
+          <ImportTripsFab />
+        </Suspense>
+      )}
       <AppFab
         label="Add Trip"
         color={AppColours.navy}
@@ -129,6 +146,9 @@ function getFirstTimePage() {
         STAYMARK<span> !</span>
       </p>
       <p className="stmk-trips-welcome-line">Add your trips outside of the UK</p>
+      <Suspense fallback={null}>
+        <ImportTripsLink />
+      </Suspense>
     </div>
   );
 }
