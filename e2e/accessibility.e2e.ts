@@ -399,7 +399,8 @@ function focused(page: Page): Promise<string> {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    const label = (el as HTMLInputElement).labels?.[0]?.textContent?.trim();
+    const name = el.getAttribute('aria-label') ?? label ?? el.textContent?.trim() ?? '';
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
   });
 }
@@ -534,7 +535,10 @@ test.describe('date picker by keyboard alone', () => {
     await expect.poll(() => focused(page)).toBe('dialog: Choose a date');
     const expectFocus = (label: string) => expect.poll(() => focused(page)).toBe(label);
 
-    // The picker opens on today, 15 June 2026. Tab order: previous month, month, year, next month.
+    // The picker opens on today, 15 June 2026. Tab order: the field to type a date, previous
+    // month, month, year, next month.
+    await page.keyboard.press('Tab');
+    await expectFocus('input: Type a date');
     await page.keyboard.press('Tab');
     await expectFocus('button: Previous month');
     await page.keyboard.press('Tab');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { chooseTravellers } from './helpers/trips';
 import {
   addProfileThroughUi,
   ASHA,
@@ -57,17 +58,7 @@ async function recordTrip(
   await editor.getByRole('button', { name: /^Date Returned/ }).click();
   await pickDate(page, ...to);
   await editor.getByLabel('Reason for the Trip').fill('Holiday');
-  const picker = page
-    .locator('.stmk-modal')
-    .filter({ has: page.getByRole('dialog', { name: 'Select Profiles' }) });
-  // A tap before the profiles have loaded does nothing.
-  await expect(async () => {
-    await editor.getByRole('button', { name: 'Select Profiles in this trip' }).click();
-    await expect(picker).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await picker.getByRole('checkbox', { name: person }).click();
-  await picker.getByRole('button', { name: 'ADD' }).click();
-  await expect(picker).toBeHidden();
+  await chooseTravellers(page, [person]);
   await editor.getByRole('button', { name: 'Save Trip' }).click();
   await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
 }

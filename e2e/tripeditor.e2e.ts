@@ -148,14 +148,14 @@ test.describe('overlap with recorded trips, traveller by traveller', () => {
     await expect(editor(page).getByText(OVERLAP)).toHaveCount(0);
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toBeVisible();
 
-    // A new trip's picker opens afresh each time: the picks are made again.
+    // The picker opens with the picks made: Asha joins after Chen.
     await openPicker(page, 'Chen');
     await pickProfiles(page, ['Asha', 'Chen']);
-    await expect(profilesBox(page, 'Asha, Chen')).toBeVisible();
+    await expect(profilesBox(page, 'Chen, Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await openPicker(page, 'Asha, Chen');
+    await openPicker(page, 'Chen, Asha');
     await pickProfiles(page, ['Asha']);
     await expect(profilesBox(page, 'Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
@@ -272,7 +272,10 @@ test.describe('the editor opened with a planned trip', () => {
   });
 
   test('a state that cannot be read opens the empty editor', async ({ page }) => {
-    await openTrips(page, [[ASHA, 'Asha']]);
+    await openTrips(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
     await openWithState(page, {
       plannedTrip: { dateOfExit: '31022024', dateReturned: '20052024', profileUniqueIds: [ASHA] },
     });

@@ -50,6 +50,8 @@ export interface BaseAppBarProps {
   title: string;
   /** Overrides the leading element the title would choose. */
   leading?: 'logo' | 'back';
+  /** Called instead of going back, with the usual back action to run when leaving is fine. */
+  onBack?: (goBack: () => void) => void;
 }
 
 /**
@@ -125,7 +127,7 @@ function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => 
 }
 
 /** The common top bar: logo or back arrow, the centred title, and the menu. */
-export function BaseAppBar({ title, leading }: BaseAppBarProps) {
+export function BaseAppBar({ title, leading, onBack }: BaseAppBarProps) {
   const router = useIonRouter();
   const [menuOpen, setMenuOpen] = useState(false);
   const showLogo = leading ? leading === 'logo' : LOGO_TITLES.has(title);
@@ -154,7 +156,7 @@ export function BaseAppBar({ title, leading }: BaseAppBarProps) {
           {showLogo ? (
             <img src={assetUrl('applogo.png')} alt="Staymark logo" className="stmk-appbar-logo" />
           ) : (
-            <IonButton aria-label="Back" onClick={back}>
+            <IonButton aria-label="Back" onClick={() => (onBack ? onBack(back) : back())}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}

@@ -1,9 +1,10 @@
 // What a trip's stored fields decide: who took it, its days, whether chosen dates clash with a
 // recorded trip, which recorded trip an estimate's dates belong to, and a planned trip merged
 // with the records, never stored.
-import { AppDateFormats, formatDay, type DayNumber } from '../constants/AppDateFormats';
+import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../constants/AppDateFormats';
 import type { TripFields, TripModel } from '../models/TripModel';
 import { tripProfileIds } from '../models/tripProfiles';
+import { ContinuousResidence } from './continuousResidence';
 import type { TripDates } from './residenceInsights';
 
 /** The unique ids of the profiles a stored `profileUniqueIds` text names, in order. */
@@ -50,6 +51,31 @@ export function returnsBeforeLeaving(
   returned: DayNumber | undefined,
 ): boolean {
   return travel !== undefined && returned !== undefined && returned < travel;
+}
+
+const residence = new ContinuousResidence();
+
+/**
+ * Days abroad of a stored trip range by the estimate's count, in which the days of leaving and
+ * of coming back are days in the UK; undefined when the range cannot be read.
+ */
+export function tripDaysAbroad(dateRange: string | undefined): number | undefined {
+  if (!dateRange) return undefined;
+  try {
+    return residence.getDaysOutsideUKPerTrip(dateRange);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a stored trip range leaves after `today`: a planned trip. */
+export function isPlanned(dateRange: string | undefined, today: DayNumber): boolean {
+  if (!dateRange) return false;
+  try {
+    return new AppDateFormats().convertSlashedDateString(splitRange(dateRange)[0]) > today;
+  } catch {
+    return false;
+  }
 }
 
 /** Days abroad of a trip leaving on `leave` and back on `back`: the days between. */
