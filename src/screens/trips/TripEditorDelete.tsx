@@ -1,39 +1,20 @@
-import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { EditorDeleteButton } from '../../controls/EditorDeleteButton';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { notDeletedMessage } from '../../helper/storageFailure';
-import { showToast } from '../../platform/toast';
+import { useEditorDelete } from '../../utils/useEditorDelete';
 
 const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
 
-/**
- * Edit Trip's "Delete": asks first, then goes home once the database no longer has the trip. A
- * failed deletion keeps the editor open and says why.
- */
+/** Edit Trip's "Delete": asks first, then deletes the trip. */
 export function TripEditorDelete({ uniqueId }: { uniqueId: string }) {
-  const router = useIonRouter();
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
   const confirmed = useRef(false);
-
-  const deleteTrip = async () => {
-    setBusy(true);
-    try {
-      await DatabaseHelper.instance.deleteTrip(uniqueId);
-    } catch (error) {
-      console.debug('Trip deletion failed', error);
-      showToast(notDeletedMessage(error), 'center', 'long');
-      setBusy(false);
-      return;
-    }
-    router.push('/home', 'root', 'replace');
-  };
+  const deletion = useEditorDelete(() => DatabaseHelper.instance.deleteTrip(uniqueId), 'Trip');
 
   return (
     <>
-      <EditorDeleteButton busy={busy} onClick={() => setAsking(true)} />
+      <EditorDeleteButton busy={deletion.busy} onClick={() => setAsking(true)} />
       <TripDeleteDialog
         isOpen={asking}
         onDelete={() => {
@@ -43,7 +24,7 @@ export function TripEditorDelete({ uniqueId }: { uniqueId: string }) {
           setAsking(false);
           if (!confirmed.current) return;
           confirmed.current = false;
-          void deleteTrip();
+          deletion.run();
         }}
       />
     </>
