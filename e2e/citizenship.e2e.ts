@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
+import { allowWrites, failHeldWrites, faultedWrites, holdWrites, OUT_OF_SPACE } from './helpers/faults';
+import { toast } from './helpers/import';
+import { openPlanner } from './helpers/planner';
 import { animationsDone } from './helpers/settled';
 import {
   ASHA_VISA,
@@ -26,8 +29,9 @@ import {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
-function planner(page: Page): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name: 'Plan a trip' }) });
+/** What the card says while a change is on its way to the device. */
+function savingNote(card: Locator): Locator {
+  return card.getByRole('status').filter({ hasText: 'Saving…' });
 }
 
 test('a settled person sees when to apply, today’s figures and what holds the date back', async ({
@@ -81,6 +85,8 @@ test('setting "Settled on" and the spouse switch change the card at once and out
   await expect(card.getByTestId('citizenship-period')).toHaveText(
     'In the 3 years before today: 243 of 270 days abroad',
   );
+  // Each change is shown at once and stored behind it: "Saving…" says until when.
+  await expect(savingNote(card)).toBeHidden();
 
   await page.reload();
   card = await openCitizenshipCard(page);
@@ -92,10 +98,39 @@ test('setting "Settled on" and the spouse switch change the card at once and out
   await card.getByRole('switch', { name: /British citizen/ }).uncheck();
   await card.getByRole('button', { name: 'Clear the settlement date' }).click();
   await expect(card.getByTestId('citizenship-assumed')).toBeVisible();
+  await expect(savingNote(card)).toBeHidden();
   await page.reload();
   card = await openCitizenshipCard(page);
   await expect(card.getByRole('button', { name: 'Settled on: Select Date' })).toBeVisible();
   await expect(card.getByRole('switch', { name: /British citizen/ })).not.toBeChecked();
+});
+
+test('a change the device does not store is said, and the card goes back to what is stored', async ({
+  page,
+}) => {
+  await openSettledHousehold(page, { settledOn: '01-Dec-2025' });
+  const card = await openCitizenshipCard(page);
+  await holdWrites(page);
+  const spouse = card.getByRole('switch', { name: /British citizen/ });
+  await spouse.check();
+  // Shown at once, and said not to be stored yet while the device has not answered.
+  await expect(card.getByTestId('citizenship-route')).toHaveText(/^Spouse of a British citizen/);
+  await expect(savingNote(card)).toBeVisible();
+  await expect.poll(() => faultedWrites(page)).toBe(1);
+
+  await failHeldWrites(page, OUT_OF_SPACE);
+  await expect(toast(page)).toHaveText('Not saved: your device is out of space');
+  await expect(spouse).not.toBeChecked();
+  await expect(card.getByTestId('citizenship-route')).toHaveText(/^5-year route/);
+  await expect(savingNote(card)).toBeHidden();
+
+  await allowWrites(page);
+  await spouse.check();
+  await expect(savingNote(card)).toBeHidden();
+  await page.reload();
+  await expect(
+    (await openCitizenshipCard(page)).getByRole('switch', { name: /British citizen/ }),
+  ).toBeChecked();
 });
 
 test('the date picker for "Settled on" offers no day after today', async ({ page }) => {
@@ -119,8 +154,7 @@ test('the date picker for "Settled on" offers no day after today', async ({ page
 test('the planner tells what a trip does to the citizenship date', async ({ page }) => {
   await openSettledHousehold(page, { settledOn: '01-Dec-2025' });
   await openCitizenshipCard(page);
-  await visiblePage(page).getByRole('button', { name: 'Plan a trip' }).click();
-  const dialog = planner(page);
+  const dialog = await openPlanner(page);
   await dialog.getByRole('button', { name: /^Leaving on/ }).click();
   await pickDate(page, 2026, 7, 1);
   await dialog.getByRole('button', { name: /^Back on/ }).click();

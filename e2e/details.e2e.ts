@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { openPlanner } from './helpers/planner';
 import { chooseTravellers } from './helpers/trips';
 import {
   addProfileThroughUi,
@@ -28,10 +29,6 @@ test.use({ viewport: { width: 360, height: 780 } });
 
 function absences(page: Page): Locator {
   return visiblePage(page).getByTestId('absences');
-}
-
-function planner(page: Page): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name: 'Plan a trip' }) });
 }
 
 async function chooseCountry(page: Page, typed: string, country: string) {
@@ -144,9 +141,7 @@ test('a new user records the restarted case, sees why the date is the date, and 
   expect(labelHeight).toBeGreaterThan(9);
 
   // Plan a trip: from today at first, then from 1 July, and back on 1 February.
-  await card.getByRole('button', { name: 'Plan a trip' }).click();
-  const plan = planner(page);
-  await expect(plan).toBeVisible();
+  const plan = await openPlanner(page);
   await expect(plan.getByTestId('longest-trip')).toHaveText(
     'Longest trip from 15-Jun-2020: 171 days abroad, back by 04-Dec-2020',
   );

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { CitizenshipFields } from '../../src/models/CitizenshipModel';
 import { expect, visiblePage } from '../fixtures';
 import { ASHA, openHome, seed, skilledWorkerVisa, trip, workProfile } from './profiles';
+import { screenShown } from './settled';
 
 /** Ids as the editors make them: a restore refuses any other. */
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -40,10 +41,11 @@ export async function openSettledHousehold(page: Page, details?: Omit<Citizenshi
   if (details) await seedCitizenship(page, [{ profileUniqueId: ASHA, ...details }]);
 }
 
-/** The citizenship card of the details screen, once its figures are shown. */
+/** The citizenship card of the details screen, once its figures and the screen are shown. */
 export async function openCitizenshipCard(page: Page, profileUniqueId = ASHA) {
   await page.goto(`/profile/view/${profileUniqueId}`);
   const card = visiblePage(page).getByTestId('citizenship');
   await expect(card.getByRole('heading', { name: 'British citizenship' })).toBeVisible();
+  await screenShown(page);
   return card;
 }

@@ -1,7 +1,18 @@
 // Waits for what a person waits for before judging a layout: animations finished, scrolling
 // at rest. Measured positions are compared within a pixel, never exactly.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, visiblePage } from '../fixtures';
+
+/**
+ * The screen in view once Ionic has finished bringing it in. Until then it is see-through
+ * (though Playwright calls it visible) and its taps may be dropped as part of the gesture
+ * that led there.
+ */
+export async function screenShown(page: Page): Promise<Locator> {
+  const screen = visiblePage(page);
+  await expect(screen).not.toHaveClass(/(^|\s)ion-page-invisible(\s|$)/);
+  return screen;
+}
 
 /** Resolves once the element and everything inside it have no running animation. */
 export async function animationsDone(target: Locator): Promise<void> {

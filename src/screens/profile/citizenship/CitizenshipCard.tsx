@@ -26,6 +26,7 @@ import {
   NO_VISA_LINE,
   periodFigureLine,
   routeLine,
+  SAVING_TEXT,
   UNLOADED_CITIZENSHIP,
   UNREADABLE_CITIZENSHIP,
 } from './citizenshipTexts';
@@ -107,6 +108,7 @@ function CitizenshipPanel({
         day={settledOn}
         onOpen={() => setPicking(true)}
         onClear={() => setSettledOn(undefined)}
+        status={citizenship.saving ? SAVING_TEXT : ''}
       />
       <SpouseSwitch
         checked={married}

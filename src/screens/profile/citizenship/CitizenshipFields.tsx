@@ -4,20 +4,34 @@ import { DatePicker } from '../../../controls/DatePicker';
 import { dateText, SETTLED_ON_LABEL, SPOUSE_SWITCH_LABEL } from './citizenshipTexts';
 import './citizenship.css';
 
-/** The "Settled on" day: a box that opens the date picker, and a way to clear the day. */
+/**
+ * The "Settled on" day: a box that opens the date picker, and a way to clear the day. Given a
+ * `status` (the card's, which stores each change at once), it shows beside the label: "Saving…"
+ * until the change is on the device.
+ */
 export function SettledOnField({
   day,
   onOpen,
   onClear,
+  status,
 }: {
   day: DayNumber | undefined;
   onOpen: () => void;
   onClear: () => void;
+  status?: string;
 }) {
   const text = day === undefined ? 'Select Date' : dateText(day);
   return (
     <div className="stmk-citizenship-field">
-      <span className="stmk-citizenship-label">{SETTLED_ON_LABEL}</span>
+      <div className="stmk-citizenship-label-row">
+        <span className="stmk-citizenship-label">{SETTLED_ON_LABEL}</span>
+        {/* There even when empty, so that assistive technology hears the text change. */}
+        {status !== undefined && (
+          <span className="stmk-citizenship-saving" role="status">
+            {status}
+          </span>
+        )}
+      </div>
       <div className="stmk-citizenship-date-row">
         <button
           type="button"

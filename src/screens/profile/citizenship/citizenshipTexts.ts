@@ -10,6 +10,8 @@ import {
 export const CITIZENSHIP_TITLE = 'British citizenship';
 export const SETTLED_ON_LABEL = 'Settled on';
 export const SPOUSE_SWITCH_LABEL = 'Married to or the civil partner of a British citizen';
+/** Beside "Settled on" while a change of the card is on its way to the device. */
+export const SAVING_TEXT = 'Saving…';
 export const CAN_APPLY_NOW = 'You can apply for citizenship now';
 export const APPLY_FROM_LABEL = 'Apply for citizenship from';
 export const NO_VISA_LINE =

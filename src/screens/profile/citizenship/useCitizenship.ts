@@ -38,6 +38,8 @@ export interface Citizenship {
   plan: CitizenshipPlan | undefined;
   /** Stores new details at once; a failed write says so and reads the stored ones again. */
   save: (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => void;
+  /** True while a save has not yet reached the device, so the card can say it is not stored yet. */
+  saving: boolean;
 }
 
 /**
@@ -60,6 +62,8 @@ export function useCitizenship(
     return { value, at };
   }, [profileUniqueId]);
   const [saved, setSaved] = useState<{ value: CitizenshipModel; at: number }>();
+  // Writes started and not yet answered.
+  const [writing, setWriting] = useState(0);
 
   const firstGeneration = useRef(generation);
   useEffect(() => {
@@ -79,13 +83,17 @@ export function useCitizenship(
       const at = ++saves.current;
       const next = new CitizenshipModel({ profileUniqueId, ...change });
       setSaved({ value: next, at });
-      DatabaseHelper.instance.saveCitizenshipDetails(next).catch((error: unknown) => {
-        console.debug('Citizenship details not saved', error);
-        showToast(notSavedMessage(error), 'center', 'long');
-        // What is stored now: the details from before this save.
-        setSaved((shown) => (shown?.at === at ? undefined : shown));
-        reread();
-      });
+      setWriting((n) => n + 1);
+      DatabaseHelper.instance
+        .saveCitizenshipDetails(next)
+        .catch((error: unknown) => {
+          console.debug('Citizenship details not saved', error);
+          showToast(notSavedMessage(error), 'center', 'long');
+          // What is stored now: the details from before this save.
+          setSaved((shown) => (shown?.at === at ? undefined : shown));
+          reread();
+        })
+        .finally(() => setWriting((n) => n - 1));
     },
     [profileUniqueId, reread],
   );
@@ -119,5 +127,5 @@ export function useCitizenship(
         : undefined,
     [card],
   );
-  return { details, retry: reread, card, plan, save };
+  return { details, retry: reread, card, plan, save, saving: writing > 0 };
 }
