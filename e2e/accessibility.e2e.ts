@@ -13,6 +13,7 @@ import {
   workProfile,
 } from './helpers/profiles';
 import { animationsDone } from './helpers/settled';
+import { slideToDelete } from './helpers/slide';
 
 // Every screen and dialog scanned for WCAG 2.1 A/AA problems. Serious and critical findings fail,
 // except colour contrast between two of the theme's own named colours: those pairs are printed
@@ -144,22 +145,6 @@ async function openDetails(page: Page): Promise<Locator> {
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
   await expect(details.locator('[data-visa]')).toHaveCount(1);
   return details;
-}
-
-/** Drags a card sideways until its Delete action shows, and taps it. */
-async function slideToDelete(page: Page, card: Locator): Promise<void> {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] = [box.x + box.width - 20, box.x + 40];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(from + ((to - from) * i) / 20, y);
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
 }
 
 test.afterAll(() => {
@@ -326,7 +311,7 @@ test.describe('editors and their dialogs', () => {
     await expect(visaDelete).toBeHidden();
 
     await page.goto('/');
-    await slideToDelete(page, profileCard(page, 'Asha Rao').locator('ion-item'));
+    await slideToDelete(page, profileCard(page, 'Asha Rao'));
     await scanWhenShown(page, modal(page, 'Delete profile'), 'profile delete confirmation');
   });
 

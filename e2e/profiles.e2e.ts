@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import {
   addProfileThroughUi,
@@ -17,24 +17,10 @@ import {
   WHITE,
   workProfile,
 } from './helpers/profiles';
+import { slideOpen } from './helpers/slide';
 
 function toast(page: Page) {
   return page.locator('.stmk-toast');
-}
-
-/** Drags a closed card sideways far enough to open its action on that side. */
-async function swipe(page: Page, card: Locator, direction: 'left' | 'right'): Promise<void> {
-  await expect(card).not.toHaveClass(/item-sliding-active-slide/);
-  const box = await card.locator('ion-item').boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
-  await page.mouse.up();
-  await expect(card).toHaveClass(direction === 'left' ? /active-options-end/ : /active-options-start/);
 }
 
 test('a new user adds a profile and a visa; the card and the details show the estimate', async ({ page }) => {
@@ -377,7 +363,7 @@ test.describe('profile list', () => {
     const dialog = page.locator('.stmk-modal').filter({ hasText: message });
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
-    await swipe(page, profileCard(page, 'Asha Rao'), 'right');
+    await slideOpen(page, profileCard(page, 'Asha Rao'), 'right');
     await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).first().click();
     await expect(page.getByRole('dialog', { name: 'Delete profile' })).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['Delete']);
@@ -387,7 +373,7 @@ test.describe('profile list', () => {
     expect((await stored(page)).visas).toHaveLength(3);
 
     // Sliding to the left works as well.
-    await swipe(page, profileCard(page, 'Asha Rao'), 'left');
+    await slideOpen(page, profileCard(page, 'Asha Rao'), 'left');
     await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).last().click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();

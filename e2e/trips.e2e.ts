@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 import { pickDate as pickInOpenPicker, seed, trip, workProfile } from './helpers/profiles';
+import { slideToDelete } from './helpers/slide';
 import { PREVIEW_PORT } from './ports';
 
 // The trip screens with the built-in offline country lookup (the e2e build has no API key).
@@ -117,29 +118,6 @@ async function openPicker(page: Page, box: Locator, dialog: Locator) {
     await box.click();
     await expect(dialog).toBeVisible({ timeout: 500 });
   }).toPass();
-}
-
-/**
- * Drags a card sideways, as a finger would, until its slide action shows (the slide gesture
- * is set up a moment after the card appears), and taps the action.
- */
-async function slideToDelete(page: Page, card: Locator, direction: 'left' | 'right') {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const startX = direction === 'left' ? box.x + box.width - 20 : box.x + 20;
-    const endX = direction === 'left' ? box.x + 40 : box.x + box.width - 40;
-    await page.mouse.move(startX, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(startX + ((endX - startX) * i) / 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
 }
 
 test.describe('trip list', () => {

@@ -10,6 +10,7 @@ import {
   trip,
   workProfile,
 } from './helpers/profiles';
+import { slideToDelete } from './helpers/slide';
 
 // Stored rows that the app cannot read (values it never writes) and deletions the device
 // refuses: the lists show what they can and say what they cannot.
@@ -48,25 +49,6 @@ function storedRows(page: Page) {
 
 function tripCards(page: Page): Locator {
   return visiblePage(page).getByTestId('trip-card');
-}
-
-/** Drags a card sideways, as a finger would, until its "Delete" shows, and taps it. */
-async function slideToDelete(page: Page, card: Locator) {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] = [box.x + box.width - 20, box.x + 40];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(from + ((to - from) * i) / 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
 }
 
 test('trips that cannot be read are left out and counted; the others draw newest first, untouched', async ({
@@ -168,7 +150,7 @@ test('a deletion the device refuses says so and keeps the card', async ({ page }
   await expect(tripCards(page)).toHaveCount(1);
 
   await page.getByRole('tab', { name: 'Profiles' }).click();
-  await slideToDelete(page, profileCard(page, 'Asha Rao').locator('ion-item'));
+  await slideToDelete(page, profileCard(page, 'Asha Rao'));
   await page.getByRole('dialog', { name: 'Delete profile' }).getByRole('button', { name: 'Delete' }).click();
   await expect(toast).toHaveText('Not deleted: your device is out of space');
   await expect(profileCard(page, 'Asha Rao')).toHaveCount(1);
