@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { choose, chooseIn } from './helpers/choosers';
 import {
   addProfileThroughUi,
   ASHA,
   BEN,
-  choose,
   ELIGIBLE_RED,
   openHome,
-  pickDate,
   profileCard,
   RED,
   seed,
@@ -18,6 +17,7 @@ import {
   workProfile,
 } from './helpers/profiles';
 import { slideOpen } from './helpers/slide';
+import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
 function toast(page: Page) {
   return page.locator('.stmk-toast');
@@ -44,16 +44,10 @@ test('a new user adds a profile and a visa; the card and the details show the es
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
   await expect(details.getByText('Add visa information to calculate')).toBeVisible();
   await expect(details.getByTestId('estimate')).toHaveCount(0);
-  await details.getByRole('button', { name: 'Add Visa' }).click();
-
-  const editor = visiblePage(page);
-  await editor.getByRole('button', { name: 'Select your visa type' }).click();
-  await choose(page, 'Skilled Worker visa');
+  const editor = await openAddVisa(page);
+  await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
   await expect(editor.getByText('You are eligible for Settlement')).toBeVisible();
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2019, 3, 5);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2024, 3, 5);
+  await pickVisaValidity(page);
   await editor.getByRole('button', { name: 'Save Visa' }).click();
 
   // Back on the details, which reloaded with the new visa.
