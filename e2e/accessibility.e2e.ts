@@ -3,17 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  choose,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { choose } from './helpers/choosers';
+import { modal } from './helpers/dialogs';
+import { openHome, profileCard } from './helpers/profiles';
+import { seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 import { slideToDelete } from './helpers/slide';
+import { openAddTrip, openProfilePicker, showTrips, tripCards } from './helpers/trips';
 
 // Every screen and dialog scanned for WCAG 2.1 A/AA problems. Serious and critical findings fail,
 // except colour contrast between two of the theme's own named colours: those pairs are printed
@@ -118,10 +114,6 @@ async function scanWhenShown(page: Page, shown: Locator, what: string): Promise<
   await scan(page, what);
 }
 
-function modal(page: Page, name: string): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name }) });
-}
-
 /** A profile with one Skilled Worker visa and one trip, so every list shows a card. */
 async function seedRecords(page: Page): Promise<void> {
   await seed(page, {
@@ -163,7 +155,7 @@ test.describe('screens', () => {
     await openHome(page);
     await expect(visiblePage(page).getByText('Welcome to')).toBeVisible();
     await scan(page, 'profiles tab, empty');
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
     await scan(page, 'trips tab, empty');
   });
@@ -172,8 +164,8 @@ test.describe('screens', () => {
     await openHomeWithRecords(page);
     await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toContainText('Settlement');
     await scan(page, 'profiles tab, with records');
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveCount(1);
     await scan(page, 'trips tab, with records');
   });
 
@@ -317,24 +309,18 @@ test.describe('editors and their dialogs', () => {
 
   test('adding a trip: the editor and the profile picker', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
-    await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+    await showTrips(page);
+    await openAddTrip(page);
     await scan(page, 'trip editor, add');
-    const picker = modal(page, 'Select Profiles');
-    await expect(async () => {
-      await editor.getByRole('button', { name: 'Select Profiles in this trip' }).click();
-      await expect(picker).toBeVisible({ timeout: 500 });
-    }).toPass();
+    const picker = await openProfilePicker(page);
     await expect(picker.getByRole('checkbox')).toHaveCount(2);
     await scanWhenShown(page, picker, 'profile picker');
   });
 
   test('editing and deleting a trip', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    const card = visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
+    const card = tripCards(page);
     await card.click();
     const editor = visiblePage(page);
     await expect(editor.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
@@ -342,14 +328,14 @@ test.describe('editors and their dialogs', () => {
     await scan(page, 'trip editor, edit');
 
     await editor.getByRole('button', { name: 'Back' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
-    await slideToDelete(page, visiblePage(page).getByTestId('trip-card'));
+    await expect(tripCards(page)).toHaveCount(1);
+    await slideToDelete(page, tripCards(page));
     await scanWhenShown(page, modal(page, 'Delete trip'), 'trip delete confirmation');
   });
 
   test('importing trips: the screen and its preview', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await visiblePage(page).getByRole('button', { name: 'Import trips' }).click();
     const screen = visiblePage(page);
     await expect(screen.locator('ion-title', { hasText: 'Import Trips' })).toBeVisible();
@@ -434,7 +420,7 @@ test.describe('focus', () => {
       dialog: 'Select Profiles',
       screen: async (page) => {
         await openHomeWithRecords(page);
-        await page.getByRole('tab', { name: 'Trips' }).click();
+        await showTrips(page);
         await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
         const box = visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' });
         return [box, 'Select Profiles in this trip'];

@@ -1,4 +1,5 @@
 import { expect, test, visiblePage } from './fixtures';
+import { toast } from './helpers/dialogs';
 import {
   chooseFile,
   chooseTravellers,
@@ -8,19 +9,10 @@ import {
   importRows,
   importScreen,
   openImportFromTrips,
-  toast,
 } from './helpers/import';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { showTrips, tripCards } from './helpers/trips';
 
 const HOUSEHOLD = {
   profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Okafor', { applicantType: 'Dependant' })],
@@ -74,8 +66,8 @@ test.describe('importing trips', () => {
     await screen.getByRole('button', { name: 'Import 2 trips' }).click();
     await expect(toast(page)).toContainText('Imported 2 trips');
 
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    const cards = visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
+    const cards = tripCards(page);
     await expect(cards).toHaveText([/Portugal/, /Spain/]);
     const trips = (await stored(page)).trips;
     expect(trips.map((t) => [t.dateRange, t.country, t.profileUniqueIds, t.photoReference])).toEqual([
@@ -136,7 +128,7 @@ test.describe('importing trips', () => {
     await screen.getByRole('button', { name: 'Import 3 trips' }).click();
 
     await expect(toast(page)).toContainText('Imported 3 trips');
-    const cards = visiblePage(page).getByTestId('trip-card');
+    const cards = tripCards(page);
     await expect(cards).toHaveCount(4);
     await toast(page).getByRole('button', { name: 'Undo' }).click();
     await expect(toast(page)).toHaveText('Removed the 3 imported trips');

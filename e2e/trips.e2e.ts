@@ -1,7 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
-import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { pickDate as pickInOpenPicker, seed, trip, workProfile } from './helpers/profiles';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { datePicker } from './helpers/dates';
+import { modal, tapUntilShown } from './helpers/dialogs';
+import { openApp } from './helpers/profiles';
+import { seed, trip, workProfile } from './helpers/seed';
 import { slideToDelete } from './helpers/slide';
+import {
+  chooseCountry,
+  openAddTrip,
+  openProfilePicker,
+  pickTripDate,
+  recordTrip,
+  showTrips,
+  tripCards,
+} from './helpers/trips';
 import { PREVIEW_PORT } from './ports';
 
 // The trip screens with the built-in offline country lookup (the e2e build has no API key).
@@ -16,12 +28,6 @@ interface SeedTrip {
   dateRange: string;
   profileUniqueIds?: string;
   photoReference?: string;
-}
-
-async function openApp(page: Page) {
-  await acceptFlags(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
 }
 
 async function seedProfiles(page: Page, profiles: [string, string][]) {
@@ -49,77 +55,6 @@ function storedTrips(page: Page) {
   });
 }
 
-async function showTrips(page: Page) {
-  await page.getByRole('tab', { name: 'Trips' }).click();
-}
-
-/** An open dialog by its name: the element that holds its content, not the shadow frame. */
-function dialog(page: Page, name: string): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name }) });
-}
-
-function cards(page: Page): Locator {
-  return visiblePage(page).getByTestId('trip-card');
-}
-
-async function pickDate(
-  page: Page,
-  box: 'Date of Travel' | 'Date Returned',
-  year: number,
-  month: number,
-  day: number,
-) {
-  await visiblePage(page)
-    .getByRole('button', { name: new RegExp(`^${box}`) })
-    .click();
-  await pickInOpenPicker(page, year, month, day);
-}
-
-async function chooseCountry(page: Page, typed: string, suggestion: string) {
-  const editor = visiblePage(page);
-  await editor.getByLabel('Country:').fill(typed);
-  await editor.getByRole('button', { name: suggestion, exact: true }).click();
-  await expect(editor.getByLabel('Country:')).toHaveValue(suggestion);
-}
-
-async function recordTrip(
-  page: Page,
-  typed: string,
-  country: string,
-  from: [number, number, number],
-  to: [number, number, number],
-  profiles: string[] = [],
-) {
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
-  await chooseCountry(page, typed, country);
-  await pickDate(page, 'Date of Travel', ...from);
-  await pickDate(page, 'Date Returned', ...to);
-  await visiblePage(page).getByLabel('Reason for the Trip').fill('Business');
-  if (profiles.length) {
-    const picker = dialog(page, 'Select Profiles');
-    await openPicker(
-      page,
-      visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' }),
-      picker,
-    );
-    for (const name of profiles) await picker.getByRole('checkbox', { name }).click();
-    await picker.getByRole('button', { name: 'ADD' }).click();
-    await expect(picker).toBeHidden();
-  }
-  await visiblePage(page).getByRole('button', { name: 'Save Trip' }).click();
-  await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
-  await showTrips(page);
-}
-
-/** Taps a profiles box until the picker opens: a tap before the profiles have loaded does nothing. */
-async function openPicker(page: Page, box: Locator, dialog: Locator) {
-  await expect(async () => {
-    await box.click();
-    await expect(dialog).toBeVisible({ timeout: 500 });
-  }).toPass();
-}
-
 test.describe('trip list', () => {
   test('with no trips shows the welcome page, and trips newest first with their dates', async ({ page }) => {
     await openApp(page);
@@ -128,7 +63,7 @@ test.describe('trip list', () => {
     await expect(tab.getByText('Welcome to')).toBeVisible();
     await expect(tab.getByText('STAYMARK !')).toBeVisible();
     await expect(tab.getByText('Add your trips outside of the UK')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expect(tripCards(page)).toHaveCount(0);
 
     await seedTrips(page, [
       { uniqueId: 't-2021', country: 'Japan', dateRange: '05032021_12032021', photoReference: 'offline:jp' },
@@ -141,14 +76,14 @@ test.describe('trip list', () => {
     ]);
     await page.getByRole('tab', { name: 'Profiles' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([
+    await expect(tripCards(page)).toHaveText([
       /Saint Helena, Ascension a\.\.\.\s*30 Dec, 2023 - 2 Jan, 2024/,
       /Spain\s*20 Jun, 2022 - 21 Jun, 2022/,
       /Japan\s*5 Mar, 2021 - 12 Mar, 2021/,
     ]);
     // The trip without a picture keeps the plain card.
-    await expect(cards(page).nth(1).locator('img')).toHaveCount(0);
-    await expect(cards(page).nth(2).locator('img')).toHaveAttribute('src', '/assets/flags/jp.svg');
+    await expect(tripCards(page).nth(1).locator('img')).toHaveCount(0);
+    await expect(tripCards(page).nth(2).locator('img')).toHaveAttribute('src', '/assets/flags/jp.svg');
   });
 
   test('a card slides either way to Delete; dismissing keeps the trip, Delete removes it', async ({
@@ -157,8 +92,8 @@ test.describe('trip list', () => {
     await openApp(page);
     await seedTrips(page, [{ uniqueId: 't-only', country: 'France', dateRange: '01052024_10052024' }]);
     await showTrips(page);
-    const card = cards(page).first();
-    const confirmation = dialog(page, 'Delete trip');
+    const card = tripCards(page).first();
+    const confirmation = modal(page, 'Delete trip');
 
     for (const direction of ['left', 'right'] as const) {
       await slideToDelete(page, card, direction);
@@ -167,7 +102,7 @@ test.describe('trip list', () => {
       await expect(confirmation.getByRole('button')).toHaveText(['Delete']);
       await page.keyboard.press('Escape');
       await expect(confirmation).toBeHidden();
-      await expect(cards(page)).toHaveCount(1);
+      await expect(tripCards(page)).toHaveCount(1);
     }
     expect(await storedTrips(page)).toHaveLength(1);
 
@@ -192,9 +127,15 @@ test.describe('trip editor with the offline country lookup', () => {
     });
     await openApp(page);
     await showTrips(page);
-    await recordTrip(page, 'fra', 'France', [2024, 5, 1], [2024, 5, 10]);
+    await recordTrip(page, {
+      country: ['fra', 'France'],
+      from: [2024, 5, 1],
+      to: [2024, 5, 10],
+      reason: 'Business',
+    });
+    await showTrips(page);
 
-    const picture = cards(page).first().locator('img');
+    const picture = tripCards(page).first().locator('img');
     await expect(picture).toHaveAttribute('src', '/assets/flags/fr.svg');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const [trip] = await storedTrips(page);
@@ -215,8 +156,7 @@ test.describe('trip editor with the offline country lookup', () => {
   }) => {
     await openApp(page);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddTrip(page);
     const save = editor.getByRole('button', { name: 'Save Trip' });
     const country = editor.getByLabel('Country:');
 
@@ -230,13 +170,13 @@ test.describe('trip editor with the offline country lookup', () => {
       'Eg: Study, Training, Business, Liesure etc',
     );
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 1);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
     // Closing the picker without a date leaves the box as it was.
     await editor.getByRole('button', { name: /^Date Returned/ }).click();
-    await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await datePicker(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: /^Date Returned/ })).toHaveText('Select Date');
     await expect(save).toHaveCount(0);
-    await pickDate(page, 'Date Returned', 2024, 5, 20);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 20);
     await editor.getByLabel('Reason for the Trip').fill(' ');
     // A blank counts as a reason; an emptied but typed country counts as entered.
     await expect(save).toBeVisible();
@@ -260,21 +200,20 @@ test.describe('trip editor with the offline country lookup', () => {
     await openApp(page);
     await seedTrips(page, [{ uniqueId: 't-may', country: 'Spain', dateRange: '05052024_10052024' }]);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddTrip(page);
     await chooseCountry(page, 'ital', 'Italy');
     await editor.getByLabel('Reason for the Trip').fill('Conference');
-    await pickDate(page, 'Date Returned', 2024, 5, 20);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 20);
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 10);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 10);
     await expect(editor.getByText('Selected dates already exists')).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 1);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
     await expect(editor.getByText('Selected dates already exists')).toHaveCount(0);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain/, /Italy/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
   });
 
   test('profile picker: order of last ticking, names joined, an empty ADD clears, Cancel keeps', async ({
@@ -287,11 +226,10 @@ test.describe('trip editor with the offline country lookup', () => {
       [CHEN, 'Chen'],
     ]);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
-    const picker = dialog(page, 'Select Profiles');
+    const editor = await openAddTrip(page);
+    const picker = modal(page, 'Select Profiles');
 
-    await openPicker(page, editor.getByRole('button', { name: 'Select Profiles in this trip' }), picker);
+    await openProfilePicker(page);
     await expect(picker.getByRole('heading')).toHaveText('Select Profiles');
     await expect(picker.getByRole('checkbox')).toHaveText(['Asha', 'Ben', 'Chen']);
     for (const name of ['Asha', 'Ben', 'Asha', 'Chen', 'Asha'])
@@ -307,8 +245,8 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
 
     await chooseCountry(page, 'japan', 'Japan');
-    await pickDate(page, 'Date of Travel', 2025, 2, 1);
-    await pickDate(page, 'Date Returned', 2025, 2, 3);
+    await pickTripDate(page, 'Date of Travel', 2025, 2, 1);
+    await pickTripDate(page, 'Date Returned', 2025, 2, 3);
     await editor.getByLabel('Reason for the Trip').fill('Family');
     await editor.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
@@ -316,7 +254,7 @@ test.describe('trip editor with the offline country lookup', () => {
 
     // Edit: the stored profiles show by name; Cancel in the picker keeps them; unticking all and
     // ADD clears.
-    await cards(page).first().click();
+    await tripCards(page).first().click();
     const edit = visiblePage(page);
     await expect(edit.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
     await expect(edit.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
@@ -335,10 +273,9 @@ test.describe('trip editor with the offline country lookup', () => {
   test('with no profiles the box says so and the selection stays empty', async ({ page }) => {
     await openApp(page);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const notice = dialog(page, 'No profiles');
-    await openPicker(
-      page,
+    await openAddTrip(page);
+    const notice = modal(page, 'No profiles');
+    await tapUntilShown(
       visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' }),
       notice,
     );
@@ -366,7 +303,7 @@ test.describe('trip editor with the offline country lookup', () => {
       },
     ]);
     await showTrips(page);
-    await cards(page).first().click();
+    await tripCards(page).first().click();
     await expect(page).toHaveURL(/\/trip\/edit\/t-edit$/);
     await page.reload();
     const edit = visiblePage(page);
@@ -379,12 +316,12 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(edit.getByLabel('Reason for the Trip')).toHaveValue('Work');
     await expect(edit.getByRole('button', { name: 'Asha' })).toBeVisible();
 
-    await pickDate(page, 'Date Returned', 2024, 5, 12);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 12);
     await edit.getByLabel('Country:').fill('Portugal typed, not picked');
     await expect(edit.getByText('Selected dates already exists')).toHaveCount(0);
     await edit.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain\s*5 May, 2024 - 12 May, 2024/]);
+    await expect(tripCards(page)).toHaveText([/Spain\s*5 May, 2024 - 12 May, 2024/]);
     expect(await storedTrips(page)).toMatchObject([
       {
         uniqueId: 't-edit',
@@ -416,9 +353,24 @@ test("one road: two trips recorded in the editor move the profile's settlement d
     ],
   });
   await showTrips(page);
-  await recordTrip(page, 'fran', 'France', [2019, 4, 1], [2019, 7, 1], ['Asha']);
-  await recordTrip(page, 'spa', 'Spain', [2019, 8, 1], [2019, 11, 1], ['Asha']);
-  await expect(cards(page)).toHaveText([
+  const reason = 'Business';
+  await recordTrip(page, {
+    country: ['fran', 'France'],
+    from: [2019, 4, 1],
+    to: [2019, 7, 1],
+    reason,
+    travellers: ['Asha'],
+  });
+  await showTrips(page);
+  await recordTrip(page, {
+    country: ['spa', 'Spain'],
+    from: [2019, 8, 1],
+    to: [2019, 11, 1],
+    reason,
+    travellers: ['Asha'],
+  });
+  await showTrips(page);
+  await expect(tripCards(page)).toHaveText([
     /Spain\s*1 Aug, 2019 - 1 Nov, 2019/,
     /France\s*1 Apr, 2019 - 1 Jul, 2019/,
   ]);
@@ -465,8 +417,8 @@ test.describe('trips naming nobody', () => {
     await expect(page).toHaveURL(/\/trip\/edit\/t-orphan$/);
     const editor = visiblePage(page);
     await expect(editor.getByLabel('Country:')).toHaveValue('France');
-    const picker = dialog(page, 'Select Profiles');
-    await openPicker(page, editor.getByRole('button', { name: 'Select Profiles in this trip' }), picker);
+    const picker = modal(page, 'Select Profiles');
+    await openProfilePicker(page);
     await picker.getByRole('checkbox', { name: 'Asha' }).click();
     await picker.getByRole('button', { name: 'ADD' }).click();
     await editor.getByRole('button', { name: 'Save Trip' }).click();
@@ -479,9 +431,9 @@ test.describe('trips naming nobody', () => {
 
     // Deleted from the section, the last one takes the heading with it.
     await slideToDelete(page, unlinked.first(), 'left');
-    await dialog(page, 'Delete trip').getByRole('button', { name: 'Delete' }).click();
+    await modal(page, 'Delete trip').getByRole('button', { name: 'Delete' }).click();
     await expect(tab.getByRole('heading', { name: 'Not linked to anyone' })).toHaveCount(0);
-    await expect(cards(page)).toHaveText([/Spain/, /France/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /France/]);
     expect((await storedTrips(page)).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
       ['t-asha', ASHA],
       ['t-orphan', ASHA],
