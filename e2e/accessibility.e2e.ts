@@ -5,7 +5,7 @@ import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
 import { choose } from './helpers/choosers';
 import { modal } from './helpers/dialogs';
-import { openHome, profileCard } from './helpers/profiles';
+import { openAddProfile, openHome, profileCard } from './helpers/profiles';
 import { seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 import { slideToDelete } from './helpers/slide';
@@ -401,8 +401,7 @@ test.describe('focus', () => {
       dialog: 'Your situation is...',
       screen: async (page) => {
         await openHome(page);
-        await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-        await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
+        await openAddProfile(page);
         const field = visiblePage(page).getByRole('button', { name: 'What is your situation?' });
         return [field, 'What is your situation?'];
       },

@@ -2,16 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
 import {
-  ASHA,
-  BEN,
-  choose,
+  fillProfile,
+  openAddProfile,
   openHome,
   openProfileEditorFromDetails,
   profileCard,
-  seed,
-  skilledWorkerVisa,
-  workProfile,
 } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 
 const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
@@ -110,10 +107,7 @@ test.describe('long names and passport numbers at 360 px', () => {
     page,
   }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
+    const editor = await openAddProfile(page);
     const name = editor.getByLabel('Name');
     const passport = editor.getByLabel('Passport Number');
 
@@ -162,14 +156,8 @@ test.describe('a quick second tap on "Save Profile"', () => {
     page,
   }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
-    await editor.getByLabel('Name').fill('Asha Rao');
-    await editor.getByLabel('Passport Number').fill('K1234567');
-    await editor.getByRole('button', { name: 'What is your situation?' }).click();
-    await choose(page, 'On Work visa');
+    const editor = await openAddProfile(page);
+    await fillProfile(page, { name: 'Asha Rao', passportNumber: 'K1234567' });
     await animationsDone(editor);
     const home = visiblePage(page);
     const trips = home.getByRole('tab', { name: 'Trips' });

@@ -3,19 +3,14 @@ import { expect, test, visiblePage } from './fixtures';
 import { choose, chooseIn } from './helpers/choosers';
 import {
   addProfileThroughUi,
-  ASHA,
-  BEN,
   ELIGIBLE_RED,
+  openAddProfile,
   openHome,
   profileCard,
   RED,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
   WHITE,
-  workProfile,
 } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { slideOpen } from './helpers/slide';
 import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
@@ -110,10 +105,7 @@ test.describe('profile editor', () => {
       ['Dependant', 1],
       ['Main Applicant', 0],
     ] as const) {
-      await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-      await page.getByRole('button', { name: type, exact: true }).click();
-      const editor = visiblePage(page);
-      await expect(editor.getByText(`Add ${type} Profile`)).toBeVisible();
+      const editor = await openAddProfile(page, type);
       await expect(editor.getByText("* Choose your Main Applicant's situation as yours here")).toHaveCount(
         note,
       );
@@ -130,9 +122,7 @@ test.describe('profile editor', () => {
 
   test('each kind of situation gives its message, notice and save button', async ({ page }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddProfile(page);
     await expect(editor.getByRole('button', { name: 'What is your situation?' })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save Profile' })).toHaveCount(0);
 
@@ -180,9 +170,7 @@ test.describe('profile editor', () => {
 
   test('save checks the name, then the passport number, centred', async ({ page }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddProfile(page);
     await editor.getByRole('button', { name: 'What is your situation?' }).click();
     await choose(page, 'On Work visa');
     const save = editor.getByRole('button', { name: 'Save Profile' });

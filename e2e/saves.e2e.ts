@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { choose } from './helpers/choosers';
 import { toast } from './helpers/dialogs';
 import {
   allowWrites,
@@ -12,7 +11,14 @@ import {
   refuseWrites,
   uncapFile,
 } from './helpers/faults';
-import { openApp, openHome, openProfileEditorFromDetails, profileCard } from './helpers/profiles';
+import {
+  fillProfile,
+  openAddProfile,
+  openApp,
+  openHome,
+  openProfileEditorFromDetails,
+  profileCard,
+} from './helpers/profiles';
 import { ASHA, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { watchToasts } from './helpers/settled';
 import { chooseCountry, openAddTrip, pickTripDate, showTrips, tripCards } from './helpers/trips';
@@ -24,14 +30,8 @@ import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 const NOT_SAVED_FULL = 'Not saved: your device is out of space';
 
 async function openProfileEditor(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-  await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-  const editor = visiblePage(page);
-  await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
-  await editor.getByLabel('Name').fill('Asha Rao');
-  await editor.getByLabel('Passport Number').fill('K1234567');
-  await editor.getByRole('button', { name: 'What is your situation?' }).click();
-  await choose(page, 'On Work visa');
+  const editor = await openAddProfile(page);
+  await fillProfile(page, { name: 'Asha Rao', passportNumber: 'K1234567' });
   return editor;
 }
 

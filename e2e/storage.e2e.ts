@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { choose } from './helpers/choosers';
-import { openHome, profileCard } from './helpers/profiles';
+import { fillProfile, openAddProfile, openHome, profileCard } from './helpers/profiles';
 import { ASHA, seed, stored, trip, workProfile } from './helpers/seed';
 import { showTrips, tripCards } from './helpers/trips';
 
@@ -45,13 +44,8 @@ test('with the storage already full at start, the records show read-only and a b
   await page.getByRole('tab', { name: 'Profiles' }).click();
 
   // A save says why it failed, and the editor keeps what was typed.
-  await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-  await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-  const editor = visiblePage(page);
-  await editor.getByLabel('Name').fill('Ben Hale');
-  await editor.getByLabel('Passport Number').fill('K7654321');
-  await editor.getByRole('button', { name: 'What is your situation?' }).click();
-  await choose(page, 'On Work visa');
+  const editor = await openAddProfile(page);
+  await fillProfile(page, { name: 'Ben Hale', passportNumber: 'K7654321' });
   await editor.getByRole('button', { name: 'Save Profile' }).click();
   await expect(toast(page)).toHaveText('Not saved: your device is out of space');
   await expect(editor.getByLabel('Name')).toHaveValue('Ben Hale');

@@ -1,5 +1,5 @@
 // Steps of the app's start and of the profiles tab and the profile editor.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, visiblePage } from '../fixtures';
 import { choose } from './choosers';
 
@@ -38,24 +38,40 @@ export async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.stmkTestHooks !== undefined);
 }
 
+export type ApplicantType = 'Main Applicant' | 'Dependant';
+
 export interface NewProfileInput {
-  applicantType?: 'Main Applicant' | 'Dependant';
+  applicantType?: ApplicantType;
   name: string;
   passportNumber: string;
   situation?: string;
 }
 
-/** Adds a profile through "Add Profile", the applicant-type chooser and the editor. */
-export async function addProfileThroughUi(page: Page, input: NewProfileInput): Promise<void> {
-  const { applicantType = 'Main Applicant', situation = 'On Work visa' } = input;
+/** Taps "Add Profile", picks the applicant type and waits for the editor. */
+export async function openAddProfile(
+  page: Page,
+  applicantType: ApplicantType = 'Main Applicant',
+): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
   await page.getByRole('button', { name: applicantType, exact: true }).click();
   const editor = visiblePage(page);
   await expect(editor.getByText(`Add ${applicantType} Profile`)).toBeVisible();
+  return editor;
+}
+
+/** In the profile editor: types the name and passport number and picks the situation. */
+export async function fillProfile(page: Page, input: Omit<NewProfileInput, 'applicantType'>): Promise<void> {
+  const editor = visiblePage(page);
   await editor.getByLabel('Name').fill(input.name);
   await editor.getByLabel('Passport Number').fill(input.passportNumber);
   await editor.getByRole('button', { name: 'What is your situation?' }).click();
-  await choose(page, situation);
+  await choose(page, input.situation ?? 'On Work visa');
+}
+
+/** Adds a profile through "Add Profile", the applicant-type chooser and the editor. */
+export async function addProfileThroughUi(page: Page, input: NewProfileInput): Promise<void> {
+  const editor = await openAddProfile(page, input.applicantType);
+  await fillProfile(page, input);
   await editor.getByRole('button', { name: 'Save Profile' }).click();
   await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
 }
