@@ -5,8 +5,8 @@ import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
 import { choose } from './helpers/choosers';
 import { modal } from './helpers/dialogs';
-import { openAddProfile, openHome, profileCard } from './helpers/profiles';
-import { seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
+import { openAddProfile, openHome, openHomeWith, profileCard } from './helpers/profiles';
+import { skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 import { slideToDelete } from './helpers/slide';
 import { openAddTrip, openProfilePicker, showTrips, tripCards } from './helpers/trips';
@@ -115,18 +115,14 @@ async function scanWhenShown(page: Page, shown: Locator, what: string): Promise<
 }
 
 /** A profile with one Skilled Worker visa and one trip, so every list shows a card. */
-async function seedRecords(page: Page): Promise<void> {
-  await seed(page, {
-    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
-    visas: [skilledWorkerVisa(VISA, ASHA, '05-Mar-2019', '05-Mar-2027')],
-    trips: [trip(TRIP, [ASHA], '01042021', '10042021')],
-  });
-}
+const RECORDS = {
+  profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+  visas: [skilledWorkerVisa(VISA, ASHA, '05-Mar-2019', '05-Mar-2027')],
+  trips: [trip(TRIP, [ASHA], '01042021', '10042021')],
+};
 
 async function openHomeWithRecords(page: Page): Promise<void> {
-  await openHome(page);
-  await seedRecords(page);
-  await page.reload();
+  await openHomeWith(page, RECORDS);
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
 }
 

@@ -4,18 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
 import { launchWithProfile as launchPersistent } from './helpers/persistent';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';

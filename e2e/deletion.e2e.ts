@@ -3,17 +3,8 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { openHomeWith, profileCard } from './helpers/profiles';
+import { ASHA, BEN, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { slideOpen } from './helpers/slide';
 
 const ids = new Map<string, string>();
@@ -63,9 +54,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
     .filter((t) => t.profileUniqueIds?.split(',').includes(BEN))
     .map((t) => t.uniqueId);
   expect(bensTrips).toHaveLength(33);
-  await openHome(page);
-  await seed(page, records);
-  await page.reload();
+  await openHomeWith(page, records);
   const bensDate = await estimateLine(page, 'Ben Ng');
   expect(bensDate).toMatch(/^Settlement Eligibility from \d\d-\w\w\w-20\d\d/);
 

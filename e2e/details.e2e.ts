@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { pickDate } from './helpers/dates';
 import { modal } from './helpers/dialogs';
-import { addProfileThroughUi, openHome, profileCard, RED, WHITE } from './helpers/profiles';
+import { addProfileThroughUi, openHome, openHomeWith, profileCard, RED, WHITE } from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { chooseCountry, recordTrip, showTrips, tripCards } from './helpers/trips';
 import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
@@ -211,12 +211,10 @@ test('the chart loads with the details screen, not with the first screen', async
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await page.clock.setFixedTime(NOW);
-  await openHome(page);
-  await seed(page, {
+  await openHomeWith(page, {
     profiles: [workProfile(ASHA, 'Asha Rao')],
     visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024')],
   });
-  await page.reload();
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
   expect(scripts.filter((path) => path.includes('ResidenceChart'))).toEqual([]);
 

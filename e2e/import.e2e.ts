@@ -10,8 +10,8 @@ import {
   importScreen,
   openImportFromTrips,
 } from './helpers/import';
-import { openHome, profileCard } from './helpers/profiles';
-import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { openHomeWith, profileCard } from './helpers/profiles';
+import { ASHA, BEN, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { showTrips, tripCards } from './helpers/trips';
 
 const HOUSEHOLD = {
@@ -28,9 +28,7 @@ function absencesOf(page: import('@playwright/test').Page) {
 
 test.describe('importing trips', () => {
   test('a file for two people: preview counts, import, the trips and the days abroad', async ({ page }) => {
-    await openHome(page);
-    await seed(page, HOUSEHOLD);
-    await page.reload();
+    await openHomeWith(page, HOUSEHOLD);
     await profileCard(page, 'Asha Rao').click();
     await expect(absencesOf(page)).toContainText('Days abroad in the last 12 months: 0 of 180');
     await page.goBack();
@@ -81,9 +79,7 @@ test.describe('importing trips', () => {
   });
 
   test('a bad file says what is wrong and the records stay as they were', async ({ page }) => {
-    await openHome(page);
-    await seed(page, { ...HOUSEHOLD, trips: [trip('t-kept', [ASHA], '10012026', '20012026')] });
-    await page.reload();
+    await openHomeWith(page, { ...HOUSEHOLD, trips: [trip('t-kept', [ASHA], '10012026', '20012026')] });
     const before = await stored(page);
 
     // From Backup & Restore.
@@ -113,12 +109,10 @@ test.describe('importing trips', () => {
   });
 
   test('a spreadsheet imported, then undone', async ({ page }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
       trips: [trip('t-kept', [ASHA], '10012026', '20012026')],
     });
-    await page.reload();
 
     // The round button beside "Add Trip"; one person in the household is chosen already.
     const screen = await openImportFromTrips(page);
@@ -137,9 +131,7 @@ test.describe('importing trips', () => {
   });
 
   test('pasted rows whose date order is open: the select re-reads every row', async ({ page }) => {
-    await openHome(page);
-    await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
-    await page.reload();
+    await openHomeWith(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
 
     const screen = await openImportFromTrips(page);
     await screen

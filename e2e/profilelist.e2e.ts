@@ -5,6 +5,7 @@ import {
   fillProfile,
   openAddProfile,
   openHome,
+  openHomeWith,
   openProfileEditorFromDetails,
   profileCard,
 } from './helpers/profiles';
@@ -65,15 +66,13 @@ test.describe('long names and passport numbers at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('stay inside the list card and the details screen', async ({ page }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [
         workProfile(ASHA, LONG_NAME, { passportNumber: LONG_PASSPORT }),
         workProfile(BEN, 'Ben', { passportNumber: LONG_PASSPORT }),
       ],
       visas: [skilledWorkerVisa('sw', ASHA, '05-Mar-2019', '05-Mar-2024')],
     });
-    await page.reload();
     const home = visiblePage(page);
     const cards = home.locator('ion-item-sliding');
     await expect(cards).toHaveCount(2);
@@ -218,9 +217,7 @@ test.describe('a chain that ends on a visa that does not lead to settlement', ()
 
   for (const { title, visas, noted } of cases) {
     test(`${title}: ${noted ? 'both cards say so beside the verdict' : 'no note'}`, async ({ page }) => {
-      await openHome(page);
-      await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')], visas });
-      await page.reload();
+      await openHomeWith(page, { profiles: [workProfile(ASHA, 'Asha Rao')], visas });
       const row = profileCard(page, 'Asha Rao').getByTestId('estimate-row');
       await expect(row).toContainText('Settlement Eligibility from');
       await expect(row.getByText(NOT_SETTLEMENT_NOTE)).toHaveCount(noted ? 1 : 0);

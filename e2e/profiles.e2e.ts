@@ -6,6 +6,7 @@ import {
   ELIGIBLE_RED,
   openAddProfile,
   openHome,
+  openHomeWith,
   profileCard,
   RED,
   WHITE,
@@ -203,11 +204,9 @@ test.describe('profile editor', () => {
   test('editing changes name and passport only, in the same row, and the details show it', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao', { applicantType: 'Dependant' }), workProfile(BEN, 'Ben Ng')],
     });
-    await page.reload();
     await profileCard(page, 'Asha Rao').click();
     const details = visiblePage(page);
     await expect(details.getByText('Dependant Details')).toBeVisible();
@@ -308,13 +307,11 @@ test.describe('profile list', () => {
   test('after an absence rebases the estimate, the card shows the day before the details date', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
       visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024')],
       trips: [trip('t-1', [ASHA], '01042019', '01072019'), trip('t-2', [ASHA], '01082019', '01112019')],
     });
-    await page.reload();
     await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toHaveText(
       'Settlement Eligibility from 31-Oct-2024*',
     );
@@ -325,8 +322,7 @@ test.describe('profile list', () => {
   test('deleting a profile: dismissing keeps it; Delete removes its visas and its name from trips', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
       visas: [
         skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024'),
@@ -339,7 +335,6 @@ test.describe('profile list', () => {
         trip('bens', [BEN], '01062019', '10062019'),
       ],
     });
-    await page.reload();
     const message =
       'This action will permanently delete this profile and all associated visa details. Are you sure?';
     const dialog = page.locator('.stmk-modal').filter({ hasText: message });

@@ -3,7 +3,7 @@ import { expect, test, visiblePage } from './fixtures';
 import { datePicker } from './helpers/dates';
 import { modal, tapUntilShown } from './helpers/dialogs';
 import { openApp } from './helpers/profiles';
-import { seed, trip, workProfile } from './helpers/seed';
+import { seed, seedProfiles, trip } from './helpers/seed';
 import { slideToDelete } from './helpers/slide';
 import {
   chooseCountry,
@@ -28,10 +28,6 @@ interface SeedTrip {
   dateRange: string;
   profileUniqueIds?: string;
   photoReference?: string;
-}
-
-async function seedProfiles(page: Page, profiles: [string, string][]) {
-  await seed(page, { profiles: profiles.map(([uniqueId, name]) => workProfile(uniqueId, name)) });
 }
 
 async function seedTrips(page: Page, trips: SeedTrip[]) {

@@ -3,7 +3,8 @@ import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
 import { choose } from './helpers/choosers';
 import { pickDate } from './helpers/dates';
-import { openHome, seed, stored, threeVisas, workProfile } from './helpers/profiles';
+import { openHome } from './helpers/profiles';
+import { seed, stored, threeVisas, workProfile } from './helpers/seed';
 import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 
 const ASHA = '5b2e9c41-7d3a-4f68-b1c0-8e9f0a1b2c3d';

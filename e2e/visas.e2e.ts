@@ -3,7 +3,8 @@ import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
 import { choose, chooseIn } from './helpers/choosers';
 import { datePicker, pickDate } from './helpers/dates';
-import { openHome, RED, seed, stored, threeVisas, workProfile } from './helpers/profiles';
+import { openHome, RED } from './helpers/profiles';
+import { seed, stored, threeVisas, workProfile } from './helpers/seed';
 import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
 const ASHA = '3f6c1d2e-8a9b-4c0d-9e1f-2a3b4c5d6e07';

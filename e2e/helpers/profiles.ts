@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptFlags, expect, visiblePage } from '../fixtures';
 import { choose } from './choosers';
+import { seed, type Records } from './seed';
 
 // Kept here too for the tests that take them from this file.
 export { choose } from './choosers';
@@ -29,6 +30,13 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
   await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+}
+
+/** Opens the home screen with these records stored, reloaded so that every screen reads them. */
+export async function openHomeWith(page: Page, records: Records): Promise<void> {
+  await openHome(page);
+  await seed(page, records);
+  await page.reload();
 }
 
 /** Opens the app with the acceptances stored, once its test hooks are in place. */

@@ -9,11 +9,15 @@ import type { VisaFields } from '../../src/models/VisaModel';
 export const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
 export const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
+/** Records to store, by table. */
+export interface Records {
+  profiles?: ProfileFields[];
+  visas?: VisaFields[];
+  trips?: TripFields[];
+}
+
 /** Stores records directly, as the editors would have. */
-export async function seed(
-  page: Page,
-  records: { profiles?: ProfileFields[]; visas?: VisaFields[]; trips?: TripFields[] },
-): Promise<void> {
+export async function seed(page: Page, records: Records): Promise<void> {
   await page.waitForFunction(() => window.stmkTestHooks !== undefined);
   await page.evaluate(async ({ profiles = [], visas = [], trips = [] }) => {
     const { DatabaseHelper, ProfileModel, VisaModel, TripModel } = window.stmkTestHooks!;
