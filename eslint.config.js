@@ -4,7 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Rules, dates and records run unchanged in Node: no UI, no DOM, no device.
-const pureFolders = ['src/rules/**', 'src/models/**', 'src/constants/AppDateFormats.ts'];
+const pureDates = [
+  'src/constants/AppDateFormats.ts',
+  'src/constants/calendarDays.ts',
+  'src/constants/datePatterns.ts',
+];
+const pureFolders = ['src/rules/**', 'src/models/**', ...pureDates];
 
 // Everything below the screens: none of it may reach up into a screen.
 const belowScreens = [
@@ -19,15 +24,25 @@ const belowScreens = [
   'src/rules/**',
 ];
 
+// The floors between the screens and the rules, top down: each imports nothing from those above it.
+const middleFloors = [
+  ['controls', ['utils']],
+  ['providers', ['controls', 'utils']],
+  ['helper', ['controls', 'utils', 'providers']],
+  ['places', ['controls', 'utils', 'providers', 'helper']],
+];
+
 const noScreens = { group: ['**/screens/**'], message: 'Only screens import from screens/.' };
 const noUi = {
   group: ['react', 'react-dom', 'react-dom/*', 'react-router*', '@ionic/*', '@capacitor/*', 'ionicons*'],
   message: 'Pure modules must not import UI or device code.',
 };
 const noPlatform = { group: ['**/platform/**'], message: 'Pure modules must not import the platform layer.' };
-const noUpperLayers = {
-  group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'],
-  message: 'The rules core imports only models and constants.',
+const upperLayers = ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'];
+const noUpperLayers = { group: upperLayers, message: 'The rules core imports only models and constants.' };
+const noLayersAboveModels = {
+  group: [...upperLayers, '**/rules/**'],
+  message: 'Models and constants are the ground floor: they import only models and constants.',
 };
 const noLayersAbovePlatform = {
   group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**', '**/rules/**'],
@@ -48,6 +63,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      'vendor/**',
       'android/**',
       'ios/**',
     ],
@@ -74,6 +90,23 @@ export default tseslint.config(
     files: belowScreens,
     rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
   },
+  ...middleFloors.map(([folder, above]) => ({
+    files: [`src/${folder}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noScreens,
+            {
+              group: above.map((name) => `**/${name}/**`),
+              message: `${folder}/ imports nothing from ${above.join('/, ')}/.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],
@@ -92,6 +125,20 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noUpperLayers] }],
+    },
+  },
+  {
+    files: ['src/models/**', ...pureDates],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreens, noUi, noPlatform, noLayersAboveModels] }],
+    },
+  },
+  {
+    files: ['src/constants/**'],
+    ignores: [...pureDates, '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreens, noPlatform, noLayersAboveModels] }],
     },
   },
 );

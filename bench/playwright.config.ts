@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
 // Browser benchmarks against the production build, one at a time so timings do not compete.
-const BENCH_PORT = 4190;
+// STMK_BENCH_PORT moves the preview, so two runs on one machine do not meet.
+const BENCH_PORT = Number(process.env.STMK_BENCH_PORT || 4190);
 
 export default defineConfig({
   ...base,

@@ -13,3 +13,34 @@ export function report(name: string, value: number, unit: string, target?: strin
     `BENCH ${name}: ${value.toFixed(unit === 'ms' ? 3 : 1)} ${unit}${target ? ` (target ${target})` : ''}`,
   );
 }
+
+/**
+ * Prints a timing against its target (PASS or MISS) and fails the run past its floor, the
+ * time beyond which the screen would feel it.
+ */
+export function judge(name: string, value: number, target: number, floor: number): void {
+  const verdict = value < target ? 'PASS' : 'MISS';
+  console.log(
+    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${target} ms, floor < ${floor} ms) ${verdict}`,
+  );
+  if (value >= floor) throw new Error(`${name}: ${value.toFixed(3)} ms, past the floor of ${floor} ms`);
+}
+
+/** "BENCH name: median ms (target < T ms, floor = fastest run ms) PASS|MISS"; gives the median. */
+export function verdict(name: string, samples: number[], targetMs: number): number {
+  const value = median(samples);
+  const floor = Math.min(...samples);
+  console.log(
+    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${targetMs} ms, floor ${floor.toFixed(3)} ms) ${value < targetMs ? 'PASS' : 'MISS'}`,
+  );
+  return value;
+}
+
+/** "BENCH name 10k/1k ratio: R x (target < 15 x) PASS|MISS": ten times the rows, at most 15 times the time. */
+export function growthVerdict(name: string, at1k: number, at10k: number): number {
+  const ratio = at10k / at1k;
+  console.log(
+    `BENCH ${name} 10k/1k ratio: ${ratio.toFixed(1)} x (target < 15 x) ${ratio < 15 ? 'PASS' : 'MISS'}`,
+  );
+  return ratio;
+}

@@ -5,6 +5,7 @@ import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
 import { choose } from './helpers/choosers';
 import { modal } from './helpers/dialogs';
+import { focusRingPixels } from './helpers/focusRing';
 import { openAddProfile, openHome, openHomeWith, profileCard } from './helpers/profiles';
 import { skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
@@ -363,7 +364,8 @@ function focused(page: Page): Promise<string> {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return 'body';
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    const label = (el as HTMLInputElement).labels?.[0]?.textContent?.trim();
+    const name = el.getAttribute('aria-label') ?? label ?? el.textContent?.trim() ?? '';
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${name}`;
   });
 }
@@ -497,7 +499,10 @@ test.describe('date picker by keyboard alone', () => {
     await expect.poll(() => focused(page)).toBe('dialog: Choose a date');
     const expectFocus = (label: string) => expect.poll(() => focused(page)).toBe(label);
 
-    // The picker opens on today, 15 June 2026. Tab order: previous month, month, year, next month.
+    // The picker opens on today, 15 June 2026. Tab order: the field to type a date, previous
+    // month, month, year, next month.
+    await page.keyboard.press('Tab');
+    await expectFocus('input: Type a date');
     await page.keyboard.press('Tab');
     await expectFocus('button: Previous month');
     await page.keyboard.press('Tab');
@@ -551,3 +556,81 @@ test.describe('date picker by keyboard alone', () => {
     await expectFocus('button: 01-Jul-2025');
   });
 });
+
+test('the app bar menu closes when focus moves on out of it, and focus stays where it went', async ({
+  page,
+}) => {
+  await openHome(page);
+  await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('menuitem: Backup & Restore');
+  await page.keyboard.press('Tab');
+  await expect(menu).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('button: Menu');
+
+  // Focus taken elsewhere (a screen reader's touch, a pointer) closes it too, and stays there.
+  await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
+  await expect(menu).toBeVisible();
+  await page.getByRole('tab', { name: 'Trips' }).focus();
+  await expect(menu).toBeHidden();
+  await expect.poll(() => focused(page)).toMatch(/Trips/);
+});
+
+test.describe('focus ring', () => {
+  const screens: { screen: string; open: (page: Page) => Promise<void>; stops: number }[] = [
+    { screen: 'the profiles tab', open: openHomeWithRecords, stops: 8 },
+    {
+      screen: 'the trips tab',
+      open: async (page) => {
+        await openHomeWithRecords(page);
+        await showTrips(page);
+        await expect(tripCards(page)).toBeVisible();
+      },
+      stops: 6,
+    },
+    {
+      screen: 'the delete confirmation',
+      open: async (page) => {
+        await openHomeWithRecords(page);
+        await pressOn(page, visiblePage(page).getByRole('button', { name: 'Delete profile of Ben Ng' }));
+        await animationsDone(modal(page, 'Delete profile'));
+      },
+      stops: 2,
+    },
+    {
+      screen: 'the help screen',
+      open: async (page) => {
+        await acceptFlagsAndGo(page, '/help');
+        await expect(visiblePage(page).getByText('Privacy Policy')).toBeVisible();
+      },
+      stops: 5,
+    },
+  ];
+
+  for (const { screen, open, stops } of screens) {
+    test(`on ${screen}, each stop of the Tab key shows a ring of 3:1 against what was there`, async ({
+      page,
+    }) => {
+      await open(page);
+      // From the top of the page (or the dialog).
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const seen = new Set<string>();
+      for (let i = 0; i < stops + 3 && seen.size < stops; i++) {
+        await page.keyboard.press('Tab');
+        // Past the last stop focus rests on the page itself for one press.
+        if (await page.evaluate(() => document.activeElement === document.body)) continue;
+        const ring = await focusRingPixels(page);
+        seen.add(ring.name);
+        expect(ring.changed, `ring of ${ring.name}`).toBeGreaterThanOrEqual(ring.needed);
+      }
+      expect(seen.size).toBeGreaterThan(1);
+    });
+  }
+});
+
+async function acceptFlagsAndGo(page: Page, path: string): Promise<void> {
+  await openHome(page);
+  await page.goto(path);
+}

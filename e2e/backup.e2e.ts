@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
+import { restoreBackupFrom, saveBackupInto } from './helpers/backup';
+import { choose } from './helpers/choosers';
 import { launchWithProfile as launchPersistent } from './helpers/persistent';
 import { openHome, profileCard } from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
@@ -13,6 +15,8 @@ const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 /** Ids as the editors make them: a restore refuses any other. */
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
+/** The schema version of the records this app saves. */
+const BACKUP_VERSION = 3;
 
 /** A household: visas or none, a trip shared by two, odd texts. */
 const HOUSEHOLD = {
@@ -31,7 +35,10 @@ const HOUSEHOLD = {
       country: SARAJEVO,
       tripReason: 'Family, "wedding"',
     }),
-    trip(uuid(12), [ASHA], '10012023', '20012023', { tripReason: '<script>alert(1)</script>' }),
+    trip(uuid(12), [ASHA], '10012023', '20012023', {
+      tripReason: '<script>alert(1)</script>',
+      mayNotCount: 'research',
+    }),
     trip(uuid(13), [BEN], '05052024', '06052024', { country: 'France 🇫🇷' }),
     trip(uuid(14), [], '01012025', '02012025'),
   ],
@@ -94,6 +101,18 @@ async function cardEstimates(page: Page, names: string[]): Promise<string[]> {
 
 const NAMES = ['Asha Rao', 'Ben <b>"O\'Hara"</b>, 🎉', 'Cara Lee'];
 
+/** Saves a backup from the backup screen into `scratch`; its path. */
+async function saveBackup(page: Page, scratch: string): Promise<string> {
+  await openBackup(page);
+  return saveBackupInto(page, scratch);
+}
+
+/** Restores the backup at `path`, replacing what the device holds, and waits for home. */
+async function restoreFrom(page: Page, path: string): Promise<void> {
+  await openBackup(page);
+  await restoreBackupFrom(page, path);
+}
+
 test.describe('backup and restore', () => {
   test('a backup restores every record and estimate on a cleared browser, and they outlive a reload', async () => {
     await withProfiles(async (launch, scratch) => {
@@ -126,7 +145,7 @@ test.describe('backup and restore', () => {
       const file = JSON.parse(await readFile(backupPath, 'utf8'));
       expect(file).toMatchObject({
         format: 'staymark-backup',
-        version: 1,
+        version: BACKUP_VERSION,
         savedAt: '2026-06-15T09:00:00.000Z',
       });
       expect(file.trips).toEqual(before.trips);
@@ -177,6 +196,115 @@ test.describe('backup and restore', () => {
     });
   });
 
+  test('a trip marked as one that may not count gives a second answer, and keeps its mark through a backup', async () => {
+    const DISRUPTION = 'Travel disruption (for example the pandemic)';
+    const SECOND = 'If the marked absences are accepted: eligible from 01-Jun-2027';
+    /** The details screen's two answers and why, with the marked trip named. */
+    async function expectBothAnswers(page: Page) {
+      await page.goto(`/profile/view/${ASHA}`);
+      const details = visiblePage(page);
+      await expect(details.getByText('Main Applicant Details')).toBeVisible();
+      const estimate = details.getByTestId('estimate');
+      // The estimate stays strict: the marked trip restarted the period.
+      await expect(estimate).toContainText('01-Feb-2029*');
+      await expect(estimate.getByTestId('marked-answer')).toHaveText(SECOND);
+      const absences = details.getByTestId('absences');
+      await expect(absences).toContainText('You can apply from 04-Jan-2029');
+      await expect(absences.getByTestId('marked-answer')).toHaveText(SECOND);
+      await expect(absences.getByTestId('why-this-date')).toHaveText(
+        'Your trip to Italy from 01-Jul-2023 to 01-Feb-2024 took your absences over 180 days in 12 months, ' +
+          'so the qualifying period restarted on your return, 01-Feb-2024. The date counts every trip, also ' +
+          'the one marked as may not count: your trip to Italy from 01-Jul-2023 to 01-Feb-2024 (travel disruption).',
+      );
+    }
+
+    await withProfiles(async (launch, scratch) => {
+      const first = await launch();
+      await openHome(first.page);
+      await seed(first.page, {
+        profiles: [workProfile(ASHA, 'Asha Rao')],
+        visas: [skilledWorkerVisa(uuid(1), ASHA, '01-Jun-2022', '01-Jun-2030')],
+        trips: [
+          // 214 days abroad: stranded by the pandemic's kind of disruption.
+          trip(uuid(11), [ASHA], '01072023', '01022024', { country: 'Italy', tripReason: 'Stranded' }),
+          trip(uuid(12), [ASHA], '10032025', '20032025'),
+        ],
+      });
+
+      await first.page.goto(`/profile/view/${ASHA}`);
+      const unmarked = visiblePage(first.page);
+      await expect(unmarked.getByTestId('estimate')).toContainText('01-Feb-2029*');
+      await expect(unmarked.getByTestId('why-this-date')).toBeVisible();
+      await expect(unmarked.getByTestId('marked-answer')).toHaveCount(0);
+
+      // The trip editor marks it; none is the default.
+      await first.page.goto(`/trip/edit/${uuid(11)}`);
+      const editor = visiblePage(first.page);
+      await expect(editor.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
+      const field = editor.getByRole('group', { name: 'This absence may not count' });
+      await field.getByRole('button', { name: 'None' }).click();
+      await choose(first.page, DISRUPTION);
+      await expect(field.getByRole('button')).toHaveText(DISRUPTION);
+      await editor.getByRole('button', { name: 'Save Trip' }).click();
+      await expect(visiblePage(first.page).getByRole('tab', { name: 'Trips' })).toBeVisible();
+      const marked = await stored(first.page);
+      expect(marked.trips.map((t) => [t.uniqueId, t.mayNotCount])).toEqual([
+        [uuid(11), 'disruption'],
+        [uuid(12), null],
+      ]);
+      await expectBothAnswers(first.page);
+
+      const path = await saveBackup(first.page, scratch);
+      const file = JSON.parse(await readFile(path, 'utf8'));
+      expect(file.version).toBe(BACKUP_VERSION);
+      expect(file.trips).toEqual(marked.trips);
+      await first.context.close();
+
+      const second = await launch();
+      await openHome(second.page);
+      await restoreFrom(second.page, path);
+      expect(await stored(second.page)).toEqual(marked);
+      await expectBothAnswers(second.page);
+      await second.page.goto(`/trip/edit/${uuid(11)}`);
+      const restored = visiblePage(second.page);
+      await expect(restored.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
+      await expect(
+        restored.getByRole('group', { name: 'This absence may not count' }).getByRole('button'),
+      ).toHaveText(DISRUPTION);
+    });
+  });
+
+  test('backups saved by versions 1 and 2 restore with no trip marked, and with their citizenship details', async () => {
+    await withProfiles(async (launch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, HOUSEHOLD);
+      const fixture = (version: number) => `test-support/fixtures/backup-v${version}.json`;
+      const citizenship = () =>
+        page.evaluate(() => window.stmkTestHooks!.DatabaseHelper.instance.getCitizenshipMapList());
+      // Ben's trip of May 2024 is the one a later version's household marks.
+      const bensTrip = '8c6e5b7d-d09f-4b2c-8dae-f6a7b8c9da10';
+
+      for (const version of [2, 1]) {
+        const saved = JSON.parse(await readFile(fixture(version), 'utf8'));
+        await restoreFrom(page, fixture(version));
+        const { trips } = await stored(page);
+        expect(trips.map((t) => [t.uniqueId, t.mayNotCount])).toEqual(
+          saved.trips.map((t: { uniqueId: string }) => [t.uniqueId, null]),
+        );
+        expect(await citizenship()).toEqual(saved.citizenship ?? []);
+
+        await page.goto(`/trip/edit/${bensTrip}`);
+        const editor = visiblePage(page);
+        await expect(editor.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
+        await expect(
+          editor.getByRole('group', { name: 'This absence may not count' }).getByRole('button'),
+        ).toHaveText('None');
+        await page.goto('/home');
+      }
+    });
+  });
+
   test('a broken file says what is wrong and where, and the records on the device stay as they were', async () => {
     await withProfiles(async (launch, scratch) => {
       const { page } = await launch();
@@ -186,7 +314,7 @@ test.describe('backup and restore', () => {
 
       const broken = {
         format: 'staymark-backup',
-        version: 1,
+        version: BACKUP_VERSION,
         savedAt: '2026-06-01T08:00:00.000Z',
         ...before,
         trips: before.trips.map((t, i) => (i === 1 ? { ...t, dateReturned: '31-Foo-2019' } : t)),
@@ -229,8 +357,11 @@ test.describe('backup and restore', () => {
       const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
       await animationsDone(chooser);
       await expect(chooser.getByRole('radio')).toHaveText(NAMES);
-      const downloading = page.waitForEvent('download');
       await chooser.getByRole('radio', { name: 'Asha Rao', exact: true }).click();
+      const which = page.getByRole('dialog', { name: 'Which trips?' });
+      await animationsDone(which);
+      const downloading = page.waitForEvent('download');
+      await which.getByRole('radio', { name: 'All trips', exact: true }).click();
       const download = await downloading;
       expect(download.suggestedFilename()).toBe('staymark-absences-asha-rao-2026-06-15.csv');
       await expect(chooser).toHaveCount(0);
@@ -243,10 +374,58 @@ test.describe('backup and restore', () => {
       });
       expect(parsed.errors).toEqual([]);
       expect(parsed.data).toEqual([
-        ['Date left the UK', 'Date returned to the UK', 'Destination', 'Reason', 'Days abroad'],
-        ['01/06/2020', '20/12/2020', SARAJEVO, 'Family, "wedding"', '201'],
-        ['10/01/2023', '20/01/2023', 'France', '<script>alert(1)</script>', '9'],
-        ['Total days abroad', '', '', '', '210'],
+        [
+          'Date left the UK',
+          'Date returned to the UK',
+          'Destination',
+          'Reason',
+          'Days abroad',
+          'May not count',
+        ],
+        ['01/06/2020', '20/12/2020', SARAJEVO, 'Family, "wedding"', '201', ''],
+        ['10/01/2023', '20/01/2023', 'France', '<script>alert(1)</script>', '9', 'Research'],
+        ['Total days abroad', '', '', '', '210', ''],
+      ]);
+    });
+  });
+
+  test('the absences list starts with the time before first entry and leaves out planned trips', async () => {
+    await withProfiles(async (launch) => {
+      const { page } = await launch();
+      await openHome(page);
+      await seed(page, {
+        profiles: [workProfile(CARA, 'Cara Lee')],
+        visas: [
+          skilledWorkerVisa('v-cara', CARA, '01-Dec-2021', '01-Dec-2027', { dateOfEntry: '01-Jun-2022' }),
+        ],
+        trips: [
+          trip('t-past', [CARA], '01032024', '11032024'),
+          trip('t-going', [CARA], '10062026', '20062026'),
+          trip('t-planned', [CARA], '01082026', '20082026'),
+        ],
+      });
+
+      const screen = await openBackup(page);
+      await screen.getByRole('button', { name: 'Absences list' }).click();
+      const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
+      await animationsDone(chooser);
+      await chooser.getByRole('radio', { name: 'Cara Lee', exact: true }).click();
+      const which = page.getByRole('dialog', { name: 'Which trips?' });
+      await animationsDone(which);
+      const downloading = page.waitForEvent('download');
+      await which.getByRole('radio', { name: 'All trips', exact: true }).click();
+      const download = await downloading;
+      await expect(screen.getByRole('status').filter({ hasText: 'absences' })).toHaveText(
+        'Saved the absences list of Cara Lee: 1 trip and the time before first entry, 190 days abroad. ' +
+          '2 planned trips left out.',
+      );
+      const parsed = Papa.parse<string[]>(await readFile(await download.path(), 'utf8'), {
+        skipEmptyLines: true,
+      });
+      expect(parsed.data.slice(1)).toEqual([
+        ['01/12/2021', '01/06/2022', '', 'Before first entry', '181', ''],
+        ['01/03/2024', '11/03/2024', 'France', 'Holiday', '9', ''],
+        ['Total days abroad', '', '', '', '190', ''],
       ]);
     });
   });

@@ -115,9 +115,15 @@ const STORED_TABLES = [
   ],
   [
     'trip',
-    'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
+    'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    , mayNotCount TEXT)',
+  ],
+  [
+    'citizenship',
+    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n)',
   ],
 ];
+/** The schema version of a file this app made: the creation, then each later step. */
+const SCHEMA_VERSION = 3;
 
 test.describe('local database in the browser', () => {
   test('records saved are there after a reload', async ({ page }) => {
@@ -128,7 +134,7 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
   });
 
-  test('records outlive closing the browser; the file is stmk.db at version 1 with the three tables', async () => {
+  test('records outlive closing the browser; the file is stmk.db at version 3 with its four tables', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
     try {
       let context = await launchWithProfile(userDataDir);
@@ -154,7 +160,7 @@ test.describe('local database in the browser', () => {
           tables: master!.rows.map((r) => [r.name, r.sql]),
         };
       });
-      expect(file.version).toBe(1);
+      expect(file.version).toBe(SCHEMA_VERSION);
       expect(file.file).toBe('/stmk.db');
       expect(file.tables).toEqual(STORED_TABLES);
       await context.close();

@@ -3,9 +3,11 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, visiblePage } from './fixtures';
-import { openHomeWith, profileCard } from './helpers/profiles';
-import { ASHA, BEN, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
-import { slideOpen } from './helpers/slide';
+import { tabTo } from './helpers/keyboard';
+import { openHome, openHomeWith, openProfileEditorFromDetails, profileCard, RED } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { slideOpen, slideToDelete } from './helpers/slide';
+import { showTrips, tripCards } from './helpers/trips';
 
 const ids = new Map<string, string>();
 /** A unique id for a record the test names, in the form a backup's restore accepts. */
@@ -59,7 +61,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   expect(bensDate).toMatch(/^Settlement Eligibility from \d\d-\w\w\w-20\d\d/);
 
   await slideOpen(page, profileCard(page, 'Asha Rao'), 'left');
-  await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).last().click();
+  await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).last().click();
   await page.getByRole('dialog', { name: 'Delete profile' }).getByRole('button', { name: 'Delete' }).click();
   // Gone at once, whatever the deletion had done by then.
   await page.reload();
@@ -100,4 +102,136 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   });
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
+});
+
+/** The ways a delete confirmation is left without deleting. */
+const CANCELS = ['Cancel', 'Escape', 'a tap outside'] as const;
+
+async function cancelEachWay(page: Page, dialogName: string, openIt: () => Promise<void>) {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  for (const way of CANCELS) {
+    await openIt();
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
+    if (way === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+    else if (way === 'Escape') await page.keyboard.press('Escape');
+    else await page.mouse.click(6, 6);
+    await expect(dialog, `left by ${way}`).toBeHidden();
+  }
+}
+
+test.describe('deleting from the editors', () => {
+  test('Edit Trip: Delete asks; Cancel, Escape and a tap outside keep the trip; Delete removes it', async ({
+    page,
+  }) => {
+    await openHomeWith(page, {
+      profiles: [workProfile(ASHA, 'Asha Rao')],
+      trips: [
+        trip('spain', [ASHA], '02042027', '12042027', { country: 'Spain' }),
+        trip('kept', [ASHA], '01052024', '10052024'),
+      ],
+    });
+    await showTrips(page);
+    await tripCards(page).filter({ hasText: 'Spain' }).click();
+    const editor = visiblePage(page);
+    await expect(editor.getByText('Edit Trip')).toBeVisible();
+
+    await cancelEachWay(page, 'Delete trip', () =>
+      editor.getByRole('button', { name: 'Delete', exact: true }).click(),
+    );
+    await expect(editor.getByText('Edit Trip')).toBeVisible();
+    expect((await stored(page)).trips.map((t) => t.uniqueId).sort()).toEqual(['kept', 'spain']);
+
+    await editor.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Delete trip' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['kept']);
+  });
+
+  test('Edit Profile: Delete asks, and takes the visas and the place in shared trips along', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await seed(page, {
+      profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027')],
+      trips: [trip('shared', [ASHA, BEN], '01042024', '10042024')],
+    });
+    const editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
+    const deleteButton = editor.getByRole('button', { name: 'Delete', exact: true });
+    await expect(deleteButton).toHaveCSS('background-color', RED);
+
+    await cancelEachWay(page, 'Delete profile', () => deleteButton.click());
+    expect((await stored(page)).profiles).toHaveLength(2);
+
+    await deleteButton.click();
+    await page
+      .getByRole('dialog', { name: 'Delete profile' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+    await expect(profileCard(page, 'Ben Ng')).toBeVisible();
+    const { profiles, visas, trips } = await stored(page);
+    expect(profiles.map((p) => p.uniqueId)).toEqual([BEN]);
+    expect(visas).toEqual([]);
+    expect(trips.map((t) => t.profileUniqueIds)).toEqual([BEN]);
+  });
+});
+
+test("the keyboard reaches each card's delete, named for the card, and the slide still works", async ({
+  page,
+}) => {
+  await openHomeWith(page, {
+    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+    trips: [
+      trip('spain', [BEN], '02042027', '12042027', { country: 'Spain' }),
+      trip('france', [BEN], '28032024', '03042024'),
+    ],
+  });
+
+  // Profiles: Tab to the card's own delete, which shows while it has focus; Enter asks.
+  const ashaDelete = visiblePage(page).getByRole('button', {
+    name: 'Delete profile of Asha Rao',
+    exact: true,
+  });
+  await tabTo(page, ashaDelete);
+  const box = (await ashaDelete.boundingBox())!;
+  expect(box.width).toBeGreaterThan(40);
+  // Shown over the card's end, not past it: the card clips what lies outside.
+  const card = (await profileCard(page, 'Asha Rao').boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(card.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+  await page.keyboard.press('Enter');
+  const profileDialog = page.getByRole('dialog', { name: 'Delete profile' });
+  await expect(profileDialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(profileDialog).toBeHidden();
+  await expect(ashaDelete).toBeFocused();
+  await page.keyboard.press('Enter');
+  await profileDialog.getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+
+  // Trips: the action is named by the trip's place and days.
+  await showTrips(page);
+  const spainDelete = visiblePage(page).getByRole('button', {
+    name: 'Delete trip to Spain, 2-12 Apr 2027',
+    exact: true,
+  });
+  await expect(
+    visiblePage(page).getByRole('button', { name: 'Delete trip to France, 28 Mar-3 Apr 2024', exact: true }),
+  ).toHaveCount(1);
+  await tabTo(page, spainDelete);
+  await page.keyboard.press('Enter');
+  const tripDialog = page.getByRole('dialog', { name: 'Delete trip' });
+  await tripDialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(tripCards(page)).toHaveCount(1);
+  expect((await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['france']);
+
+  // A finger still slides the card to the same question.
+  await slideToDelete(page, tripCards(page).first());
+  await expect(tripDialog).toBeVisible();
+  await tripDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(tripDialog).toBeHidden();
+  await expect(tripCards(page)).toHaveCount(1);
 });

@@ -266,7 +266,7 @@ test.describe('place search service', () => {
       await pickTripDate(page, 'Date Returned', 2025, 3, 2);
       await editor(page).getByLabel('Reason for the Trip').fill('Work');
       await editor(page).getByRole('button', { name: 'Save Trip' }).click();
-      await expect(editor(page).getByRole('alert')).toHaveText('You need to choose the country!');
+      await expect(editor(page).getByRole('alert')).toHaveText('Choose a country from the list');
       expect(await storedTrips(page)).toEqual([]);
 
       await page.unrouteAll();

@@ -1,23 +1,19 @@
-import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { choose, chooseIn } from './helpers/choosers';
+import { toast } from './helpers/dialogs';
 import {
   addProfileThroughUi,
-  ELIGIBLE_RED,
   openAddProfile,
   openHome,
   openHomeWith,
   profileCard,
   RED,
+  SUCCESS_GREEN,
   WHITE,
 } from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { slideOpen } from './helpers/slide';
 import { openAddVisa, pickVisaValidity } from './helpers/visas';
-
-function toast(page: Page) {
-  return page.locator('.stmk-toast');
-}
 
 test('a new user adds a profile and a visa; the card and the details show the estimate', async ({ page }) => {
   await openHome(page);
@@ -84,7 +80,7 @@ test('the details show the days to go in red from 28 days, and "already eligible
       await expect(estimate.getByText('to go...')).toHaveCSS('color', WHITE);
       await expect(estimate.getByText("You're already eligible!")).toHaveCount(0);
     } else {
-      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', ELIGIBLE_RED);
+      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', SUCCESS_GREEN);
       await expect(estimate.getByText('to go...')).toHaveCount(0);
     }
     await expect(estimate).toContainText("You're eligible for settlement from");
@@ -309,7 +305,7 @@ test.describe('profile list', () => {
   }) => {
     await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
-      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024')],
+      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2025')],
       trips: [trip('t-1', [ASHA], '01042019', '01072019'), trip('t-2', [ASHA], '01082019', '01112019')],
     });
     await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toHaveText(
@@ -341,9 +337,9 @@ test.describe('profile list', () => {
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
     await slideOpen(page, profileCard(page, 'Asha Rao'), 'right');
-    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).first().click();
+    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).first().click();
     await expect(page.getByRole('dialog', { name: 'Delete profile' })).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['Delete']);
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
     await page.mouse.click(6, 6);
     await expect(dialog).toBeHidden();
     await expect(visiblePage(page).locator('ion-item-sliding')).toHaveCount(2);
@@ -351,7 +347,7 @@ test.describe('profile list', () => {
 
     // Sliding to the left works as well.
     await slideOpen(page, profileCard(page, 'Asha Rao'), 'left');
-    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).last().click();
+    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).last().click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();
     await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);

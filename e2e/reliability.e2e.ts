@@ -62,7 +62,8 @@ const SCREENS: ReadScreen[] = [
   {
     name: 'the new trip editor',
     open: (page) => page.goto('/trip/add').then(() => undefined),
-    records: (screen) => screen.getByRole('button', { name: 'Select Profiles in this trip' }),
+    // The household's one person, ticked already.
+    records: (screen) => screen.getByRole('button', { name: 'Asha', exact: true }),
   },
   {
     name: 'the backup screen',

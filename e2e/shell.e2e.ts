@@ -113,7 +113,7 @@ test.describe('app bar', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const blank = ' '.repeat(7);
     expect(copied).toBe(
-      `Hey,\n${blank}\nSTMK helps your to track your settlement in the UK. This app is one stop ` +
+      `Hey,\n${blank}\nSTMK helps you to track your settlement in the UK. This app is one stop ` +
         `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
         `Get it for free at ${ANDROID_URL} or ${IOS_URL}`,
     );

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { toast } from './helpers/dialogs';
 import { fillProfile, openAddProfile, openHome, profileCard } from './helpers/profiles';
 import { ASHA, seed, stored, trip, workProfile } from './helpers/seed';
 import { showTrips, tripCards } from './helpers/trips';
@@ -16,10 +17,6 @@ async function fillQuota(page: Page): Promise<void> {
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
-}
-
-function toast(page: Page) {
-  return page.locator('.stmk-toast');
 }
 
 test('with the storage already full at start, the records show read-only and a backup still saves', async ({

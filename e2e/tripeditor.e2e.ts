@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { openApp } from './helpers/profiles';
-import { seed, seedProfiles, stored, trip } from './helpers/seed';
+import { seed, stored, trip } from './helpers/seed';
 import {
   chooseCountry,
   openAddTrip,
   openProfilePicker,
+  openTrips,
   pickTripDate,
   profilePicker,
   showTrips,
@@ -18,12 +18,6 @@ import {
 const ASHA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
 const CHEN = '33333333-3333-4333-8333-333333333333';
-
-async function openTrips(page: Page, profiles: [string, string][] = []) {
-  await openApp(page);
-  if (profiles.length) await seedProfiles(page, profiles);
-  await showTrips(page);
-}
 
 function editor(page: Page): Locator {
   return visiblePage(page);
@@ -118,14 +112,14 @@ test.describe('overlap with recorded trips, traveller by traveller', () => {
     await expect(editor(page).getByText(OVERLAP)).toHaveCount(0);
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toBeVisible();
 
-    // A new trip's picker opens afresh each time: the picks are made again.
+    // The picker opens with the picks made: Asha joins after Chen.
     await openProfilePicker(page, 'Chen');
     await pickProfiles(page, ['Asha', 'Chen']);
-    await expect(profilesBox(page, 'Asha, Chen')).toBeVisible();
+    await expect(profilesBox(page, 'Chen, Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await openProfilePicker(page, 'Asha, Chen');
+    await openProfilePicker(page, 'Chen, Asha');
     await pickProfiles(page, ['Asha']);
     await expect(profilesBox(page, 'Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
@@ -242,7 +236,10 @@ test.describe('the editor opened with a planned trip', () => {
   });
 
   test('a state that cannot be read opens the empty editor', async ({ page }) => {
-    await openTrips(page, [[ASHA, 'Asha']]);
+    await openTrips(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
     await openWithState(page, {
       plannedTrip: { dateOfExit: '31022024', dateReturned: '20052024', profileUniqueIds: [ASHA] },
     });

@@ -6,13 +6,21 @@ import { openApp } from './helpers/profiles';
 import { seed, seedProfiles, trip } from './helpers/seed';
 import { slideToDelete } from './helpers/slide';
 import {
+  backArrow,
   chooseCountry,
+  chooseTravellers,
+  dateBox,
   openAddTrip,
   openProfilePicker,
+  openTrips,
   pickTripDate,
+  pressDeviceBack,
+  profilesBox,
   recordTrip,
   showTrips,
+  storedTrips,
   tripCards,
+  typeTripDate,
 } from './helpers/trips';
 import { PREVIEW_PORT } from './ports';
 
@@ -41,13 +49,6 @@ async function seedTrips(page: Page, trips: SeedTrip[]) {
         photoReference: t.photoReference ?? 'offline:fr',
       });
     }),
-  });
-}
-
-function storedTrips(page: Page) {
-  return page.evaluate(async () => {
-    const trips = await window.stmkTestHooks!.DatabaseHelper.instance.getTripList();
-    return trips.map((t) => t.toJson());
   });
 }
 
@@ -95,7 +96,7 @@ test.describe('trip list', () => {
       await slideToDelete(page, card, direction);
       await expect(confirmation).toContainText('This action will permanently delete this trip.');
       await expect(confirmation).toContainText('Are you sure?');
-      await expect(confirmation.getByRole('button')).toHaveText(['Delete']);
+      await expect(confirmation.getByRole('button')).toHaveText(['Cancel', 'Delete']);
       await page.keyboard.press('Escape');
       await expect(confirmation).toBeHidden();
       await expect(tripCards(page)).toHaveCount(1);
@@ -163,7 +164,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(country).toHaveAttribute('placeholder', 'Type Country visited here...');
     await expect(editor.getByLabel('Reason for the Trip')).toHaveAttribute(
       'placeholder',
-      'Eg: Study, Training, Business, Liesure etc',
+      'Eg: Study, Training, Business, Leisure etc',
     );
 
     await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
@@ -179,12 +180,12 @@ test.describe('trip editor with the offline country lookup', () => {
 
     await country.fill('Fran');
     await save.click();
-    await expect(editor.getByRole('alert')).toHaveText('You need to choose the country!');
+    await expect(editor.getByRole('alert')).toHaveText('Choose a country from the list');
     await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
     expect(await storedTrips(page)).toEqual([]);
 
     await editor.getByRole('button', { name: 'France', exact: true }).click();
-    await expect(editor.getByText('You need to choose the country!')).toHaveCount(0);
+    await expect(editor.getByText('Choose a country from the list')).toHaveCount(0);
     await save.click();
     await showTrips(page);
     expect(await storedTrips(page)).toMatchObject([
@@ -233,9 +234,9 @@ test.describe('trip editor with the offline country lookup', () => {
     await picker.getByRole('button', { name: 'ADD' }).click();
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
 
-    // Opened again while adding, nothing is ticked (the picks were just made); Cancel keeps them.
+    // Opened again, the picker ticks what the box says; Cancel keeps the picks.
     await editor.getByRole('button', { name: 'Ben, Chen, Asha' }).click();
-    for (const box of await picker.getByRole('checkbox').all()) await expect(box).not.toBeChecked();
+    for (const box of await picker.getByRole('checkbox').all()) await expect(box).toBeChecked();
     await picker.getByRole('checkbox', { name: 'Chen' }).click();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
@@ -344,7 +345,8 @@ test("one road: two trips recorded in the editor move the profile's settlement d
         visaCode: 'SW',
         eligibility: 'Yes',
         visaIssue: '05-Mar-2019',
-        visaExpiry: '04-Mar-2024',
+        // Beyond the restarted date, so the details show the date rather than a visa that ended.
+        visaExpiry: '04-Mar-2025',
       },
     ],
   });
@@ -434,5 +436,280 @@ test.describe('trips naming nobody', () => {
       ['t-asha', ASHA],
       ['t-orphan', ASHA],
     ]);
+  });
+});
+
+test.describe('recording trips faster', () => {
+  test('a household of one has its person ticked already; the picker shows the ticks the box says', async ({
+    page,
+  }) => {
+    await openTrips(page, [[ASHA, 'Asha']]);
+    const editor = await openAddTrip(page);
+    await expect(profilesBox(page)).toHaveText('Asha');
+    const picker = await openProfilePicker(page);
+    await expect(picker.getByRole('checkbox', { name: 'Asha' })).toBeChecked();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+
+    await chooseCountry(page, 'fra', 'France');
+    await typeTripDate(page, 'Date of Travel', '01/05/2024');
+    await typeTripDate(page, 'Date Returned', '10/05/2024');
+    await editor.getByLabel('Reason for the Trip').fill('Holiday');
+    await editor.getByRole('button', { name: 'Save Trip' }).click();
+    await showTrips(page);
+    expect(await storedTrips(page)).toMatchObject([{ country: 'France', profileUniqueIds: ASHA }]);
+  });
+
+  test('"Save and add another" saves, keeps the travellers and clears the rest', async ({ page }) => {
+    await openTrips(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
+    const editor = await openAddTrip(page);
+    await expect(profilesBox(page)).toHaveText('Select Profiles in this trip');
+    await chooseCountry(page, 'fra', 'France');
+    await typeTripDate(page, 'Date of Travel', '01/05/2024');
+    await typeTripDate(page, 'Date Returned', '10/05/2024');
+    await editor.getByLabel('Reason for the Trip').fill('Holiday');
+    await chooseTravellers(page, ['Ben', 'Asha']);
+    await expect(profilesBox(page)).toHaveText('Asha, Ben');
+    await editor.getByRole('button', { name: 'Save and add another' }).click();
+
+    await expect(editor.getByRole('status')).toHaveText('Trip to France saved. Add the next one.');
+    await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+    await expect(editor.getByLabel('Country:')).toHaveValue('');
+    await expect(dateBox(page, 'Date of Travel')).toHaveText('Select Date');
+    await expect(dateBox(page, 'Date Returned')).toHaveText('Select Date');
+    await expect(editor.getByLabel('Reason for the Trip')).toHaveValue('');
+    await expect(profilesBox(page)).toHaveText('Asha, Ben');
+    await expect(editor.getByRole('button', { name: 'Save and add another' })).toHaveCount(0);
+    await chooseCountry(page, 'spa', 'Spain');
+    await typeTripDate(page, 'Date of Travel', '01/06/2024');
+    await typeTripDate(page, 'Date Returned', '03/06/2024');
+    await editor.getByLabel('Reason for the Trip').fill('Work');
+    await editor.getByRole('button', { name: 'Save Trip' }).click();
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText([/Spain/, /France/]);
+    const [spain, france] = await storedTrips(page);
+    expect(spain).toMatchObject({ dateRange: '01062024_03062024', profileUniqueIds: `${ASHA},${BEN}` });
+    expect(france).toMatchObject({ dateRange: '01052024_10052024', profileUniqueIds: `${ASHA},${BEN}` });
+    expect(spain!.uniqueId).not.toBe(france!.uniqueId);
+  });
+
+  test('a country typed but not picked says "Choose a country from the list" on moving on', async ({
+    page,
+  }) => {
+    await openTrips(page);
+    const editor = await openAddTrip(page);
+    await editor.getByLabel('Country:').fill('Fran');
+    await editor.getByLabel('Reason for the Trip').click();
+    await expect(editor.getByRole('alert')).toHaveText('Choose a country from the list');
+    await expect(editor.getByLabel('Country:')).toHaveAttribute('aria-invalid', 'true');
+    await editor.getByLabel('Country:').fill('Fra');
+    await editor.getByRole('button', { name: 'France', exact: true }).click();
+    await expect(editor.getByRole('alert')).toHaveCount(0);
+    await editor.getByLabel('Reason for the Trip').click();
+    await expect(editor.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('back with changes asks "Discard this trip?"; Keep editing stays, Discard leaves', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedProfiles(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
+    await seedTrips(page, [{ uniqueId: 't-edit', country: 'Spain', dateRange: '05052024_10052024' }]);
+    await showTrips(page);
+    const question = modal(page, 'Discard this trip?');
+
+    // Nothing changed: back simply goes back.
+    await openAddTrip(page);
+    await backArrow(page).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+    await expect(question).toHaveCount(0);
+
+    const editor = await openAddTrip(page);
+    await editor.getByLabel('Reason for the Trip').fill('Holiday');
+    await backArrow(page).click();
+    await expect(question.getByRole('button')).toHaveText(['Keep editing', 'Discard']);
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toBeHidden();
+    await expect(editor.getByLabel('Reason for the Trip')).toHaveValue('Holiday');
+    // The device's back button asks too.
+    await pressDeviceBack(page);
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+
+    // Edit Trip: a changed date asks; Discard leaves the trip as stored.
+    await tripCards(page).first().click();
+    await expect(visiblePage(page).getByLabel('Country:')).toHaveValue('Spain');
+    await typeTripDate(page, 'Date Returned', '12/05/2024');
+    await backArrow(page).click();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
+    expect(await storedTrips(page)).toMatchObject([{ uniqueId: 't-edit', dateRange: '05052024_10052024' }]);
+  });
+
+  test('a new Add Trip starts empty; a screen opened from the menu keeps the draft', async ({ page }) => {
+    await openTrips(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
+    let editor = await openAddTrip(page);
+    await chooseCountry(page, 'fra', 'France');
+    await typeTripDate(page, 'Date of Travel', '01/05/2024');
+    await chooseTravellers(page, ['Ben']);
+
+    // Help, opened from the menu, and back: the draft is there.
+    await editor.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Help' }).click();
+    await expect(visiblePage(page).locator('ion-title', { hasText: 'Help' })).toBeVisible();
+    await backArrow(page).click();
+    await expect(dateBox(page, 'Date of Travel')).toHaveText('01-May-2024');
+    await expect(profilesBox(page)).toHaveText('Ben');
+
+    await backArrow(page).click();
+    await modal(page, 'Discard this trip?').getByRole('button', { name: 'Discard' }).click();
+    editor = await openAddTrip(page);
+    await expect(editor.getByLabel('Country:')).toHaveValue('');
+    await expect(dateBox(page, 'Date of Travel')).toHaveText('Select Date');
+    await expect(profilesBox(page)).toHaveText('Select Profiles in this trip');
+    await expect(editor.getByLabel('Reason for the Trip')).toHaveValue('');
+  });
+});
+
+test.describe('a trip list you can read', () => {
+  test('each card shows its days abroad, and "Planned" for a trip that leaves after today', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedTrips(page, [
+      { uniqueId: 't-planned', country: 'Spain', dateRange: '02072026_16072026', profileUniqueIds: ASHA },
+      { uniqueId: 't-today', country: 'Italy', dateRange: '15062026_17062026', profileUniqueIds: ASHA },
+      { uniqueId: 't-past', country: 'Japan', dateRange: '05032021_12032021', profileUniqueIds: ASHA },
+    ]);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText([
+      /^Planned\s*Spain\s*2 Jul, 2026 - 16 Jul, 2026\s*13 days abroad$/,
+      /^Italy\s*15 Jun, 2026 - 17 Jun, 2026\s*1 day abroad$/,
+      /^Japan\s*5 Mar, 2021 - 12 Mar, 2021\s*6 days abroad$/,
+    ]);
+    await expect(visiblePage(page).getByText('Planned', { exact: true })).toHaveCount(1);
+  });
+
+  test('chips show everyone or one person; the choice is kept while the app is open', async ({ page }) => {
+    await openApp(page);
+    await seedProfiles(page, [
+      [ASHA, 'Asha'],
+      [BEN, 'Ben'],
+    ]);
+    await seedTrips(page, [
+      { uniqueId: 't-asha', country: 'Spain', dateRange: '05052024_10052024', profileUniqueIds: ASHA },
+      { uniqueId: 't-ben', country: 'Japan', dateRange: '05042024_10042024', profileUniqueIds: BEN },
+      {
+        uniqueId: 't-both',
+        country: 'Italy',
+        dateRange: '05032024_10032024',
+        profileUniqueIds: `${BEN},${ASHA}`,
+      },
+      { uniqueId: 't-nobody', country: 'France', dateRange: '05022024_10022024' },
+    ]);
+    await showTrips(page);
+    const chips = visiblePage(page).getByRole('group', { name: 'Show the trips of' }).getByRole('button');
+    const unlinkedHeading = visiblePage(page).getByRole('heading', { name: 'Not linked to anyone' });
+    await expect(chips).toHaveText(['Everyone', 'Asha', 'Ben']);
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(tripCards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
+    await expect(unlinkedHeading).toBeVisible();
+
+    await chips.filter({ hasText: 'Asha' }).click();
+    await expect(chips.filter({ hasText: 'Asha' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
+    await expect(unlinkedHeading).toHaveCount(0);
+
+    // Another tab and back, and an editor opened and left: still Asha's trips.
+    await page.getByRole('tab', { name: 'Profiles' }).click();
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
+    await tripCards(page).first().click();
+    await backArrow(page).click();
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
+
+    await chips.filter({ hasText: 'Ben' }).click();
+    await expect(tripCards(page)).toHaveText([/Japan/, /Italy/]);
+    await chips.filter({ hasText: 'Everyone' }).click();
+    await expect(tripCards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
+
+    // Opened again, the app shows everyone.
+    await chips.filter({ hasText: 'Ben' }).click();
+    await page.reload();
+    await showTrips(page);
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(tripCards(page)).toHaveCount(4);
+  });
+
+  test('with 400 trips only the cards near the screen exist; scrolling reaches the last and the unlinked ones', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedProfiles(page, [[ASHA, 'Asha']]);
+    await page.evaluate(async (asha) => {
+      const { DatabaseHelper, TripModel } = window.stmkTestHooks!;
+      const two = (n: number) => String(n).padStart(2, '0');
+      const writes: Promise<unknown>[] = [];
+      for (let i = 0; i < 400; i++) {
+        const year = 2000 + Math.floor(i / 24);
+        const month = 1 + (Math.floor(i / 2) % 12);
+        const day = i % 2 === 0 ? 2 : 16;
+        const exit = `${two(day)}${two(month)}${year}`;
+        const back = `${two(day + 7)}${two(month)}${year}`;
+        writes.push(
+          DatabaseHelper.instance.saveTrip(
+            new TripModel({
+              uniqueId: `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`,
+              profileUniqueIds: i < 398 ? asha : '',
+              country: `Trip ${i}`,
+              dateOfExit: exit,
+              dateReturned: back,
+              dateRange: `${exit}_${back}`,
+              tripReason: 'Holiday',
+              photoReference: 'offline:fr',
+            }),
+          ),
+        );
+      }
+      await Promise.all(writes);
+    }, ASHA);
+    await showTrips(page);
+    await expect(tripCards(page).first().locator('.stmk-trip-country')).toHaveText('Trip 397');
+    const count = await tripCards(page).count();
+    expect(count).toBeGreaterThan(4);
+    expect(count).toBeLessThan(30);
+
+    // To the end of the list: the oldest linked trip, then the section of trips naming nobody.
+    const scroller = visiblePage(page).locator('ion-content');
+    await expect(async () => {
+      await scroller.evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(
+        visiblePage(page)
+          .getByRole('list', { name: 'Not linked to anyone' })
+          .getByTestId('trip-card')
+          .last()
+          .locator('.stmk-trip-country'),
+      ).toHaveText('Trip 398', { timeout: 1000 });
+    }).toPass();
+    await expect(
+      visiblePage(page)
+        .getByRole('list', { name: 'Trips' })
+        .getByTestId('trip-card')
+        .last()
+        .locator('.stmk-trip-country'),
+    ).toHaveText('Trip 0');
+    expect(await tripCards(page).count()).toBeLessThan(30);
+    // The last card clears the floating button.
+    const last = await tripCards(page).last().boundingBox();
+    const fab = await visiblePage(page).getByRole('button', { name: 'Add Trip' }).boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y + 1);
   });
 });

@@ -191,19 +191,19 @@ test.describe('correcting a visa', () => {
     await expect(editor.getByText('You are eligible for Settlement')).toBeVisible();
     await expect(editor.getByRole('button', { name: '05-Mar-2024' })).toBeVisible();
     await editor.getByRole('button', { name: '05-Mar-2019' }).click();
-    await pickDate(page, 2022, 1, 10);
-    await expect(editor.getByRole('button', { name: '10-Jan-2022' })).toBeVisible();
+    await pickDate(page, 2019, 1, 10);
+    await expect(editor.getByRole('button', { name: '10-Jan-2019' })).toBeVisible();
     await editor.getByRole('button', { name: 'Save Visa' }).click();
 
     await expect(details.getByText('Main Applicant Details')).toBeVisible();
-    await expect(estimate).toContainText('10-Jan-2027*');
-    await expect(card(page, 'sw')).toContainText('10-Jan-2022');
+    await expect(estimate).toContainText('10-Jan-2024*');
+    await expect(card(page, 'sw')).toContainText('10-Jan-2019');
 
     await page.reload();
-    await expect(visiblePage(page).getByTestId('estimate')).toContainText('10-Jan-2027*');
+    await expect(visiblePage(page).getByTestId('estimate')).toContainText('10-Jan-2024*');
     const after = (await stored(page)).visas;
     expect(after).toHaveLength(1);
-    expect(after[0]).toEqual({ ...before[0], visaIssue: '10-Jan-2022' });
+    expect(after[0]).toEqual({ ...before[0], visaIssue: '10-Jan-2019' });
   });
 
   test('the edit address works after a reload: category, subcategory and entry date filled in, saved in place', async ({

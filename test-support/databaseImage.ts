@@ -1,6 +1,7 @@
 import { loadEngine } from '../src/platform/sqlite/memoryConnection';
 import { executeOn } from '../src/platform/sqlite/executeOn';
 import type { SqlConnection } from '../src/platform/sqlite/SqlConnection';
+import { openCopy } from '../src/platform/sqlite/storedCopy';
 
 /** A database held in memory whose whole file can be read back, byte for byte. */
 export interface DatabaseImage {
@@ -15,20 +16,7 @@ export interface DatabaseImage {
  */
 export async function openDatabaseImage(bytes?: Uint8Array): Promise<DatabaseImage> {
   const sqlite3 = await loadEngine();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  if (bytes) {
-    const { capi, wasm } = sqlite3;
-    const data = wasm.allocFromTypedArray(bytes);
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      data,
-      bytes.byteLength,
-      bytes.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    db.checkRc(rc);
-  }
+  const db = openCopy(sqlite3, bytes ?? new Uint8Array(0));
   return {
     connection: { execute: async (statements) => executeOn(sqlite3, db, statements) },
     bytes: () => sqlite3.capi.sqlite3_js_db_export(db),

@@ -58,6 +58,7 @@ export function trip(
     dateRange,
     tripReason: 'Holiday',
     photoReference: `photo-${uniqueId}`,
+    mayNotCount: undefined,
   };
   return new TripModel({ ...fields, ...overrides });
 }

@@ -20,6 +20,7 @@ import { WorkVisaSubCategories } from '../src/rules/WorkVisaSubCategories';
 import { WorkVisaTypes } from '../src/rules/WorkVisaTypes';
 import { ContinuousResidence, ContinuousResidenceEligibility } from '../src/rules/continuousResidence';
 import { checkSettlementDuration } from '../src/rules/settlementEstimate';
+import { referencePreEntryTrip } from './settlementEstimate.reference';
 
 const formats = new AppDateFormats();
 const write = (day: number) => formatDay(day as DayNumber, 'dd-MMM-yyyy');
@@ -69,12 +70,15 @@ class DayCounts {
   }
 }
 
-/** The day the qualifying period starts from, the base visa and whether an absence moved it. */
+/**
+ * The day the qualifying period starts from, the base visa, whether an absence moved it, and
+ * the trips counted: the time before first entry on the base visa ahead of the recorded ones.
+ */
 export function referenceBase(
   profile: ProfileFields,
-  trips: readonly TripFields[],
+  recordedTrips: readonly TripFields[],
   visas: readonly VisaFields[],
-): { base: VisaFields; day: number; restarted: boolean } | undefined {
+): { base: VisaFields; day: number; restarted: boolean; trips: readonly TripFields[] } | undefined {
   const cr = new ContinuousResidence();
   const cre = new ContinuousResidenceEligibility();
   const read = (text: string | undefined) => parseDay(must(text), 'dd-MMM-yy');
@@ -90,6 +94,8 @@ export function referenceBase(
   });
   const base = chain[0];
   if (base === undefined) return undefined;
+  const beforeEntry = referencePreEntryTrip(base);
+  const trips = beforeEntry === undefined ? recordedTrips : [beforeEntry, ...recordedTrips];
   const start = read(base.visaIssue);
   const tier1 = WorkVisaTypes.tier1SubCategoryCodes.includes(base.visaCode ?? '');
   const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
@@ -137,18 +143,18 @@ export function referenceBase(
       }
     }
   }
-  return { base, day, restarted: day > start };
+  return { base, day, restarted: day > start, trips };
 }
 
 export function referenceResidenceInsights(
   profile: ProfileFields,
-  trips: readonly TripFields[],
+  recordedTrips: readonly TripFields[],
   visas: readonly VisaFields[],
   today: Date,
 ): ResidenceInsights | null {
-  const found = referenceBase(profile, trips, visas);
+  const found = referenceBase(profile, recordedTrips, visas);
   if (found === undefined) return null;
-  const { base, day: periodStart, restarted } = found;
+  const { base, day: periodStart, restarted, trips } = found;
   const eligibilityDate = checkSettlementDuration(write(periodStart), base, profile, today)[0];
   const end = parseDay(eligibilityDate, 'dd-MMM-yyyy');
   const todayDay = dayOfLocalDate(today);

@@ -5,6 +5,7 @@
 import {
   AppDateFormats,
   addDays,
+  daysBetween,
   formatDay,
   parseDay,
   splitRange,
@@ -25,7 +26,7 @@ import type { SettlementEstimate } from '../src/rules/settlementEstimate';
 
 export function referenceSettlementRemainingDays(
   profile: ProfileFields,
-  trips: readonly TripFields[],
+  recordedTrips: readonly TripFields[],
   visas: readonly VisaFields[],
   now: Date,
 ): SettlementEstimate | undefined {
@@ -34,6 +35,7 @@ export function referenceSettlementRemainingDays(
   const formats = new AppDateFormats();
   const read = (text: string | undefined): DayNumber => parseDay(mustHave(text), 'dd-MMM-yy');
   const isDependant = profile.applicantType === 'Dependant';
+  let trips = recordedTrips;
 
   const duration = (baseText: string, baseVisa: VisaFields): [string, number] => {
     const code = baseVisa.visaCode;
@@ -63,6 +65,9 @@ export function referenceSettlementRemainingDays(
   const base = chain[0];
   if (base === undefined) return undefined;
   const startText = cre.getContinuousResidenceStartDate(base);
+  // The time before first entry is one more trip, ahead of the recorded ones.
+  const beforeEntry = referencePreEntryTrip(base);
+  if (beforeEntry !== undefined) trips = [beforeEntry, ...trips];
 
   let years = 5;
   if (WorkVisaTypes.tier1SubCategoryCodes.includes(base.visaCode ?? '')) {
@@ -132,6 +137,32 @@ export function referenceSettlementRemainingDays(
   return { eligibilityDate: result[0], daysToGo: result[1], isRebased };
 }
 
+/**
+ * The days between a visa's issue and a later first entry as a trip leaving on the issue date
+ * and returning on the entry date; none for an entry date that is missing or cannot be read,
+ * or one that leaves no day abroad.
+ */
+export function referencePreEntryTrip(visa: VisaFields): TripFields | undefined {
+  if (!visa.dateOfEntry) return undefined;
+  let entry: DayNumber;
+  try {
+    entry = parseDay(visa.dateOfEntry, 'dd-MMM-yy');
+  } catch {
+    return undefined;
+  }
+  if (!Number.isFinite(entry)) return undefined;
+  const issue = parseDay(mustHave(visa.visaIssue), 'dd-MMM-yy');
+  if (daysBetween(issue, entry) <= 1) return undefined;
+  const exitText = formatDay(issue, 'ddMMy');
+  const backText = formatDay(entry, 'ddMMy');
+  return {
+    uniqueId: 'before-first-entry',
+    dateOfExit: exitText,
+    dateReturned: backText,
+    dateRange: `${exitText}_${backText}`,
+  };
+}
+
 function mustHave(text: string | undefined): string {
   if (text === undefined) throw new Error('missing date');
   return text;
@@ -187,7 +218,12 @@ export function subCategoriesOf(categoryCode: string): WorkVisaSubCategories[] {
 let serial = 0;
 
 /** A stored visa of the catalogue entry with `code`, dates as "dd-MMM-yyyy" texts. */
-export function visaRecord(code: string, visaIssue: string, visaExpiry?: string): VisaModel {
+export function visaRecord(
+  code: string,
+  visaIssue: string,
+  visaExpiry?: string,
+  dateOfEntry: string | null = null,
+): VisaModel {
   serial += 1;
   return VisaModel.fromMap({
     visaUniqueId: `visa-${serial}`,
@@ -196,7 +232,7 @@ export function visaRecord(code: string, visaIssue: string, visaExpiry?: string)
     eligibility: 'Yes',
     visaIssue,
     visaExpiry: visaExpiry ?? formatDay(addDays(parseDay(visaIssue, 'dd-MMM-yyyy'), 5 * 366), 'dd-MMM-yyyy'),
-    dateOfEntry: null,
+    dateOfEntry,
   });
 }
 

@@ -1,6 +1,7 @@
 // Browser tests and benchmarks seed and read records through these; only the e2e and bench
 // builds' entry imports this file.
 import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { CitizenshipModel } from '../src/models/CitizenshipModel';
 import { ProfileModel } from '../src/models/ProfileModel';
 import { TripModel } from '../src/models/TripModel';
 import { VisaModel } from '../src/models/VisaModel';
@@ -11,6 +12,7 @@ export interface StmkTestHooks {
   ProfileModel: typeof ProfileModel;
   VisaModel: typeof VisaModel;
   TripModel: typeof TripModel;
+  CitizenshipModel: typeof CitizenshipModel;
 }
 
 declare global {
@@ -22,4 +24,4 @@ declare global {
 // Benchmarks measure the app's own connection.
 if (import.meta.env.MODE === 'e2e') installReadFaults();
 
-window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel };
+window.stmkTestHooks = { DatabaseHelper, ProfileModel, VisaModel, TripModel, CitizenshipModel };

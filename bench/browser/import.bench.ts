@@ -1,16 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openPersistentProfile } from './benchProfile';
-import { median } from '../stats';
-
-/** "BENCH name: median (target, floor = fastest run) PASS|MISS". */
-function verdict(name: string, samples: number[], targetMs: number): number {
-  const value = median(samples);
-  const floor = Math.min(...samples);
-  console.log(
-    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${targetMs} ms, floor ${floor.toFixed(3)} ms) ${value < targetMs ? 'PASS' : 'MISS'}`,
-  );
-  return value;
-}
+import { growthVerdict, verdict } from '../stats';
 
 test('storing an import in one transaction on OPFS, and undoing it', async () => {
   const { page, close } = await openPersistentProfile('import', { acceptFlags: false });
@@ -54,9 +44,10 @@ test('storing an import in one transaction on OPFS, and undoing it', async () =>
       );
       figures.set(rows, verdict(`browser import store ${rows} rows on OPFS`, samples, target));
     }
-    const ratio = (figures.get(10_000) as number) / (figures.get(1_000) as number);
-    console.log(
-      `BENCH browser import store 10k/1k ratio: ${ratio.toFixed(1)} x (target < 15 x) ${ratio < 15 ? 'PASS' : 'MISS'}`,
+    const ratio = growthVerdict(
+      'browser import store',
+      figures.get(1_000) as number,
+      figures.get(10_000) as number,
     );
     expect(ratio).toBeGreaterThan(0);
   } finally {

@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
-import { median } from '../stats';
+import { growthVerdict, verdict } from '../stats';
 import { dayFromParts, formatDay } from '../../src/constants/AppDateFormats';
 import { DatabaseHelper } from '../../src/helper/DatabaseHelper';
-import { buildPreview, isTickedByDefault, tripsToStore } from '../../src/helper/tripImport/importPreview';
+import { buildPreview } from '../../src/helper/tripImport/importPreview';
+import { isTickedByDefault, tripsToStore } from '../../src/helper/tripImport/importSelection';
 import { layoutOf, readImportFile } from '../../src/helper/tripImport/importSource';
 import { readSpreadsheet } from '../../src/helper/tripImport/readSpreadsheet';
 import { openMemoryConnection } from '../../src/platform/sqlite/memoryConnection';
@@ -45,16 +46,6 @@ async function readAndPreview(bytes: Uint8Array) {
   return buildPreview(table, { ...layoutOf(table), chosenIds: [ASHA] }, context);
 }
 
-/** "BENCH name: median (target, floor = fastest run) PASS|MISS". */
-function verdict(name: string, samples: number[], targetMs: number): number {
-  const value = median(samples);
-  const floor = Math.min(...samples);
-  console.log(
-    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${targetMs} ms, floor ${floor.toFixed(3)} ms) ${value < targetMs ? 'PASS' : 'MISS'}`,
-  );
-  return value;
-}
-
 const figures = new Map<string, number>();
 
 it.each([
@@ -95,9 +86,10 @@ it.each([
 
 it('grows linearly from 1,000 to 10,000 rows', () => {
   for (const name of ['preview', 'store']) {
-    const ratio = (figures.get(`${name} 10000`) as number) / (figures.get(`${name} 1000`) as number);
-    console.log(
-      `BENCH node import ${name} 10k/1k ratio: ${ratio.toFixed(1)} x (target < 15 x) ${ratio < 15 ? 'PASS' : 'MISS'}`,
+    growthVerdict(
+      `node import ${name}`,
+      figures.get(`${name} 1000`) as number,
+      figures.get(`${name} 10000`) as number,
     );
   }
 });

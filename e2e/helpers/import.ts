@@ -5,9 +5,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, visiblePage } from '../fixtures';
 import { profilePicker } from './trips';
 
-// Kept here too for the tests that take it from this file.
-export { toast } from './dialogs';
-
 /** The import screen, once its title shows. */
 export async function importScreen(page: Page): Promise<Locator> {
   const screen = visiblePage(page);

@@ -1,13 +1,13 @@
 // A browser with a profile folder of its own, so its storage outlives a reload and closing it.
 // Set up like the suite's own pages: the same Chromium, phone viewport, time zone and locale.
 import { chromium, type BrowserContext } from '@playwright/test';
-import config from '../../playwright.config';
+import { PHONE_BROWSER } from '../phoneBrowser';
 
 export function launchWithProfile(
   userDataDir: string,
   options: { acceptDownloads?: boolean } = {},
 ): Promise<BrowserContext> {
-  const use = config.use ?? {};
+  const use = PHONE_BROWSER;
   return chromium.launchPersistentContext(userDataDir, {
     ...use.launchOptions,
     baseURL: use.baseURL,

@@ -4,24 +4,10 @@ import { acceptFlags, expect, visiblePage } from '../fixtures';
 import { choose } from './choosers';
 import { seed, type Records } from './seed';
 
-// Kept here too for the tests that take them from this file.
-export { choose } from './choosers';
-export { pickDate } from './dates';
-export {
-  ASHA,
-  BEN,
-  seed,
-  seedProfiles,
-  skilledWorkerVisa,
-  stored,
-  threeVisas,
-  trip,
-  workProfile,
-} from './seed';
-
 /** Colours the screens draw in, as the browser reports them. */
 export const RED = 'rgb(239, 83, 80)';
-export const ELIGIBLE_RED = 'rgb(244, 67, 54)';
+/** The theme's success colour. */
+export const SUCCESS_GREEN = 'rgb(102, 187, 106)';
 export const WHITE = 'rgb(255, 255, 255)';
 
 /** Opens the app on the home screen (profiles tab) with the acceptances stored. */

@@ -37,5 +37,5 @@ export async function slideToDelete(
   const card = inCard.locator('xpath=ancestor-or-self::ion-item-sliding[1]');
   await slideOpen(page, card, direction);
   // Only the opened side's action shows.
-  await card.getByRole('button', { name: 'Delete' }).filter({ visible: true }).click();
+  await card.getByRole('button', { name: 'Delete', exact: true }).filter({ visible: true }).click();
 }

@@ -71,6 +71,16 @@ describe('visa date texts', () => {
       expect(() => parseDay(text, 'dd-MMM-yyyy')).toThrow(`"${text}"`);
     },
   );
+
+  it.each([
+    ['05-mar-2019', 'dd-MMM-yyyy', 'month name expected at position 3'],
+    ['05 Mar 2019', 'dd-MMM-yyyy', '"-" expected at position 2'],
+    ['aa-Mar-2019', 'dd-MMM-yyyy', 'digits expected at position 0'],
+    ['05-Mar-2019x', 'dd-MMM-yyyy', 'unexpected text at position 11'],
+    ['05-03', 'dd-MM', 'incomplete pattern'],
+  ])('refuses %j as %s: %s', (text, pattern, reason) => {
+    expect(() => parseDay(text, pattern)).toThrow(new DateFormatError(text, pattern, reason));
+  });
 });
 
 describe('strict reading of stored dates', () => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { DatabaseHelper } from '../helper/DatabaseHelper';
 import { reloadIntoUpdate, subscribeUpdate, updateReady } from '../platform/appUpdate';
-import { useDraftOpen } from '../utils/openEditors';
+import { useDraftOpen } from '../providers/openEditors';
 import './AppNotices.css';
 
 export const STORAGE_FULL_TEXT =

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } f
 import { AppColours } from '../constants/AppColours';
 import { AppModal, type AppModalHandle } from './AppModal';
 import { dayFromParts, MONTH_NAMES, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
+import { readTypedDate } from './typedDate';
 
 export interface DatePickerProps {
   isOpen: boolean;
@@ -35,7 +36,7 @@ function lengthOfMonth(year: number, month: number): number {
 /** How far each key moves the focused day; PageUp and PageDown move by a month instead. */
 const DAY_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
-/** A calendar date picker in a modal dialog, with Cancel and OK. */
+/** A calendar date picker in a modal dialog, with a field to type the date, Cancel and OK. */
 export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePickerProps) {
   const modal = useRef<AppModalHandle>(null);
   const picked = useRef<DayNumber | undefined>(undefined);
@@ -51,7 +52,8 @@ export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePick
       isOpen={isOpen}
       label="Choose a date"
       className="stmk-date-picker"
-      style={{ '--width': '340px', '--height': '500px', '--border-radius': '8px' } as CSSProperties}
+      // Its height follows its content, so large text grows the dialog instead of cutting it.
+      style={{ '--width': '340px', '--height': 'auto', '--border-radius': '8px' } as CSSProperties}
       onDidDismiss={() => {
         const day = picked.current;
         picked.current = undefined;
@@ -80,7 +82,11 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
     return { year, month };
   });
   const grid = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
   const focusCursor = useRef(false);
+  const [typed, setTyped] = useState('');
+  // Why the typed text names no date; shown once the person leaves the field or confirms.
+  const [typedProblem, setTypedProblem] = useState<string | undefined>(undefined);
 
   // After a key moved the cursor, focus follows it (into a newly shown month too).
   useEffect(() => {
@@ -110,6 +116,35 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
     focusCursor.current = true;
     setCursor(next);
     setView({ year, month });
+  };
+
+  const goTo = (day: DayNumber) => {
+    const { year, month } = partsOfDay(day);
+    setSelected(day);
+    setCursor(day);
+    setView({ year, month });
+  };
+
+  // A valid date moves the calendar at once; a problem already shown follows the text.
+  const onTyped = (text: string) => {
+    setTyped(text);
+    const read = readTypedDate(text, min, max);
+    if (read?.day !== undefined) {
+      goTo(read.day);
+      setTypedProblem(undefined);
+    } else if (typedProblem !== undefined) {
+      setTypedProblem(read?.problem);
+    }
+  };
+
+  const confirm = () => {
+    const read = readTypedDate(typed, min, max);
+    if (read?.problem !== undefined) {
+      setTypedProblem(read.problem);
+      field.current?.focus();
+      return;
+    }
+    onClose(read?.day ?? selected);
   };
 
   const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -145,6 +180,34 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
 
   return (
     <div className="stmk-date-picker-body" style={styles.body}>
+      <label htmlFor="stmk-typed-date" style={styles.fieldLabel}>
+        Type a date
+      </label>
+      <input
+        id="stmk-typed-date"
+        ref={field}
+        type="text"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        placeholder="dd/mm/yyyy"
+        value={typed}
+        aria-invalid={typedProblem !== undefined}
+        aria-describedby={typedProblem ? 'stmk-typed-date-problem' : undefined}
+        onChange={(e) => onTyped(e.currentTarget.value)}
+        onBlur={() => setTypedProblem(readTypedDate(typed, min, max)?.problem)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          confirm();
+        }}
+        style={styles.field}
+      />
+      {typedProblem && (
+        <p id="stmk-typed-date-problem" role="alert" style={styles.problem}>
+          {typedProblem}
+        </p>
+      )}
       <div style={styles.heading} aria-live="polite">
         {`${WEEKDAYS[weekdayOf(selected)]}, ${sel.day} ${MONTH_NAMES[sel.month - 1]} ${sel.year}`}
       </div>
@@ -230,6 +293,9 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
               onClick={() => {
                 setSelected(day);
                 setCursor(day);
+                // The calendar's pick replaces whatever was typed.
+                setTyped('');
+                setTypedProblem(undefined);
               }}
               style={{
                 ...styles.day,
@@ -246,7 +312,7 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
         <button type="button" style={styles.action} onClick={() => onClose(undefined)}>
           Cancel
         </button>
-        <button type="button" style={styles.action} onClick={() => onClose(selected)}>
+        <button type="button" style={styles.action} onClick={confirm}>
           OK
         </button>
       </div>
@@ -267,7 +333,27 @@ const styles = {
     color: NAVY,
     fontFamily: 'Oswald, sans-serif',
   },
-  heading: { fontSize: 24, padding: '4px 4px 12px' },
+  fieldLabel: { fontSize: 15, padding: '0 4px 4px' },
+  field: {
+    height: 40,
+    padding: '0 10px',
+    border: `1px solid ${NAVY}`,
+    borderRadius: 6,
+    background: AppColours.white,
+    color: NAVY,
+    fontSize: 17,
+    fontFamily: 'inherit',
+  },
+  // Navy text for contrast on the light surface; the red bar marks it as a problem.
+  problem: {
+    margin: '6px 4px 0',
+    padding: '2px 0 2px 8px',
+    borderLeft: `4px solid ${AppColours.red}`,
+    color: NAVY,
+    fontSize: 14,
+    fontFamily: 'Lato, sans-serif',
+  },
+  heading: { fontSize: 22, padding: '8px 4px 8px' },
   controls: { display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 },
   arrow: {
     width: 36,
@@ -277,17 +363,19 @@ const styles = {
     background: AppColours.transparent,
     color: NAVY,
   },
-  select: { flex: 1, height: 36, fontSize: 16, fontFamily: 'inherit' },
+  select: { flex: 1, minWidth: 0, minHeight: 36, fontSize: 16, fontFamily: 'inherit' },
   grid: {
     display: 'grid',
-    gridTemplateColumns: 'repeat(7, 1fr)',
+    // Seven columns that share the width whatever the text size: the week always fits.
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
     gap: 2,
     flex: 1,
     alignContent: 'start',
   },
   weekday: { textAlign: 'center', fontSize: 13, opacity: 0.7, padding: '4px 0' },
   day: {
-    height: 40,
+    minHeight: 40,
+    padding: 0,
     border: 'none',
     borderRadius: '50%',
     background: AppColours.transparent,
@@ -297,10 +385,10 @@ const styles = {
   },
   selectedDay: { background: NAVY, color: AppColours.white },
   outsideDay: { opacity: 0.3 },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  actions: { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minWidth: 72,
-    height: 40,
+    minHeight: 40,
     border: 'none',
     background: AppColours.transparent,
     color: NAVY,

@@ -1,4 +1,5 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
+import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel, PROFILE_RECORD } from '../models/ProfileModel';
 import { TripModel, TRIP_RECORD } from '../models/TripModel';
@@ -31,6 +32,14 @@ export const CREATION_STATEMENTS: readonly string[] = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** Creates the citizenship table (version 2). Never change it: files exist with it. */
+export const CITIZENSHIP_TABLE_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS citizenship(\n' +
+  '  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n' +
+  '  settledOn TEXT,\n' +
+  '  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n' +
+  ')';
+
 /** One step of the schema: the statements that bring a file from `version - 1` to `version`. */
 export interface Migration {
   readonly version: number;
@@ -43,9 +52,15 @@ export interface Migration {
  * the end (a new table, or ALTER TABLE ... ADD COLUMN with the DEFAULT of its described field),
  * with the field added to its record's description.
  */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, statements: CREATION_STATEMENTS }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, statements: CREATION_STATEMENTS },
+  // Each profile's citizenship details.
+  { version: 2, statements: [CITIZENSHIP_TABLE_STATEMENT] },
+  // A trip may be marked as an absence the rules may leave out; unmarked trips hold null.
+  { version: 3, statements: ['ALTER TABLE trip ADD COLUMN mayNotCount TEXT'] },
+];
 
-type Table = 'profile' | 'visa' | 'trip';
+type Table = 'profile' | 'visa' | 'trip' | 'citizenship';
 
 /** The tables and the steps that make them; tests may open with another. */
 export interface DatabaseSchema {
@@ -55,7 +70,7 @@ export interface DatabaseSchema {
 
 export const SCHEMA: DatabaseSchema = {
   migrations: MIGRATIONS,
-  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD },
+  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD, citizenship: CITIZENSHIP_RECORD },
 };
 
 /** The version a file has once the schema's migrations have run. */
@@ -143,6 +158,24 @@ function updateStatement(
     sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${keyColumn} = ?`,
     args: [...values, uniqueId ?? null],
   };
+}
+
+/** Stores a profile's citizenship details, replacing the ones it had. */
+function citizenshipSaveStatement(details: CitizenshipModel): SqlStatement {
+  const [keys, values] = bindable('citizenship', details.toMap());
+  const key = CITIZENSHIP_RECORD.primaryKey;
+  const others = keys.filter((k) => k !== key);
+  return {
+    sql:
+      `INSERT INTO citizenship (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT(${key}) DO UPDATE SET ${others.map((k) => `${k} = excluded.${k}`).join(', ')}`,
+    args: values,
+  };
+}
+
+/** Deletes a profile's citizenship details; part of deleting the profile with its records. */
+export function citizenshipDeleteStatement(profileUniqueId: string): SqlStatement {
+  return { sql: 'DELETE FROM citizenship WHERE profileUniqueId = ?', args: [profileUniqueId] };
 }
 
 /**
@@ -397,9 +430,10 @@ export class DatabaseHelper {
   }
 
   /**
-   * Deletes the profile, its visas and its id from every trip that names it, in one transaction
-   * of one statement each: afterwards all of it is done or, after any failure (or the page
-   * closing midway), nothing. Trips stay stored, naming nobody when the profile travelled alone.
+   * Deletes the profile, its visas, its citizenship details and its id from every trip that names
+   * it, in one transaction of one statement each: afterwards all of it is done or, after any
+   * failure (or the page closing midway), nothing. Trips stay stored, naming nobody when the
+   * profile travelled alone.
    */
   async deleteProfileWithRecords(uniqueId: string): Promise<void> {
     const statements: SqlStatement[] = [
@@ -410,6 +444,7 @@ export class DatabaseHelper {
     if (uniqueId !== '' && !uniqueId.includes(',')) {
       statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, uniqueId] });
     }
+    statements.push(citizenshipDeleteStatement(uniqueId));
     statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
@@ -543,6 +578,28 @@ export class DatabaseHelper {
     return sortTrips(await this.getTripMapListForProfile(profileUniqueId), false);
   }
 
+  // Citizenship details
+
+  /** The profile's citizenship details, or undefined when none were ever saved. */
+  async getCitizenshipDetails(profileUniqueId: string): Promise<CitizenshipModel | undefined> {
+    const { rows } = await this.execute({
+      sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?',
+      args: [profileUniqueId],
+    });
+    return rows[0] ? CitizenshipModel.fromMap(rows[0]) : undefined;
+  }
+
+  /** Stores the details of `details.profileUniqueId`, replacing any it had. */
+  async saveCitizenshipDetails(details: CitizenshipModel): Promise<void> {
+    if (details.profileUniqueId === undefined) throw new Error('Citizenship details need a profile');
+    await this.execute(citizenshipSaveStatement(details));
+    keepStorage();
+  }
+
+  getCitizenshipMapList(): Promise<RecordMap[]> {
+    return this.selectAll('citizenship');
+  }
+
   // Restoring a backup
 
   /**
@@ -554,11 +611,13 @@ export class DatabaseHelper {
     profiles: readonly ProfileModel[],
     visas: readonly VisaModel[],
     trips: readonly TripModel[],
+    citizenship: readonly CitizenshipModel[] = [],
   ): Promise<void> {
     const inserts = [
       ...profiles.map((p) => insertStatement('profile', p.toMap())),
       ...visas.map((v) => insertStatement('visa', v.toMap())),
       ...trips.map((t) => insertStatement('trip', t.toMap())),
+      ...citizenship.map((c) => citizenshipSaveStatement(c)),
     ];
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
@@ -567,6 +626,7 @@ export class DatabaseHelper {
           { sql: 'DELETE FROM profile' },
           { sql: 'DELETE FROM visa' },
           { sql: 'DELETE FROM trip' },
+          { sql: 'DELETE FROM citizenship' },
         ]);
         // In batches: each is one message to the worker, and none grows without bound.
         const batch = 200;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RecordMap } from '../models/mapValues';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import { setPreferenceBackend } from '../platform/preferences';
 import { getSettlementRemainingDays } from '../rules/settlementEstimate';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { memoryPreferences } from '../../test-support/memoryPreferences';
+import { at, validBackupFile } from '../../test-support/backupFile';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
@@ -37,7 +38,6 @@ const T_BEN = testUuid(6);
 const T_NOBODY = testUuid(7);
 const SOMEONE_ELSE = testUuid(8);
 const T_1 = testUuid(9);
-const V_1 = testUuid(10);
 
 /** A household with the awkward cases: shared trips, no visas, odd texts, absent fields. */
 async function storeHousehold(): Promise<void> {
@@ -55,10 +55,15 @@ async function storeHousehold(): Promise<void> {
       country: 'Bosnia & Herzegovina, "Sarajevo"',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: undefined,
+      mayNotCount: 'crisis',
     }),
   );
   await helper.saveTrip(trip(T_BEN, '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
   await helper.saveTrip(trip(T_NOBODY, '01012025_02012025', ''));
+  await helper.saveCitizenshipDetails(
+    new CitizenshipModel({ profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: true }),
+  );
+  await helper.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: BEN }));
 }
 
 async function storedRows() {
@@ -66,6 +71,7 @@ async function storedRows() {
     profiles: (await helper.getUserMapList()).map((r) => ({ ...r })),
     visas: (await helper.getAllVisaDataMapList()).map((r) => ({ ...r })),
     trips: (await helper.getTripMapList()).map((r) => ({ ...r })),
+    citizenship: (await helper.getCitizenshipMapList()).map((r) => ({ ...r })),
   };
 }
 
@@ -99,7 +105,11 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 1, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 3, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file.citizenship).toEqual([
+      { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1 },
+      { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0 },
+    ]);
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
       id: 2,
@@ -111,6 +121,7 @@ describe('a backup and its restore', () => {
       dateRange: '10012023_20012023',
       tripReason: 'Family\nwedding, <b>big</b>',
       photoReference: null,
+      mayNotCount: 'crisis',
     });
 
     switchToNewDevice();
@@ -128,7 +139,7 @@ describe('a backup and its restore', () => {
     const built = await buildBackup(NOW);
     await helper.saveTrip(trip(T_1, '01012025_02012025', ''));
     await restoreBackup(readBackupText(built.json));
-    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [] });
+    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [], citizenship: [] });
   });
 
   it('leaves out and counts the rows that a restore could not take, so the file always restores', async () => {
@@ -136,10 +147,12 @@ describe('a backup and its restore', () => {
     const db = fresh.current();
     await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = ?", [T_BEN]);
     await query(db, "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+    await query(db, "UPDATE citizenship SET settledOn = 'soon' WHERE profileUniqueId = ?", [BEN]);
 
     const built = await buildBackup(NOW);
     // Cara's row cannot be read, so her visa has no profile in the file either.
-    expect(built.leftOut).toBe(3);
+    expect(built.leftOut).toBe(4);
+    expect((JSON.parse(built.json) as BackupFile).citizenship.map((c) => c.profileUniqueId)).toEqual([ASHA]);
     const file = JSON.parse(built.json) as BackupFile;
     expect(file.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
     expect(file.visas.map((p) => p.visaUniqueId)).toEqual([V_ASHA_1, V_ASHA_2]);
@@ -172,24 +185,13 @@ describe('a backup and its restore', () => {
   });
 });
 
-/** A valid file of two profiles, one visa and twelve trips, in map form with row ids. */
+/** A valid file of two profiles, one visa and twelve trips, with Ben's citizenship details. */
 function validFile(): BackupFile {
-  const trips: RecordMap[] = [];
-  for (let i = 1; i <= 12; i++) {
-    const day = String(i).padStart(2, '0');
-    trips.push({ id: i, ...trip(testUuid(100 + i), `${day}032019_${day}042019`, ASHA).toMap() });
-  }
-  return {
-    format: BACKUP_FORMAT,
-    version: 1,
-    savedAt: '2026-12-20T10:30:00.000Z',
-    profiles: [
-      { id: 1, ...profile(ASHA).toMap() },
-      { id: 2, ...profile(BEN).toMap() },
-    ],
-    visas: [{ id: 1, ...visa(V_1, ASHA).toMap() }],
-    trips,
-  };
+  return validBackupFile(ASHA, BEN, {
+    profileUniqueId: BEN,
+    settledOn: '01-Feb-2024',
+    marriedToBritishCitizen: 1,
+  });
 }
 
 function edited(change: (file: BackupFile & Record<string, unknown>) => void): string {
@@ -197,8 +199,6 @@ function edited(change: (file: BackupFile & Record<string, unknown>) => void): s
   change(file);
   return JSON.stringify(file);
 }
-
-const at = <T>(list: T[], index: number): T => list[index] as T;
 
 describe('a file that cannot be restored writes nothing and says why', () => {
   it.each<[string, string, string]>([
@@ -209,6 +209,14 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'name,date\nAsha,2019',
       'This file is not a Staymark backup: it is not JSON text.',
     ],
+    ...[0.5, 0.9].map((part): [string, string, string] => {
+      const whole = edited(() => undefined);
+      return [
+        `a backup cut short at ${part * 100}%`,
+        whole.slice(0, Math.round(whole.length * part)),
+        'This backup looks damaged or incomplete: it ends before its records do. Save a new backup on the device it came from and try again.',
+      ];
+    }),
     ['a JSON number', '42', 'This file is not a Staymark backup: it holds a number, not a backup.'],
     ["another app's JSON", '{"name":"Notes","items":[]}', 'This file is not a Staymark backup.'],
     [
@@ -245,6 +253,16 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'a trip return date that cannot be read',
       edited((f) => (at(f.trips, 11).dateReturned = '31-Foo-2019')),
       "Trip 12: the return date '31-Foo-2019' cannot be read",
+    ],
+    [
+      'a reason it may not count that the editor never offers',
+      edited((f) => (at(f.trips, 4).mayNotCount = 'holiday')),
+      "Trip 5: the reason it may not count 'holiday' is not one the app offers",
+    ],
+    [
+      'a reason it may not count that is no text',
+      edited((f) => (at(f.trips, 4).mayNotCount = 1)),
+      'Trip 5: the reason it may not count must be text, not a number',
     ],
     [
       'a date range without its separator',
@@ -307,6 +325,26 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'Trip 10: its row id 4 is also that of trip 4',
     ],
     [
+      'citizenship details of a profile not in the file',
+      edited((f) => (at(f.citizenship, 0).profileUniqueId = CARA)),
+      `Citizenship details 1: its profile '${CARA}' is not in the backup`,
+    ],
+    [
+      'a settlement date that cannot be read',
+      edited((f) => (at(f.citizenship, 0).settledOn = '2024-02-01')),
+      "Citizenship details 1: the settlement date '2024-02-01' cannot be read",
+    ],
+    [
+      'a spouse switch that is not 0 or 1',
+      edited((f) => (at(f.citizenship, 0).marriedToBritishCitizen = 'yes')),
+      'Citizenship details 1: the spouse switch must be 0 or 1, not yes',
+    ],
+    [
+      'two citizenship details of one profile',
+      edited((f) => f.citizenship.push({ ...at(f.citizenship, 0) })),
+      `Citizenship details 2: its unique id '${BEN}' is also that of citizenship details 1`,
+    ],
+    [
       'two problems',
       edited((f) => {
         at(f.trips, 8).dateOfExit = 'soon';
@@ -324,7 +362,29 @@ describe('a file that cannot be restored writes nothing and says why', () => {
 
   it('the valid file these are made from restores', async () => {
     await restoreBackup(readBackupText(JSON.stringify(validFile())));
-    expect((await storedRows()).trips).toHaveLength(12);
+    const rows = await storedRows();
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.citizenship).toEqual([
+      { profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+    ]);
+  });
+
+  it.each([
+    [1, 'no citizenship details and no trip marked', []],
+    [2, 'no trip marked', [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }]],
+  ] as const)('a version %i file, with %s, restores', async (version, _, citizenship) => {
+    await storeHousehold();
+    const old = edited((f) => {
+      (f as Record<string, unknown>).version = version;
+      if (version < 2) delete (f as Partial<BackupFile>).citizenship;
+      for (const t of f.trips) delete t.mayNotCount;
+    });
+    await restoreBackup(readBackupText(old));
+    const rows = await storedRows();
+    expect(rows.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.trips.map((t) => t.mayNotCount)).toEqual(rows.trips.map(() => null));
+    expect(rows.citizenship).toEqual(citizenship);
   });
 
   it.each([

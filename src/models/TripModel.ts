@@ -1,4 +1,3 @@
-import { placeImageUrl } from '../places/placeImageUrl';
 import { describeRecord, recordModel, type RecordFields } from './recordDescription';
 
 /** The trip table: its columns and map keys, in map order. */
@@ -15,15 +14,12 @@ export const TRIP_RECORD = describeRecord({
     { key: 'dateRange', type: 'TEXT', label: 'date range' },
     { key: 'tripReason', type: 'TEXT', label: 'reason' },
     { key: 'photoReference', type: 'TEXT', label: 'picture reference' },
+    // Why the rules may leave the absence out (rules/markedAbsences); null when nothing is marked.
+    { key: 'mayNotCount', type: 'TEXT', label: 'reason it may not count', since: 3 },
   ],
 });
 
 export type TripFields = RecordFields<typeof TRIP_RECORD>;
 
 /** One trip outside the UK, taken by one or more profiles. */
-export class TripModel extends recordModel(TRIP_RECORD) {
-  /** The picture address of the trip's place (empty when the trip has no picture). */
-  getLocationImageUrl(): string {
-    return placeImageUrl(this.photoReference);
-  }
-}
+export class TripModel extends recordModel(TRIP_RECORD) {}

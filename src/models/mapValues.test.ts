@@ -40,6 +40,7 @@ const FULL_TRIP = {
   dateRange: '05032019_15032019',
   tripReason: 'Holiday',
   photoReference: 'ref',
+  mayNotCount: 'illness',
 };
 
 const kinds = [

@@ -5,7 +5,7 @@ vi.mock('../config', async (importOriginal) => {
   return { config: { ...config, placesApiKey: 'KEY/+=' } };
 });
 
-const { placeImageUrl } = await import('./placeImageUrl');
+const { getLocationImageUrl, placeImageUrl } = await import('./placeImageUrl');
 const { TripModel } = await import('../models/TripModel');
 
 describe('placeImageUrl', () => {
@@ -25,7 +25,7 @@ describe('placeImageUrl', () => {
   });
 
   it('is what a trip gives as its picture address', () => {
-    expect(new TripModel({ photoReference: 'offline:jp' }).getLocationImageUrl()).toBe(
+    expect(getLocationImageUrl(new TripModel({ photoReference: 'offline:jp' }))).toBe(
       '/assets/flags/jp.svg',
     );
   });

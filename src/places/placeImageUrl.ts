@@ -1,3 +1,4 @@
+import type { TripModel } from '../models/TripModel';
 import { placesApiKey, placesServiceBase } from '../platform/placesHttp';
 import { OFFLINE_PICTURE_PREFIX, queryOf } from './placeLookup';
 
@@ -26,4 +27,9 @@ export function placeImageUrl(photoReference: string | undefined): string {
     ['key', placesApiKey()],
   ]);
   return `${placesServiceBase()}${PHOTO_PATH}?${query}`;
+}
+
+/** The picture address of a trip's place (empty when the trip has no picture). */
+export function getLocationImageUrl(trip: Pick<TripModel, 'photoReference'>): string {
+  return placeImageUrl(trip.photoReference);
 }

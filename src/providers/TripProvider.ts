@@ -10,6 +10,8 @@ export interface NewTrip {
   profileUniqueIds: string;
   tripReason: string;
   uniqueId: string;
+  /** Why the absence may not count; absent when the trip is not marked. */
+  mayNotCount?: string | undefined;
 }
 
 /** Trips added while the app runs; also the staging slot for the trip being saved. */

@@ -4,7 +4,7 @@ import type { ProfileModel } from '../models/ProfileModel';
 import type { TripModel } from '../models/TripModel';
 import type { VisaModel } from '../models/VisaModel';
 import { MissingDateError } from './continuousResidence';
-import { getSettlementRemainingDays } from './settlementEstimate';
+import { getSettlementRemainingDays, withPreEntryAbsence } from './settlementEstimate';
 import { profileRecord, tripRecord, visaRecord } from '../../test-support/settlementEstimate.reference';
 import {
   referenceLongestTrip,
@@ -253,6 +253,55 @@ describe('why the date is the date', () => {
     expect(insights(profile, trips, visas, noon(today))).toEqual(expected);
   });
 
+  describe('the days before first entry', () => {
+    it.each<
+      [name: string, visa: VisaModel, trips: TripModel[], today: string, expected: Partial<ResidenceInsights>]
+    >([
+      [
+        '181 days before entry restart the period on the entry date',
+        visaRecord('SW', '01-Dec-2021', '01-Dec-2026', '01-Jun-2022'),
+        [],
+        '2022-08-01',
+        {
+          eligibilityDate: '01-Jun-2027',
+          periodStart: '01-Jun-2022',
+          applyFrom: '04-May-2027',
+          restartedBy: { dateOfExit: '01-Dec-2021', dateReturned: '01-Jun-2022' },
+          daysAbroadLast12Months: 181,
+          allowanceLeft: 0,
+          worstWindow: null,
+          stricterBreak: false,
+        },
+      ],
+      [
+        '99 days before entry count with a later trip in the last 12 months and the worst 12 months',
+        visaRecord('SW', '05-Mar-2019', '05-Mar-2025', '13-Jun-2019'),
+        [trip('2019-08-01', '2019-09-30')],
+        '2019-12-01',
+        {
+          restartedBy: null,
+          daysAbroadLast12Months: 158,
+          worstWindow: { start: '30-Sep-2018', end: '29-Sep-2019', days: 158 },
+          stricterBreak: false,
+        },
+      ],
+      [
+        '149 days before entry and a trip across the end of their 12 months: a stricter break',
+        visaRecord('SW', '05-Mar-2019', '05-Mar-2025', '02-Aug-2019'),
+        [trip('2020-02-01', '2020-04-01')],
+        '2020-04-15',
+        {
+          eligibilityDate: '05-Mar-2024',
+          restartedBy: null,
+          worstWindow: { start: '06-Mar-2019', end: '05-Mar-2020', days: 182 },
+          stricterBreak: true,
+        },
+      ],
+    ])('%s', (_name, visa, trips, today, expected) => {
+      expect(insights(main, trips, [visa], noon(today))).toMatchObject(expected);
+    });
+  });
+
   it('names the last trip in exit order of those back on the restart day', () => {
     const trips = [
       trip('2019-08-01', '2019-11-01'),
@@ -449,7 +498,9 @@ describe('against the day-by-day reference', () => {
     let code = pick(codes);
     for (let v = int(1, 3); v > 0; v--) {
       const expiry = issue + int(300, 1100);
-      visas.push(visaRecord(code, visaText(issue), visaText(expiry)));
+      // Half the visas were issued abroad, some long before their holder arrived.
+      const entry = random() < 0.5 ? null : visaText(issue + (random() < 0.7 ? int(-2, 60) : int(150, 260)));
+      visas.push(visaRecord(code, visaText(issue), visaText(expiry), entry));
       issue = expiry + int(-30, 200);
       if (random() < 0.2) code = pick(codes);
     }
@@ -487,7 +538,9 @@ describe('against the day-by-day reference', () => {
       expect(result, context).toEqual(referenceResidenceInsights(profile, trips, visas, today));
       if (result !== null) {
         const { periodStart, eligibilityDate, worstWindow } = result;
-        const series = getDaysAbroadSeries(trips, periodStart, eligibilityDate, periodStart);
+        // The screens draw the time before first entry with the trips.
+        const absences = withPreEntryAbsence(trips, visas);
+        const series = getDaysAbroadSeries(absences, periodStart, eligibilityDate, periodStart);
         expect(Math.max(0, ...series), `${context}, series`).toBe(worstWindow?.days ?? 0);
       }
       for (const day of leaveOn) {

@@ -17,7 +17,12 @@ import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
 import { ALLOWED_DAYS, ContinuousResidence, tripDateText } from './continuousResidence';
-import { getSettlementBase, getSettlementEstimateFrom } from './settlementEstimate';
+import {
+  APPLY_EARLY_DAYS,
+  getSettlementBase,
+  getSettlementEstimateFrom,
+  preEntryAbsence,
+} from './settlementEstimate';
 
 /** A trip's two dates, "dd-MMM-yyyy". */
 export interface TripDates {
@@ -66,8 +71,6 @@ export class UnreadableTripError extends Error {
   }
 }
 
-/** Days before the eligibility date from which an application may be made. */
-const APPLY_EARLY_DAYS = 28;
 /** The longest trip a planner asks about. */
 const MAX_PLANNED_DAYS = ALLOWED_DAYS;
 /** Spans of days abroad up to about 400 years get a running count per day. */
@@ -79,8 +82,9 @@ const write = (day: number): string => formatDay(day as DayNumber, AppDateFormat
 
 /**
  * The insights of one profile from its records as the screens load them, or null when it has no
- * visa. Throws, naming the record, when a trip's dates are missing or cannot be read; an
- * unreadable visa date fails as in the estimate.
+ * visa. The time before first entry on the base visa counts as a trip, as in the estimate.
+ * Throws, naming the record, when a trip's dates are missing or cannot be read; an unreadable
+ * visa date fails as in the estimate.
  */
 export function getResidenceInsights(
   profile: ProfileFields,
@@ -89,9 +93,11 @@ export function getResidenceInsights(
   today: Date,
 ): ResidenceInsights | null {
   // Trips first, so that a bad trip date fails with the trip named.
-  const read = readTrips(trips);
+  const recorded = readTrips(trips);
   const base = getSettlementBase(profile, trips, visas);
   if (base === undefined) return null;
+  const beforeEntry = preEntryAbsence(base.baseVisa);
+  const read = beforeEntry === undefined ? recorded : withTripFirst(recorded, beforeEntry);
   const estimate = getSettlementEstimateFrom(base, profile, today);
   const periodStart = base.baseDay as number;
   const end = residence.read(estimate.eligibilityDate);
@@ -110,6 +116,11 @@ export function getResidenceInsights(
     worstWindow,
     stricterBreak: worstWindow !== null && worstWindow.days > ALLOWED_DAYS,
   };
+}
+
+/** Whether an application can be sent on `today`: on or after the apply-from date. */
+export function canApplyNow(insights: Pick<ResidenceInsights, 'applyFrom'>, today: DayNumber): boolean {
+  return today >= parseDay(insights.applyFrom, AppDateFormats.visaPattern);
 }
 
 /**
@@ -260,6 +271,15 @@ interface ReadTrips {
   absence: AbsenceDays;
 }
 
+/**
+ * The exit and return days of each trip, in list order, read as the insights read them. Throws,
+ * naming the trip, when a date is missing or cannot be read.
+ */
+export function readTripDays(trips: readonly TripFields[]): { exits: Float64Array; backs: Float64Array } {
+  const { exits, backs } = readTrips(trips);
+  return { exits, backs };
+}
+
 // A planner asks about many leaving dates over the same loaded list: read it once, and again
 // when the list holds other records. Records are taken as values, as the stores hand them out:
 // a trip edited in place is not noticed; an edited copy in its place is.
@@ -284,6 +304,18 @@ function readTrips(trips: readonly TripFields[]): ReadTrips {
   };
   readCache.set(trips, read);
   return read;
+}
+
+/** The trips read, with one more trip ahead of them. */
+function withTripFirst(read: ReadTrips, trip: TripFields): ReadTrips {
+  const n = read.trips.length;
+  const exits = new Float64Array(n + 1);
+  const backs = new Float64Array(n + 1);
+  exits[0] = readTripDay(trip, 'dateOfExit', tripDateText(trip, 'dateOfExit'));
+  backs[0] = readTripDay(trip, 'dateReturned', tripDateText(trip, 'dateReturned'));
+  exits.set(read.exits, 1);
+  backs.set(read.backs, 1);
+  return { trips: [trip, ...read.trips], exits, backs, absence: AbsenceDays.of(exits, backs) };
 }
 
 function sameRecords(known: readonly TripFields[], trips: readonly TripFields[]): boolean {

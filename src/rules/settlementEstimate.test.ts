@@ -10,8 +10,11 @@ import {
   getSettlementBase,
   getSettlementRemainingDays,
   getVisaChain,
+  getVisaChainEnd,
   getVisaList,
   MissingDateError,
+  preEntryAbsence,
+  withPreEntryAbsence,
   type SettlementEstimate,
 } from './settlementEstimate';
 import {
@@ -371,6 +374,160 @@ describe('absences', () => {
   });
 });
 
+describe('the days before first entry', () => {
+  // Issued on 05-Mar-2019; a 90-day trip from 1 August 2019 lies within 12 months of the issue.
+  const issuedAbroad = (entry: string | null) => [visa('SW', '05-Mar-2019', '05-Mar-2025', entry)];
+  const ninetyDays = [trip('2019-08-01', '2019-10-31')];
+
+  it.each<[name: string, entry: string | null, trips: TripModel[], date: string, rebased: boolean]>([
+    ['99 days before entry and a 90-day trip break', '13-Jun-2019', ninetyDays, '31-Oct-2024', true],
+    ['the same trip without an entry date does not', null, ninetyDays, '05-Mar-2024', false],
+    ['99 days before entry alone do not', '13-Jun-2019', [], '05-Mar-2024', false],
+    ['entry 200 days after the issue restarts the period there', '21-Sep-2019', [], '21-Sep-2024', true],
+    ['181 days abroad before entry restart it', '03-Sep-2019', [], '03-Sep-2024', true],
+    ['180 days abroad before entry do not', '02-Sep-2019', [], '05-Mar-2024', false],
+    ['entry on the issue date adds nothing', '05-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['entry the day after the issue adds nothing', '06-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['an entry before the issue adds nothing', '01-Mar-2019', ninetyDays, '05-Mar-2024', false],
+    ['an unreadable entry date adds nothing', '31-Foo-2019', ninetyDays, '05-Mar-2024', false],
+    ['an empty entry date adds nothing', '', ninetyDays, '05-Mar-2024', false],
+  ])('%s', (_name, entry, trips, date, rebased) => {
+    expect(estimate(main, trips, issuedAbroad(entry))).toMatchObject({
+      eligibilityDate: date,
+      isRebased: rebased,
+    });
+  });
+
+  it('counts in the fixed 12-month windows before 11 January 2018 too', () => {
+    const visas = [
+      visa('T2GEN', '01-Jan-2016', '31-Dec-2017', '19-Jul-2016'),
+      visa('T2GEN', '01-Feb-2018', '31-Jan-2021'),
+    ];
+    expect(estimate(main, [], visas)).toMatchObject({ eligibilityDate: '19-Jul-2021', isRebased: true });
+    expect(getSettlementBase(main, [], visas)?.baseDay).toBe(iso('2016-07-19'));
+  });
+
+  it('only the base visa of the chain has one', () => {
+    const visas = [
+      visa('SW', '05-Mar-2019', '05-Mar-2022'),
+      visa('SW', '01-Mar-2022', '01-Mar-2025', '30-Dec-2022'),
+    ];
+    expect(estimate(main, [], visas)).toMatchObject({ eligibilityDate: '05-Mar-2024', isRebased: false });
+  });
+
+  it('is the earliest trip the rules count, dated by the issue and the entry', () => {
+    const sw = visa('SW', '05-Mar-2019', '05-Mar-2025', '13-Jun-2019');
+    const recorded = trip('2019-08-01', '2019-10-31');
+    expect(preEntryAbsence(sw)).toMatchObject({
+      dateOfExit: '05032019',
+      dateReturned: '13062019',
+      dateRange: '05032019_13062019',
+    });
+    expect(withPreEntryAbsence([recorded], [sw])).toEqual([preEntryAbsence(sw), recorded]);
+    const list = [recorded];
+    expect(withPreEntryAbsence(list, [visa('SW', '05-Mar-2019')])).toBe(list);
+  });
+});
+
+describe('a visa chain that runs out before the person can apply', () => {
+  const at = (text: string) => new Date(`${text}T12:00:00`);
+  const ended = (expiry: string, years = 5) => ({ expiry, ended: true, years });
+  const running = (expiry: string) => ({ expiry, ended: false, years: 5 });
+
+  it.each<[name: string, profile: ProfileModel, visas: VisaModel[], today: string, end: unknown]>([
+    [
+      'ended before today',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2024')],
+      '2026-06-15',
+      ended('14-Mar-2024'),
+    ],
+    ['ended yesterday', main, [visa('SW', '15-Mar-2022', '14-Jun-2026')], '2026-06-15', ended('14-Jun-2026')],
+    ['runs to today', main, [visa('SW', '15-Mar-2022', '15-Jun-2026')], '2026-06-15', running('15-Jun-2026')],
+    [
+      'runs beyond today',
+      main,
+      [visa('SW', '15-Mar-2023', '14-Mar-2027')],
+      '2026-06-15',
+      running('14-Mar-2027'),
+    ],
+    [
+      'runs to the eligibility date',
+      main,
+      [visa('SW', '15-Mar-2021', '15-Mar-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    // From 15-Feb-2026, 28 days before 15-Mar-2026, the person can apply while the visa runs.
+    [
+      'ends the day before the eligibility date',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'ends on the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2021', '15-Feb-2026')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'ends the day before the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Feb-2026')],
+      '2026-06-15',
+      ended('14-Feb-2026'),
+    ],
+    [
+      'still runs today and on the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2022', '20-Feb-2027')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'still runs today but ends the day before the apply-from date',
+      main,
+      [visa('SW', '15-Mar-2022', '14-Feb-2027')],
+      '2026-06-15',
+      running('14-Feb-2027'),
+    ],
+    [
+      'renewed: the last visa of the chain runs on',
+      main,
+      [visa('SW', '15-Mar-2021', '14-Mar-2024'), visa('SW', '01-Mar-2024', '01-Mar-2029')],
+      '2026-06-15',
+      undefined,
+    ],
+    [
+      'a dependant whose 2 years began before 9 July 2012',
+      dependant,
+      [visa('SW', '01-Jun-2011', '31-May-2012')],
+      '2026-06-15',
+      ended('31-May-2012', 2),
+    ],
+    [
+      'a dependant whose 5 years began after it',
+      dependant,
+      [visa('SW', '01-Aug-2012', '31-Jul-2014')],
+      '2026-06-15',
+      ended('31-Jul-2014'),
+    ],
+    [
+      'an expiry that cannot be read says nothing',
+      main,
+      [new VisaModel({ ...visa('SW', '15-Mar-2021'), visaExpiry: 'soon' })],
+      '2026-06-15',
+      undefined,
+    ],
+  ])('%s', (_name, profile, visas, today, end) => {
+    const { eligibilityDate } = estimate(profile, [], visas, at(today))!;
+    expect(getVisaChainEnd(profile, visas, eligibilityDate, at(today))).toEqual(end);
+  });
+});
+
 describe('an absence never brings eligibility forward', () => {
   // A dependant on a Tier 1 visa has every trip after 11 January 2018 examined, also those
   // before the visa was issued.
@@ -601,7 +758,7 @@ function randomVisas(rng: Random): VisaModel[] {
     : rng.int(FIRST_DAY, iso('2030-12-31'));
   for (let i = 0; i < count; i++) {
     const expiry = issue + rng.int(200, 1900);
-    visas.push(visaRecord(code, visaText(issue), visaText(expiry)));
+    visas.push(visaRecord(code, visaText(issue), visaText(expiry), randomEntry(rng, issue)));
     if (rng.chance(0.7)) {
       // A renewal: often the same entry, with a gap around the 180-day limit or none.
       if (rng.chance(0.4)) code = rng.pick(storableCodes);
@@ -613,6 +770,14 @@ function randomVisas(rng: Random): VisaModel[] {
   }
   // The database keeps stored order, not issue order.
   return rng.chance(0.3) ? visas.reverse() : visas;
+}
+
+/** Often no entry date; else one around the issue, around 180 days after it, or unreadable. */
+function randomEntry(rng: Random, issue: number): string | null {
+  if (rng.chance(0.6)) return rng.chance(0.5) ? null : '';
+  if (rng.chance(0.05)) return rng.pick(['not a date', '31-Foo-2019']);
+  const after = rng.chance(0.3) ? rng.pick([-3, 0, 1, 2, 181, 182, 183]) : rng.int(-20, 260);
+  return visaText(issue + after);
 }
 
 function tripLength(rng: Random, nearLimit: boolean): number {

@@ -5,7 +5,15 @@
 // ever move it later, so the result depends on the latest such return alone. That lets the
 // rolling check run in O(n log n) instead of looking at every pair of trips.
 
-import { AppDateFormats, daysBetween, splitRange, type DayNumber } from '../constants/AppDateFormats';
+import {
+  AppDateFormats,
+  dayOfLocalDate,
+  dayOrUndefined,
+  daysBetween,
+  formatDay,
+  splitRange,
+  type DayNumber,
+} from '../constants/AppDateFormats';
 import type { ProfileFields } from '../models/ProfileModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
@@ -15,6 +23,7 @@ import {
   ALLOWED_DAYS,
   civilDay,
   ContinuousResidence,
+  DEPENDANT_CUT_OFF_TEXT,
   ContinuousResidenceEligibility,
   daysUntil,
   oneYearStep,
@@ -32,6 +41,9 @@ export interface SettlementEstimate {
   /** True when an absence moved the start of the qualifying period. */
   isRebased: boolean;
 }
+
+/** Days before the eligibility date from which an application may be made. */
+export const APPLY_EARLY_DAYS = 28;
 
 const residence = new ContinuousResidence();
 const eligibility = new ContinuousResidenceEligibility();
@@ -88,6 +100,45 @@ export function getVisaChain<V extends VisaFields>(visas: readonly V[]): V[] {
   });
 }
 
+/** The unique id of the absence before first entry among the trips the rules count. */
+export const PRE_ENTRY_ABSENCE_ID = 'before-first-entry';
+
+/**
+ * The time between a visa's issue and its holder's first entry to the UK, as a trip that
+ * leaves on the issue date and returns on the entry date; undefined when the entry date is
+ * missing, cannot be read, or leaves no day abroad (on or the day after the issue).
+ */
+export function preEntryAbsence(visa: VisaFields): TripFields | undefined {
+  const entryText = visa.dateOfEntry;
+  if (!entryText) return undefined;
+  const entry = dayOrUndefined(() => residence.read(entryText));
+  if (entry === undefined) return undefined;
+  const issue = residence.read(visaDateText(visa, 'visaIssue'));
+  if (entry - issue < 2) return undefined;
+  const dateOfExit = formatDay(issue, AppDateFormats.tripPattern);
+  const dateReturned = formatDay(entry, AppDateFormats.tripPattern);
+  return {
+    uniqueId: PRE_ENTRY_ABSENCE_ID,
+    profileUniqueIds: visa.profileUniqueId,
+    dateOfExit,
+    dateReturned,
+    dateRange: `${dateOfExit}_${dateReturned}`,
+  };
+}
+
+/**
+ * The trips the rules count for these visas: the absence before first entry on the chain's
+ * base visa, when there is one, ahead of the given trips.
+ */
+export function withPreEntryAbsence(
+  trips: readonly TripFields[],
+  visas: readonly VisaFields[],
+): readonly TripFields[] {
+  const base = getVisaChain(visas)[0];
+  const absence = base === undefined ? undefined : preEntryAbsence(base);
+  return absence === undefined ? trips : [absence, ...trips];
+}
+
 /** Where the qualifying period in force starts. */
 export interface SettlementBase<V extends VisaFields = VisaFields> {
   /** The first visa of the chain. */
@@ -101,15 +152,18 @@ export interface SettlementBase<V extends VisaFields = VisaFields> {
 /**
  * The start of the qualifying period in force of one profile, or undefined when it has no
  * visa: the base visa's issue date, moved to the latest return of a trip that broke continuity.
+ * The time before first entry on the base visa counts as one more trip, the earliest.
  */
 export function getSettlementBase<V extends VisaFields>(
   profile: ProfileFields,
-  trips: readonly TripFields[],
+  recordedTrips: readonly TripFields[],
   visas: readonly V[],
 ): SettlementBase<V> | undefined {
   const chain = getVisaChain(visas);
   const base = chain[0];
   if (base === undefined) return undefined;
+  const beforeEntry = preEntryAbsence(base);
+  const trips = beforeEntry === undefined ? recordedTrips : [beforeEntry, ...recordedTrips];
   const start = residence.read(eligibility.getContinuousResidenceStartDate(base));
   const tier1 = WorkVisaTypes.isTier1SubCategoryCode(base.visaCode);
   const years = tier1 ? WorkVisaSubCategories.getSettlementDurationFromCategoryName(base.visaCategory) : 5;
@@ -165,6 +219,46 @@ export function getSettlementRemainingDays(
 ): SettlementEstimate | undefined {
   const base = getSettlementBase(profile, trips, visas);
   return base === undefined ? undefined : getSettlementEstimateFrom(base, profile, now);
+}
+
+/** The last visa of a chain that runs out before the person can apply. */
+export interface VisaChainEnd {
+  /** Its expiry, "dd-MMM-yyyy". */
+  expiry: string;
+  /** True when that day has passed; false when the visa still runs today. */
+  ended: boolean;
+  /** The years of the qualifying period: 5, or 2 for dependants whose period began before 9 July 2012. */
+  years: number;
+}
+
+/**
+ * The last visa of the chain when it expires before the apply-from date (28 days before
+ * `eligibilityDate`), or undefined when it runs to that day or its expiry cannot be read. A
+ * visa still valid on the apply-from day lets the person apply on it; one that ends earlier
+ * leaves the date resting on a visa that the records do not show.
+ */
+export function getVisaChainEnd(
+  profile: ProfileFields,
+  visas: readonly VisaFields[],
+  eligibilityDate: string,
+  now: Date = new Date(),
+): VisaChainEnd | undefined {
+  const chain = getVisaChain(visas);
+  const base = chain[0];
+  const last = chain[chain.length - 1];
+  const expiryText = last?.visaExpiry;
+  if (base === undefined || !expiryText) return undefined;
+  const expiry = dayOrUndefined(() => residence.read(expiryText));
+  const eligible = dayOrUndefined(() => residence.read(eligibilityDate));
+  if (expiry === undefined || eligible === undefined || expiry >= eligible - APPLY_EARLY_DAYS)
+    return undefined;
+  // The dependants' 2 years give dates before 9 July 2014, their 5 years dates from 9 July 2017.
+  const code = base.visaCode;
+  const dependantRule =
+    profile.applicantType === 'Dependant' &&
+    (WorkVisaTypes.checkTier2SWOtherEligibleVisa(code) || code === 'T5');
+  const twoYears = dependantRule && eligible < residence.addGivenYearsToGivenDate(DEPENDANT_CUT_OFF_TEXT, 2);
+  return { expiry: residence.write(expiry), ended: expiry < dayOfLocalDate(now), years: twoYears ? 2 : 5 };
 }
 
 /** Exit days of the trips, read once on first use. */

@@ -3,6 +3,7 @@ import { dayFromParts } from '../constants/AppDateFormats';
 import { TripModel, type TripFields } from '../models/TripModel';
 import {
   checkExistingDateRange,
+  isPlanned,
   plannedDaysAbroad,
   returnsBeforeLeaving,
   travellerIds,
@@ -123,5 +124,17 @@ describe('the recorded trip with given dates', () => {
     ['none recorded', [], undefined],
   ])('%s', (_, trips, id) => {
     expect(tripWithDates(trips, dates)?.uniqueId).toBe(id);
+  });
+});
+
+describe('isPlanned', () => {
+  const today = dayFromParts(2026, 6, 15);
+  it.each([
+    ['16062026_20062026', true],
+    ['15062026_20062026', false],
+    ['01062026_20062026', false],
+    ['garbled', false],
+  ])('%j: %j', (range, planned) => {
+    expect(isPlanned(range, today)).toBe(planned);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { notSavedMessage } from '../helper/storageFailure';
 import { showToast } from '../platform/toast';
-import { useHoldsDraft } from './openEditors';
+import { useHoldsDraft } from '../providers/openEditors';
 
 /** A write the database confirmed, and whether the editor that asked for it is still open. */
 export interface ConfirmedSave<T> {

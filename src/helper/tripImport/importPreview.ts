@@ -1,14 +1,9 @@
 // The preview of an import: every row of the table as it would be stored, or why it would not,
 // against the trips already recorded. Nothing here stores anything.
-import {
-  AppDateFormats,
-  addDays,
-  formatDay,
-  splitRange,
-  type DayNumber,
-} from '../../constants/AppDateFormats';
-import { TripModel } from '../../models/TripModel';
+import { AppDateFormats, addDays, splitRange, type DayNumber } from '../../constants/AppDateFormats';
+import type { TripModel } from '../../models/TripModel';
 import { foldForMatching } from '../../places/offlineCountries';
+import { plannedDaysAbroad, travellerIds } from '../../rules/trips';
 import type { ColumnRole } from './importColumns';
 import { matchCountry, type CountryMatch } from './importCountries';
 import {
@@ -72,41 +67,6 @@ export interface ImportContext {
   today: DayNumber;
 }
 
-const ROW_DATE = AppDateFormats.visaPattern;
-
-/** A day as the preview shows it: "dd-MMM-yyyy", as the trip editor does. */
-export function previewDay(day: DayNumber): string {
-  return formatDay(day, ROW_DATE);
-}
-
-/** The words of a row's state, as the preview shows them. */
-export function stateText(row: PreviewRow): string {
-  switch (row.state) {
-    case 'new':
-      return 'New';
-    case 'planned':
-      return 'Planned';
-    case 'recorded':
-      return 'Already recorded';
-    case 'overlapsRecorded':
-      return 'Overlaps a recorded trip';
-    case 'overlapsLine':
-      return `Overlaps line ${row.overlapLine ?? ''}`;
-    case 'problem':
-      return row.problem ?? '';
-  }
-}
-
-/** Whether a row can be ticked for import at all. */
-export function isTickable(row: PreviewRow): boolean {
-  return row.state !== 'problem' && row.state !== 'recorded';
-}
-
-/** Whether a row is ticked until the person changes it: overlaps wait for a tick. */
-export function isTickedByDefault(row: PreviewRow): boolean {
-  return row.state === 'new' || row.state === 'planned';
-}
-
 function isTotalRow(cell: ImportCell): boolean {
   return typeof cell === 'string' && foldForMatching(cell).startsWith('total');
 }
@@ -165,7 +125,7 @@ function recordedOf(trips: readonly TripModel[]): Recorded {
       continue; // A stored trip that cannot be read has no days to compare.
     }
     if (!Number.isFinite(exit) || !Number.isFinite(back)) continue;
-    for (const id of idsOf(trip.profileUniqueIds)) {
+    for (const id of travellerIds(trip.profileUniqueIds)) {
       let own = days.get(id);
       if (!own) days.set(id, (own = new Set()));
       for (let d = exit; d <= back; d = addDays(d, 1)) own.add(d);
@@ -175,13 +135,6 @@ function recordedOf(trips: readonly TripModel[]): Recorded {
     }
   }
   return { days, ranges };
-}
-
-function idsOf(profileUniqueIds: string | undefined): string[] {
-  return (profileUniqueIds ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
 }
 
 /** Reads every row of the table with the given roles and order, and gives each its state. */
@@ -255,7 +208,7 @@ export function buildPreview(
       ...base,
       exit: exit.day,
       back: back.day,
-      daysAbroad: Math.max(0, back.day - exit.day - 1),
+      daysAbroad: plannedDaysAbroad(exit.day, back.day),
       twoDigitYear,
       state: exit.day > context.today ? 'planned' : 'new',
     };
@@ -285,68 +238,4 @@ export function buildPreview(
   });
 
   return { rows, order, orderMatters };
-}
-
-export interface ImportCounts {
-  /** Rows ticked for import. */
-  toImport: number;
-  recorded: number;
-  problems: number;
-}
-
-export function importCounts(
-  rows: readonly PreviewRow[],
-  ticked: (row: PreviewRow) => boolean,
-): ImportCounts {
-  let toImport = 0;
-  let recorded = 0;
-  let problems = 0;
-  for (const row of rows) {
-    if (row.state === 'problem') problems++;
-    else if (row.state === 'recorded') recorded++;
-    else if (ticked(row)) toImport++;
-  }
-  return { toImport, recorded, problems };
-}
-
-function counted(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
-}
-
-/** "N trips to import, M already recorded, K with problems". */
-export function countsLine(counts: ImportCounts): string {
-  return `${counted(counts.toImport, 'trip', 'trips')} to import, ${counts.recorded.toLocaleString('en-GB')} already recorded, ${counts.problems.toLocaleString('en-GB')} with problems`;
-}
-
-/** "Import N trips". */
-export function importButtonText(toImport: number): string {
-  return `Import ${counted(toImport, 'trip', 'trips')}`;
-}
-
-/**
- * The trips of the ticked rows, each as the trip editor stores one: the travel and return
- * dates, their range, the reason, the travellers, a new unique id, and no picture.
- */
-export function tripsToStore(
-  rows: readonly PreviewRow[],
-  ticked: (row: PreviewRow) => boolean,
-  newId: () => string,
-): TripModel[] {
-  const stored = AppDateFormats.tripPattern;
-  return rows
-    .filter((row) => isTickable(row) && ticked(row) && row.travellerIds.length > 0)
-    .map((row) => {
-      const exit = formatDay(row.exit as DayNumber, stored);
-      const back = formatDay(row.back as DayNumber, stored);
-      return new TripModel({
-        uniqueId: newId(),
-        profileUniqueIds: row.travellerIds.join(','),
-        country: row.country.kind === 'matched' || row.country.kind === 'kept' ? row.country.name : '',
-        dateOfExit: exit,
-        dateReturned: back,
-        dateRange: `${exit}_${back}`,
-        tripReason: row.reason,
-        photoReference: '',
-      });
-    });
 }

@@ -8,17 +8,9 @@ import { trip } from '../../../test-support/records';
 import { roleOfHeader, withRole } from './importColumns';
 import { matchCountry } from './importCountries';
 import { decideDateOrder, readDateCell, resolveDate, type DateOrder } from './importDates';
-import {
-  buildPreview,
-  countsLine,
-  importCounts,
-  isTickedByDefault,
-  previewDay,
-  stateText,
-  tripsToStore,
-  type ImportContext,
-  type ImportPreview,
-} from './importPreview';
+import { buildPreview, type ImportContext, type ImportPreview } from './importPreview';
+import { importCounts, isTickedByDefault, tripsToStore } from './importSelection';
+import { countsLine, previewDay, stateText } from './importTexts';
 import { firstSheetWithRows, layoutOf, readImportFile, readPastedText } from './importSource';
 import {
   EMPTY_MESSAGE,
@@ -373,6 +365,7 @@ describe('against the recorded trips', () => {
         dateRange: `${exit}_${back}`,
         tripReason: reason,
         photoReference: '',
+        mayNotCount: null,
       })),
     );
   });

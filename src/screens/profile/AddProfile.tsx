@@ -8,6 +8,7 @@ import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { storageFailureReason } from '../../helper/storageFailure';
 import { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
@@ -28,7 +29,10 @@ import {
   situationOutcome,
   type SituationOutcome,
 } from './profileTexts';
+import { ProfileEditorDelete } from './ProfileEditorDelete';
 import { SituationLockedDialog } from './SituationLockedDialog';
+import { CitizenshipEditorFields } from './citizenship/CitizenshipFields';
+import { useCitizenshipEditor } from './citizenship/useCitizenshipEditor';
 import './profile.css';
 
 /** The profile editor: a new profile of the chosen applicant type, or an existing one. */
@@ -76,6 +80,8 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     setStoredSituation(p.situation ?? '');
   }, [stored]);
 
+  const citizenship = useCitizenshipEditor(edit ? params.uniqueId : undefined);
+
   const updateSituation = () => {
     const chosen = picked.current;
     if (!chosen) return;
@@ -96,9 +102,17 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       return;
     }
     const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
-    const saved = await saves.save(() =>
-      edit ? DatabaseHelper.instance.updateProfile(record) : DatabaseHelper.instance.saveProfile(record),
-    );
+    const saved = await saves.save(async () => {
+      const result = await (edit
+        ? DatabaseHelper.instance.updateProfile(record)
+        : DatabaseHelper.instance.saveProfile(record));
+      // The profile is stored by now: a second try would store it twice, so this only says so.
+      await citizenship.store(uniqueId).catch((error: unknown) => {
+        console.debug('Citizenship details not saved', error);
+        showToast(`The citizenship details were not saved: ${storageFailureReason(error)}`, 'center', 'long');
+      });
+      return result;
+    });
     if (!saved) return;
     // The store holds only what the database has.
     const trimmedName = name.trim();
@@ -116,13 +130,21 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
 
   const saveOffered = edit || outcome?.saveAllowed === true;
 
-  if (stored.status !== 'value') {
+  // The form waits for the profile and its citizenship details.
+  const waiting =
+    stored.status !== 'value' ? stored : citizenship.load.status !== 'value' ? citizenship.load : undefined;
+  const retry = () => {
+    // Either read may have failed: each one that did reads again.
+    if (stored.status === 'error') reread();
+    if (citizenship.load.status === 'error') citizenship.reread();
+  };
+  if (waiting) {
     return (
       <IonPage>
         <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
         <IonContent className="stmk-page">
           <PageBackground image="4.jpg" />
-          <LoadView state={stored} onRetry={reread} label="Loading profile">
+          <LoadView state={waiting} onRetry={retry} label="Loading profile">
             {() => null}
           </LoadView>
         </IonContent>
@@ -165,9 +187,11 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
           ) : (
             WidgetUtils.dropDownField(fieldText, () => setChoosing(true))
           )}
+          <CitizenshipEditorFields {...citizenship.fields} />
           {!edit && outcome && <div className="stmk-card stmk-centred">{outcome.message}</div>}
           {!edit && outcome?.notice === 'newVisa' && WidgetUtils.newVisa()}
           {!edit && outcome?.notice === 'comingSoon' && WidgetUtils.comingSoon()}
+          {edit && stored.status === 'value' && stored.value && <ProfileEditorDelete uniqueId={uniqueId} />}
         </div>
         {saveOffered && <AppFab label="Save Profile" onClick={() => void save()} />}
         <SituationAlert

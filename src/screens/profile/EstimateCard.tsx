@@ -1,9 +1,18 @@
 import { IonSpinner } from '@ionic/react';
+import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import { daysToGoLook } from '../../rules/eligibility';
+import type { MarkedAbsences } from '../../rules/markedAbsences';
+import { getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
 import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import { NOT_SETTLEMENT_NOTE, UNREADABLE_ESTIMATE } from './profileTexts';
+import {
+  extendVisaNote,
+  markedAbsencesLine,
+  NOT_SETTLEMENT_NOTE,
+  UNREADABLE_ESTIMATE,
+  visaEndedNotice,
+} from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 
@@ -11,13 +20,21 @@ export interface EstimateCardProps {
   estimate: EstimateState;
   /** The visas the estimate was worked out from: they tell whether its date rests on a visa that cannot lead to settlement. */
   visas?: AsyncState<VisaModel[]>;
+  /** The person: a dependant's qualifying years can differ. */
+  profile?: ProfileFields;
+  /** Opens the visa editor for the person, offered when the visas have run out. */
+  onAddVisa?: () => void;
+  /** The estimate without the trips marked as may not count, when some are. */
+  marked?: MarkedAbsences | undefined;
+  /** The moment that "today" means; now unless given. */
+  now?: Date;
 }
 
 /**
  * The details screen's estimate: days to go, the date and the footnote; red when close. When
  * some of the person's records cannot be read it says so instead.
  */
-export function EstimateCard({ estimate, visas }: EstimateCardProps) {
+export function EstimateCard({ estimate, visas, profile, onAddVisa, marked, now }: EstimateCardProps) {
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -37,10 +54,39 @@ export function EstimateCard({ estimate, visas }: EstimateCardProps) {
   const look = daysToGoLook(daysToGo);
   const red = look === 'normal' ? undefined : 'stmk-red-text';
   const offSettlement = visas?.status === 'value' && chainEndsOffSettlement(visas.value);
+  const chainEnd =
+    visas?.status === 'value' ? chainEndOf(profile, visas.value, eligibilityDate, now) : undefined;
+  const withoutMarked = marked?.estimate?.eligibilityDate;
+  const markedLine =
+    withoutMarked === undefined ? undefined : (
+      <p className="stmk-marked-answer" data-testid="marked-answer">
+        <DatesWhole text={markedAbsencesLine(withoutMarked, eligibilityDate)} />
+      </p>
+    );
+  if (chainEnd?.ended) {
+    // Without the marked trips the visa may have lasted until the person could apply.
+    const markedCovered =
+      withoutMarked !== undefined &&
+      visas?.status === 'value' &&
+      chainEndOf(profile, visas.value, withoutMarked, now) === undefined;
+    return (
+      <div className="stmk-panel stmk-estimate" data-testid="estimate">
+        <p className="stmk-visa-ended" role="status">
+          <DatesWhole text={visaEndedNotice(chainEnd.expiry, chainEnd.years)} />
+        </p>
+        {markedCovered && markedLine}
+        {onAddVisa && (
+          <button type="button" className="stmk-estimate-add-visa" onClick={onAddVisa}>
+            Add Visa
+          </button>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="stmk-panel stmk-estimate" data-testid="estimate">
       {look === 'alreadyEligible' ? (
-        <p className="stmk-days stmk-eligible-red">You&apos;re already eligible!</p>
+        <p className="stmk-days stmk-eligible">You&apos;re already eligible!</p>
       ) : (
         <p>
           <span className={`stmk-days ${red ?? ''}`}>{`${daysToGo} days* `}</span>
@@ -49,8 +95,43 @@ export function EstimateCard({ estimate, visas }: EstimateCardProps) {
       )}
       <p>You&apos;re eligible for settlement from</p>
       <p className={`stmk-estimate-date ${red ?? ''}`}>{`${eligibilityDate}*`}</p>
+      {chainEnd && (
+        <p className="stmk-extend-note">
+          <DatesWhole text={extendVisaNote(chainEnd.expiry)} />
+        </p>
+      )}
+      {markedLine}
       {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
     </div>
+  );
+}
+
+function chainEndOf(
+  profile: ProfileFields | undefined,
+  visas: readonly VisaModel[],
+  eligibilityDate: string,
+  now: Date | undefined,
+): VisaChainEnd | undefined {
+  try {
+    return getVisaChainEnd(profile ?? {}, visas, eligibilityDate, now);
+  } catch {
+    // A visa date the rules cannot read: the estimate card says so on its own.
+    return undefined;
+  }
+}
+
+const DATE_TEXT = /(\d{2}-[A-Z][a-z]{2}-\d{4})/;
+
+/** A sentence whose dates never break at their hyphens on a narrow screen. */
+function DatesWhole({ text }: { text: string }) {
+  return text.split(DATE_TEXT).map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="stmk-date-whole">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
   );
 }

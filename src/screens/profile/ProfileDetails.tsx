@@ -13,6 +13,8 @@ import { visasNewestFirst } from '../../rules/visas';
 import { LoadFailed, LoadPending, LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
+import { CitizenshipCard } from './citizenship/CitizenshipCard';
+import { useCitizenship } from './citizenship/useCitizenship';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
 import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
@@ -44,7 +46,8 @@ export function ProfileDetails() {
 
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
-  const { visas, estimate, insights } = useProfileRecords(shown, generation);
+  const { visas, estimate, insights, marked } = useProfileRecords(shown, generation);
+  const citizenship = useCitizenship(shown?.uniqueId, insights, generation);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -89,8 +92,19 @@ export function ProfileDetails() {
               <LoadView state={visas} onRetry={reload} label="Loading records" layout="inline">
                 {(list) => (
                   <>
-                    <EstimateCard estimate={estimate} visas={visas} />
-                    <AbsencesCard profile={shown} state={insights} />
+                    <EstimateCard
+                      estimate={estimate}
+                      visas={visas}
+                      profile={shown}
+                      onAddVisa={() => nav.addVisa(shown)}
+                      marked={marked}
+                    />
+                    <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
+                    <CitizenshipCard
+                      profile={shown}
+                      citizenship={citizenship}
+                      onAddVisa={() => nav.addVisa(shown)}
+                    />
                     <VisaList visas={list} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
                   </>
                 )}

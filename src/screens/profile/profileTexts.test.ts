@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { VisaModel, type VisaFields } from '../../models/VisaModel';
 import { Situations } from '../../rules/Situations';
 import {
+  extendVisaNote,
+  markedAbsencesLine,
   lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
   situationOutcome,
   visaFullLabel,
+  visaEndedNotice,
   visaTitle,
 } from './profileTexts';
 
@@ -138,5 +141,27 @@ describe('profile save checks', () => {
     ['complete', ok, undefined],
   ])('%s', (_name, input, problem) => {
     expect(profileSaveProblem(input)).toEqual(problem);
+  });
+});
+
+describe('a visa chain that runs out before the person can apply', () => {
+  it('says the visa ended, in place of a date', () => {
+    expect(visaEndedNotice('14-Mar-2024', 5)).toBe(
+      'Your visa ended on 14-Mar-2024, before the 5 years were complete. Add the visa you hold now to see your date.',
+    );
+    expect(visaEndedNotice('31-May-2012', 2)).toMatch(/^Your visa ended on 31-May-2012, before the 2 years/);
+  });
+
+  it('says what the date assumes while the visa still runs', () => {
+    expect(extendVisaNote('14-Mar-2027')).toBe('This assumes you extend your visa beyond 14-Mar-2027.');
+  });
+});
+
+describe('the second answer, when trips are marked as may not count', () => {
+  it.each([
+    ['05-Mar-2026', '01-Jan-2028', 'If the marked absences are accepted: eligible from 05-Mar-2026'],
+    ['01-Jan-2028', '01-Jan-2028', 'If the marked absences are accepted: no change'],
+  ])('%s against %s', (withoutMarked, strict, text) => {
+    expect(markedAbsencesLine(withoutMarked, strict)).toBe(text);
   });
 });

@@ -29,6 +29,28 @@ export const UNREADABLE_CARD_ESTIMATE = 'Some records cannot be read';
 /** Said beside an estimate whose chain ends on a visa that cannot lead to settlement. */
 export const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
 
+/** Said in place of the estimate when the visa chain ended before the qualifying years did. */
+export function visaEndedNotice(expiry: string, years: number): string {
+  return (
+    `Your visa ended on ${expiry}, before the ${years} years were complete. ` +
+    'Add the visa you hold now to see your date.'
+  );
+}
+
+/** Said under the date when the visa chain runs out before the person can apply. */
+export function extendVisaNote(expiry: string): string {
+  return `This assumes you extend your visa beyond ${expiry}.`;
+}
+
+/**
+ * The second answer, when some trips are marked as absences that may not count: the date
+ * without them, or "no change" when it is the strict date.
+ */
+export function markedAbsencesLine(withoutMarked: string, strictDate: string): string {
+  const answer = withoutMarked === strictDate ? 'no change' : `eligible from ${withoutMarked}`;
+  return `If the marked absences are accepted: ${answer}`;
+}
+
 export const ELIGIBLE_VISA_MESSAGE = 'You are eligible for Settlement';
 export const INELIGIBLE_VISA_MESSAGE = 'You can no longer apply for settlement';
 

@@ -4,6 +4,7 @@ import { readTripListForProfile, readVisaListForProfile, type Readable } from '.
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
 import type { VisaModel } from '../../models/VisaModel';
+import { getMarkedAbsences, type MarkedAbsences } from '../../rules/markedAbsences';
 import {
   getSettlementRemainingDays,
   MissingDateError,
@@ -29,6 +30,8 @@ export interface ProfileRecords {
   estimate: EstimateState;
   /** The residence insights of the same records. */
   insights: InsightsState;
+  /** The estimate without the trips marked as may not count, when any is and there is an estimate. */
+  marked?: MarkedAbsences<TripModel> | undefined;
 }
 
 const PENDING = { status: 'pending' } as const;
@@ -62,12 +65,19 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
     const visas = readVisaListForProfile(uniqueId ?? '');
     const trips = readTripListForProfile(uniqueId ?? '');
     waitConcurrently(trips, visas).then(
-      ([t, v]) =>
+      ([t, v]) => {
+        const estimate = estimateOf(applicantType, t, v);
         update({
           visas: { status: 'value', value: v.records },
-          estimate: estimateOf(applicantType, t, v),
+          estimate,
           insights: insightsOf(applicantType, t.records, v.records, t.unreadable + v.unreadable),
-        }),
+          // The strict estimate read every record, so the second answer, on fewer, can too.
+          marked:
+            estimate.status === 'value' && estimate.value
+              ? getMarkedAbsences({ applicantType }, t.records, v.records, new Date())
+              : undefined,
+        });
+      },
       (error: unknown) => {
         // Either read failing fails all three: visas without their estimate would look whole.
         const failed = { status: 'error', error } as const;

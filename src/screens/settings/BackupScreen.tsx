@@ -8,12 +8,13 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { ChooserFrame } from '../../controls/ChooserFrame';
 import { PageBackground } from '../../controls/PageBackground';
-import { absencesCsv, absenceRows, absencesFileName, totalDaysAbroad } from '../../helper/absencesCsv';
+import { absencesCsv, absenceRows, absencesFileName, tripsLeftOut } from '../../helper/absencesCsv';
 import {
   BackupProblem,
   buildBackup,
@@ -26,7 +27,11 @@ import {
 } from '../../helper/backup';
 import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
+import {
+  readProfileList,
+  readTripListForProfile,
+  readVisaListForProfile,
+} from '../../helper/readableRecords';
 import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
@@ -34,12 +39,23 @@ import { exportFile } from '../../platform/fileExport';
 import { isStoragePersisted } from '../../platform/storagePersistence';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
+import { citizenshipPeriodStart, tripsAbroadBetween } from '../../rules/citizenshipInsights';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
-import { counted, lastBackupLine, personName, sentence } from './backupTexts';
+import {
+  ABSENCES_SCOPES,
+  absencesSavedLine,
+  citizenshipListName,
+  counted,
+  lastBackupLine,
+  personName,
+  SCOPE_NAMES,
+  sentence,
+  type AbsencesScope,
+} from './backupTexts';
 import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
@@ -90,6 +106,9 @@ export function BackupScreen() {
   const [absencesNote, setAbsencesNote] = useState<Note>();
   const [pending, setPending] = useState<PendingRestore>();
   const [people, setPeople] = useState<ProfileModel[]>();
+  // The person picked for the absences list, whose trips are chosen next.
+  const pickedPerson = useRef<ProfileModel | undefined>(undefined);
+  const [scopeFor, setScopeFor] = useState<ProfileModel>();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
 
@@ -184,7 +203,7 @@ export function BackupScreen() {
     tripStore.flushItems();
     // No screen draws the store's visas; home reads the restored records itself.
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
-    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
+    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
   };
@@ -214,32 +233,56 @@ export function BackupScreen() {
     }
   };
 
-  const saveAbsences = async (person: ProfileModel) => {
+  const saveAbsences = async (person: ProfileModel, scope: AbsencesScope) => {
     setWork('listing');
     const name = personName(person);
     try {
-      const trips = await readTripListForProfile(person.uniqueId ?? '');
-      if (trips.unreadable > 0) {
+      const [trips, visas] = await Promise.all([
+        readTripListForProfile(person.uniqueId ?? ''),
+        readVisaListForProfile(person.uniqueId ?? ''),
+      ]);
+      // The visas give the time before first entry: without all of them the list may miss it.
+      const unreadable =
+        trips.unreadable > 0
+          ? counted(trips.unreadable, 'trip', 'trips')
+          : visas.unreadable > 0
+            ? counted(visas.unreadable, 'visa', 'visas')
+            : undefined;
+      if (unreadable !== undefined) {
         setAbsencesNote({
           tone: 'problem',
-          text: `${counted(trips.unreadable, 'trip', 'trips')} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
+          text: `${unreadable} of ${name} cannot be read, so the list would be incomplete. Nothing was saved.`,
         });
         return;
       }
       const now = new Date();
+      let listed = trips.records;
+      let fileName = absencesFileName(person.name, now);
+      let what = 'the absences list';
+      // All trips start with the time before first entry on the base visa.
+      let list = { visas: visas.records, now };
+      if (scope === 'citizenship') {
+        // The period before today on the person's route: 5 years, or 3 for a British citizen's spouse.
+        const details = await DatabaseHelper.instance.getCitizenshipDetails(person.uniqueId ?? '');
+        const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
+        listed = tripsAbroadBetween(trips.records, from, now);
+        list = { visas: [], now };
+        fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
+        what = citizenshipListName(dayOfLocalDate(from));
+      }
+      const rows = absenceRows(listed, list);
       const outcome = await exportFile({
-        name: absencesFileName(person.name, now),
-        text: absencesCsv(trips.records),
+        name: fileName,
+        text: absencesCsv(listed, list),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
         setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
         return;
       }
-      const days = totalDaysAbroad(absenceRows(trips.records));
       setAbsencesNote({
         tone: 'done',
-        text: `Saved the absences list of ${name}: ${counted(trips.records.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+        text: absencesSavedLine(what, name, rows, tripsLeftOut(listed, now)),
       });
     } catch (error) {
       console.debug('Absences list failed', error);
@@ -303,7 +346,7 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, and why a marked trip may not count, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}
@@ -334,14 +377,40 @@ export function BackupScreen() {
       <ChooserFrame
         isOpen={people !== undefined}
         label="Whose absences?"
-        onDidDismiss={() => setPeople(undefined)}
+        onDidDismiss={() => {
+          setPeople(undefined);
+          // The second question opens once the first dialog has gone.
+          setScopeFor(pickedPerson.current);
+          pickedPerson.current = undefined;
+        }}
       >
         {(close) => (
           <ChooserList
             title="Whose absences?"
             entries={people ?? []}
             nameOf={personName}
-            onPick={(person) => void saveAbsences(person)}
+            onPick={(person) => {
+              pickedPerson.current = person;
+            }}
+            close={close}
+            listMaxHeight="60vh"
+          />
+        )}
+      </ChooserFrame>
+
+      <ChooserFrame
+        isOpen={scopeFor !== undefined}
+        label="Which trips?"
+        onDidDismiss={() => setScopeFor(undefined)}
+      >
+        {(close) => (
+          <ChooserList
+            title="Which trips?"
+            entries={ABSENCES_SCOPES}
+            nameOf={(scope) => SCOPE_NAMES[scope]}
+            onPick={(scope) => {
+              if (scopeFor) void saveAbsences(scopeFor, scope);
+            }}
             close={close}
             listMaxHeight="60vh"
           />

@@ -1,5 +1,6 @@
 // Texts of the backup screen. No UI, no storage.
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { AppDateFormats, dayOfLocalDate, formatDay, type DayNumber } from '../../constants/AppDateFormats';
+import { totalDaysAbroad, type AbsenceRow } from '../../helper/absencesCsv';
 import type { LastBackup } from '../../helper/SharedPreferenceHelper';
 import type { ProfileModel } from '../../models/ProfileModel';
 
@@ -25,4 +26,34 @@ export function lastBackupLine(last: LastBackup | undefined): string {
 export function personName(profile: ProfileModel): string {
   const name = profile.name?.trim() ?? '';
   return name === '' ? 'Unnamed profile' : name;
+}
+
+/**
+ * What the saved absences list holds, and the planned trips it leaves out; `what` names the
+ * list ("the absences list").
+ */
+export function absencesSavedLine(
+  what: string,
+  name: string,
+  rows: readonly AbsenceRow[],
+  leftOut: number,
+): string {
+  const beforeEntry = rows.some((row) => row.beforeEntry);
+  const trips = counted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
+  const held = beforeEntry ? `${trips} and the time before first entry` : trips;
+  const planned = leftOut === 0 ? '' : ` ${counted(leftOut, 'planned trip', 'planned trips')} left out.`;
+  return `Saved ${what} of ${name}: ${held}, ${counted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
+}
+
+/** Which of a person's trips the absences list holds. */
+export type AbsencesScope = 'all' | 'citizenship';
+export const ABSENCES_SCOPES: readonly AbsencesScope[] = ['all', 'citizenship'];
+export const SCOPE_NAMES: Record<AbsencesScope, string> = {
+  all: 'All trips',
+  citizenship: 'Trips in the citizenship period',
+};
+
+/** The list of the citizenship period that began on `from`, as the saved note names it. */
+export function citizenshipListName(from: DayNumber): string {
+  return `the citizenship-period absences list (from ${formatDay(from, AppDateFormats.visaPattern)})`;
 }

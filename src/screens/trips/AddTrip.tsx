@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
@@ -9,7 +9,8 @@ import type { RecordMap } from '../../models/mapValues';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { TripEditor } from './TripEditor';
-import { plannedTripFromState } from './tripNavigation';
+import { plannedTripFromState, type PrefilledTrip } from './tripNavigation';
+import { useDiscardGuard } from './useDiscardGuard';
 import './trips.css';
 
 /** What the trip list hands to the editor along with the trip's unique id in the address. */
@@ -35,17 +36,71 @@ export function AddTrip({ editMode = false }: { editMode?: boolean }) {
   return editMode ? <EditTripPage /> : <NewTripPage />;
 }
 
-function NewTripPage() {
+/**
+ * Which entry into the page is showing. Ionic keeps a left page mounted and shows it again for
+ * the next visit of the same address: each new entry into the page (a new history entry) counts
+ * as a new round, so the editor starts afresh; coming back to the page from a screen opened
+ * above it (the menu's) is the same entry and keeps what was typed.
+ */
+function useEntry(): { round: number; state: unknown } {
   const location = useLocation();
-  // Taken once: Ionic keeps a left page mounted while the address moves on.
-  const [planned] = useState(() => plannedTripFromState(location.state));
+  const current = useRef(location);
+  useEffect(() => {
+    current.current = location;
+  });
+  // Taken once per entry: while the page is hidden the address moves on.
+  const [entry, setEntry] = useState(() => ({ round: 0, key: location.key, state: location.state }));
+  const key = useRef(entry.key);
+  useIonViewWillEnter(() => {
+    const entered = current.current;
+    if (entered.key === key.current) return;
+    key.current = entered.key;
+    setEntry((e) => ({ round: e.round + 1, key: entered.key, state: entered.state }));
+  });
+  return entry;
+}
+
+function NewTripPage() {
+  const entry = useEntry();
   return (
     <IonPage>
-      <BaseAppBar title="Add Trip" />
-      <IonContent className="stmk-page">
-        <TripEditor trip={undefined} planned={planned} />
-      </IonContent>
+      <NewTrip key={entry.round} planned={plannedTripFromState(entry.state)} />
     </IonPage>
+  );
+}
+
+/**
+ * One new trip, and after "Save and add another" the next: a fresh editor that keeps only the
+ * travellers, every other field starting empty.
+ */
+function NewTrip({ planned }: { planned: PrefilledTrip | undefined }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const guard = useDiscardGuard();
+  const [round, setRound] = useState<{ round: number; travellers?: string[]; savedCountry?: string }>({
+    round: 0,
+  });
+
+  const addAnother = (travellers: string[], savedCountry: string) => {
+    setRound((r) => ({ round: r.round + 1, travellers, savedCountry }));
+    void content.current?.scrollToTop(0);
+  };
+
+  return (
+    <>
+      <BaseAppBar title="Add Trip" onBack={guard.onBack} />
+      <IonContent ref={content} className="stmk-page">
+        <TripEditor
+          key={round.round}
+          trip={undefined}
+          planned={round.round === 0 ? planned : undefined}
+          travellers={round.travellers}
+          savedCountry={round.savedCountry}
+          hasChanges={guard.hasChanges}
+          onSavedAddAnother={addAnother}
+        />
+      </IonContent>
+      {guard.dialog}
+    </>
   );
 }
 
@@ -53,25 +108,34 @@ function NewTripPage() {
 // database by the unique id in the address.
 function EditTripPage() {
   const params = useParams<{ uniqueId: string }>();
-  const location = useLocation();
+  const entry = useEntry();
   // Taken once: Ionic keeps a left page mounted while the address moves on.
   const [uniqueId] = useState(() => params.uniqueId ?? '');
-  const [given] = useState(() => tripFromState(location.state, uniqueId));
+  return (
+    <IonPage>
+      <EditTrip key={entry.round} uniqueId={uniqueId} state={entry.state} />
+    </IonPage>
+  );
+}
+
+function EditTrip({ uniqueId, state }: { uniqueId: string; state: unknown }) {
+  const [given] = useState(() => tripFromState(state, uniqueId));
   const [load, reload] = useAsync<TripModel | undefined>(
     () => readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
     [],
     given && { value: given },
   );
+  const guard = useDiscardGuard();
 
   return (
-    <IonPage>
-      <BaseAppBar title="Edit Trip" />
+    <>
+      <BaseAppBar title="Edit Trip" onBack={guard.onBack} />
       <IonContent className="stmk-page">
         {load.status !== 'value' && <PageBackground image="30.jpg" />}
         <LoadView state={load} onRetry={reload} label="Loading trip">
           {(trip) =>
             trip ? (
-              <TripEditor trip={trip} />
+              <TripEditor trip={trip} hasChanges={guard.hasChanges} />
             ) : (
               <>
                 <PageBackground image="30.jpg" />
@@ -83,6 +147,7 @@ function EditTripPage() {
           }
         </LoadView>
       </IonContent>
-    </IonPage>
+      {guard.dialog}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import type { ChangeEvent, RefObject, SyntheticEvent } from 'react';
+import { useRef, type ChangeEvent, type FocusEvent, type RefObject, type SyntheticEvent } from 'react';
 import type { Places } from '../../models/Places';
 import type { CountrySearch, FieldValue } from './useCountrySearch';
 
@@ -24,6 +24,7 @@ export function CountryCard({
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const fieldId = 'stmk-trip-country';
+  const suggestions = useRef<HTMLUListElement>(null);
   return (
     <>
       <div className="stmk-trip-card-box">
@@ -48,6 +49,11 @@ export function CountryCard({
           }
           onChange={(e: ChangeEvent<HTMLInputElement>) => search.onTyped(valueOf(e.currentTarget))}
           onSelect={(e: SyntheticEvent<HTMLInputElement>) => search.onCursorMoved(valueOf(e.currentTarget))}
+          onBlur={(e: FocusEvent<HTMLInputElement>) => {
+            // Going to a suggestion (or a tap on nothing that takes focus) is not moving on.
+            const to = e.relatedTarget;
+            if (to instanceof Node && !suggestions.current?.contains(to)) search.onLeft();
+          }}
         />
         {search.message && (
           <p id={`${fieldId}-message`} className="stmk-trip-field-message" role="alert">
@@ -61,7 +67,7 @@ export function CountryCard({
         )}
       </div>
       {search.suggestions && search.suggestions.length > 0 && (
-        <ul className="stmk-trip-suggestions" aria-label="Country suggestions">
+        <ul ref={suggestions} className="stmk-trip-suggestions" aria-label="Country suggestions">
           {search.suggestions.map((place: Places, index) => (
             <li key={`${index}-${place.placeId ?? ''}`}>
               <button

@@ -4,15 +4,10 @@ import { MultiSelectDialog, MultiSelectDialogItem } from '../../controls/MultiSe
 import '../../controls/dialogs.css';
 import { LoadFailed } from '../../utils/LoadView';
 import { WidgetUtils } from '../../utils/WidgetUtils';
+import { profileLabel } from './tripTexts';
 
 export const NO_PROFILES_MESSAGE = 'No Profiles are found. Go to Profiles Page and add one';
-const UNNAMED_PROFILE = 'Unnamed profile';
-
-/** A profile's name as the trip shows it: trimmed; profiles saved without one get a label. */
-export function profileLabel(name: string | null | undefined): string {
-  const trimmed = name?.trim() ?? '';
-  return trimmed === '' ? UNNAMED_PROFILE : trimmed;
-}
+export { profileLabel };
 
 export interface ProfilesCardProps {
   /** Every profile's unique id with its name, in database order; undefined until loaded. */

@@ -2,21 +2,33 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/r
 import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
+import type { DayNumber } from '../../constants/AppDateFormats';
+import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
-import { countryLine, dateLine } from './tripTexts';
+import { getLocationImageUrl } from '../../places/placeImageUrl';
+import { isPlanned } from '../../rules/trips';
+import { deleteTripName } from './tripActionNames';
+import { countryLine, dateLine, daysAbroadLine } from './tripTexts';
 
 export interface TripCardProps {
   trip: TripModel;
+  /** Trips leaving after this day are planned. */
+  today: DayNumber;
   onEdit: (trip: TripModel) => void;
   onAskDelete: (uniqueId: string) => void;
 }
 
-/** buildTripCard: the place picture under a veil, country and dates; slides either way to "Delete". */
-export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: TripCardProps) {
+/**
+ * buildTripCard: the place picture under a veil, country, dates and days abroad, and "Planned"
+ * for a trip still to come; slides either way to "Delete".
+ */
+export const TripCard = memo(function TripCard({ trip, today, onEdit, onAskDelete }: TripCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = trip.getLocationImageUrl();
+  const picture = getLocationImageUrl(trip);
   const uniqueId = trip.uniqueId ?? '';
+  const days = daysAbroadLine(trip.dateRange);
+  const planned = isPlanned(trip.dateRange, today);
 
   const deleteOption = (
     <IonItemOption
@@ -49,6 +61,7 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
             />
           )}
           <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
+          {planned && <span className="stmk-trip-planned">Planned</span>}
           <div className="stmk-trip-texts">
             {trip.country?.trim() ? (
               <span className="stmk-trip-country">{countryLine(trip.country)}</span>
@@ -56,11 +69,18 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
               // An imported trip may have no destination.
               <span className="stmk-trip-country is-missing">Destination not recorded</span>
             )}
-            <span className="stmk-trip-dateline">{dateLine(trip.dateRange)}</span>
+            <span className="stmk-trip-bottom">
+              <span className="stmk-trip-dateline">{dateLine(trip.dateRange)}</span>
+              {days && <span className="stmk-trip-days">{days}</span>}
+            </span>
           </div>
         </div>
       </IonItem>
       <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+      <CardDeleteAction
+        label={deleteTripName(trip.country, trip.dateRange)}
+        onClick={() => onAskDelete(uniqueId)}
+      />
     </IonItemSliding>
   );
 });

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import {
   AppDateFormats,
   dayFromParts,
@@ -18,12 +18,15 @@ import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { useStore } from '../../providers/StoreContext';
 import { TripProvider, type NewTrip } from '../../providers/TripProvider';
+import { mayNotCountReason, type MayNotCountReason } from '../../rules/markedAbsences';
 import { CountryCard } from './CountryCard';
+import { MayNotCountCard } from './MayNotCountCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, travellerIds } from '../../rules/trips';
-import { datesProblem, displayText, storedText } from './tripTexts';
+import { countryLine, datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import './trips.css';
@@ -33,13 +36,26 @@ function readStoredDay(text: string | undefined): DayNumber | undefined {
   return text ? dayOrUndefined(() => new AppDateFormats().convertSlashedDateString(text)) : undefined;
 }
 
-/** The picker's range: 1 January 79 years back to 1 January 50 years on. */
 const PROFILES_UNREAD =
   'The profiles could not be read: close the trip and open it again to choose who travelled';
 
+/** The picker's range: 1 January 1990 to the end of the year 10 years on. */
 function pickerRange(today: DayNumber): { min: DayNumber; max: DayNumber } {
   const { year } = partsOfDay(today);
-  return { min: dayFromParts(year - 79, 1, 1), max: dayFromParts(year + 50, 1, 1) };
+  return { min: dayFromParts(1990, 1, 1), max: dayFromParts(year + 10, 12, 31) };
+}
+
+/** What the person fills in, but the travellers. */
+interface TripDraft {
+  country: string;
+  travel: DayNumber | undefined;
+  returned: DayNumber | undefined;
+  reason: string;
+  mayNotCount: MayNotCountReason | undefined;
+}
+
+function sameDraft(a: TripDraft, b: TripDraft): boolean {
+  return (Object.keys(a) as (keyof TripDraft)[]).every((key) => a[key] === b[key]);
 }
 
 export interface TripEditorProps {
@@ -47,11 +63,27 @@ export interface TripEditorProps {
   trip: TripModel | undefined;
   /** Add mode only: dates and travellers of a planned trip to start from. */
   planned?: PrefilledTrip | undefined;
+  /** Add mode only: the travellers kept from the trip saved before ("Save and add another"). */
+  travellers?: string[] | undefined;
+  /** Add mode only: the country of the trip saved just before, to say it was saved. */
+  savedCountry?: string | undefined;
+  /** Set by the editor: whether it holds changes not saved. */
+  hasChanges?: MutableRefObject<() => boolean>;
+  /** Add mode only: after "Save and add another" saved the trip, with its travellers and country. */
+  onSavedAddAnother?: (travellers: string[], savedCountry: string) => void;
 }
 
 /** The body of the trip editor: add mode without a trip, edit mode with the trip to change. */
-export function TripEditor({ trip, planned }: TripEditorProps) {
+export function TripEditor({
+  trip,
+  planned,
+  travellers,
+  savedCountry,
+  hasChanges,
+  onSavedAddAnother,
+}: TripEditorProps) {
   const plan = trip ? undefined : planned;
+  const kept = trip || plan ? undefined : travellers;
   const router = useIonRouter();
   const tripStore = useStore(TripProvider);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -70,14 +102,16 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     plan ? plan.returned : readStoredDay(trip?.dateReturned),
   );
   const [reason, setReason] = useState(trip?.tripReason ?? '');
+  const [mayNotCount, setMayNotCount] = useState(() => (trip ? mayNotCountReason(trip) : undefined));
   const [overlap, setOverlap] = useState(false);
   const [overlapUnchecked, setOverlapUnchecked] = useState(false);
   const [picking, setPicking] = useState<'travel' | 'return' | undefined>(undefined);
   const [profileMap, setProfileMap] = useState<Map<string, string | null> | undefined>(undefined);
   const [selectedIds, setSelectedIds] = useState(() =>
-    plan ? plan.profileIds.join(',') : (trip?.profileUniqueIds ?? ''),
+    plan ? plan.profileIds.join(',') : kept ? kept.join(',') : (trip?.profileUniqueIds ?? ''),
   );
   const [selectedNames, setSelectedNames] = useState('');
+  const [selectionTouched, setSelectionTouched] = useState(false);
   const selectionChanged = useRef(false);
   const checks = useRef(0);
   // Returns home only once the database has the trip; a failed save keeps the editor open, as
@@ -117,14 +151,24 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       (map) => {
         if (!open.current) return;
         setProfileMap(map);
-        // A planned trip's travellers show by name; ids of no profile are dropped.
-        if (plan && !selectionChanged.current) {
-          const known = plan.profileIds.filter((id) => map.has(id));
+        if (selectionChanged.current || trip) return;
+        // A planned trip's or the last trip's travellers show by name; ids of no profile are
+        // dropped.
+        const given = plan?.profileIds ?? kept;
+        if (given) {
+          const known = given.filter((id) => map.has(id));
           setSelectedNames(known.map((id) => profileLabel(map.get(id))).join(', '));
-          if (known.length !== plan.profileIds.length) {
+          if (known.length !== given.length) {
             setSelectedIds(known.join(','));
-            checkOverlap(plan.travel, plan.returned, known.join(','));
+            if (plan) checkOverlap(plan.travel, plan.returned, known.join(','));
           }
+          return;
+        }
+        // A household of one: that person travelled.
+        const [only, ...others] = [...map];
+        if (only && others.length === 0) {
+          setSelectedIds(only[0]);
+          setSelectedNames(profileLabel(only[1]));
         }
       },
       (error: unknown) => {
@@ -171,6 +215,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
 
   const onProfilesChosen = (ids: string[]) => {
     selectionChanged.current = true;
+    setSelectionTouched(true);
     setSelectedIds(ids.join(','));
     setSelectedNames(ids.map((id) => profileLabel(profileMap?.get(id))).join(', '));
     // Other travellers have other trips to clash with.
@@ -186,7 +231,28 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     datesMessage === undefined &&
     !overlap;
 
-  const saveTrip = async () => {
+  // Back asks before dropping a change to any field of the draft: a field added to it counts
+  // with no more wiring. The travellers count once the person picked them, as the editor may
+  // tick them itself.
+  const draft: TripDraft = { country: search.text, travel, returned, reason, mayNotCount };
+  // As the editor opened; the stored country reaches the field only after the first drawing.
+  const opened = useRef<TripDraft | undefined>(undefined);
+  opened.current ??= { ...draft, country: trip?.country ?? '' };
+  const changed = selectionTouched || !sameDraft(draft, opened.current);
+  // A save under way is no change to ask about: it closes the editor itself.
+  const changedRef = useRef(false);
+  useEffect(() => {
+    changedRef.current = changed && !saves.busy;
+  });
+  useEffect(() => {
+    if (!hasChanges) return;
+    hasChanges.current = () => changedRef.current;
+    return () => {
+      hasChanges.current = () => false;
+    };
+  }, [hasChanges]);
+
+  const saveTrip = async (next: 'home' | 'another') => {
     if (travel === undefined || returned === undefined || datesMessage) return;
     if (!search.chosenCountry) {
       search.showMessage();
@@ -201,6 +267,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       profileUniqueIds: selectedIds,
       tripReason: reason,
       uniqueId,
+      mayNotCount,
     };
     const record = new TripModel({ ...fields });
     const saved = await saves.save(() =>
@@ -210,7 +277,9 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     // The store holds only what the database has.
     tripStore.addTrip(fields);
     // Left by the back action while the save ran: the home screen is already there.
-    if (saved.stillOpen) router.push('/home', 'root', 'replace');
+    if (!saved.stillOpen) return;
+    if (next === 'another' && onSavedAddAnother) onSavedAddAnother(travellerIds(selectedIds), fields.country);
+    else router.push('/home', 'root', 'replace');
   };
 
   const { min, max } = pickerRange(today);
@@ -218,6 +287,11 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     <>
       <PageBackground image="30.jpg" />
       <div className="stmk-trip-editor">
+        {savedCountry !== undefined && (
+          <p className="stmk-trip-saved" role="status">
+            {`Trip to ${countryLine(savedCountry)} saved. Add the next one.`}
+          </p>
+        )}
         <CountryCard search={search} inputRef={inputRef} />
         <TripDatesCard
           travelText={travelText}
@@ -236,30 +310,42 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
         </div>
         <ProfilesCard
           profileMap={profileMap}
-          // Travellers the person did not tick in this editor (a stored or planned trip's) open
-          // ticked, so "ADD" cannot drop them unseen; a new trip's picker starts afresh.
-          ticked={trip || plan ? travellerIds(selectedIds) : []}
+          // The picker opens with the ticks the box shows, so "ADD" never drops anyone unseen.
+          ticked={travellerIds(selectedIds)}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
           failed={profilesFailed}
           onRetry={readProfiles}
         />
+        <MayNotCountCard reason={mayNotCount} onChange={setMayNotCount} />
+        {canSave && onSavedAddAnother && !trip && (
+          <button
+            type="button"
+            className="stmk-trip-add-another"
+            disabled={saves.busy}
+            onClick={() => void saveTrip('another')}
+          >
+            Save and add another
+          </button>
+        )}
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}
-        initial={travel ?? today}
+        // This box's date, else the trip's other date, else today.
+        initial={(picking === 'return' ? (returned ?? travel) : (travel ?? returned)) ?? today}
         min={min}
         max={max}
         onDidDismiss={onPickerClosed}
       />
-      {canSave && <AppFab label="Save Trip" onClick={() => void saveTrip()} />}
+      {canSave && <AppFab label="Save Trip" onClick={() => void saveTrip('home')} />}
     </>
   );
 }

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
@@ -17,7 +18,8 @@ import { useStore } from '../../providers/StoreContext';
 import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
-import { TripCard } from './TripCard';
+import { PersonChips, useChosenPerson } from './PersonChips';
+import { TripList } from './TripList';
 import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
 
@@ -30,29 +32,6 @@ const ImportTripsLink = lazy(() =>
   import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsLink })),
 );
 
-/** Cards drawn in the first frame: more than a screenful. */
-const FIRST_CARDS = 10;
-/** Cards added per later frame, so a long list never holds up the first one. */
-const MORE_CARDS = 50;
-
-/** How many of `total` rows to draw: a screenful at once, the rest a batch per frame. */
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (count >= total) return;
-    // After the frame with the current cards has been painted.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setCount((c) => c + MORE_CARDS));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [count, total]);
-  return Math.min(count, total);
-}
-
 /**
  * The trips tab: every stored trip, newest first, or the welcome page when there is none. The
  * home screen mounts it afresh whenever it comes into view, so it loads on mount.
@@ -60,6 +39,9 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
+  // The names for the chips are asked for first: they arrive before the trips, so the chips
+  // never push the drawn list down.
+  const person = useChosenPerson();
   // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
@@ -87,19 +69,20 @@ export function ViewTrips() {
   };
 
   const trips = load.status === 'value' ? load.value.records : [];
+  const [today] = useState(() => dayOfLocalDate(new Date()));
   // Trips naming nobody count for no one's estimate: listed apart, to be edited or deleted.
-  const linked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length > 0);
-  const unlinked = trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length === 0);
+  // They show with everyone; a chosen person shows that person's trips only.
+  const linked = trips.filter((trip) => {
+    const ids = tripProfileIds(trip.profileUniqueIds);
+    return person.chosen === undefined ? ids.length > 0 : ids.includes(person.chosen);
+  });
+  const unlinked =
+    person.chosen === undefined
+      ? trips.filter((trip) => tripProfileIds(trip.profileUniqueIds).length === 0)
+      : [];
   const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Trips that are stored but cannot be read are no reason for the welcome page.
   const empty = load.status === 'value' && trips.length === 0 && unreadable === 0;
-  const shown = useGrowingCount(trips.length);
-  const tripItem = (trip: TripModel, index: number) => (
-    // The row id: unique ids are not enforced unique, row ids are.
-    <li key={trip.id ?? trip.uniqueId ?? `row-${index}`}>
-      <TripCard trip={trip} onEdit={onEdit} onAskDelete={onAskDelete} />
-    </li>
-  );
   const pictureEmpty = useEmptyListPicture('trips', load.status === 'pending', empty);
   return (
     <>
@@ -115,26 +98,20 @@ export function ViewTrips() {
                   {notShownLine(unreadable, 'trip', 'trips')}
                 </p>
               )}
-              {linked.length > 0 && (
-                <ul className="stmk-trip-list" aria-label="Trips">
-                  {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
-                </ul>
+              <PersonChips people={person.people} chosen={person.chosen} onChoose={person.choose} />
+              {person.chosen !== undefined && linked.length === 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {`No trips of ${person.chosenName} are recorded`}
+                </p>
               )}
-              {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
-              {unlinked.length > 0 && shown > linked.length && (
-                <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
-                  <div className="stmk-trips-unlinked-panel">
-                    <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
-                    <p>
-                      They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide
-                      it to delete it.
-                    </p>
-                  </div>
-                  <ul className="stmk-trip-list" aria-label="Not linked to anyone">
-                    {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
-                  </ul>
-                </section>
-              )}
+              <TripList
+                linked={linked}
+                unlinked={unlinked}
+                today={today}
+                onEdit={onEdit}
+                onAskDelete={onAskDelete}
+                above={`${unreadable}|${person.people.length}|${person.chosen ?? ''}|${linked.length === 0}`}
+              />
             </>
           )
         }

@@ -3,6 +3,17 @@
 import { AppDateFormats, type DayNumber } from '../../constants/AppDateFormats';
 import { storedText } from './tripTexts';
 
+/** Address of the editor for a recorded trip. */
+export function editTripPath(uniqueId: string): string {
+  return `/trip/edit/${encodeURIComponent(uniqueId)}`;
+}
+
+/** Address of the editor for a new trip; `addTripPrefilledState` gives it a planned trip. */
+export const ADD_TRIP_PATH = '/trip/add';
+
+/** Address of "Import Trips". */
+export const IMPORT_TRIPS_PATH = '/trip/import';
+
 /** A trip being planned: both dates as a trip stores them ("ddMMyyyy"), and who travels. */
 export interface PlannedTrip {
   dateOfExit: string;

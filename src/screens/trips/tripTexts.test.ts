@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts } from '../../constants/AppDateFormats';
-import { countryLine, dateLine, datesProblem, displayText, storedText } from './tripTexts';
+import { countryLine, dateLine, datesProblem, daysAbroadLine, displayText, storedText } from './tripTexts';
 
 describe('countryLine', () => {
   it.each([
@@ -21,6 +21,20 @@ describe('dateLine', () => {
     ['garbled', 'garbled'],
   ])('%j reads %j', (range, line) => {
     expect(dateLine(range)).toBe(line);
+  });
+});
+
+describe('daysAbroadLine', () => {
+  it.each([
+    ['01042027_15042027', '13 days abroad'],
+    ['01022024_03022024', '1 day abroad'],
+    ['01022024_02022024', '0 days abroad'],
+    ['05052024_05052024', '0 days abroad'],
+    ['28022024_01032024', '1 day abroad'],
+    ['garbled', ''],
+    [undefined, ''],
+  ])('%j: %j', (range, line) => {
+    expect(daysAbroadLine(range)).toBe(line);
   });
 });
 

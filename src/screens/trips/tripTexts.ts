@@ -1,7 +1,16 @@
-// Texts of the trip screens: the card's country and date lines, the stored and shown date
-// texts of a trip, and why chosen dates cannot be saved; the rules decide.
+// Texts of the trip screens: a profile's label, the card's country, date and days-abroad lines,
+// the stored and shown date texts of a trip, and why chosen dates cannot be saved; the rules
+// decide.
 import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
-import { returnsBeforeLeaving } from '../../rules/trips';
+import { returnsBeforeLeaving, tripDaysAbroad } from '../../rules/trips';
+
+const UNNAMED_PROFILE = 'Unnamed profile';
+
+/** A profile's name as the trip screens show it: trimmed; profiles saved without one get a label. */
+export function profileLabel(name: string | null | undefined): string {
+  const trimmed = name?.trim() ?? '';
+  return trimmed === '' ? UNNAMED_PROFILE : trimmed;
+}
 
 const COUNTRY_LINE_MAX = 30;
 const COUNTRY_LINE_KEEP = 25;
@@ -28,6 +37,13 @@ export function dateLine(dateRange: string | undefined): string {
   }
 }
 
+/** "14 days abroad", by the estimate's count; empty when the range cannot be read. */
+export function daysAbroadLine(dateRange: string | undefined): string {
+  const days = tripDaysAbroad(dateRange);
+  if (days === undefined) return '';
+  return `${days} ${days === 1 ? 'day' : 'days'} abroad`;
+}
+
 /** A day as the editor shows it: "dd-MMM-yyyy". */
 export function displayText(day: DayNumber): string {
   return formatDay(day, AppDateFormats.visaPattern);
@@ -47,3 +63,10 @@ export function datesProblem(
     ? 'The return date is before the date you left the UK'
     : undefined;
 }
+
+/** The trip editor's field for an absence the rules may leave out. */
+export const MAY_NOT_COUNT_LABEL = 'This absence may not count';
+/** Its choice of no reason, the default. */
+export const MAY_NOT_COUNT_NONE = 'None';
+export const MAY_NOT_COUNT_NOTICE =
+  'Optional. The estimate still counts this trip; the details screen adds the date without it.';

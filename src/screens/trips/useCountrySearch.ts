@@ -6,6 +6,8 @@ import { randomUuid } from '../../platform/uuid';
 export const COUNTRY_HINT = 'Type Country Visited here...';
 export const COUNTRY_HINT_CLEARED = 'Type Country visited here...';
 export const CHOOSE_COUNTRY_MESSAGE = 'You need to choose the country!';
+/** For a text typed without picking one of the suggestions. */
+export const CHOOSE_FROM_LIST_MESSAGE = 'Choose a country from the list';
 export const FALLBACK_NOTICES: Record<SearchFailure, string> = {
   unreachable: 'Place search is unreachable: showing countries from the built-in list',
   failed: 'Place search failed: showing countries from the built-in list',
@@ -99,6 +101,8 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
   const onTyped = (value: FieldValue) => {
     setText(value.text);
     setPickNotice(undefined);
+    // Judged again when the person moves on or saves.
+    setMessage(undefined);
     setCountryEntered(true);
     onSearchChanged(value);
   };
@@ -132,6 +136,8 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
     );
   };
 
+  const unpicked = text.trim() !== '' && text !== chosenCountry;
+
   return {
     text,
     hint,
@@ -142,7 +148,12 @@ export function useCountrySearch(start: CountrySearchStart, dismissKeyboard: () 
     message,
     /** What went wrong with the place search, shown under the field. */
     notice: pickNotice ?? (suggestionsShown ? searchNotice : undefined),
-    showMessage: () => setMessage(CHOOSE_COUNTRY_MESSAGE),
+    /** Says what the field lacks: a country typed, or one of the suggestions picked. */
+    showMessage: () => setMessage(text.trim() === '' ? CHOOSE_COUNTRY_MESSAGE : CHOOSE_FROM_LIST_MESSAGE),
+    /** The person moved on from the field: a text that is not a picked country is pointed out. */
+    onLeft: () => {
+      if (unpicked) setMessage(CHOOSE_FROM_LIST_MESSAGE);
+    },
     setByEditor,
     onTyped,
     onCursorMoved,

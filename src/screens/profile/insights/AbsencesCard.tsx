@@ -1,24 +1,29 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
 import { isAllowanceLow } from '../../../rules/eligibility';
-import { getVisaChain } from '../../../rules/settlementEstimate';
+import { canApplyNow } from '../../../rules/residenceInsights';
+import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
+import { AddToCalendarButton } from '../AddToCalendarButton';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import {
   allowanceLine,
   allowanceShare,
   applyFromLine,
   applyFromNote,
   daysLeftLine,
+  markedTripsLine,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
+import { markedAbsencesLine } from '../profileTexts';
 import type { PlannedTripState } from './plannedTrip';
 import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
@@ -32,7 +37,16 @@ const PlanTripDialog = lazyDialog(() => import('./PlanTripDialog').then((m) => m
  * the date is what it is, the worst 12 months, the chart and the trip planner, from the records
  * the screen loaded.
  */
-export function AbsencesCard({ profile, state }: { profile: ProfileFields; state: InsightsState }) {
+export function AbsencesCard({
+  profile,
+  state,
+  citizenship,
+}: {
+  profile: ProfileFields;
+  state: InsightsState;
+  /** Lets the planner tell what a trip does to the citizenship date too. */
+  citizenship?: CitizenshipPlan;
+}) {
   if (state.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -49,10 +63,18 @@ export function AbsencesCard({ profile, state }: { profile: ProfileFields; state
   }
   // No visa, no estimate: the screen already asks for one.
   if (state.value.insights === null) return null;
-  return <Absences profile={profile} records={state.value} />;
+  return <Absences profile={profile} records={state.value} citizenship={citizenship} />;
 }
 
-function Absences({ profile, records }: { profile: ProfileFields; records: InsightRecords }) {
+function Absences({
+  profile,
+  records,
+  citizenship,
+}: {
+  profile: ProfileFields;
+  records: InsightRecords;
+  citizenship: CitizenshipPlan | undefined;
+}) {
   const navigate = useNavigate();
   const titleId = useId();
   const [planning, setPlanning] = useState(false);
@@ -60,6 +82,14 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
   const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
   const low = isAllowanceLow(allowanceLeft);
   const today = dayOfLocalDate(records.now);
+  const visasEnded =
+    getVisaChainEnd(profile, records.visas, insights.eligibilityDate, records.now)?.ended ?? false;
+  const marked = records.marked;
+  const withoutMarked = marked?.estimate?.eligibilityDate;
+  // As on the estimate card: with an ended chain, only a date the visa still reached.
+  const showMarked =
+    withoutMarked !== undefined &&
+    (!visasEnded || getVisaChainEnd(profile, records.visas, withoutMarked, records.now) === undefined);
 
   const onPlanClosed = (record: PlannedTripState | undefined) => {
     setPlanning(false);
@@ -83,12 +113,37 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         {daysLeftLine(allowanceLeft)}
       </p>
 
-      <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
-      <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+      {/* A chain that has run out gives no date to apply from: the estimate card says so. */}
+      {!visasEnded && (
+        <>
+          <p className="stmk-apply-from">{applyFromLine(insights.applyFrom, canApplyNow(insights, today))}</p>
+          {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
+            <AddToCalendarButton
+              reminder={{
+                kind: 'settlement',
+                day: parseDay(insights.applyFrom, AppDateFormats.visaPattern),
+                personName: profile.name,
+                profileUniqueId: profile.uniqueId ?? '',
+              }}
+            />
+          )}
+          <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+        </>
+      )}
+      {showMarked && (
+        <p className="stmk-absences-marked" data-testid="marked-answer">
+          <KeepDatesWhole text={markedAbsencesLine(withoutMarked, insights.eligibilityDate)} />
+        </p>
+      )}
 
       <h3 className="stmk-absences-heading">Why this date</h3>
       <p className="stmk-absences-line" data-testid="why-this-date">
-        <KeepDatesWhole text={whyThisDate(insights, records.trips, getVisaChain(records.visas)[0])} />
+        <KeepDatesWhole
+          text={
+            whyThisDate(insights, records.trips, getVisaChain(records.visas)[0]) +
+            (marked ? ` ${markedTripsLine(marked.marked)}` : '')
+          }
+        />
       </p>
 
       <h3 className="stmk-absences-heading">Worst 12 months of the period</h3>
@@ -109,7 +164,7 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         }
       >
         <ResidenceChart
-          trips={records.trips}
+          trips={records.absences}
           from={insights.periodStart}
           to={insights.eligibilityDate}
           today={today}
@@ -123,9 +178,11 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         isOpen={planning}
         profile={profile}
         trips={records.trips}
+        absences={records.absences}
         visas={records.visas}
         eligibilityDate={insights.eligibilityDate}
         today={today}
+        citizenship={citizenship}
         onDidDismiss={onPlanClosed}
       />
     </section>

@@ -15,19 +15,32 @@ import type { TripFields } from '../../../models/TripModel';
 import type { VisaFields } from '../../../models/VisaModel';
 import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
-import { plannedDaysAbroad } from '../../../rules/trips';
-import { longestTripLine, plannedEffectLine, plannedEstimateLine, plannedTripLine } from './insightTexts';
-import { plannedTripState, withPlannedTrip, type PlannedTripState } from './plannedTrip';
+import { plannedAbsence, plannedDaysAbroad } from '../../../rules/trips';
+import {
+  longestTripLine,
+  plannedEffectLine,
+  plannedEstimateLine,
+  plannedIncludesLine,
+  plannedTripLine,
+} from './insightTexts';
+import { plannedTripState, type PlannedTripState } from './plannedTrip';
+import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import './insights.css';
 
 export interface PlanTripDialogProps {
   isOpen: boolean;
   profile: ProfileFields;
+  /** The person's recorded trips. */
   trips: readonly TripFields[];
+  /** The absences the rules count: the recorded trips and the time before first entry. */
+  absences: readonly TripFields[];
   visas: readonly VisaFields[];
   /** The estimate's date without the planned trip. */
   eligibilityDate: string;
   today: DayNumber;
+  /** The citizenship date's basis, when the person has one: the plan tells what the trip does to it. */
+  citizenship?: CitizenshipPlan;
   /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
   onDidDismiss: (record: PlannedTripState | undefined) => void;
 }
@@ -61,7 +74,17 @@ interface PlannerProps extends Omit<PlanTripDialogProps, 'isOpen' | 'onDidDismis
 const visaDate = (day: DayNumber) => formatDay(day, AppDateFormats.visaPattern);
 
 // Mounted afresh with each opening: every plan starts from leaving today, nothing picked.
-function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRecord }: PlannerProps) {
+function Planner({
+  profile,
+  trips,
+  absences,
+  visas,
+  eligibilityDate,
+  today,
+  citizenship,
+  onClose,
+  onRecord,
+}: PlannerProps) {
   const [leave, setLeave] = useState(today);
   const [back, setBack] = useState<DayNumber | undefined>(undefined);
   const [picking, setPicking] = useState<'leave' | 'back' | undefined>(undefined);
@@ -78,12 +101,20 @@ function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRec
     return () => window.removeEventListener('keydown', onKey, true);
   }, [picking]);
 
-  const longest = useMemo(() => getLongestTrip(trips, visaDate(leave)), [trips, leave]);
-  const planned = useMemo(() => {
-    if (back === undefined) return undefined;
-    const withTrip = withPlannedTrip(trips, leave, back, profile.uniqueId ?? '');
-    return getSettlementRemainingDays(profile, withTrip, visas, new Date());
-  }, [profile, trips, visas, leave, back]);
+  const longest = useMemo(() => getLongestTrip(absences, visaDate(leave)), [absences, leave]);
+  // Recorded trips the plan overlaps join it, so the estimate counts each day once, as the
+  // longest trip does.
+  const absence = useMemo(
+    () => (back === undefined ? undefined : plannedAbsence(trips, leave, back, profile.uniqueId ?? '')),
+    [trips, leave, back, profile.uniqueId],
+  );
+  const planned = useMemo(
+    () =>
+      absence === undefined
+        ? undefined
+        : getSettlementRemainingDays(profile, absence.trips, visas, new Date()),
+    [profile, absence, visas],
+  );
 
   const onPicked = (day: DayNumber | undefined) => {
     const which = picking;
@@ -114,6 +145,11 @@ function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRec
         {back !== undefined && (
           <div className="stmk-plan-result" data-testid="planned-trip" aria-live="polite">
             <p>{plannedTripLine(leave, back)}</p>
+            {absence && absence.includes.length > 0 && (
+              <p className="stmk-plan-includes" data-testid="planned-includes">
+                {plannedIncludesLine(absence.includes, absence.leave, absence.back, leave, back)}
+              </p>
+            )}
             {tooLong && (
               <p className="stmk-plan-warning">
                 Longer than the longest trip: some 12 months would hold more than 180 days abroad.
@@ -122,6 +158,13 @@ function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRec
             {planned && <p className="stmk-plan-estimate">{plannedEstimateLine(planned)}</p>}
             {planned && plannedEffectLine(planned, eligibilityDate) && (
               <p className="stmk-plan-warning">{plannedEffectLine(planned, eligibilityDate)}</p>
+            )}
+            {citizenship && absence && (
+              <PlannedCitizenshipLine
+                plan={citizenship}
+                trips={absence.trips}
+                eligibilityDate={planned?.eligibilityDate}
+              />
             )}
           </div>
         )}

@@ -2,20 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { dayFromParts, type DayNumber } from '../../../constants/AppDateFormats';
 import type { TripFields } from '../../../models/TripModel';
 import { VisaModel } from '../../../models/VisaModel';
-import { getResidenceInsights } from '../../../rules/residenceInsights';
+import { canApplyNow, getResidenceInsights } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
 import { profileRecord, visaRecord } from '../../../../test-support/settlementEstimate.reference';
 import {
   allowanceLine,
+  applyFromLine,
   chartSummary,
   daysLeftLine,
   longestTripLine,
+  markedTripsLine,
   plannedEffectLine,
   plannedEstimateLine,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
-import { plannedTripState, withPlannedTrip } from './plannedTrip';
+import { withPlannedTrip } from '../../../rules/trips';
+import { plannedTripState } from './plannedTrip';
 
 const day = (y: number, m: number, d: number) => dayFromParts(y, m, d);
 const trip = (uniqueId: string, exit: string, back: string, country = ''): TripFields => ({
@@ -62,6 +65,21 @@ describe('why this date', () => {
     );
   });
 
+  it('says when the days before first entry restarted the period', () => {
+    const visas = [visaRecord('SW', '01-Dec-2021', '01-Dec-2026', '01-Jun-2022')];
+    const insights = getResidenceInsights(main, [], visas, new Date(2022, 7, 1, 12))!;
+    expect(insights.restartedBy).toEqual({ dateOfExit: '01-Dec-2021', dateReturned: '01-Jun-2022' });
+    expect(whyThisDate(insights, [], visas[0])).toBe(
+      "Your period starts on 01-Jun-2022, the day you first entered the UK: the 181 days between the visa's " +
+        'issue and your arrival count as an absence.',
+    );
+    // A recorded trip with other dates that restarted it is named as before.
+    const dates = { dateOfExit: '01-Aug-2022', dateReturned: '01-Feb-2023' };
+    expect(whyThisDate({ restartedBy: dates, periodStart: '01-Feb-2023' }, [], visas[0])).toMatch(
+      /^Your trip from 01-Aug-2022 to 01-Feb-2023 took/,
+    );
+  });
+
   it.each<[name: string, visa: VisaModel, named: string]>([
     [
       'without a category',
@@ -73,6 +91,42 @@ describe('why this date', () => {
     expect(whyThisDate({ restartedBy: null, periodStart: '05-Mar-2019' }, [], visa)).toBe(
       `Your qualifying period runs from the first visa of the chain: ${named}, issued on 05-Mar-2019.`,
     );
+  });
+});
+
+describe('the trips marked as may not count', () => {
+  it.each<[name: string, marked: TripFields[], text: string]>([
+    [
+      'one, by country, dates and reason',
+      [{ ...trip('a', '01042019', '01072019', 'France'), mayNotCount: 'disruption' }],
+      'The date counts every trip, also the one marked as may not count: your trip to France from ' +
+        '01-Apr-2019 to 01-Jul-2019 (travel disruption).',
+    ],
+    [
+      'several, in list order; a trip without a country or a known reason',
+      [
+        { ...trip('a', '01042019', '01072019', ' '), mayNotCount: 'illness' },
+        { ...trip('b', '01082019', '01112019', 'Spain'), mayNotCount: 'crisis' },
+        { ...trip('c', '01012020', '05012020', 'Peru'), mayNotCount: 'research' },
+      ],
+      'The date counts every trip, also those marked as may not count: your trip from 01-Apr-2019 to ' +
+        '01-Jul-2019 (serious illness or compelling personal reasons), your trip to Spain from ' +
+        '01-Aug-2019 to 01-Nov-2019 (crisis or humanitarian work) and your trip to Peru from ' +
+        '01-Jan-2020 to 05-Jan-2020 (research).',
+    ],
+  ])('%s', (_name, marked, text) => {
+    expect(markedTripsLine(marked)).toBe(text);
+  });
+});
+
+describe('when to apply', () => {
+  const insights = { applyFrom: '06-Feb-2024' };
+  it.each<[name: string, today: DayNumber, text: string]>([
+    ['the day before', day(2024, 2, 5), 'You can apply from 06-Feb-2024'],
+    ['the day itself', day(2024, 2, 6), 'You can apply now'],
+    ['years after', day(2026, 6, 15), 'You can apply now'],
+  ])('%s: "%s"', (_name, today, text) => {
+    expect(applyFromLine(insights.applyFrom, canApplyNow(insights, today))).toBe(text);
   });
 });
 

@@ -10,9 +10,10 @@ import {
 import type { TripFields } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { ALLOWED_DAYS } from '../../../rules/continuousResidence';
-import type { AbsenceWindow, ResidenceInsights } from '../../../rules/residenceInsights';
-import type { SettlementEstimate } from '../../../rules/settlementEstimate';
-import { plannedDaysAbroad, tripWithDates } from '../../../rules/trips';
+import { mayNotCountReason, type MayNotCountReason } from '../../../rules/markedAbsences';
+import type { AbsenceWindow, ResidenceInsights, TripDates } from '../../../rules/residenceInsights';
+import { preEntryAbsence, type SettlementEstimate } from '../../../rules/settlementEstimate';
+import { plannedDaysAbroad, storedTripDay as tripDay, tripWithDates } from '../../../rules/trips';
 import { visaFullLabel } from '../profileTexts';
 
 /** The card's line when some of the person's records cannot be read. */
@@ -40,8 +41,9 @@ export function allowanceShare(daysAbroad: number): number {
   return Math.min(1, Math.max(0, daysAbroad / ALLOWED_DAYS));
 }
 
-export function applyFromLine(applyFrom: string): string {
-  return `You can apply from ${applyFrom}`;
+/** When the application can be sent: from the date, or now once that date has come. */
+export function applyFromLine(applyFrom: string, canApply = false): string {
+  return canApply ? 'You can apply now' : `You can apply from ${applyFrom}`;
 }
 
 export function applyFromNote(eligibilityDate: string): string {
@@ -58,6 +60,22 @@ export function whyThisDate(
   baseVisa: VisaModel | undefined,
 ): string {
   const { restartedBy, periodStart } = insights;
+  const beforeEntry = restartedBy === null ? undefined : preEntryDates(baseVisa);
+  if (
+    restartedBy !== null &&
+    beforeEntry !== undefined &&
+    beforeEntry.dateOfExit === restartedBy.dateOfExit &&
+    beforeEntry.dateReturned === restartedBy.dateReturned
+  ) {
+    const abroad = plannedDaysAbroad(
+      readVisaDate(beforeEntry.dateOfExit),
+      readVisaDate(beforeEntry.dateReturned),
+    );
+    return (
+      `Your period starts on ${periodStart}, the day you first entered the UK: the ${days(abroad)} ` +
+      `between the visa's issue and your arrival count as an absence.`
+    );
+  }
   if (restartedBy !== null) {
     const country = tripWithDates(trips, restartedBy)?.country?.trim();
     const trip = country ? `Your trip to ${country}` : 'Your trip';
@@ -69,6 +87,47 @@ export function whyThisDate(
   const name = baseVisa === undefined ? '' : visaFullLabel(baseVisa).trim();
   const visa = name ? `${name}, ` : '';
   return `Your qualifying period runs from the first visa of the chain: ${visa}issued on ${periodStart}.`;
+}
+
+/** The issue and entry dates of the base visa's absence before first entry, if it has one. */
+function preEntryDates(baseVisa: VisaModel | undefined): TripDates | undefined {
+  let absence;
+  try {
+    absence = baseVisa === undefined ? undefined : preEntryAbsence(baseVisa);
+  } catch {
+    return undefined;
+  }
+  const exit = tripDay(absence?.dateOfExit);
+  const back = tripDay(absence?.dateReturned);
+  if (exit === undefined || back === undefined) return undefined;
+  return { dateOfExit: visaDate(exit), dateReturned: visaDate(back) };
+}
+
+/** A reason a trip may not count, as a sentence names it. */
+const REASON_WORDS: Record<MayNotCountReason, string> = {
+  illness: 'serious illness or compelling personal reasons',
+  disruption: 'travel disruption',
+  crisis: 'crisis or humanitarian work',
+  research: 'research',
+};
+
+/**
+ * After "Why this date", when trips are marked: the date counts them all the same, and which
+ * they are, by country, dates and reason.
+ */
+export function markedTripsLine(marked: readonly TripFields[]): string {
+  const named = marked.map((trip) => {
+    const country = trip.country?.trim();
+    const exit = tripDay(trip.dateOfExit);
+    const returned = tripDay(trip.dateReturned);
+    const place = country ? ` to ${country}` : '';
+    const dates =
+      exit === undefined || returned === undefined ? '' : ` from ${visaDate(exit)} to ${visaDate(returned)}`;
+    const reason = mayNotCountReason(trip);
+    return `your trip${place}${dates}${reason === undefined ? '' : ` (${REASON_WORDS[reason]})`}`;
+  });
+  const which = marked.length === 1 ? 'the one' : 'those';
+  return `The date counts every trip, also ${which} marked as may not count: ${joinedWithAnd(named.map((n) => ` ${n}`)).trimStart()}.`;
 }
 
 export function worstWindowLine(window: AbsenceWindow | null): string {
@@ -111,6 +170,41 @@ export function longestTripLine(leave: DayNumber, longest: number): string {
 
 export function plannedTripLine(leave: DayNumber, back: DayNumber): string {
   return `${visaDate(leave)} to ${visaDate(back)}: ${days(plannedDaysAbroad(leave, back))} abroad`;
+}
+
+/**
+ * Which recorded trips a planned trip takes in, and the one absence they make together when
+ * that runs beyond the planned dates.
+ */
+export function plannedIncludesLine(
+  includes: readonly TripFields[],
+  from: DayNumber,
+  to: DayNumber,
+  leave: DayNumber,
+  back: DayNumber,
+): string {
+  const named = includes.map((trip) => {
+    const country = trip.country?.trim();
+    const exit = tripDay(trip.dateOfExit);
+    const returned = tripDay(trip.dateReturned);
+    const place = country ? ` to ${country}` : '';
+    const dates =
+      exit === undefined || returned === undefined ? '' : ` from ${visaDate(exit)} to ${visaDate(returned)}`;
+    return `${place}${dates}`;
+  });
+  const trips = includes.length === 1 ? 'your recorded trip' : 'your recorded trips';
+  const together =
+    from === leave && to === back
+      ? ''
+      : ` Together they make one absence from ${visaDate(from)} to ${visaDate(to)}: ` +
+        `${days(plannedDaysAbroad(from, to))} abroad.`;
+  return `Includes ${trips}${joinedWithAnd(named)}: each day abroad counts once.${together}`;
+}
+
+/** "a", "a and b", "a, b and c". */
+function joinedWithAnd(parts: readonly string[]): string {
+  if (parts.length <= 1) return parts.join('');
+  return `${parts.slice(0, -1).join(',')} and${parts[parts.length - 1] as string}`;
 }
 
 /** The estimate with the planned trip added. */

@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import type { DayNumber } from '../../../constants/AppDateFormats';
-import { isTickable, previewDay, stateText, type PreviewRow } from '../../../helper/tripImport/importPreview';
+import type { PreviewRow } from '../../../helper/tripImport/importPreview';
+import { isTickable } from '../../../helper/tripImport/importSelection';
+import { previewDay, stateText } from '../../../helper/tripImport/importTexts';
 
 /** Rows drawn at once: a long file is paged, so 5,000 rows draw as fast as 100. */
 export const ROWS_PER_PAGE = 100;

@@ -8,16 +8,14 @@ import { readTripList } from '../../../helper/readableRecords';
 import { notDeletedMessage, notSavedMessage } from '../../../helper/storageFailure';
 import { withRole, type ColumnRole, type TableLayout } from '../../../helper/tripImport/importColumns';
 import type { DateOrder } from '../../../helper/tripImport/importDates';
+import { buildPreview, type PreviewRow } from '../../../helper/tripImport/importPreview';
 import {
-  buildPreview,
-  countsLine,
-  importButtonText,
   importCounts,
   isTickable,
   isTickedByDefault,
   tripsToStore,
-  type PreviewRow,
-} from '../../../helper/tripImport/importPreview';
+} from '../../../helper/tripImport/importSelection';
+import { countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
 import {
   firstSheetWithRows,
   layoutOf,

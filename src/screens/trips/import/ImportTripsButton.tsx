@@ -1,6 +1,6 @@
 import { IonFab, IonIcon, useIonRouter } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
-import { IMPORT_TRIPS_PATH } from '../tripRoutes';
+import { IMPORT_TRIPS_PATH } from '../tripNavigation';
 
 function useOpenImport(): () => void {
   const router = useIonRouter();
