@@ -3,17 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  choose,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { choose } from './helpers/choosers';
+import { modal } from './helpers/dialogs';
 import { focusRingPixels } from './helpers/focusRing';
+import { openAddProfile, openHome, openHomeWith, profileCard } from './helpers/profiles';
+import { skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
+import { slideToDelete } from './helpers/slide';
+import { openAddTrip, openProfilePicker, showTrips, tripCards } from './helpers/trips';
 
 // Every screen and dialog scanned for WCAG 2.1 A/AA problems. Serious and critical findings fail,
 // except colour contrast between two of the theme's own named colours: those pairs are printed
@@ -118,23 +115,15 @@ async function scanWhenShown(page: Page, shown: Locator, what: string): Promise<
   await scan(page, what);
 }
 
-function modal(page: Page, name: string): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name }) });
-}
-
 /** A profile with one Skilled Worker visa and one trip, so every list shows a card. */
-async function seedRecords(page: Page): Promise<void> {
-  await seed(page, {
-    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
-    visas: [skilledWorkerVisa(VISA, ASHA, '05-Mar-2019', '05-Mar-2027')],
-    trips: [trip(TRIP, [ASHA], '01042021', '10042021')],
-  });
-}
+const RECORDS = {
+  profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+  visas: [skilledWorkerVisa(VISA, ASHA, '05-Mar-2019', '05-Mar-2027')],
+  trips: [trip(TRIP, [ASHA], '01042021', '10042021')],
+};
 
 async function openHomeWithRecords(page: Page): Promise<void> {
-  await openHome(page);
-  await seedRecords(page);
-  await page.reload();
+  await openHomeWith(page, RECORDS);
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
 }
 
@@ -145,24 +134,6 @@ async function openDetails(page: Page): Promise<Locator> {
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
   await expect(details.locator('[data-visa]')).toHaveCount(1);
   return details;
-}
-
-/** Drags a card sideways until its Delete action shows, and taps it. */
-async function slideToDelete(page: Page, card: Locator): Promise<void> {
-  const action = visiblePage(page)
-    .getByRole('button', { name: 'Delete', exact: true })
-    .filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] = [box.x + box.width - 20, box.x + 40];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(from + ((to - from) * i) / 20, y);
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
 }
 
 test.afterAll(() => {
@@ -181,7 +152,7 @@ test.describe('screens', () => {
     await openHome(page);
     await expect(visiblePage(page).getByText('Welcome to')).toBeVisible();
     await scan(page, 'profiles tab, empty');
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
     await scan(page, 'trips tab, empty');
   });
@@ -190,8 +161,8 @@ test.describe('screens', () => {
     await openHomeWithRecords(page);
     await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toContainText('Settlement');
     await scan(page, 'profiles tab, with records');
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveCount(1);
     await scan(page, 'trips tab, with records');
   });
 
@@ -329,30 +300,24 @@ test.describe('editors and their dialogs', () => {
     await expect(visaDelete).toBeHidden();
 
     await page.goto('/');
-    await slideToDelete(page, profileCard(page, 'Asha Rao').locator('ion-item'));
+    await slideToDelete(page, profileCard(page, 'Asha Rao'));
     await scanWhenShown(page, modal(page, 'Delete profile'), 'profile delete confirmation');
   });
 
   test('adding a trip: the editor and the profile picker', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
-    await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+    await showTrips(page);
+    await openAddTrip(page);
     await scan(page, 'trip editor, add');
-    const picker = modal(page, 'Select Profiles');
-    await expect(async () => {
-      await editor.getByRole('button', { name: 'Select Profiles in this trip' }).click();
-      await expect(picker).toBeVisible({ timeout: 500 });
-    }).toPass();
+    const picker = await openProfilePicker(page);
     await expect(picker.getByRole('checkbox')).toHaveCount(2);
     await scanWhenShown(page, picker, 'profile picker');
   });
 
   test('editing and deleting a trip', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    const card = visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
+    const card = tripCards(page);
     await card.click();
     const editor = visiblePage(page);
     await expect(editor.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
@@ -360,14 +325,14 @@ test.describe('editors and their dialogs', () => {
     await scan(page, 'trip editor, edit');
 
     await editor.getByRole('button', { name: 'Back' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
-    await slideToDelete(page, visiblePage(page).getByTestId('trip-card'));
+    await expect(tripCards(page)).toHaveCount(1);
+    await slideToDelete(page, tripCards(page));
     await scanWhenShown(page, modal(page, 'Delete trip'), 'trip delete confirmation');
   });
 
   test('importing trips: the screen and its preview', async ({ page }) => {
     await openHomeWithRecords(page);
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await visiblePage(page).getByRole('button', { name: 'Import trips' }).click();
     const screen = visiblePage(page);
     await expect(screen.locator('ion-title', { hasText: 'Import Trips' })).toBeVisible();
@@ -434,8 +399,7 @@ test.describe('focus', () => {
       dialog: 'Your situation is...',
       screen: async (page) => {
         await openHome(page);
-        await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-        await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
+        await openAddProfile(page);
         const field = visiblePage(page).getByRole('button', { name: 'What is your situation?' });
         return [field, 'What is your situation?'];
       },
@@ -453,7 +417,7 @@ test.describe('focus', () => {
       dialog: 'Select Profiles',
       screen: async (page) => {
         await openHomeWithRecords(page);
-        await page.getByRole('tab', { name: 'Trips' }).click();
+        await showTrips(page);
         await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
         const box = visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' });
         return [box, 'Select Profiles in this trip'];
@@ -621,8 +585,8 @@ test.describe('focus ring', () => {
       screen: 'the trips tab',
       open: async (page) => {
         await openHomeWithRecords(page);
-        await page.getByRole('tab', { name: 'Trips' }).click();
-        await expect(visiblePage(page).getByTestId('trip-card')).toBeVisible();
+        await showTrips(page);
+        await expect(tripCards(page)).toBeVisible();
       },
       stops: 6,
     },

@@ -4,19 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  choose,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { restoreBackupFrom, saveBackupInto } from './helpers/backup';
+import { choose } from './helpers/choosers';
 import { launchWithProfile as launchPersistent } from './helpers/persistent';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 
 const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
@@ -111,26 +103,14 @@ const NAMES = ['Asha Rao', 'Ben <b>"O\'Hara"</b>, 🎉', 'Cara Lee'];
 
 /** Saves a backup from the backup screen into `scratch`; its path. */
 async function saveBackup(page: Page, scratch: string): Promise<string> {
-  const screen = await openBackup(page);
-  const downloading = page.waitForEvent('download');
-  await screen.getByRole('button', { name: 'Save a backup' }).click();
-  const download = await downloading;
-  const path = join(scratch, download.suggestedFilename());
-  await download.saveAs(path);
-  await expect(screen.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
-  return path;
+  await openBackup(page);
+  return saveBackupInto(page, scratch);
 }
 
 /** Restores the backup at `path`, replacing what the device holds, and waits for home. */
 async function restoreFrom(page: Page, path: string): Promise<void> {
-  const screen = await openBackup(page);
-  const choosing = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Restore from a backup' }).click();
-  await (await choosing).setFiles(path);
-  const dialog = page.getByRole('dialog', { name: 'Replace everything on this device?' });
-  await animationsDone(dialog);
-  await dialog.getByRole('button', { name: 'Replace' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await openBackup(page);
+  await restoreBackupFrom(page, path);
 }
 
 test.describe('backup and restore', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
 import { allowWrites, failHeldWrites, faultedWrites, holdWrites, OUT_OF_SPACE } from './helpers/faults';
-import { toast } from './helpers/import';
+import { toast } from './helpers/dialogs';
 import { openPlanner } from './helpers/planner';
 import { animationsDone } from './helpers/settled';
 import {
@@ -14,15 +14,9 @@ import {
   openSettledHousehold,
   SETTLED_HOUSEHOLD,
 } from './helpers/citizenship';
-import {
-  ASHA,
-  BEN,
-  openProfileEditorFromDetails,
-  pickDate,
-  seed,
-  skilledWorkerVisa,
-  workProfile,
-} from './helpers/profiles';
+import { pickDate } from './helpers/dates';
+import { openProfileEditorFromDetails } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, workProfile } from './helpers/seed';
 
 // The British citizenship card on the details screen: the date, today's figures, what holds the
 // date back, the two details it rests on, and the planner's citizenship line.

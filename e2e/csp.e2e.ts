@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { openHome, profileCard, seed, trip, workProfile } from './helpers/profiles';
+import { openHome, profileCard } from './helpers/profiles';
+import { seed, trip, workProfile } from './helpers/seed';
+import { showTrips, tripCards } from './helpers/trips';
 import { FAKE_PORTS } from './ports';
 
 // The built page carries a Content Security Policy; the app must work entirely within it.
@@ -61,8 +63,8 @@ test('under its security policy the app starts, opens its records and draws its 
   expect(background).toMatch(/\/assets\/bgimages\/\d+\.jpg$/);
   expect(await loadedWidth(page, background)).toBeGreaterThan(0);
 
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  const flag = visiblePage(page).getByTestId('trip-card').first().locator('img');
+  await showTrips(page);
+  const flag = tripCards(page).first().locator('img');
   await expect(flag).toHaveAttribute('src', '/assets/flags/fr.svg');
   await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pickDate } from './helpers/profiles';
-import { dateBox, datePicker, openAddTrip, openTrips, typeTripDate } from './helpers/trips';
+import { datePicker, pickDate } from './helpers/dates';
+import { type DateBox, dateBox, openAddTrip, openTrips, typeTripDate } from './helpers/trips';
 
 // The date picker dialog, as the trip editor opens it (the clock stands at 15 June 2026).
 
-async function openPickerOf(page: Page, box: 'Date of Travel' | 'Date Returned') {
+async function openPickerOf(page: Page, box: DateBox) {
   await dateBox(page, box).click();
   await expect(datePicker(page)).toBeVisible();
   return datePicker(page);

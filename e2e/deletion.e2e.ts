@@ -3,21 +3,11 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  openProfileEditorFromDetails,
-  profileCard,
-  RED,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
 import { tabTo } from './helpers/keyboard';
-import { slideOpen } from './helpers/slide';
+import { openHome, openHomeWith, openProfileEditorFromDetails, profileCard, RED } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { slideOpen, slideToDelete } from './helpers/slide';
+import { showTrips, tripCards } from './helpers/trips';
 
 const ids = new Map<string, string>();
 /** A unique id for a record the test names, in the form a backup's restore accepts. */
@@ -66,9 +56,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
     .filter((t) => t.profileUniqueIds?.split(',').includes(BEN))
     .map((t) => t.uniqueId);
   expect(bensTrips).toHaveLength(33);
-  await openHome(page);
-  await seed(page, records);
-  await page.reload();
+  await openHomeWith(page, records);
   const bensDate = await estimateLine(page, 'Ben Ng');
   expect(bensDate).toMatch(/^Settlement Eligibility from \d\d-\w\w\w-20\d\d/);
 
@@ -135,17 +123,15 @@ test.describe('deleting from the editors', () => {
   test('Edit Trip: Delete asks; Cancel, Escape and a tap outside keep the trip; Delete removes it', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
       trips: [
         trip('spain', [ASHA], '02042027', '12042027', { country: 'Spain' }),
         trip('kept', [ASHA], '01052024', '10052024'),
       ],
     });
-    await page.goto('/home');
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await visiblePage(page).getByTestId('trip-card').filter({ hasText: 'Spain' }).click();
+    await showTrips(page);
+    await tripCards(page).filter({ hasText: 'Spain' }).click();
     const editor = visiblePage(page);
     await expect(editor.getByText('Edit Trip')).toBeVisible();
 
@@ -195,15 +181,13 @@ test.describe('deleting from the editors', () => {
 test("the keyboard reaches each card's delete, named for the card, and the slide still works", async ({
   page,
 }) => {
-  await openHome(page);
-  await seed(page, {
+  await openHomeWith(page, {
     profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
     trips: [
       trip('spain', [BEN], '02042027', '12042027', { country: 'Spain' }),
       trip('france', [BEN], '28032024', '03042024'),
     ],
   });
-  await page.reload();
 
   // Profiles: Tab to the card's own delete, which shows while it has focus; Enter asks.
   const ashaDelete = visiblePage(page).getByRole('button', {
@@ -229,7 +213,7 @@ test("the keyboard reaches each card's delete, named for the card, and the slide
   await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
 
   // Trips: the action is named by the trip's place and days.
-  await page.getByRole('tab', { name: 'Trips' }).click();
+  await showTrips(page);
   const spainDelete = visiblePage(page).getByRole('button', {
     name: 'Delete trip to Spain, 2-12 Apr 2027',
     exact: true,
@@ -241,17 +225,13 @@ test("the keyboard reaches each card's delete, named for the card, and the slide
   await page.keyboard.press('Enter');
   const tripDialog = page.getByRole('dialog', { name: 'Delete trip' });
   await tripDialog.getByRole('button', { name: 'Delete' }).click();
-  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+  await expect(tripCards(page)).toHaveCount(1);
   expect((await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['france']);
 
   // A finger still slides the card to the same question.
-  await slideOpen(page, visiblePage(page).locator('ion-item-sliding').first(), 'left');
-  await visiblePage(page)
-    .getByRole('button', { name: 'Delete', exact: true })
-    .filter({ visible: true })
-    .click();
+  await slideToDelete(page, tripCards(page).first());
   await expect(tripDialog).toBeVisible();
   await tripDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(tripDialog).toBeHidden();
-  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+  await expect(tripCards(page)).toHaveCount(1);
 });

@@ -1,23 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { openPlanner } from './helpers/planner';
-import { chooseTravellers } from './helpers/trips';
-import {
-  addProfileThroughUi,
-  ASHA,
-  BEN,
-  choose,
-  openHome,
-  pickDate,
-  profileCard,
-  RED,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  WHITE,
-  workProfile,
-} from './helpers/profiles';
+import { pickDate } from './helpers/dates';
+import { addProfileThroughUi, openHome, openHomeWith, profileCard, RED, WHITE } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { chooseCountry, recordTrip, showTrips, tripCards } from './helpers/trips';
+import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 
 // The Absences card on the profile details screen: the allowance, when to apply, why the date
 // is the date, the worst 12 months, the chart and the trip planner.
@@ -29,35 +17,6 @@ test.use({ viewport: { width: 360, height: 780 } });
 
 function absences(page: Page): Locator {
   return visiblePage(page).getByTestId('absences');
-}
-
-async function chooseCountry(page: Page, typed: string, country: string) {
-  const editor = visiblePage(page);
-  await editor.getByLabel('Country:').fill(typed);
-  await editor.getByRole('button', { name: country, exact: true }).click();
-  await expect(editor.getByLabel('Country:')).toHaveValue(country);
-}
-
-/** Records a trip for the named person through the trips tab's "Add Trip". */
-async function recordTrip(
-  page: Page,
-  country: [typed: string, name: string],
-  from: [number, number, number],
-  to: [number, number, number],
-  person: string,
-) {
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
-  await chooseCountry(page, ...country);
-  await editor.getByRole('button', { name: /^Date of Travel/ }).click();
-  await pickDate(page, ...from);
-  await editor.getByRole('button', { name: /^Date Returned/ }).click();
-  await pickDate(page, ...to);
-  await editor.getByLabel('Reason for the Trip').fill('Holiday');
-  await chooseTravellers(page, [person]);
-  await editor.getByRole('button', { name: 'Save Trip' }).click();
-  await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
 }
 
 test('a new user records the restarted case, sees why the date is the date, and plans and records a trip', async ({
@@ -76,14 +35,8 @@ test('a new user records the restarted case, sees why the date is the date, and 
   await expect(details.getByText('Add visa information to calculate')).toBeVisible();
   await expect(details.getByTestId('absences')).toHaveCount(0);
 
-  await details.getByRole('button', { name: 'Add Visa' }).click();
-  const visaEditor = visiblePage(page);
-  await visaEditor.getByRole('button', { name: 'Select your visa type' }).click();
-  await choose(page, 'Skilled Worker visa');
-  await visaEditor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2019, 3, 5);
-  await visaEditor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2024, 3, 5);
+  const visaEditor = await openAddVisa(page);
+  await fillSkilledWorkerVisa(page);
   await visaEditor.getByRole('button', { name: 'Save Visa' }).click();
 
   await expect(absences(page)).toContainText('Days abroad in the last 12 months: 0 of 180');
@@ -94,12 +47,13 @@ test('a new user records the restarted case, sees why the date is the date, and 
 
   // The restarted case, and a short trip after the restart.
   await page.goBack();
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await recordTrip(page, ['fran', 'France'], [2019, 4, 1], [2019, 7, 1], 'Asha Rao');
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await recordTrip(page, ['spa', 'Spain'], [2019, 8, 1], [2019, 11, 1], 'Asha Rao');
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await recordTrip(page, ['ital', 'Italy'], [2020, 6, 1], [2020, 6, 11], 'Asha Rao');
+  await showTrips(page);
+  const asha = { reason: 'Holiday', travellers: ['Asha Rao'] };
+  await recordTrip(page, { ...asha, country: ['fran', 'France'], from: [2019, 4, 1], to: [2019, 7, 1] });
+  await showTrips(page);
+  await recordTrip(page, { ...asha, country: ['spa', 'Spain'], from: [2019, 8, 1], to: [2019, 11, 1] });
+  await showTrips(page);
+  await recordTrip(page, { ...asha, country: ['ital', 'Italy'], from: [2020, 6, 1], to: [2020, 6, 11] });
 
   await page.getByRole('tab', { name: 'Profiles' }).click();
   await profileCard(page, 'Asha Rao').click();
@@ -175,10 +129,8 @@ test('a new user records the restarted case, sees why the date is the date, and 
   await editor.getByLabel('Reason for the Trip').fill('Family');
   await editor.getByRole('button', { name: 'Save Trip' }).click();
 
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await expect(visiblePage(page).getByTestId('trip-card').first()).toHaveText(
-    /Portugal\s*1 Jul, 2020 - 1 Feb, 2021/,
-  );
+  await showTrips(page);
+  await expect(tripCards(page).first()).toHaveText(/Portugal\s*1 Jul, 2020 - 1 Feb, 2021/);
   await page.getByRole('tab', { name: 'Profiles' }).click();
   await profileCard(page, 'Asha Rao').click();
   await expect(visiblePage(page).getByTestId('estimate')).toContainText('01-Feb-2026*');
@@ -253,12 +205,10 @@ test('the chart loads with the details screen, not with the first screen', async
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await page.clock.setFixedTime(NOW);
-  await openHome(page);
-  await seed(page, {
+  await openHomeWith(page, {
     profiles: [workProfile(ASHA, 'Asha Rao')],
     visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024')],
   });
-  await page.reload();
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
   expect(scripts.filter((path) => path.includes('ResidenceChart'))).toEqual([]);
 

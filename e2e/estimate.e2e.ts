@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  choose,
-  openHome,
-  pickDate,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { chooseIn } from './helpers/choosers';
+import { pickDate, pickDateIn } from './helpers/dates';
+import { modal } from './helpers/dialogs';
+import { openHome } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 
 // What the details screen claims about the date: the days before first entry, a visa chain
 // that has run out, and a planned trip around a recorded one. Today is 15 June 2026 unless a
@@ -29,7 +22,7 @@ async function openDetails(page: Page, profileUniqueId: string) {
 }
 
 function planner(page: Page): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name: 'Plan a trip' }) });
+  return modal(page, 'Plan a trip');
 }
 
 test('a visa with a late first entry moves the date, and the why-sentence says why', async ({ page }) => {
@@ -109,12 +102,9 @@ test('a visa that has ended says so in place of a date; one that ends before the
   await estimate.getByRole('button', { name: 'Add Visa' }).click();
   const editor = visiblePage(page);
   await expect(editor.locator('ion-title', { hasText: 'Add Visa' })).toBeVisible();
-  await editor.getByRole('button', { name: 'Select your visa type', exact: true }).click();
-  await choose(page, 'Skilled Worker visa');
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2024, 3, 1);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2029, 3, 1);
+  await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
+  await pickDateIn(page, 'Visa Issued on', 2024, 3, 1);
+  await pickDateIn(page, 'Visa Expiry on', 2029, 3, 1);
   await editor.getByRole('button', { name: 'Save Visa' }).click();
 
   await expect(asha.getByText('Main Applicant Details')).toBeVisible();

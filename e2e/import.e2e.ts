@@ -1,4 +1,5 @@
 import { expect, test, visiblePage } from './fixtures';
+import { toast } from './helpers/dialogs';
 import {
   chooseFile,
   chooseTravellers,
@@ -8,19 +9,10 @@ import {
   importRows,
   importScreen,
   openImportFromTrips,
-  toast,
 } from './helpers/import';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { openHomeWith, profileCard } from './helpers/profiles';
+import { ASHA, BEN, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { showTrips, tripCards } from './helpers/trips';
 
 const HOUSEHOLD = {
   profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Okafor', { applicantType: 'Dependant' })],
@@ -36,9 +28,7 @@ function absencesOf(page: import('@playwright/test').Page) {
 
 test.describe('importing trips', () => {
   test('a file for two people: preview counts, import, the trips and the days abroad', async ({ page }) => {
-    await openHome(page);
-    await seed(page, HOUSEHOLD);
-    await page.reload();
+    await openHomeWith(page, HOUSEHOLD);
     await profileCard(page, 'Asha Rao').click();
     await expect(absencesOf(page)).toContainText('Days abroad in the last 12 months: 0 of 180');
     await page.goBack();
@@ -74,8 +64,8 @@ test.describe('importing trips', () => {
     await screen.getByRole('button', { name: 'Import 2 trips' }).click();
     await expect(toast(page)).toContainText('Imported 2 trips');
 
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    const cards = visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
+    const cards = tripCards(page);
     await expect(cards).toHaveText([/Portugal/, /Spain/]);
     const trips = (await stored(page)).trips;
     expect(trips.map((t) => [t.dateRange, t.country, t.profileUniqueIds, t.photoReference])).toEqual([
@@ -89,9 +79,7 @@ test.describe('importing trips', () => {
   });
 
   test('a bad file says what is wrong and the records stay as they were', async ({ page }) => {
-    await openHome(page);
-    await seed(page, { ...HOUSEHOLD, trips: [trip('t-kept', [ASHA], '10012026', '20012026')] });
-    await page.reload();
+    await openHomeWith(page, { ...HOUSEHOLD, trips: [trip('t-kept', [ASHA], '10012026', '20012026')] });
     const before = await stored(page);
 
     // From Backup & Restore.
@@ -121,12 +109,10 @@ test.describe('importing trips', () => {
   });
 
   test('a spreadsheet imported, then undone', async ({ page }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
       trips: [trip('t-kept', [ASHA], '10012026', '20012026')],
     });
-    await page.reload();
 
     // The round button beside "Add Trip"; one person in the household is chosen already.
     const screen = await openImportFromTrips(page);
@@ -136,7 +122,7 @@ test.describe('importing trips', () => {
     await screen.getByRole('button', { name: 'Import 3 trips' }).click();
 
     await expect(toast(page)).toContainText('Imported 3 trips');
-    const cards = visiblePage(page).getByTestId('trip-card');
+    const cards = tripCards(page);
     await expect(cards).toHaveCount(4);
     await toast(page).getByRole('button', { name: 'Undo' }).click();
     await expect(toast(page)).toHaveText('Removed the 3 imported trips');
@@ -145,9 +131,7 @@ test.describe('importing trips', () => {
   });
 
   test('pasted rows whose date order is open: the select re-reads every row', async ({ page }) => {
-    await openHome(page);
-    await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
-    await page.reload();
+    await openHomeWith(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
 
     const screen = await openImportFromTrips(page);
     await screen

@@ -1,6 +1,8 @@
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
-import { profileCard, seed, trip, workProfile } from './helpers/profiles';
+import { profileCard } from './helpers/profiles';
+import { seed, trip, workProfile } from './helpers/seed';
+import { openAddTrip, showTrips, tripCards } from './helpers/trips';
 import { OFFLINE_PREVIEW_PORT } from './ports';
 
 // The installed app without a network: this test runs its own `vite preview` of the e2e build,
@@ -63,12 +65,10 @@ test('once installed, the app starts and works with its server gone', async ({ p
 
   // The trip list's flag and the built-in country lookup (the e2e build has no place-search key).
   await page.goto('/home');
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  const flag = visiblePage(page).getByTestId('trip-card').first().locator('img');
+  await showTrips(page);
+  const flag = tripCards(page).first().locator('img');
   await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+  const editor = await openAddTrip(page);
   await editor.getByLabel('Country:').fill('Fra');
   await expect(editor.getByRole('button', { name: 'France', exact: true })).toBeVisible();
 });

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { pickDate as pickInOpenPicker, seed, trip } from './helpers/profiles';
+import { seed, trip } from './helpers/seed';
+import { openAddTrip, pickTripDate, showTrips, tripCards } from './helpers/trips';
 import { CONTROL_URL } from './ports';
 
 // The trip editor against the fake place-search service. The e2e build has no API key, so each
@@ -57,9 +58,8 @@ test.describe('place search service', () => {
   const suggestionList = (page: Page) => editor(page).getByRole('list', { name: 'Country suggestions' });
 
   async function openEditor(page: Page) {
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+    await showTrips(page);
+    await openAddTrip(page);
   }
 
   async function pick(page: Page, name: string) {
@@ -67,23 +67,12 @@ test.describe('place search service', () => {
     await expect(field(page)).toHaveValue(name);
   }
 
-  async function pickDate(page: Page, box: string, year: number, month: number, day: number) {
-    await editor(page)
-      .getByRole('button', { name: new RegExp(`^${box}`) })
-      .click();
-    await pickInOpenPicker(page, year, month, day);
-  }
-
   async function completeAndSave(page: Page) {
-    await pickDate(page, 'Date of Travel', 2025, 3, 1);
-    await pickDate(page, 'Date Returned', 2025, 3, 8);
+    await pickTripDate(page, 'Date of Travel', 2025, 3, 1);
+    await pickTripDate(page, 'Date Returned', 2025, 3, 8);
     await editor(page).getByLabel('Reason for the Trip').fill('Holiday');
     await editor(page).getByRole('button', { name: 'Save Trip' }).click();
-    await page.getByRole('tab', { name: 'Trips' }).click();
-  }
-
-  function cards(page: Page): Locator {
-    return visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
   }
 
   test('a suggestion request sends the whole typed text, encoded, with key, region limit and token; clearing sends nothing', async ({
@@ -139,7 +128,7 @@ test.describe('place search service', () => {
     expect(token).toMatch(UUID_V4);
 
     await completeAndSave(page);
-    const picture = cards(page).first().locator('img');
+    const picture = tripCards(page).first().locator('img');
     await expect(picture).toHaveAttribute(
       'src',
       `/places-api/maps/api/place/photo?maxwidth=1000&maxHeight=200&photoreference=photo-spain&key=${key}`,
@@ -200,8 +189,8 @@ test.describe('place search service', () => {
       expect(await requests('details')).toEqual([]);
 
       await completeAndSave(page);
-      await expect(cards(page)).toHaveText([/France\s*1 Mar, 2025 - 8 Mar, 2025/]);
-      await expect(cards(page).first().locator('img')).toHaveAttribute('src', '/assets/flags/fr.svg');
+      await expect(tripCards(page)).toHaveText([/France\s*1 Mar, 2025 - 8 Mar, 2025/]);
+      await expect(tripCards(page).first().locator('img')).toHaveAttribute('src', '/assets/flags/fr.svg');
       expect(await storedTrips(page)).toEqual([['France', 'offline:fr']]);
 
       await page.unrouteAll();
@@ -273,8 +262,8 @@ test.describe('place search service', () => {
       await expect(listed(page)).toHaveText(['France', 'French Polynesia']);
 
       // Not picked: saving asks for a country.
-      await pickDate(page, 'Date of Travel', 2025, 3, 1);
-      await pickDate(page, 'Date Returned', 2025, 3, 2);
+      await pickTripDate(page, 'Date of Travel', 2025, 3, 1);
+      await pickTripDate(page, 'Date Returned', 2025, 3, 2);
       await editor(page).getByLabel('Reason for the Trip').fill('Work');
       await editor(page).getByRole('button', { name: 'Save Trip' }).click();
       await expect(editor(page).getByRole('alert')).toHaveText('Choose a country from the list');
@@ -284,8 +273,8 @@ test.describe('place search service', () => {
       await pick(page, 'France');
       await expect(notice(page)).toHaveCount(0);
       await editor(page).getByRole('button', { name: 'Save Trip' }).click();
-      await page.getByRole('tab', { name: 'Trips' }).click();
-      await expect(cards(page)).toHaveText([/France/]);
+      await showTrips(page);
+      await expect(tripCards(page)).toHaveText([/France/]);
       expect(await storedTrips(page)).toEqual([['France', 'photo-france']]);
     });
   }
@@ -364,11 +353,11 @@ test.describe('place search service', () => {
     await pick(page, 'Iceland');
     await completeAndSave(page);
 
-    await expect(cards(page)).toHaveText([
+    await expect(tripCards(page)).toHaveText([
       /Iceland\s*1 Mar, 2025 - 8 Mar, 2025/,
       /Japan\s*1 Jan, 2024 - 5 Jan, 2024/,
     ]);
-    await expect(cards(page).locator('img')).toHaveCount(0);
+    await expect(tripCards(page).locator('img')).toHaveCount(0);
     expect(await storedTrips(page)).toEqual([
       ['Iceland', ''],
       ['Japan', 'photo-broken'],
@@ -387,8 +376,8 @@ test.describe('place search service', () => {
         }),
       ],
     });
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await cards(page).first().click();
+    await showTrips(page);
+    await tripCards(page).first().click();
     await expect(visiblePage(page).locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
     await expect
       .poll(async () => (await requests('autocomplete')).map((r) => param(r, 'input')))

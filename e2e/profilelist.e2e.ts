@@ -2,16 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
 import {
-  ASHA,
-  BEN,
-  choose,
+  fillProfile,
+  openAddProfile,
   openHome,
+  openHomeWith,
   openProfileEditorFromDetails,
   profileCard,
-  seed,
-  skilledWorkerVisa,
-  workProfile,
 } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 
 const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
@@ -68,15 +66,13 @@ test.describe('long names and passport numbers at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('stay inside the list card and the details screen', async ({ page }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [
         workProfile(ASHA, LONG_NAME, { passportNumber: LONG_PASSPORT }),
         workProfile(BEN, 'Ben', { passportNumber: LONG_PASSPORT }),
       ],
       visas: [skilledWorkerVisa('sw', ASHA, '05-Mar-2019', '05-Mar-2024')],
     });
-    await page.reload();
     const home = visiblePage(page);
     const cards = home.locator('ion-item-sliding');
     await expect(cards).toHaveCount(2);
@@ -110,10 +106,7 @@ test.describe('long names and passport numbers at 360 px', () => {
     page,
   }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
+    const editor = await openAddProfile(page);
     const name = editor.getByLabel('Name');
     const passport = editor.getByLabel('Passport Number');
 
@@ -162,14 +155,8 @@ test.describe('a quick second tap on "Save Profile"', () => {
     page,
   }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
-    await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
-    await editor.getByLabel('Name').fill('Asha Rao');
-    await editor.getByLabel('Passport Number').fill('K1234567');
-    await editor.getByRole('button', { name: 'What is your situation?' }).click();
-    await choose(page, 'On Work visa');
+    const editor = await openAddProfile(page);
+    await fillProfile(page, { name: 'Asha Rao', passportNumber: 'K1234567' });
     await animationsDone(editor);
     const home = visiblePage(page);
     const trips = home.getByRole('tab', { name: 'Trips' });
@@ -230,9 +217,7 @@ test.describe('a chain that ends on a visa that does not lead to settlement', ()
 
   for (const { title, visas, noted } of cases) {
     test(`${title}: ${noted ? 'both cards say so beside the verdict' : 'no note'}`, async ({ page }) => {
-      await openHome(page);
-      await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')], visas });
-      await page.reload();
+      await openHomeWith(page, { profiles: [workProfile(ASHA, 'Asha Rao')], visas });
       const row = profileCard(page, 'Asha Rao').getByTestId('estimate-row');
       await expect(row).toContainText('Settlement Eligibility from');
       await expect(row.getByText(NOT_SETTLEMENT_NOTE)).toHaveCount(noted ? 1 : 0);

@@ -1,41 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { choose, chooseIn } from './helpers/choosers';
+import { toast } from './helpers/dialogs';
 import {
   addProfileThroughUi,
-  ASHA,
-  BEN,
-  choose,
-  SUCCESS_GREEN,
+  openAddProfile,
   openHome,
-  pickDate,
+  openHomeWith,
   profileCard,
   RED,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
+  SUCCESS_GREEN,
   WHITE,
-  workProfile,
 } from './helpers/profiles';
-
-function toast(page: Page) {
-  return page.locator('.stmk-toast');
-}
-
-/** Drags a closed card sideways far enough to open its action on that side. */
-async function swipe(page: Page, card: Locator, direction: 'left' | 'right'): Promise<void> {
-  await expect(card).not.toHaveClass(/item-sliding-active-slide/);
-  const box = await card.locator('ion-item').boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
-  await page.mouse.up();
-  await expect(card).toHaveClass(direction === 'left' ? /active-options-end/ : /active-options-start/);
-}
+import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
+import { slideOpen } from './helpers/slide';
+import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
 test('a new user adds a profile and a visa; the card and the details show the estimate', async ({ page }) => {
   await openHome(page);
@@ -58,16 +36,10 @@ test('a new user adds a profile and a visa; the card and the details show the es
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
   await expect(details.getByText('Add visa information to calculate')).toBeVisible();
   await expect(details.getByTestId('estimate')).toHaveCount(0);
-  await details.getByRole('button', { name: 'Add Visa' }).click();
-
-  const editor = visiblePage(page);
-  await editor.getByRole('button', { name: 'Select your visa type' }).click();
-  await choose(page, 'Skilled Worker visa');
+  const editor = await openAddVisa(page);
+  await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
   await expect(editor.getByText('You are eligible for Settlement')).toBeVisible();
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2019, 3, 5);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2024, 3, 5);
+  await pickVisaValidity(page);
   await editor.getByRole('button', { name: 'Save Visa' }).click();
 
   // Back on the details, which reloaded with the new visa.
@@ -130,10 +102,7 @@ test.describe('profile editor', () => {
       ['Dependant', 1],
       ['Main Applicant', 0],
     ] as const) {
-      await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-      await page.getByRole('button', { name: type, exact: true }).click();
-      const editor = visiblePage(page);
-      await expect(editor.getByText(`Add ${type} Profile`)).toBeVisible();
+      const editor = await openAddProfile(page, type);
       await expect(editor.getByText("* Choose your Main Applicant's situation as yours here")).toHaveCount(
         note,
       );
@@ -150,9 +119,7 @@ test.describe('profile editor', () => {
 
   test('each kind of situation gives its message, notice and save button', async ({ page }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddProfile(page);
     await expect(editor.getByRole('button', { name: 'What is your situation?' })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save Profile' })).toHaveCount(0);
 
@@ -200,9 +167,7 @@ test.describe('profile editor', () => {
 
   test('save checks the name, then the passport number, centred', async ({ page }) => {
     await openHome(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddProfile(page);
     await editor.getByRole('button', { name: 'What is your situation?' }).click();
     await choose(page, 'On Work visa');
     const save = editor.getByRole('button', { name: 'Save Profile' });
@@ -235,11 +200,9 @@ test.describe('profile editor', () => {
   test('editing changes name and passport only, in the same row, and the details show it', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao', { applicantType: 'Dependant' }), workProfile(BEN, 'Ben Ng')],
     });
-    await page.reload();
     await profileCard(page, 'Asha Rao').click();
     const details = visiblePage(page);
     await expect(details.getByText('Dependant Details')).toBeVisible();
@@ -340,13 +303,11 @@ test.describe('profile list', () => {
   test('after an absence rebases the estimate, the card shows the day before the details date', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao')],
       visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2025')],
       trips: [trip('t-1', [ASHA], '01042019', '01072019'), trip('t-2', [ASHA], '01082019', '01112019')],
     });
-    await page.reload();
     await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toHaveText(
       'Settlement Eligibility from 31-Oct-2024*',
     );
@@ -357,8 +318,7 @@ test.describe('profile list', () => {
   test('deleting a profile: dismissing keeps it; Delete removes its visas and its name from trips', async ({
     page,
   }) => {
-    await openHome(page);
-    await seed(page, {
+    await openHomeWith(page, {
       profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
       visas: [
         skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024'),
@@ -371,13 +331,12 @@ test.describe('profile list', () => {
         trip('bens', [BEN], '01062019', '10062019'),
       ],
     });
-    await page.reload();
     const message =
       'This action will permanently delete this profile and all associated visa details. Are you sure?';
     const dialog = page.locator('.stmk-modal').filter({ hasText: message });
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
-    await swipe(page, profileCard(page, 'Asha Rao'), 'right');
+    await slideOpen(page, profileCard(page, 'Asha Rao'), 'right');
     await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).first().click();
     await expect(page.getByRole('dialog', { name: 'Delete profile' })).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
@@ -387,7 +346,7 @@ test.describe('profile list', () => {
     expect((await stored(page)).visas).toHaveLength(3);
 
     // Sliding to the left works as well.
-    await swipe(page, profileCard(page, 'Asha Rao'), 'left');
+    await slideOpen(page, profileCard(page, 'Asha Rao'), 'left');
     await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).last().click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { allowReads, heldReads, holdReads, refuseReads } from './helpers/faults';
 import { expectReadFailed, tryAgain } from './helpers/loads';
-import { ASHA, openHome, profileCard, seed, threeVisas, trip, workProfile } from './helpers/profiles';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, seed, threeVisas, trip, workProfile } from './helpers/seed';
+import { showTrips } from './helpers/trips';
 
 const TRIP = 'a3f1c2d4-5b6e-4f70-8a9b-0c1d2e3f4a05';
 
@@ -33,7 +35,7 @@ const SCREENS: ReadScreen[] = [
     name: 'the trips tab',
     open: async (page) => {
       await page.goto('/home');
-      await page.getByRole('tab', { name: 'Trips' }).click();
+      await showTrips(page);
     },
     records: (screen) => screen.getByRole('list', { name: 'Trips' }).getByText('Portugal'),
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { seed, trip, workProfile } from './helpers/profiles';
+import { seed, trip, workProfile } from './helpers/seed';
 
 const AGREED = "You've already agreed to the above disclaimer";
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { expect, test, visiblePage } from './fixtures';
+import { toast } from './helpers/dialogs';
 import {
   allowWrites,
   capFileAtCurrentSize,
@@ -11,38 +12,26 @@ import {
   uncapFile,
 } from './helpers/faults';
 import {
-  ASHA,
-  choose,
+  fillProfile,
+  openAddProfile,
+  openApp,
   openHome,
   openProfileEditorFromDetails,
-  pickDate,
   profileCard,
-  seed,
-  skilledWorkerVisa,
-  stored,
-  trip,
-  workProfile,
 } from './helpers/profiles';
+import { ASHA, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { watchToasts } from './helpers/settled';
+import { chooseCountry, openAddTrip, pickTripDate, showTrips, tripCards } from './helpers/trips';
+import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 
 // Editors close only once the database has the record; a save that fails keeps the editor, as
 // filled in, and says why.
 
 const NOT_SAVED_FULL = 'Not saved: your device is out of space';
 
-function toast(page: Page) {
-  return page.locator('.stmk-toast');
-}
-
 async function openProfileEditor(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-  await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-  const editor = visiblePage(page);
-  await expect(editor.getByText('Add Main Applicant Profile')).toBeVisible();
-  await editor.getByLabel('Name').fill('Asha Rao');
-  await editor.getByLabel('Passport Number').fill('K1234567');
-  await editor.getByRole('button', { name: 'What is your situation?' }).click();
-  await choose(page, 'On Work visa');
+  const editor = await openAddProfile(page);
+  await fillProfile(page, { name: 'Asha Rao', passportNumber: 'K1234567' });
   return editor;
 }
 
@@ -55,49 +44,19 @@ async function expectProfileEditorAsTyped(page: Page) {
 }
 
 async function openVisaEditor(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Add Visa' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.getByText('Add Visa', { exact: true }).first()).toBeVisible();
-  await editor.getByRole('button', { name: 'Select your visa type', exact: true }).click();
-  await choose(page, 'Skilled Worker visa');
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2019, 3, 5);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2024, 3, 5);
+  const editor = await openAddVisa(page);
+  await fillSkilledWorkerVisa(page);
   return editor;
 }
 
-async function pickTripDate(
-  page: Page,
-  box: 'Date of Travel' | 'Date Returned',
-  y: number,
-  m: number,
-  d: number,
-) {
-  await visiblePage(page)
-    .getByRole('button', { name: new RegExp(`^${box}`) })
-    .click();
-  await pickDate(page, y, m, d);
-}
-
 async function openTripEditor(page: Page) {
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
-  await editor.getByLabel('Country:').fill('fra');
-  await editor.getByRole('button', { name: 'France', exact: true }).click();
-  await expect(editor.getByLabel('Country:')).toHaveValue('France');
+  await showTrips(page);
+  const editor = await openAddTrip(page);
+  await chooseCountry(page, 'fra', 'France');
   await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
   await pickTripDate(page, 'Date Returned', 2024, 5, 10);
   await editor.getByLabel('Reason for the Trip').fill('Business');
   return editor;
-}
-
-async function startApp(page: Page) {
-  await acceptFlags(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
 }
 
 test.describe('a save the device cannot carry out', () => {
@@ -202,7 +161,7 @@ test.describe('a save the device cannot carry out', () => {
   test('trip editor: stays open as filled in and says why; once there is room a retry saves and goes home', async ({
     page,
   }) => {
-    await startApp(page);
+    await openApp(page);
     let editor = await openTripEditor(page);
     await refuseWrites(page);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
@@ -219,7 +178,7 @@ test.describe('a save the device cannot carry out', () => {
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
     expect((await stored(page)).trips).toEqual([]);
     await page.goto('/');
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await expect(visiblePage(page).getByText('Add your trips outside of the UK')).toBeVisible();
 
     editor = await openTripEditor(page);
@@ -228,10 +187,8 @@ test.describe('a save the device cannot carry out', () => {
     await expect(toast(page)).toHaveText(NOT_SAVED_FULL);
     await allowWrites(page);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveText([
-      /France\s*1 May, 2024 - 10 May, 2024/,
-    ]);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText([/France\s*1 May, 2024 - 10 May, 2024/]);
     expect((await stored(page)).trips).toMatchObject([{ country: 'France', dateRange: '01052024_10052024' }]);
   });
 
@@ -292,7 +249,7 @@ test.describe('trip dates in the wrong order', () => {
   const WRONG_ORDER = 'The return date is before the date you left the UK';
 
   test('a return before the exit is refused under the dates until it is put right', async ({ page }) => {
-    await startApp(page);
+    await openApp(page);
     const editor = await openTripEditor(page);
     await pickTripDate(page, 'Date Returned', 2024, 4, 20);
     await expect(editor.getByText(WRONG_ORDER)).toBeVisible();
@@ -307,19 +264,19 @@ test.describe('trip dates in the wrong order', () => {
     await pickTripDate(page, 'Date Returned', 2024, 11, 18);
     await expect(editor.getByText(WRONG_ORDER)).toHaveCount(0);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     expect((await stored(page)).trips).toMatchObject([{ dateRange: '02052024_18112024' }]);
   });
 
   test('a trip stored that way is listed as it is and must be put right before it is saved again', async ({
     page,
   }) => {
-    await startApp(page);
+    await openApp(page);
     await seed(page, {
       trips: [trip('t-swapped', [], '18112024', '02052024', { photoReference: 'offline:fr' })],
     });
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    const card = visiblePage(page).getByTestId('trip-card');
+    await showTrips(page);
+    const card = tripCards(page);
     await expect(card).toHaveText([/France\s*18 Nov, 2024 - 2 May, 2024/]);
     await card.first().click();
     const editor = visiblePage(page);
@@ -332,10 +289,8 @@ test.describe('trip dates in the wrong order', () => {
     await pickTripDate(page, 'Date Returned', 2024, 11, 18);
     await expect(editor.getByText(WRONG_ORDER)).toHaveCount(0);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await expect(visiblePage(page).getByTestId('trip-card')).toHaveText([
-      /France\s*2 May, 2024 - 18 Nov, 2024/,
-    ]);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText([/France\s*2 May, 2024 - 18 Nov, 2024/]);
     expect((await stored(page)).trips).toMatchObject([
       { uniqueId: 't-swapped', dateRange: '02052024_18112024' },
     ]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { showTrips } from './helpers/trips';
 
 const ANDROID_URL = 'https://play.google.com/store/apps/details?id=uk.staymark.app';
 const IOS_URL = 'https://apps.apple.com/app/id1600000001';
@@ -190,7 +191,7 @@ test.describe('home screen tabs', () => {
       .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 400));
     await expect.poll(scroller).toBeCloseTo(400, 0);
 
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
     await expect.poll(scroller).toBeCloseTo(0, 0);
 
@@ -202,7 +203,7 @@ test.describe('home screen tabs', () => {
 
 test('coming back to the home screen draws the current tab afresh', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('tab', { name: 'Trips' }).click();
+  await showTrips(page);
   await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'App Info' }).click();

@@ -1,7 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { ASHA, choose, openHome, profileCard, seed, stored, trip, workProfile } from './helpers/profiles';
+import { toast } from './helpers/dialogs';
+import { fillProfile, openAddProfile, openHome, profileCard } from './helpers/profiles';
+import { ASHA, seed, stored, trip, workProfile } from './helpers/seed';
+import { showTrips, tripCards } from './helpers/trips';
 
 // A device with no room left for the app's storage, made by capping the origin's quota through
 // the browser's devtools protocol at what it already uses.
@@ -16,17 +19,15 @@ async function fillQuota(page: Page): Promise<void> {
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
 }
 
-function toast(page: Page) {
-  return page.locator('.stmk-toast');
-}
-
 test('with the storage already full at start, the records show read-only and a backup still saves', async ({
   page,
 }) => {
   await openHome(page);
   await seed(page, {
     profiles: [workProfile(ASHA, 'Asha Rao')],
-    trips: [trip('00000000-0000-4000-8000-0000000000f1', [ASHA], '01052024', '10052024', { country: 'France' })],
+    trips: [
+      trip('00000000-0000-4000-8000-0000000000f1', [ASHA], '01052024', '10052024', { country: 'France' }),
+    ],
   });
   await fillQuota(page);
   await page.reload();
@@ -35,18 +36,13 @@ test('with the storage already full at start, the records show read-only and a b
   await expect(notice).toHaveText(FULL_NOTICE);
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
   await expect(page.getByText('Records cannot be opened')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+  await showTrips(page);
+  await expect(tripCards(page)).toHaveCount(1);
   await page.getByRole('tab', { name: 'Profiles' }).click();
 
   // A save says why it failed, and the editor keeps what was typed.
-  await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-  await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-  const editor = visiblePage(page);
-  await editor.getByLabel('Name').fill('Ben Hale');
-  await editor.getByLabel('Passport Number').fill('K7654321');
-  await editor.getByRole('button', { name: 'What is your situation?' }).click();
-  await choose(page, 'On Work visa');
+  const editor = await openAddProfile(page);
+  await fillProfile(page, { name: 'Ben Hale', passportNumber: 'K7654321' });
   await editor.getByRole('button', { name: 'Save Profile' }).click();
   await expect(toast(page)).toHaveText('Not saved: your device is out of space');
   await expect(editor.getByLabel('Name')).toHaveValue('Ben Hale');

@@ -2,8 +2,10 @@
 // nothing cut: titles wrap, dialog buttons wrap, the calendar's week fits.
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { ASHA, openHome, seed, skilledWorkerVisa, trip, workProfile } from './helpers/profiles';
+import { openHome } from './helpers/profiles';
+import { ASHA, seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { expectAllOnScreen, zoomText } from './helpers/textZoom';
+import { dateBox, showTrips, tripCards } from './helpers/trips';
 
 async function openWithRecords(page: Page): Promise<void> {
   await zoomText(page, 200);
@@ -27,19 +29,17 @@ const screens: { screen: string; open: (page: Page) => Promise<void> }[] = [
     screen: 'the trips tab',
     open: async (page) => {
       await page.reload();
-      await page.getByRole('tab', { name: 'Trips' }).click();
-      await expectAllOnScreen(page, visiblePage(page).getByTestId('trip-card'));
+      await showTrips(page);
+      await expectAllOnScreen(page, tripCards(page));
     },
   },
   {
     screen: "Edit Trip's date picker",
     open: async (page) => {
       await page.reload();
-      await page.getByRole('tab', { name: 'Trips' }).click();
-      await visiblePage(page).getByTestId('trip-card').click();
-      await visiblePage(page)
-        .getByRole('button', { name: /^Date of Travel/ })
-        .click();
+      await showTrips(page);
+      await tripCards(page).click();
+      await dateBox(page, 'Date of Travel').click();
       const picker = page.getByRole('dialog', { name: 'Choose a date' });
       await expectAllOnScreen(page, picker.getByRole('button', { name: '30 April 2027', exact: true }));
       // The week's seven days side by side, all inside the dialog.

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { pickDate as pickInOpenPicker, seed, stored, trip, workProfile } from './helpers/profiles';
+import { expect, test, visiblePage } from './fixtures';
+import { seed, stored, trip } from './helpers/seed';
+import {
+  chooseCountry,
+  openAddTrip,
+  openProfilePicker,
+  openTrips,
+  pickTripDate,
+  profilePicker,
+  showTrips,
+  tripCards,
+} from './helpers/trips';
 
 // The trip editor: destinations outside the UK only, the overlap check per traveller, the
 // profile picker opening with the trip's travellers, and an editor opened with a planned trip.
@@ -9,46 +19,8 @@ const ASHA = '11111111-1111-4111-8111-111111111111';
 const BEN = '22222222-2222-4222-8222-222222222222';
 const CHEN = '33333333-3333-4333-8333-333333333333';
 
-async function openTrips(page: Page, profiles: [string, string][] = []) {
-  await acceptFlags(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
-  if (profiles.length) {
-    await seed(page, { profiles: profiles.map(([uniqueId, name]) => workProfile(uniqueId, name)) });
-  }
-  await page.getByRole('tab', { name: 'Trips' }).click();
-}
-
 function editor(page: Page): Locator {
   return visiblePage(page);
-}
-
-function picker(page: Page): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name: 'Select Profiles' }) });
-}
-
-async function openAddTrip(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  await expect(editor(page).locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
-}
-
-async function chooseCountry(page: Page, typed: string, suggestion: string) {
-  await editor(page).getByLabel('Country:').fill(typed);
-  await editor(page).getByRole('button', { name: suggestion, exact: true }).click();
-  await expect(editor(page).getByLabel('Country:')).toHaveValue(suggestion);
-}
-
-async function pickDate(
-  page: Page,
-  box: 'Date of Travel' | 'Date Returned',
-  y: number,
-  m: number,
-  d: number,
-) {
-  await editor(page)
-    .getByRole('button', { name: new RegExp(`^${box}`) })
-    .click();
-  await pickInOpenPicker(page, y, m, d);
 }
 
 /** The profiles box, by what it shows. */
@@ -56,27 +28,19 @@ function profilesBox(page: Page, shown: string): Locator {
   return editor(page).getByRole('button', { name: shown, exact: true });
 }
 
-/** Taps the profiles box until the picker opens: a tap before the profiles have loaded does nothing. */
-async function openPicker(page: Page, shown: string) {
-  await expect(async () => {
-    await profilesBox(page, shown).click();
-    await expect(picker(page)).toBeVisible({ timeout: 500 });
-  }).toPass();
-}
-
 /** Ticks exactly these profiles in the open picker, then ADD. */
 async function pickProfiles(page: Page, names: string[]) {
-  for (const box of await picker(page).getByRole('checkbox').all()) {
+  for (const box of await profilePicker(page).getByRole('checkbox').all()) {
     const name = (await box.textContent())?.trim() ?? '';
     if ((await box.isChecked()) !== names.includes(name)) await box.click();
   }
-  await picker(page).getByRole('button', { name: 'ADD' }).click();
-  await expect(picker(page)).toBeHidden();
+  await profilePicker(page).getByRole('button', { name: 'ADD' }).click();
+  await expect(profilePicker(page)).toBeHidden();
 }
 
 async function expectTicked(page: Page, ticked: Record<string, boolean>) {
   for (const [name, checked] of Object.entries(ticked)) {
-    const box = picker(page).getByRole('checkbox', { name, exact: true });
+    const box = profilePicker(page).getByRole('checkbox', { name, exact: true });
     if (checked) await expect(box).toBeChecked();
     else await expect(box).not.toBeChecked();
   }
@@ -123,39 +87,39 @@ test.describe('overlap with recorded trips, traveller by traveller', () => {
     await openAddTrip(page);
     await chooseCountry(page, 'ital', 'Italy');
     await editor(page).getByLabel('Reason for the Trip').fill('Conference');
-    await openPicker(page, 'Select Profiles in this trip');
+    await openProfilePicker(page, 'Select Profiles in this trip');
     await pickProfiles(page, ['Ben']);
-    await pickDate(page, 'Date of Travel', 2024, 5, 5);
-    await pickDate(page, 'Date Returned', 2024, 5, 10);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 5);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 10);
     await expect(editor(page).getByText(OVERLAP)).toHaveCount(0);
     await editor(page).getByRole('button', { name: 'Save Trip' }).click();
     await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
     await expect.poll(async () => (await stored(page)).trips.length).toBe(2);
-    await page.getByRole('tab', { name: 'Trips' }).click();
+    await showTrips(page);
 
     // Dates first, nobody picked: every trip counts.
     await openAddTrip(page);
     await chooseCountry(page, 'port', 'Portugal');
     await editor(page).getByLabel('Reason for the Trip').fill('Holiday');
-    await pickDate(page, 'Date of Travel', 2024, 5, 8);
-    await pickDate(page, 'Date Returned', 2024, 5, 12);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 8);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 12);
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
     // Picking the travellers reruns the check without touching the dates.
-    await openPicker(page, 'Select Profiles in this trip');
+    await openProfilePicker(page, 'Select Profiles in this trip');
     await pickProfiles(page, ['Chen']);
     await expect(editor(page).getByText(OVERLAP)).toHaveCount(0);
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toBeVisible();
 
     // The picker opens with the picks made: Asha joins after Chen.
-    await openPicker(page, 'Chen');
+    await openProfilePicker(page, 'Chen');
     await pickProfiles(page, ['Asha', 'Chen']);
     await expect(profilesBox(page, 'Chen, Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await openPicker(page, 'Chen, Asha');
+    await openProfilePicker(page, 'Chen, Asha');
     await pickProfiles(page, ['Asha']);
     await expect(profilesBox(page, 'Asha')).toBeVisible();
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
@@ -177,27 +141,27 @@ test("edit: the picker opens with the trip's travellers ticked, and later with t
     ],
   });
   await page.getByRole('tab', { name: 'Profiles' }).click();
-  await page.getByRole('tab', { name: 'Trips' }).click();
-  await visiblePage(page).getByTestId('trip-card').first().click();
+  await showTrips(page);
+  await tripCards(page).first().click();
   await expect(editor(page).locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
 
-  await openPicker(page, 'Ben, Asha');
+  await openProfilePicker(page, 'Ben, Asha');
   await expectTicked(page, { Asha: true, Ben: true, Chen: false });
   // ADD without a change keeps the travellers, in their order.
-  await picker(page).getByRole('button', { name: 'ADD' }).click();
-  await expect(picker(page)).toBeHidden();
+  await profilePicker(page).getByRole('button', { name: 'ADD' }).click();
+  await expect(profilePicker(page)).toBeHidden();
   await expect(profilesBox(page, 'Ben, Asha')).toBeVisible();
 
   // The next opening shows the picks of the last ADD; ticking appends at the end.
-  await openPicker(page, 'Ben, Asha');
-  await picker(page).getByRole('checkbox', { name: 'Ben', exact: true }).click();
-  await picker(page).getByRole('checkbox', { name: 'Chen', exact: true }).click();
-  await picker(page).getByRole('button', { name: 'ADD' }).click();
+  await openProfilePicker(page, 'Ben, Asha');
+  await profilePicker(page).getByRole('checkbox', { name: 'Ben', exact: true }).click();
+  await profilePicker(page).getByRole('checkbox', { name: 'Chen', exact: true }).click();
+  await profilePicker(page).getByRole('button', { name: 'ADD' }).click();
   await expect(profilesBox(page, 'Asha, Chen')).toBeVisible();
-  await openPicker(page, 'Asha, Chen');
+  await openProfilePicker(page, 'Asha, Chen');
   await expectTicked(page, { Asha: true, Ben: false, Chen: true });
-  await picker(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(picker(page)).toBeHidden();
+  await profilePicker(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(profilePicker(page)).toBeHidden();
 
   await editor(page).getByRole('button', { name: 'Save Trip' }).click();
   await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
@@ -238,9 +202,9 @@ test.describe('the editor opened with a planned trip', () => {
     await expect(editor(page).getByLabel('Country:')).toHaveValue('');
     await expect(editor(page).getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await openPicker(page, 'Ben, Asha');
+    await openProfilePicker(page, 'Ben, Asha');
     await expectTicked(page, { Asha: true, Ben: true, Chen: false });
-    await picker(page).getByRole('button', { name: 'Cancel' }).click();
+    await profilePicker(page).getByRole('button', { name: 'Cancel' }).click();
 
     await chooseCountry(page, 'fra', 'France');
     await editor(page).getByLabel('Reason for the Trip').fill('Holiday');

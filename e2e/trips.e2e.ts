@@ -1,17 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
-import { acceptFlags, expect, test, visiblePage } from './fixtures';
-import { seed, trip, workProfile } from './helpers/profiles';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { datePicker } from './helpers/dates';
+import { modal, tapUntilShown } from './helpers/dialogs';
+import { openApp } from './helpers/profiles';
+import { seed, seedProfiles, trip } from './helpers/seed';
+import { slideToDelete } from './helpers/slide';
 import {
   backArrow,
   chooseCountry,
   chooseTravellers,
   dateBox,
-  dialog,
   openAddTrip,
-  openPicker,
+  openProfilePicker,
+  openTrips,
   pickTripDate,
   pressDeviceBack,
   profilesBox,
+  recordTrip,
+  showTrips,
   storedTrips,
   tripCards,
   typeTripDate,
@@ -32,16 +38,6 @@ interface SeedTrip {
   photoReference?: string;
 }
 
-async function openApp(page: Page) {
-  await acceptFlags(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
-}
-
-async function seedProfiles(page: Page, profiles: [string, string][]) {
-  await seed(page, { profiles: profiles.map(([uniqueId, name]) => workProfile(uniqueId, name)) });
-}
-
 async function seedTrips(page: Page, trips: SeedTrip[]) {
   await seed(page, {
     trips: trips.map((t) => {
@@ -56,60 +52,6 @@ async function seedTrips(page: Page, trips: SeedTrip[]) {
   });
 }
 
-async function showTrips(page: Page) {
-  await page.getByRole('tab', { name: 'Trips' }).click();
-}
-
-const cards = tripCards;
-const pickDate = pickTripDate;
-
-async function recordTrip(
-  page: Page,
-  typed: string,
-  country: string,
-  from: [number, number, number],
-  to: [number, number, number],
-  profiles: string[] = [],
-) {
-  await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-  await expect(visiblePage(page).locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
-  await chooseCountry(page, typed, country);
-  await pickDate(page, 'Date of Travel', ...from);
-  await pickDate(page, 'Date Returned', ...to);
-  await visiblePage(page).getByLabel('Reason for the Trip').fill('Business');
-  if (profiles.length) {
-    await chooseTravellers(page, profiles);
-  }
-  await visiblePage(page).getByRole('button', { name: 'Save Trip' }).click();
-  await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
-  await showTrips(page);
-}
-
-/**
- * Drags a card sideways, as a finger would, until its slide action shows (the slide gesture
- * is set up a moment after the card appears), and taps the action.
- */
-async function slideToDelete(page: Page, card: Locator, direction: 'left' | 'right') {
-  const action = visiblePage(page)
-    .getByRole('button', { name: 'Delete', exact: true })
-    .filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const startX = direction === 'left' ? box.x + box.width - 20 : box.x + 20;
-    const endX = direction === 'left' ? box.x + 40 : box.x + box.width - 40;
-    await page.mouse.move(startX, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(startX + ((endX - startX) * i) / 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
-}
-
 test.describe('trip list', () => {
   test('with no trips shows the welcome page, and trips newest first with their dates', async ({ page }) => {
     await openApp(page);
@@ -118,7 +60,7 @@ test.describe('trip list', () => {
     await expect(tab.getByText('Welcome to')).toBeVisible();
     await expect(tab.getByText('STAYMARK !')).toBeVisible();
     await expect(tab.getByText('Add your trips outside of the UK')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await expect(tripCards(page)).toHaveCount(0);
 
     await seedTrips(page, [
       { uniqueId: 't-2021', country: 'Japan', dateRange: '05032021_12032021', photoReference: 'offline:jp' },
@@ -131,14 +73,14 @@ test.describe('trip list', () => {
     ]);
     await page.getByRole('tab', { name: 'Profiles' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([
+    await expect(tripCards(page)).toHaveText([
       /Saint Helena, Ascension a\.\.\.\s*30 Dec, 2023 - 2 Jan, 2024/,
       /Spain\s*20 Jun, 2022 - 21 Jun, 2022/,
       /Japan\s*5 Mar, 2021 - 12 Mar, 2021/,
     ]);
     // The trip without a picture keeps the plain card.
-    await expect(cards(page).nth(1).locator('img')).toHaveCount(0);
-    await expect(cards(page).nth(2).locator('img')).toHaveAttribute('src', '/assets/flags/jp.svg');
+    await expect(tripCards(page).nth(1).locator('img')).toHaveCount(0);
+    await expect(tripCards(page).nth(2).locator('img')).toHaveAttribute('src', '/assets/flags/jp.svg');
   });
 
   test('a card slides either way to Delete; dismissing keeps the trip, Delete removes it', async ({
@@ -147,8 +89,8 @@ test.describe('trip list', () => {
     await openApp(page);
     await seedTrips(page, [{ uniqueId: 't-only', country: 'France', dateRange: '01052024_10052024' }]);
     await showTrips(page);
-    const card = cards(page).first();
-    const confirmation = dialog(page, 'Delete trip');
+    const card = tripCards(page).first();
+    const confirmation = modal(page, 'Delete trip');
 
     for (const direction of ['left', 'right'] as const) {
       await slideToDelete(page, card, direction);
@@ -157,7 +99,7 @@ test.describe('trip list', () => {
       await expect(confirmation.getByRole('button')).toHaveText(['Cancel', 'Delete']);
       await page.keyboard.press('Escape');
       await expect(confirmation).toBeHidden();
-      await expect(cards(page)).toHaveCount(1);
+      await expect(tripCards(page)).toHaveCount(1);
     }
     expect(await storedTrips(page)).toHaveLength(1);
 
@@ -182,9 +124,15 @@ test.describe('trip editor with the offline country lookup', () => {
     });
     await openApp(page);
     await showTrips(page);
-    await recordTrip(page, 'fra', 'France', [2024, 5, 1], [2024, 5, 10]);
+    await recordTrip(page, {
+      country: ['fra', 'France'],
+      from: [2024, 5, 1],
+      to: [2024, 5, 10],
+      reason: 'Business',
+    });
+    await showTrips(page);
 
-    const picture = cards(page).first().locator('img');
+    const picture = tripCards(page).first().locator('img');
     await expect(picture).toHaveAttribute('src', '/assets/flags/fr.svg');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const [trip] = await storedTrips(page);
@@ -205,8 +153,7 @@ test.describe('trip editor with the offline country lookup', () => {
   }) => {
     await openApp(page);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddTrip(page);
     const save = editor.getByRole('button', { name: 'Save Trip' });
     const country = editor.getByLabel('Country:');
 
@@ -220,13 +167,13 @@ test.describe('trip editor with the offline country lookup', () => {
       'Eg: Study, Training, Business, Leisure etc',
     );
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 1);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
     // Closing the picker without a date leaves the box as it was.
     await editor.getByRole('button', { name: /^Date Returned/ }).click();
-    await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await datePicker(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(editor.getByRole('button', { name: /^Date Returned/ })).toHaveText('Select Date');
     await expect(save).toHaveCount(0);
-    await pickDate(page, 'Date Returned', 2024, 5, 20);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 20);
     await editor.getByLabel('Reason for the Trip').fill(' ');
     // A blank counts as a reason; an emptied but typed country counts as entered.
     await expect(save).toBeVisible();
@@ -250,21 +197,20 @@ test.describe('trip editor with the offline country lookup', () => {
     await openApp(page);
     await seedTrips(page, [{ uniqueId: 't-may', country: 'Spain', dateRange: '05052024_10052024' }]);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddTrip(page);
     await chooseCountry(page, 'ital', 'Italy');
     await editor.getByLabel('Reason for the Trip').fill('Conference');
-    await pickDate(page, 'Date Returned', 2024, 5, 20);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 20);
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 10);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 10);
     await expect(editor.getByText('Selected dates already exists')).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
-    await pickDate(page, 'Date of Travel', 2024, 5, 1);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 1);
     await expect(editor.getByText('Selected dates already exists')).toHaveCount(0);
     await editor.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain/, /Italy/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
   });
 
   test('profile picker: order of last ticking, names joined, an empty ADD clears, Cancel keeps', async ({
@@ -277,11 +223,10 @@ test.describe('trip editor with the offline country lookup', () => {
       [CHEN, 'Chen'],
     ]);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const editor = visiblePage(page);
-    const picker = dialog(page, 'Select Profiles');
+    const editor = await openAddTrip(page);
+    const picker = modal(page, 'Select Profiles');
 
-    await openPicker(page, editor.getByRole('button', { name: 'Select Profiles in this trip' }), picker);
+    await openProfilePicker(page);
     await expect(picker.getByRole('heading')).toHaveText('Select Profiles');
     await expect(picker.getByRole('checkbox')).toHaveText(['Asha', 'Ben', 'Chen']);
     for (const name of ['Asha', 'Ben', 'Asha', 'Chen', 'Asha'])
@@ -297,8 +242,8 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(editor.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
 
     await chooseCountry(page, 'japan', 'Japan');
-    await pickDate(page, 'Date of Travel', 2025, 2, 1);
-    await pickDate(page, 'Date Returned', 2025, 2, 3);
+    await pickTripDate(page, 'Date of Travel', 2025, 2, 1);
+    await pickTripDate(page, 'Date Returned', 2025, 2, 3);
     await editor.getByLabel('Reason for the Trip').fill('Family');
     await editor.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
@@ -306,7 +251,7 @@ test.describe('trip editor with the offline country lookup', () => {
 
     // Edit: the stored profiles show by name; Cancel in the picker keeps them; unticking all and
     // ADD clears.
-    await cards(page).first().click();
+    await tripCards(page).first().click();
     const edit = visiblePage(page);
     await expect(edit.locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
     await expect(edit.getByRole('button', { name: 'Ben, Chen, Asha' })).toBeVisible();
@@ -325,10 +270,9 @@ test.describe('trip editor with the offline country lookup', () => {
   test('with no profiles the box says so and the selection stays empty', async ({ page }) => {
     await openApp(page);
     await showTrips(page);
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
-    const notice = dialog(page, 'No profiles');
-    await openPicker(
-      page,
+    await openAddTrip(page);
+    const notice = modal(page, 'No profiles');
+    await tapUntilShown(
       visiblePage(page).getByRole('button', { name: 'Select Profiles in this trip' }),
       notice,
     );
@@ -356,7 +300,7 @@ test.describe('trip editor with the offline country lookup', () => {
       },
     ]);
     await showTrips(page);
-    await cards(page).first().click();
+    await tripCards(page).first().click();
     await expect(page).toHaveURL(/\/trip\/edit\/t-edit$/);
     await page.reload();
     const edit = visiblePage(page);
@@ -369,12 +313,12 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(edit.getByLabel('Reason for the Trip')).toHaveValue('Work');
     await expect(edit.getByRole('button', { name: 'Asha' })).toBeVisible();
 
-    await pickDate(page, 'Date Returned', 2024, 5, 12);
+    await pickTripDate(page, 'Date Returned', 2024, 5, 12);
     await edit.getByLabel('Country:').fill('Portugal typed, not picked');
     await expect(edit.getByText('Selected dates already exists')).toHaveCount(0);
     await edit.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain\s*5 May, 2024 - 12 May, 2024/]);
+    await expect(tripCards(page)).toHaveText([/Spain\s*5 May, 2024 - 12 May, 2024/]);
     expect(await storedTrips(page)).toMatchObject([
       {
         uniqueId: 't-edit',
@@ -407,9 +351,24 @@ test("one road: two trips recorded in the editor move the profile's settlement d
     ],
   });
   await showTrips(page);
-  await recordTrip(page, 'fran', 'France', [2019, 4, 1], [2019, 7, 1], ['Asha']);
-  await recordTrip(page, 'spa', 'Spain', [2019, 8, 1], [2019, 11, 1], ['Asha']);
-  await expect(cards(page)).toHaveText([
+  const reason = 'Business';
+  await recordTrip(page, {
+    country: ['fran', 'France'],
+    from: [2019, 4, 1],
+    to: [2019, 7, 1],
+    reason,
+    travellers: ['Asha'],
+  });
+  await showTrips(page);
+  await recordTrip(page, {
+    country: ['spa', 'Spain'],
+    from: [2019, 8, 1],
+    to: [2019, 11, 1],
+    reason,
+    travellers: ['Asha'],
+  });
+  await showTrips(page);
+  await expect(tripCards(page)).toHaveText([
     /Spain\s*1 Aug, 2019 - 1 Nov, 2019/,
     /France\s*1 Apr, 2019 - 1 Jul, 2019/,
   ]);
@@ -456,8 +415,8 @@ test.describe('trips naming nobody', () => {
     await expect(page).toHaveURL(/\/trip\/edit\/t-orphan$/);
     const editor = visiblePage(page);
     await expect(editor.getByLabel('Country:')).toHaveValue('France');
-    const picker = dialog(page, 'Select Profiles');
-    await openPicker(page, editor.getByRole('button', { name: 'Select Profiles in this trip' }), picker);
+    const picker = modal(page, 'Select Profiles');
+    await openProfilePicker(page);
     await picker.getByRole('checkbox', { name: 'Asha' }).click();
     await picker.getByRole('button', { name: 'ADD' }).click();
     await editor.getByRole('button', { name: 'Save Trip' }).click();
@@ -470,9 +429,9 @@ test.describe('trips naming nobody', () => {
 
     // Deleted from the section, the last one takes the heading with it.
     await slideToDelete(page, unlinked.first(), 'left');
-    await dialog(page, 'Delete trip').getByRole('button', { name: 'Delete' }).click();
+    await modal(page, 'Delete trip').getByRole('button', { name: 'Delete' }).click();
     await expect(tab.getByRole('heading', { name: 'Not linked to anyone' })).toHaveCount(0);
-    await expect(cards(page)).toHaveText([/Spain/, /France/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /France/]);
     expect((await storedTrips(page)).map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
       ['t-asha', ASHA],
       ['t-orphan', ASHA],
@@ -484,13 +443,10 @@ test.describe('recording trips faster', () => {
   test('a household of one has its person ticked already; the picker shows the ticks the box says', async ({
     page,
   }) => {
-    await openApp(page);
-    await seedProfiles(page, [[ASHA, 'Asha']]);
-    await showTrips(page);
+    await openTrips(page, [[ASHA, 'Asha']]);
     const editor = await openAddTrip(page);
     await expect(profilesBox(page)).toHaveText('Asha');
-    const picker = dialog(page, 'Select Profiles');
-    await openPicker(page, profilesBox(page), picker);
+    const picker = await openProfilePicker(page);
     await expect(picker.getByRole('checkbox', { name: 'Asha' })).toBeChecked();
     await picker.getByRole('button', { name: 'Cancel' }).click();
 
@@ -504,12 +460,10 @@ test.describe('recording trips faster', () => {
   });
 
   test('"Save and add another" saves, keeps the travellers and clears the rest', async ({ page }) => {
-    await openApp(page);
-    await seedProfiles(page, [
+    await openTrips(page, [
       [ASHA, 'Asha'],
       [BEN, 'Ben'],
     ]);
-    await showTrips(page);
     const editor = await openAddTrip(page);
     await expect(profilesBox(page)).toHaveText('Select Profiles in this trip');
     await chooseCountry(page, 'fra', 'France');
@@ -534,7 +488,7 @@ test.describe('recording trips faster', () => {
     await editor.getByLabel('Reason for the Trip').fill('Work');
     await editor.getByRole('button', { name: 'Save Trip' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain/, /France/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /France/]);
     const [spain, france] = await storedTrips(page);
     expect(spain).toMatchObject({ dateRange: '01062024_03062024', profileUniqueIds: `${ASHA},${BEN}` });
     expect(france).toMatchObject({ dateRange: '01052024_10052024', profileUniqueIds: `${ASHA},${BEN}` });
@@ -544,8 +498,7 @@ test.describe('recording trips faster', () => {
   test('a country typed but not picked says "Choose a country from the list" on moving on', async ({
     page,
   }) => {
-    await openApp(page);
-    await showTrips(page);
+    await openTrips(page);
     const editor = await openAddTrip(page);
     await editor.getByLabel('Country:').fill('Fran');
     await editor.getByLabel('Reason for the Trip').click();
@@ -568,7 +521,7 @@ test.describe('recording trips faster', () => {
     ]);
     await seedTrips(page, [{ uniqueId: 't-edit', country: 'Spain', dateRange: '05052024_10052024' }]);
     await showTrips(page);
-    const question = dialog(page, 'Discard this trip?');
+    const question = modal(page, 'Discard this trip?');
 
     // Nothing changed: back simply goes back.
     await openAddTrip(page);
@@ -589,7 +542,7 @@ test.describe('recording trips faster', () => {
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
 
     // Edit Trip: a changed date asks; Discard leaves the trip as stored.
-    await cards(page).first().click();
+    await tripCards(page).first().click();
     await expect(visiblePage(page).getByLabel('Country:')).toHaveValue('Spain');
     await typeTripDate(page, 'Date Returned', '12/05/2024');
     await backArrow(page).click();
@@ -599,12 +552,10 @@ test.describe('recording trips faster', () => {
   });
 
   test('a new Add Trip starts empty; a screen opened from the menu keeps the draft', async ({ page }) => {
-    await openApp(page);
-    await seedProfiles(page, [
+    await openTrips(page, [
       [ASHA, 'Asha'],
       [BEN, 'Ben'],
     ]);
-    await showTrips(page);
     let editor = await openAddTrip(page);
     await chooseCountry(page, 'fra', 'France');
     await typeTripDate(page, 'Date of Travel', '01/05/2024');
@@ -619,7 +570,7 @@ test.describe('recording trips faster', () => {
     await expect(profilesBox(page)).toHaveText('Ben');
 
     await backArrow(page).click();
-    await dialog(page, 'Discard this trip?').getByRole('button', { name: 'Discard' }).click();
+    await modal(page, 'Discard this trip?').getByRole('button', { name: 'Discard' }).click();
     editor = await openAddTrip(page);
     await expect(editor.getByLabel('Country:')).toHaveValue('');
     await expect(dateBox(page, 'Date of Travel')).toHaveText('Select Date');
@@ -639,7 +590,7 @@ test.describe('a trip list you can read', () => {
       { uniqueId: 't-past', country: 'Japan', dateRange: '05032021_12032021', profileUniqueIds: ASHA },
     ]);
     await showTrips(page);
-    await expect(cards(page)).toHaveText([
+    await expect(tripCards(page)).toHaveText([
       /^Planned\s*Spain\s*2 Jul, 2026 - 16 Jul, 2026\s*13 days abroad$/,
       /^Italy\s*15 Jun, 2026 - 17 Jun, 2026\s*1 day abroad$/,
       /^Japan\s*5 Mar, 2021 - 12 Mar, 2021\s*6 days abroad$/,
@@ -669,33 +620,33 @@ test.describe('a trip list you can read', () => {
     const unlinkedHeading = visiblePage(page).getByRole('heading', { name: 'Not linked to anyone' });
     await expect(chips).toHaveText(['Everyone', 'Asha', 'Ben']);
     await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
-    await expect(cards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
     await expect(unlinkedHeading).toBeVisible();
 
     await chips.filter({ hasText: 'Asha' }).click();
     await expect(chips.filter({ hasText: 'Asha' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(cards(page)).toHaveText([/Spain/, /Italy/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
     await expect(unlinkedHeading).toHaveCount(0);
 
     // Another tab and back, and an editor opened and left: still Asha's trips.
     await page.getByRole('tab', { name: 'Profiles' }).click();
     await showTrips(page);
-    await expect(cards(page)).toHaveText([/Spain/, /Italy/]);
-    await cards(page).first().click();
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
+    await tripCards(page).first().click();
     await backArrow(page).click();
-    await expect(cards(page)).toHaveText([/Spain/, /Italy/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Italy/]);
 
     await chips.filter({ hasText: 'Ben' }).click();
-    await expect(cards(page)).toHaveText([/Japan/, /Italy/]);
+    await expect(tripCards(page)).toHaveText([/Japan/, /Italy/]);
     await chips.filter({ hasText: 'Everyone' }).click();
-    await expect(cards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
+    await expect(tripCards(page)).toHaveText([/Spain/, /Japan/, /Italy/, /France/]);
 
     // Opened again, the app shows everyone.
     await chips.filter({ hasText: 'Ben' }).click();
     await page.reload();
     await showTrips(page);
     await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
-    await expect(cards(page)).toHaveCount(4);
+    await expect(tripCards(page)).toHaveCount(4);
   });
 
   test('with 400 trips only the cards near the screen exist; scrolling reaches the last and the unlinked ones', async ({
@@ -731,8 +682,8 @@ test.describe('a trip list you can read', () => {
       await Promise.all(writes);
     }, ASHA);
     await showTrips(page);
-    await expect(cards(page).first().locator('.stmk-trip-country')).toHaveText('Trip 397');
-    const count = await cards(page).count();
+    await expect(tripCards(page).first().locator('.stmk-trip-country')).toHaveText('Trip 397');
+    const count = await tripCards(page).count();
     expect(count).toBeGreaterThan(4);
     expect(count).toBeLessThan(30);
 
@@ -755,9 +706,9 @@ test.describe('a trip list you can read', () => {
         .last()
         .locator('.stmk-trip-country'),
     ).toHaveText('Trip 0');
-    expect(await cards(page).count()).toBeLessThan(30);
+    expect(await tripCards(page).count()).toBeLessThan(30);
     // The last card clears the floating button.
-    const last = await cards(page).last().boundingBox();
+    const last = await tripCards(page).last().boundingBox();
     const fab = await visiblePage(page).getByRole('button', { name: 'Add Trip' }).boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y + 1);
   });

@@ -1,15 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  ASHA,
-  BEN,
-  openHome,
-  profileCard,
-  seed,
-  skilledWorkerVisa,
-  trip,
-  workProfile,
-} from './helpers/profiles';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, BEN, seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
+import { slideToDelete } from './helpers/slide';
+import { showTrips, tripCards } from './helpers/trips';
 
 // Stored rows that the app cannot read (values it never writes) and deletions the device
 // refuses: the lists show what they can and say what they cannot.
@@ -46,31 +40,6 @@ function storedRows(page: Page) {
   });
 }
 
-function tripCards(page: Page): Locator {
-  return visiblePage(page).getByTestId('trip-card');
-}
-
-/** Drags a card sideways, as a finger would, until its "Delete" shows, and taps it. */
-async function slideToDelete(page: Page, card: Locator) {
-  const action = visiblePage(page)
-    .getByRole('button', { name: 'Delete', exact: true })
-    .filter({ visible: true });
-  await expect(async () => {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const [from, to] = [box.x + box.width - 20, box.x + 40];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(from + ((to - from) * i) / 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await expect(action).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await action.click();
-}
-
 test('trips that cannot be read are left out and counted; the others draw newest first, untouched', async ({
   page,
 }) => {
@@ -89,7 +58,7 @@ test('trips that cannot be read are left out and counted; the others draw newest
   await runSql(page, ["UPDATE trip SET country = x'00ff' WHERE uniqueId = 'binary'"]);
   const before = await storedRows(page);
 
-  await page.getByRole('tab', { name: 'Trips' }).click();
+  await showTrips(page);
   const tab = visiblePage(page);
   await expect(tripCards(page)).toHaveText([
     /Spain\s*30 Dec, 2023 - 2 Jan, 2024/,
@@ -163,14 +132,14 @@ test('a deletion the device refuses says so and keeps the card', async ({ page }
   });
   const toast = page.locator('.stmk-toast');
 
-  await page.getByRole('tab', { name: 'Trips' }).click();
+  await showTrips(page);
   await slideToDelete(page, tripCards(page).first());
   await page.getByRole('dialog', { name: 'Delete trip' }).getByRole('button', { name: 'Delete' }).click();
   await expect(toast).toHaveText('Not deleted: your device is out of space');
   await expect(tripCards(page)).toHaveCount(1);
 
   await page.getByRole('tab', { name: 'Profiles' }).click();
-  await slideToDelete(page, profileCard(page, 'Asha Rao').locator('ion-item'));
+  await slideToDelete(page, profileCard(page, 'Asha Rao'));
   await page.getByRole('dialog', { name: 'Delete profile' }).getByRole('button', { name: 'Delete' }).click();
   await expect(toast).toHaveText('Not deleted: your device is out of space');
   await expect(profileCard(page, 'Asha Rao')).toHaveCount(1);

@@ -3,8 +3,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { choose } from './helpers/choosers';
 import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
-import { ASHA, choose, openHome, profileCard, seed, workProfile } from './helpers/profiles';
+import { openAddProfile, openHome, profileCard } from './helpers/profiles';
+import { ASHA, seed, workProfile } from './helpers/seed';
 import { UPDATE_PREVIEW_PORT } from './ports';
 
 // A new version published while the app is open. The test serves the run's build from a
@@ -61,9 +63,7 @@ test.describe('an update published while the app is open', () => {
     await serviceWorkerInCharge(page);
 
     // A draft in the profile editor.
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
-    const editor = visiblePage(page);
+    const editor = await openAddProfile(page);
     await editor.getByLabel('Name').fill('Ben Hale');
     await editor.getByLabel('Passport Number').fill('K7654321');
 
@@ -96,8 +96,7 @@ test.describe('an update published while the app is open', () => {
     await visiblePage(page).getByRole('button', { name: 'Close' }).click();
 
     // Opening an editor again puts the prompt away until it closes.
-    await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
-    await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
+    await openAddProfile(page);
     await expect(visiblePage(page).getByLabel('Name')).toBeVisible();
     await expect(updatePrompt(page)).toHaveCount(0);
     await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,7 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose, openHome, pickDate, seed, stored, threeVisas, workProfile } from './helpers/profiles';
+import { choose } from './helpers/choosers';
+import { pickDate } from './helpers/dates';
+import { openHome } from './helpers/profiles';
+import { seed, stored, threeVisas, workProfile } from './helpers/seed';
+import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 
 const ASHA = '5b2e9c41-7d3a-4f68-b1c0-8e9f0a1b2c3d';
 
@@ -33,15 +37,8 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 
 /** From the details: the visa editor with a Skilled Worker visa filled in, ready to save. */
 async function fillNewVisa(page: Page, issueYear = 2019) {
-  await visiblePage(page).getByRole('button', { name: 'Add Visa' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.locator('ion-title', { hasText: 'Add Visa' })).toBeVisible();
-  await editor.getByRole('button', { name: 'Select your visa type', exact: true }).click();
-  await choose(page, 'Skilled Worker visa');
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, issueYear, 3, 5);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, issueYear + 5, 3, 5);
+  const editor = await openAddVisa(page);
+  await fillSkilledWorkerVisa(page, issueYear);
   return editor;
 }
 

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import {
-  choose,
-  openHome,
-  pickDate,
-  RED,
-  seed,
-  stored,
-  threeVisas,
-  workProfile,
-} from './helpers/profiles';
+import { choose, chooseIn } from './helpers/choosers';
+import { datePicker, pickDate } from './helpers/dates';
+import { openHome, RED } from './helpers/profiles';
+import { seed, stored, threeVisas, workProfile } from './helpers/seed';
+import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
 const ASHA = '3f6c1d2e-8a9b-4c0d-9e1f-2a3b4c5d6e07';
 const DARK_BLUE = 'rgb(4, 31, 134)';
@@ -20,24 +15,7 @@ async function openVisaEditor(page: Page, situation = 'On Work visa') {
   await openHome(page);
   await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao', { situation })] });
   await page.goto(`/profile/view/${ASHA}`);
-  await visiblePage(page).getByRole('button', { name: 'Add Visa' }).click();
-  const editor = visiblePage(page);
-  await expect(editor.getByText('Add Visa', { exact: true }).first()).toBeVisible();
-  return editor;
-}
-
-/** Taps a chooser field by the text it shows and picks an entry. */
-async function chooseIn(page: Page, field: string, entry: string): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: field, exact: true }).click();
-  await choose(page, entry);
-}
-
-async function pickValidity(page: Page): Promise<void> {
-  const editor = visiblePage(page);
-  await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await pickDate(page, 2019, 3, 5);
-  await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  await pickDate(page, 2024, 3, 5);
+  return openAddVisa(page);
 }
 
 async function storedVisas(page: Page): Promise<VisaFields[]> {
@@ -117,7 +95,7 @@ test.describe('what a saved visa stores, by path through the choosers', () => {
     test(path.name, async ({ page }) => {
       await openVisaEditor(page);
       for (const [field, entry] of path.picks) await chooseIn(page, field, entry);
-      await pickValidity(page);
+      await pickVisaValidity(page);
       await visiblePage(page).getByRole('button', { name: 'Save Visa' }).click();
       await expect(visiblePage(page).getByText('Main Applicant Details')).toBeVisible();
 
@@ -152,7 +130,7 @@ test('Tier 1: General cannot lead to settlement, Investor can and has nine subca
   await expect(page.getByRole('radio')).toHaveCount(9);
   await choose(page, 'Assets - £2 million');
   await expect(editor.getByRole('button', { name: 'Assets - £2 million' })).toBeVisible();
-  await pickValidity(page);
+  await pickVisaValidity(page);
 
   await chooseIn(page, 'Tier 1 visa', 'Tier 2 visa');
   await expect(editor.getByRole('button', { name: 'Choose your category' })).toBeVisible();
@@ -173,7 +151,7 @@ test('a type that does not lead to settlement hides the dates; ones picked befor
 }) => {
   const editor = await openVisaEditor(page);
   await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
-  await pickValidity(page);
+  await pickVisaValidity(page);
   await chooseIn(page, 'Skilled Worker visa', 'Highly Skilled Migrant Programme');
   await expect(editor.getByText('You can no longer apply for settlement')).toBeVisible();
   await expect(editor.getByText('Visa Issued', { exact: true })).toHaveCount(0);
@@ -192,11 +170,11 @@ test('the entry date: asked for when obtained outside the UK, at most today, kep
 
   // Closing a picker without a date leaves the prompt and offers nothing.
   await editor.getByRole('button', { name: 'Visa Issued on' }).click();
-  await page.locator('.stmk-modal.stmk-date-picker').getByRole('button', { name: 'Cancel' }).click();
+  await datePicker(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(editor.getByRole('button', { name: 'Visa Issued on' })).toBeVisible();
   await expect(save).toHaveCount(0);
 
-  await pickValidity(page);
+  await pickVisaValidity(page);
   await expect(save).toBeVisible();
   const outside = editor.getByRole('checkbox', { name: 'Was this visa obtained outside of the UK?' });
   await outside.click();
@@ -207,7 +185,7 @@ test('the entry date: asked for when obtained outside the UK, at most today, kep
 
   // The entry picker starts at the issue date and ends today (15 June 2026).
   await editor.getByText('Select first entry to the UK with this visa *').click();
-  const picker = page.locator('.stmk-modal.stmk-date-picker');
+  const picker = datePicker(page);
   await expect(picker.getByRole('button', { name: '5 March 2019', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -239,7 +217,7 @@ test('issue and expiry dates reach 1 January fifty years ahead', async ({ page }
   const editor = await openVisaEditor(page);
   await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
   await editor.getByRole('button', { name: 'Visa Expiry on' }).click();
-  const picker = page.locator('.stmk-modal.stmk-date-picker');
+  const picker = datePicker(page);
   const years = picker.getByLabel('Year', { exact: true }).locator('option');
   await expect(years.first()).toHaveText('1947');
   await expect(years.last()).toHaveText('2076');
@@ -253,7 +231,7 @@ test('a visa editor opened from its address saves and then goes home', async ({ 
   await seed(page, { profiles: [workProfile(ASHA, 'Asha Rao')] });
   await page.goto(`/visa/new/${ASHA}`);
   await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
-  await pickValidity(page);
+  await pickVisaValidity(page);
   await visiblePage(page).getByRole('button', { name: 'Save Visa' }).click();
   await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
   await expect(visiblePage(page).getByText('Settlement Eligibility from 05-Mar-2024*')).toBeVisible();

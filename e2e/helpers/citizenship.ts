@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import type { CitizenshipFields } from '../../src/models/CitizenshipModel';
 import { expect, visiblePage } from '../fixtures';
-import { ASHA, openHome, seed, skilledWorkerVisa, trip, workProfile } from './profiles';
+import { openHome } from './profiles';
+import { ASHA, seed, skilledWorkerVisa, trip, workProfile } from './seed';
 import { screenShown } from './settled';
 
 /** Ids as the editors make them: a restore refuses any other. */

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, visiblePage } from '../fixtures';
+import { profilePicker } from './trips';
 
 /** The import screen, once its title shows. */
 export async function importScreen(page: Page): Promise<Locator> {
@@ -43,9 +44,7 @@ export function csvFile(name: string, lines: string[]): { name: string; mimeType
 /** Ticks the named people in the profile picker of "Who took these trips". */
 export async function chooseTravellers(page: Page, screen: Locator, names: string[]): Promise<void> {
   await screen.getByRole('button', { name: 'Choose who took these trips' }).click();
-  const picker = page
-    .locator('.stmk-modal')
-    .filter({ has: page.getByRole('dialog', { name: 'Select Profiles' }) });
+  const picker = profilePicker(page);
   await expect(picker).toBeVisible();
   for (const name of names) await picker.getByRole('checkbox', { name }).click();
   await picker.getByRole('button', { name: 'ADD' }).click();
@@ -60,9 +59,4 @@ export function importCounts(screen: Locator): Locator {
 /** The preview's rows. */
 export function importRows(screen: Locator): Locator {
   return screen.getByTestId('import-row');
-}
-
-/** The toast showing. */
-export function toast(page: Page): Locator {
-  return page.locator('.stmk-toast');
 }

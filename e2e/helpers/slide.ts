@@ -8,6 +8,7 @@ import { expect } from '../fixtures';
  * until it opens.
  */
 export async function slideOpen(page: Page, card: Locator, direction: 'left' | 'right'): Promise<void> {
+  await expect(card).not.toHaveClass(/item-sliding-active-slide/);
   await expect(async () => {
     const box = await card.locator('ion-item').boundingBox();
     if (!box) throw new Error('card not on screen');
@@ -22,4 +23,19 @@ export async function slideOpen(page: Page, card: Locator, direction: 'left' | '
       timeout: 1000,
     });
   }).toPass();
+}
+
+/**
+ * Slides the card holding `inCard` (the card itself or anything inside it) open and taps the
+ * "Delete" that shows.
+ */
+export async function slideToDelete(
+  page: Page,
+  inCard: Locator,
+  direction: 'left' | 'right' = 'left',
+): Promise<void> {
+  const card = inCard.locator('xpath=ancestor-or-self::ion-item-sliding[1]');
+  await slideOpen(page, card, direction);
+  // Only the opened side's action shows.
+  await card.getByRole('button', { name: 'Delete', exact: true }).filter({ visible: true }).click();
 }

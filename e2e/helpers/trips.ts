@@ -1,32 +1,29 @@
-// Steps of the trip screens: the list, the editor, its date picker and its profile picker.
+// Steps of the trip screens: the list, the editor, its date boxes and its profile picker.
 import type { Locator, Page } from '@playwright/test';
-import { acceptFlags, expect, visiblePage } from '../fixtures';
-import { pickDate as pickInOpenPicker, seed, workProfile } from './profiles';
+import { expect, visiblePage } from '../fixtures';
+import { datePicker, pickDateIn } from './dates';
+import { modal, tapUntilShown } from './dialogs';
+import { openApp } from './profiles';
+import { seedProfiles } from './seed';
 
 export type DateBox = 'Date of Travel' | 'Date Returned';
 
-/** Opens the app on the home screen, with these profiles stored, and shows the trips tab. */
-export async function openTrips(page: Page, profiles: [string, string][] = []): Promise<void> {
-  await acceptFlags(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
-  if (profiles.length) {
-    await seed(page, { profiles: profiles.map(([uniqueId, name]) => workProfile(uniqueId, name)) });
-  }
+/** Taps the Trips tab. */
+export async function showTrips(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Trips' }).click();
 }
 
-/** An open dialog by its name: the element that holds its content, not the shadow frame. */
-export function dialog(page: Page, name: string): Locator {
-  return page.locator('.stmk-modal').filter({ has: page.getByRole('dialog', { name }) });
+/** Opens the app, with these profiles stored, and shows the trips tab. */
+export async function openTrips(
+  page: Page,
+  profiles: [uniqueId: string, name: string][] = [],
+): Promise<void> {
+  await openApp(page);
+  if (profiles.length) await seedProfiles(page, profiles);
+  await showTrips(page);
 }
 
-/** The open date picker. */
-export function datePicker(page: Page): Locator {
-  return page.locator('.stmk-modal.stmk-date-picker');
-}
-
-/** The trip cards of the trips tab. */
+/** The trip cards of the visible screen. */
 export function tripCards(page: Page): Locator {
   return visiblePage(page).getByTestId('trip-card');
 }
@@ -39,6 +36,7 @@ export function storedTrips(page: Page) {
   });
 }
 
+/** Taps "Add Trip" on the trips tab and waits for the editor. */
 export async function openAddTrip(page: Page): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
   const editor = visiblePage(page);
@@ -46,39 +44,37 @@ export async function openAddTrip(page: Page): Promise<Locator> {
   return editor;
 }
 
+/** Types into the editor's country field and picks the suggestion. */
+export async function chooseCountry(page: Page, typed: string, country: string): Promise<void> {
+  const editor = visiblePage(page);
+  await editor.getByLabel('Country:').fill(typed);
+  await editor.getByRole('button', { name: country, exact: true }).click();
+  await expect(editor.getByLabel('Country:')).toHaveValue(country);
+}
+
 /** One of the editor's two date boxes. */
 export function dateBox(page: Page, box: DateBox): Locator {
   return visiblePage(page).getByRole('button', { name: new RegExp(`^${box}`) });
 }
 
-/** Opens a date box's picker and picks the day from the year and month lists. */
-export async function pickTripDate(page: Page, box: DateBox, year: number, month: number, day: number) {
-  await dateBox(page, box).click();
-  await pickInOpenPicker(page, year, month, day);
+/** Taps a date box of the trip editor and picks the day from the year and month lists. */
+export async function pickTripDate(
+  page: Page,
+  box: DateBox,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  await pickDateIn(page, new RegExp(`^${box}`), year, month, day);
 }
 
-/** Opens a date box's picker, types the date into its field and takes it with OK. */
-export async function typeTripDate(page: Page, box: DateBox, typed: string) {
+/** Taps a date box, types the date into its picker's field and takes it with OK. */
+export async function typeTripDate(page: Page, box: DateBox, typed: string): Promise<void> {
   await dateBox(page, box).click();
   const picker = datePicker(page);
   await picker.getByLabel('Type a date').fill(typed);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
-}
-
-export async function chooseCountry(page: Page, typed: string, suggestion: string) {
-  const editor = visiblePage(page);
-  await editor.getByLabel('Country:').fill(typed);
-  await editor.getByRole('button', { name: suggestion, exact: true }).click();
-  await expect(editor.getByLabel('Country:')).toHaveValue(suggestion);
-}
-
-/** Taps a profiles box until the picker opens: a tap before the profiles have loaded does nothing. */
-export async function openPicker(page: Page, box: Locator, picker: Locator) {
-  await expect(async () => {
-    await box.click();
-    await expect(picker).toBeVisible({ timeout: 500 });
-  }).toPass();
 }
 
 /** The editor's back arrow. */
@@ -93,10 +89,25 @@ export function profilesBox(page: Page): Locator {
     .getByRole('button');
 }
 
+/** The open "Select Profiles" picker. */
+export function profilePicker(page: Page): Locator {
+  return modal(page, 'Select Profiles');
+}
+
+/**
+ * Taps the editor's profiles box (the one showing `shown`, or whatever it shows) until the
+ * picker opens: a tap before the profiles have loaded does nothing.
+ */
+export async function openProfilePicker(page: Page, shown?: string): Promise<Locator> {
+  const picker = profilePicker(page);
+  const box = shown ? visiblePage(page).getByRole('button', { name: shown, exact: true }) : profilesBox(page);
+  await tapUntilShown(box, picker);
+  return picker;
+}
+
 /** Opens the profile picker, ticks exactly these people (unticking the others), then ADD. */
-export async function chooseTravellers(page: Page, names: string[]) {
-  const picker = dialog(page, 'Select Profiles');
-  await openPicker(page, profilesBox(page), picker);
+export async function chooseTravellers(page: Page, names: string[]): Promise<void> {
+  const picker = await openProfilePicker(page);
   for (const box of await picker.getByRole('checkbox').all()) {
     const name = (await box.textContent())?.trim() ?? '';
     if ((await box.isChecked()) !== names.includes(name)) await box.click();
@@ -105,11 +116,32 @@ export async function chooseTravellers(page: Page, names: string[]) {
   await expect(picker).toBeHidden();
 }
 
+export interface NewTrip {
+  country: [typed: string, name: string];
+  from: [year: number, month: number, day: number];
+  to: [year: number, month: number, day: number];
+  reason: string;
+  /** Exactly the people ticked in the profile picker; none leaves the box alone. */
+  travellers?: string[];
+}
+
+/** Records a trip through the trips tab's "Add Trip", back on the tab once saved. */
+export async function recordTrip(page: Page, trip: NewTrip): Promise<void> {
+  const editor = await openAddTrip(page);
+  await chooseCountry(page, ...trip.country);
+  await pickTripDate(page, 'Date of Travel', ...trip.from);
+  await pickTripDate(page, 'Date Returned', ...trip.to);
+  await editor.getByLabel('Reason for the Trip').fill(trip.reason);
+  if (trip.travellers?.length) await chooseTravellers(page, trip.travellers);
+  await editor.getByRole('button', { name: 'Save Trip' }).click();
+  await expect(visiblePage(page).getByRole('tab', { name: 'Trips' })).toBeVisible();
+}
+
 /**
  * The phone's back button, as Ionic hands it to the page: an ionBackButton event in which
  * handlers register with a priority, and the highest one runs.
  */
-export async function pressDeviceBack(page: Page) {
+export async function pressDeviceBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: () => void }[] = [];
     document.dispatchEvent(
