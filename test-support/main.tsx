@@ -1,10 +1,11 @@
 // Entry of the e2e and bench builds: the app with the hooks that seed and read records, and in
-// the e2e build the browser tests' own pages (benchmarks measure the app without them).
-import { createRoot } from 'react-dom/client';
-import { Staymark } from '../src/Staymark';
+// the e2e build the browser tests' own pages (benchmarks measure the app without them). It
+// starts as the app's own entry does: the records open while the screens' code loads.
+import { DatabaseHelper } from '../src/helper/DatabaseHelper';
 import './testHooks';
-import { testRoutes } from './testRoutes';
 
-const extraRoutes = import.meta.env.MODE === 'e2e' ? testRoutes : [];
-
-createRoot(document.getElementById('root') as HTMLElement).render(<Staymark extraRoutes={extraRoutes} />);
+DatabaseHelper.instance.db().catch(() => undefined);
+void Promise.all([
+  import('../src/mountStaymark'),
+  import.meta.env.MODE === 'e2e' ? import('./testRoutes').then((m) => m.testRoutes) : [],
+]).then(([m, extraRoutes]) => m.mountStaymark(extraRoutes));
