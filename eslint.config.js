@@ -29,6 +29,10 @@ const noUpperLayers = {
   group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**'],
   message: 'The rules core imports only models and constants.',
 };
+const noLayersAbovePlatform = {
+  group: ['**/controls/**', '**/utils/**', '**/providers/**', '**/helper/**', '**/places/**', '**/rules/**'],
+  message: 'The platform layer is the bottom: it imports nothing above it.',
+};
 const noDomGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'location'].map((name) => ({
   name,
   message: 'Pure modules must not touch the DOM or the browser.',
@@ -69,6 +73,11 @@ export default tseslint.config(
   {
     files: belowScreens,
     rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noScreens, noLayersAbovePlatform] }] },
   },
   {
     files: pureFolders,

@@ -31,6 +31,23 @@ function testEntry(mode: string): Plugin | undefined {
   };
 }
 
+/**
+ * Points the spreadsheet reader's unzip at the app's synchronous one: fflate's own starts
+ * workers from blob: addresses, which the page's security policy refuses (see syncUnzip.ts).
+ * Vitest uses it too, so unit tests read spreadsheets the way the app does.
+ */
+export function spreadsheetUnzip(): Plugin {
+  const shim = fileURLToPath(new URL('./src/helper/tripImport/syncUnzip.ts', import.meta.url));
+  return {
+    name: 'stmk:spreadsheet-unzip',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'fflate' || !importer) return null;
+      return /[\\/]node_modules[\\/]read-excel-file[\\/]/.test(importer) ? shim : null;
+    },
+  };
+}
+
 // Names only the test-support code carries: a real build that holds one has taken in test code.
 const TEST_ONLY_MARKERS = ['stmkTestHooks', 'Dialog lab', 'Forced failure for the crash screen test'];
 
@@ -157,12 +174,16 @@ export default defineConfig(({ mode }) => {
   const placesTarget = env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL;
   return {
     plugins: [
+      spreadsheetUnzip(),
       testEntry(mode),
       noTestCode(mode),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'auto',
+        // A new version waits until the open app agrees to reload into it (src/platform/appUpdate.ts
+        // registers the worker and asks): taking over at once would delete the files an open tab
+        // still loads its next screens from.
+        registerType: 'prompt',
+        injectRegister: false,
         // globPatterns below already picks up public/assets; listing the manifest icon or
         // public files again would put them in the precache twice, and Workbox then refuses
         // to install.
@@ -185,6 +206,11 @@ export default defineConfig(({ mode }) => {
           // public/assets keep a content revision, so a changed picture replaces the cached one.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           navigateFallbackDenylist: [/^\/places-api\//, /\.html$/],
+          skipWaiting: false,
+          // Only pages no worker controls yet, which on the first visit makes the app work offline
+          // at once; an update still waits for the page (no skipWaiting), and on its takeover the
+          // pages the old worker controlled pass to it anyway.
+          clientsClaim: true,
         },
         devOptions: { enabled: false },
       }),

@@ -35,3 +35,15 @@ export function report(name: string, value: number, unit: string, target?: strin
     `BENCH ${name}: ${shown} ${unit}${target ? ` (target ${target})` : ''}${judged ? ` ${judged}` : ''}`,
   );
 }
+
+/**
+ * Prints a timing against its target (PASS or MISS) and fails the run past its floor, the
+ * time beyond which the screen would feel it.
+ */
+export function judge(name: string, value: number, target: number, floor: number): void {
+  const verdict = value < target ? 'PASS' : 'MISS';
+  console.log(
+    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${target} ms, floor < ${floor} ms) ${verdict}`,
+  );
+  if (value >= floor) throw new Error(`${name}: ${value.toFixed(3)} ms, past the floor of ${floor} ms`);
+}

@@ -135,7 +135,7 @@ test.describe('backup and restore', () => {
       const file = JSON.parse(await readFile(backupPath, 'utf8'));
       expect(file).toMatchObject({
         format: 'staymark-backup',
-        version: 1,
+        version: 2,
         savedAt: '2026-06-15T09:00:00.000Z',
       });
       expect(file.trips).toEqual(before.trips);
@@ -238,8 +238,11 @@ test.describe('backup and restore', () => {
       const chooser = page.getByRole('dialog', { name: 'Whose absences?' });
       await animationsDone(chooser);
       await expect(chooser.getByRole('radio')).toHaveText(NAMES);
-      const downloading = page.waitForEvent('download');
       await chooser.getByRole('radio', { name: 'Asha Rao', exact: true }).click();
+      const which = page.getByRole('dialog', { name: 'Which trips?' });
+      await animationsDone(which);
+      const downloading = page.waitForEvent('download');
+      await which.getByRole('radio', { name: 'All trips', exact: true }).click();
       const download = await downloading;
       expect(download.suggestedFilename()).toBe('staymark-absences-asha-rao-2026-06-15.csv');
       await expect(chooser).toHaveCount(0);

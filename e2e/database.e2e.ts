@@ -117,6 +117,10 @@ const STORED_TABLES = [
     'trip',
     'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
   ],
+  [
+    'citizenship',
+    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n)',
+  ],
 ];
 
 test.describe('local database in the browser', () => {
@@ -128,7 +132,7 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
   });
 
-  test('records outlive closing the browser; the file is stmk.db at version 1 with the three tables', async () => {
+  test('records outlive closing the browser; the file is stmk.db at version 2 with its four tables', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
     try {
       let context = await launchWithProfile(userDataDir);
@@ -154,7 +158,7 @@ test.describe('local database in the browser', () => {
           tables: master!.rows.map((r) => [r.name, r.sql]),
         };
       });
-      expect(file.version).toBe(1);
+      expect(file.version).toBe(2);
       expect(file.file).toBe('/stmk.db');
       expect(file.tables).toEqual(STORED_TABLES);
       await context.close();

@@ -7,35 +7,46 @@ import {
   ASHA,
   BEN,
   openHome,
+  openProfileEditorFromDetails,
   profileCard,
+  RED,
   seed,
   skilledWorkerVisa,
   stored,
   trip,
   workProfile,
 } from './helpers/profiles';
+import { tabTo } from './helpers/keyboard';
 import { slideOpen } from './helpers/slide';
+
+const ids = new Map<string, string>();
+/** A unique id for a record the test names, in the form a backup's restore accepts. */
+function uid(name: string): string {
+  if (!ids.has(name))
+    ids.set(name, `00000000-0000-4000-8000-${(ids.size + 1).toString(16).padStart(12, '0')}`);
+  return ids.get(name) as string;
+}
 
 /** Two people sharing 32 trips, one of them long enough to move the date; one trip each alone. */
 function household() {
   const shared = Array.from({ length: 31 }, (_, i) => {
     const month = String((i % 12) + 1).padStart(2, '0');
     const year = 2021 + Math.floor(i / 12);
-    return trip(`shared-${i}`, [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
+    return trip(uid(`shared-${i}`), [ASHA, BEN], `05${month}${year}`, `08${month}${year}`);
   });
   return {
     profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
     visas: [
-      skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027'),
-      skilledWorkerVisa('b-1', BEN, '05-Mar-2019', '05-Mar-2024'),
-      skilledWorkerVisa('b-2', BEN, '05-Mar-2024', '05-Mar-2027'),
+      skilledWorkerVisa(uid('a-1'), ASHA, '05-Mar-2019', '05-Mar-2027'),
+      skilledWorkerVisa(uid('b-1'), BEN, '05-Mar-2019', '05-Mar-2024'),
+      skilledWorkerVisa(uid('b-2'), BEN, '05-Mar-2024', '05-Mar-2027'),
     ],
     trips: [
       // 203 days abroad in 12 months: Ben's qualifying period starts again after it.
-      trip('shared-long', [BEN, ASHA], '01062020', '20122020'),
+      trip(uid('shared-long'), [BEN, ASHA], '01062020', '20122020'),
       ...shared,
-      trip('asha-alone', [ASHA], '01022024', '10022024'),
-      trip('ben-alone', [BEN], '01042024', '10042024'),
+      trip(uid('asha-alone'), [ASHA], '01022024', '10022024'),
+      trip(uid('ben-alone'), [BEN], '01042024', '10042024'),
     ],
   };
 }
@@ -62,7 +73,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   expect(bensDate).toMatch(/^Settlement Eligibility from \d\d-\w\w\w-20\d\d/);
 
   await slideOpen(page, profileCard(page, 'Asha Rao'), 'left');
-  await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).last().click();
+  await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).last().click();
   await page.getByRole('dialog', { name: 'Delete profile' }).getByRole('button', { name: 'Delete' }).click();
   // Gone at once, whatever the deletion had done by then.
   await page.reload();
@@ -76,7 +87,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
     expect(after.visas).toHaveLength(3);
   } else {
     expect(namesAsha).toEqual([]);
-    expect(after.visas.map((v) => v.visaUniqueId)).toEqual(['b-1', 'b-2']);
+    expect(after.visas.map((v) => v.visaUniqueId)).toEqual([uid('b-1'), uid('b-2')]);
   }
   expect(after.trips).toHaveLength(records.trips.length);
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
@@ -98,9 +109,145 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   expect(
     file.trips.filter((t) => t.profileUniqueIds.split(',').includes(BEN)).map((t) => t.uniqueId),
   ).toEqual(bensTrips);
-  expect(file.trips.find((t) => t.uniqueId === 'shared-long')).toMatchObject({
+  expect(file.trips.find((t) => t.uniqueId === uid('shared-long'))).toMatchObject({
     dateRange: '01062020_20122020',
   });
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
+});
+
+/** The ways a delete confirmation is left without deleting. */
+const CANCELS = ['Cancel', 'Escape', 'a tap outside'] as const;
+
+async function cancelEachWay(page: Page, dialogName: string, openIt: () => Promise<void>) {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  for (const way of CANCELS) {
+    await openIt();
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
+    if (way === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+    else if (way === 'Escape') await page.keyboard.press('Escape');
+    else await page.mouse.click(6, 6);
+    await expect(dialog, `left by ${way}`).toBeHidden();
+  }
+}
+
+test.describe('deleting from the editors', () => {
+  test('Edit Trip: Delete asks; Cancel, Escape and a tap outside keep the trip; Delete removes it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await seed(page, {
+      profiles: [workProfile(ASHA, 'Asha Rao')],
+      trips: [
+        trip('spain', [ASHA], '02042027', '12042027', { country: 'Spain' }),
+        trip('kept', [ASHA], '01052024', '10052024'),
+      ],
+    });
+    await page.goto('/home');
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    await visiblePage(page).getByTestId('trip-card').filter({ hasText: 'Spain' }).click();
+    const editor = visiblePage(page);
+    await expect(editor.getByText('Edit Trip')).toBeVisible();
+
+    await cancelEachWay(page, 'Delete trip', () =>
+      editor.getByRole('button', { name: 'Delete', exact: true }).click(),
+    );
+    await expect(editor.getByText('Edit Trip')).toBeVisible();
+    expect((await stored(page)).trips.map((t) => t.uniqueId).sort()).toEqual(['kept', 'spain']);
+
+    await editor.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Delete trip' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['kept']);
+  });
+
+  test('Edit Profile: Delete asks, and takes the visas and the place in shared trips along', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await seed(page, {
+      profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027')],
+      trips: [trip('shared', [ASHA, BEN], '01042024', '10042024')],
+    });
+    const editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
+    const deleteButton = editor.getByRole('button', { name: 'Delete', exact: true });
+    await expect(deleteButton).toHaveCSS('background-color', RED);
+
+    await cancelEachWay(page, 'Delete profile', () => deleteButton.click());
+    expect((await stored(page)).profiles).toHaveLength(2);
+
+    await deleteButton.click();
+    await page
+      .getByRole('dialog', { name: 'Delete profile' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+    await expect(profileCard(page, 'Ben Ng')).toBeVisible();
+    const { profiles, visas, trips } = await stored(page);
+    expect(profiles.map((p) => p.uniqueId)).toEqual([BEN]);
+    expect(visas).toEqual([]);
+    expect(trips.map((t) => t.profileUniqueIds)).toEqual([BEN]);
+  });
+});
+
+test("the keyboard reaches each card's delete, named for the card, and the slide still works", async ({
+  page,
+}) => {
+  await openHome(page);
+  await seed(page, {
+    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+    trips: [
+      trip('spain', [BEN], '02042027', '12042027', { country: 'Spain' }),
+      trip('france', [BEN], '28032024', '03042024'),
+    ],
+  });
+  await page.reload();
+
+  // Profiles: Tab to the card's own delete, which shows while it has focus; Enter asks.
+  const ashaDelete = visiblePage(page).getByRole('button', {
+    name: 'Delete profile of Asha Rao',
+    exact: true,
+  });
+  await tabTo(page, ashaDelete);
+  const box = (await ashaDelete.boundingBox())!;
+  expect(box.width).toBeGreaterThan(40);
+  await page.keyboard.press('Enter');
+  const profileDialog = page.getByRole('dialog', { name: 'Delete profile' });
+  await expect(profileDialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(profileDialog).toBeHidden();
+  await expect(ashaDelete).toBeFocused();
+  await page.keyboard.press('Enter');
+  await profileDialog.getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+
+  // Trips: the action is named by the trip's place and days.
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  const spainDelete = visiblePage(page).getByRole('button', {
+    name: 'Delete trip to Spain, 2-12 Apr 2027',
+    exact: true,
+  });
+  await expect(
+    visiblePage(page).getByRole('button', { name: 'Delete trip to France, 28 Mar-3 Apr 2024', exact: true }),
+  ).toHaveCount(1);
+  await tabTo(page, spainDelete);
+  await page.keyboard.press('Enter');
+  const tripDialog = page.getByRole('dialog', { name: 'Delete trip' });
+  await tripDialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+  expect((await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['france']);
+
+  // A finger still slides the card to the same question.
+  await slideOpen(page, visiblePage(page).locator('ion-item-sliding').first(), 'left');
+  await visiblePage(page)
+    .getByRole('button', { name: 'Delete', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(tripDialog).toBeVisible();
+  await tripDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(tripDialog).toBeHidden();
+  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
 });

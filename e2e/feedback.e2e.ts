@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { catchMailLinks } from './helpers/mail';
 import { CONTROL_URL, FAKE_PORTS } from './ports';
 
 // One fake relay serves the whole run, so these tests take turns.
@@ -303,4 +304,32 @@ test('the back arrow closes the screen', async ({ page }) => {
 
   await expect(visiblePage(page).getByRole('textbox', { name: 'Feedback/Suggestions' })).toHaveCount(0);
   await expect(visiblePage(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+test.describe('without a mail relay', () => {
+  test('"Send by email" opens the mail app with the message, name and address typed, and keeps them', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('stmk-e2e-no-relay', 'true'));
+    const mailOpened = await catchMailLinks(page);
+    const { screen, name, email, message } = await openFeedback(page);
+    await expect(screen.getByRole('note')).toContainText('"Send by email" opens your mail app');
+    await expect(screen.getByRole('button', { name: 'Send Feedback' })).toHaveCount(0);
+    await name.fill('Asha Rao');
+    await email.fill('asha@example.test');
+    await message.fill('The dates & days\nare right');
+    await screen.getByRole('button', { name: 'Send by email' }).click();
+
+    await expect.poll(mailOpened).toHaveLength(1);
+    const url = new URL((await mailOpened())[0]!);
+    expect(url.pathname).toBe('feedback@staymark.test');
+    expect(url.searchParams.get('subject')).toBe('Feedback');
+    expect(url.searchParams.get('body')).toBe(
+      'The dates & days\nare right\n\nFrom: Asha Rao <asha@example.test>',
+    );
+    // Nothing typed is lost, whatever the mail app does.
+    await expect(message).toHaveValue('The dates & days\nare right');
+    await expect(name).toHaveValue('Asha Rao');
+    expect(await relayRequests()).toEqual([]);
+  });
 });

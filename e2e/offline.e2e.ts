@@ -1,7 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
 import { profileCard, seed, trip, workProfile } from './helpers/profiles';
 import { OFFLINE_PREVIEW_PORT } from './ports';
 
@@ -10,76 +8,17 @@ import { OFFLINE_PREVIEW_PORT } from './ports';
 // up for the other tests.
 
 const base = Number(process.env.STMK_PORT_BASE || 4170);
-const PORT = OFFLINE_PREVIEW_PORT;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+const preview = new OwnPreview(OFFLINE_PREVIEW_PORT);
+const ORIGIN = preview.origin;
 const DIST = process.env.STMK_E2E_DIST || `dist-e2e-${base}`;
-const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 test.use({ serviceWorkers: 'allow', baseURL: ORIGIN });
 
-async function answers(): Promise<boolean> {
-  try {
-    return (await fetch(`${ORIGIN}/`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-let server: ChildProcess | undefined;
-const killServer = () => server?.kill('SIGKILL');
-
-async function startPreview(): Promise<void> {
-  const args = ['preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'];
-  server = spawn(process.execPath, [VITE, ...args, '--outDir', DIST], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  server.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  // A worker that ends abruptly must not leave the server behind.
-  process.once('exit', killServer);
-  await expect
-    .poll(async () => {
-      if (server?.exitCode !== null) throw new Error(`vite preview ended: ${errors}`);
-      return answers();
-    })
-    .toBe(true);
-}
-
-async function stopPreview(): Promise<void> {
-  const running = server;
-  server = undefined;
-  process.off('exit', killServer);
-  if (!running || running.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.once('exit', resolve));
-  running.kill('SIGTERM');
-  await exited;
-}
+const startPreview = () => preview.start(DIST);
+const stopPreview = () => preview.stop();
+const answers = () => preview.answers();
 
 test.afterEach(stopPreview);
-
-/**
- * Resolves once the service worker has activated, controls the page and holds the app shell in
- * its precache. Activation alone proves little: a precache list Workbox rejects still leaves
- * an active worker behind, one that caches and serves nothing.
- */
-async function serviceWorkerInCharge(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          const precache = (await caches.keys()).find((name) => name.startsWith('workbox-precache'));
-          const cached = precache ? await (await caches.open(precache)).keys() : [];
-          return {
-            worker: registration?.active?.state ?? 'none',
-            controlling: navigator.serviceWorker.controller !== null,
-            shellCached: cached.some((request) => new URL(request.url).pathname === '/index.html'),
-          };
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual({ worker: 'activated', controlling: true, shellCached: true });
-}
 
 test('once installed, the app starts and works with its server gone', async ({ page }) => {
   await startPreview();

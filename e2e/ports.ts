@@ -5,6 +5,8 @@ const base = Number(process.env.STMK_PORT_BASE || 4170);
 export const PREVIEW_PORT = base + 3;
 /** A second preview that the offline test starts and stops itself (base + 20 would be 4190, a port fetch refuses). */
 export const OFFLINE_PREVIEW_PORT = base + 24;
+/** The update test's own preview, which serves one build and then the next. */
+export const UPDATE_PREVIEW_PORT = base + 25;
 export const FAKE_PORTS = {
   control: base + 10,
   relay: base + 11,

@@ -5,7 +5,7 @@ import {
   ASHA,
   BEN,
   choose,
-  ELIGIBLE_RED,
+  SUCCESS_GREEN,
   openHome,
   pickDate,
   profileCard,
@@ -108,7 +108,7 @@ test('the details show the days to go in red from 28 days, and "already eligible
       await expect(estimate.getByText('to go...')).toHaveCSS('color', WHITE);
       await expect(estimate.getByText("You're already eligible!")).toHaveCount(0);
     } else {
-      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', ELIGIBLE_RED);
+      await expect(estimate.getByText("You're already eligible!")).toHaveCSS('color', SUCCESS_GREEN);
       await expect(estimate.getByText('to go...')).toHaveCount(0);
     }
     await expect(estimate).toContainText("You're eligible for settlement from");
@@ -378,9 +378,9 @@ test.describe('profile list', () => {
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
     await swipe(page, profileCard(page, 'Asha Rao'), 'right');
-    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).first().click();
+    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).first().click();
     await expect(page.getByRole('dialog', { name: 'Delete profile' })).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['Delete']);
+    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Delete']);
     await page.mouse.click(6, 6);
     await expect(dialog).toBeHidden();
     await expect(visiblePage(page).locator('ion-item-sliding')).toHaveCount(2);
@@ -388,7 +388,7 @@ test.describe('profile list', () => {
 
     // Sliding to the left works as well.
     await swipe(page, profileCard(page, 'Asha Rao'), 'left');
-    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete' }).last().click();
+    await profileCard(page, 'Asha Rao').getByRole('button', { name: 'Delete', exact: true }).last().click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();
     await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);

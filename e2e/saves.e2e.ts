@@ -28,7 +28,7 @@ import { watchToasts } from './helpers/settled';
 // Editors close only once the database has the record; a save that fails keeps the editor, as
 // filled in, and says why.
 
-const NOT_SAVED_FULL = 'Not saved: the device is out of space';
+const NOT_SAVED_FULL = 'Not saved: your device is out of space';
 
 function toast(page: Page) {
   return page.locator('.stmk-toast');
@@ -275,7 +275,7 @@ test.describe('a save the device cannot carry out', () => {
     await refuseWrites(page);
     await cards.first().getByRole('button', { name: 'Delete visa' }).click();
     await deleteDialog.getByRole('button', { name: 'DELETE' }).click();
-    await expect(toast(page)).toHaveText('Not deleted: the device is out of space');
+    await expect(toast(page)).toHaveText('Not deleted: your device is out of space');
     await expect(deleteDialog).toBeHidden();
     await expect(cards).toHaveCount(1);
     expect((await stored(page)).visas).toHaveLength(1);

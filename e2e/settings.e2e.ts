@@ -14,6 +14,33 @@ async function openFromMenu(page: Page, entry: 'App Info' | 'Help'): Promise<voi
 }
 
 test.describe('help', () => {
+  test('answers the questions people ask, each opened by its question', async ({ page }) => {
+    await openFromMenu(page, 'Help');
+    const answers = visiblePage(page).getByRole('region', { name: 'Questions' });
+    await expect(answers.locator('summary')).toHaveText([
+      'How do I delete a trip or a person?',
+      'What does the date of entry do?',
+      'Why does a planned trip count?',
+      'How do I move to a new phone?',
+    ]);
+    const answer = answers.getByText(/days between the issue and that first entry count as an absence/);
+    await expect(answer).toBeHidden();
+    await answers.getByText('What does the date of entry do?').click();
+    await expect(answer).toBeVisible();
+    await answers.getByText('How do I move to a new phone?').click();
+    await expect(answers.getByText(/choose Backup & Restore and save a backup/)).toBeVisible();
+  });
+
+  test('the disclaimer points to Backup & Restore for moving records to another device', async ({ page }) => {
+    await openFromMenu(page, 'Help');
+    await visiblePage(page).getByText('Disclaimer', { exact: true }).click();
+    const text = visiblePage(page).getByRole('region', { name: 'Disclaimer text' });
+    await expect(text).toContainText(
+      'save a backup in Backup & Restore (in the menu) and restore it on the new device',
+    );
+    await expect(text).not.toContainText('migrate the data');
+  });
+
   test('opens the disclaimer for reading, and going back returns to help', async ({ page, browser }) => {
     await openFromMenu(page, 'Help');
     const help = visiblePage(page);

@@ -17,6 +17,11 @@ function titleFont(page: Page) {
     .evaluate((el) => getComputedStyle(el).fontFamily);
 }
 
+test('the app starts and names itself', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Staymark');
+});
+
 test.describe('start gate', () => {
   test('a fresh start shows the disclaimer in acceptance mode, and it stays', async ({ page }) => {
     await page.goto('/');
@@ -107,7 +112,7 @@ test.describe('app bar', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const blank = ' '.repeat(7);
     expect(copied).toBe(
-      `Hey,\n${blank}\nSTMK helps your to track your settlement in the UK. This app is one stop ` +
+      `Hey,\n${blank}\nSTMK helps you to track your settlement in the UK. This app is one stop ` +
         `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
         `Get it for free at ${ANDROID_URL} or ${IOS_URL}`,
     );

@@ -124,7 +124,9 @@ async function openPicker(page: Page, box: Locator, dialog: Locator) {
  * is set up a moment after the card appears), and taps the action.
  */
 async function slideToDelete(page: Page, card: Locator, direction: 'left' | 'right') {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
+  const action = visiblePage(page)
+    .getByRole('button', { name: 'Delete', exact: true })
+    .filter({ visible: true });
   await expect(async () => {
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -186,7 +188,7 @@ test.describe('trip list', () => {
       await slideToDelete(page, card, direction);
       await expect(confirmation).toContainText('This action will permanently delete this trip.');
       await expect(confirmation).toContainText('Are you sure?');
-      await expect(confirmation.getByRole('button')).toHaveText(['Delete']);
+      await expect(confirmation.getByRole('button')).toHaveText(['Cancel', 'Delete']);
       await page.keyboard.press('Escape');
       await expect(confirmation).toBeHidden();
       await expect(cards(page)).toHaveCount(1);
@@ -249,7 +251,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await expect(country).toHaveAttribute('placeholder', 'Type Country visited here...');
     await expect(editor.getByLabel('Reason for the Trip')).toHaveAttribute(
       'placeholder',
-      'Eg: Study, Training, Business, Liesure etc',
+      'Eg: Study, Training, Business, Leisure etc',
     );
 
     await pickDate(page, 'Date of Travel', 2024, 5, 1);

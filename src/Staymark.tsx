@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './constants/theme.css';
 import { applyStmkTheme } from './constants/StmkTheme';
+import { AppNotices } from './controls/AppNotices';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { DatabaseHelper } from './helper/DatabaseHelper';
@@ -17,6 +18,7 @@ import {
   TERMS_ACCEPTED,
 } from './helper/SharedPreferenceHelper';
 import { HomeScreenView } from './HomeScreen';
+import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform/appUpdate';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
@@ -194,6 +196,14 @@ function Routes({ extraRoutes }: { extraRoutes: readonly AppRoute[] }) {
 }
 
 /**
+ * A screen whose code an update removed from the server (a tab that no service worker serves,
+ * or one opened before updates waited) reloads into the new version instead of failing.
+ */
+function recoverFromMissingCode(error: unknown): boolean {
+  return isMissingCode(error) && reloadForMissingCode();
+}
+
+/**
  * The root: stores, theme, orientation and the screens. `extraRoutes` lets another entry (the
  * browser tests' build) add screens of its own.
  */
@@ -201,6 +211,7 @@ export function Staymark({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute
   useState(() => {
     applyStmkTheme(document.documentElement);
     lockPortrait();
+    watchForUpdates();
     // Start opening the database now: its worker and engine take longest at start, and the
     // first screen needs it. A failed open shows its notice; each operation then fails too.
     DatabaseHelper.instance.db().catch(() => undefined);
@@ -209,9 +220,13 @@ export function Staymark({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute
   return (
     <IonApp>
       <StoresRoot>
-        <ErrorBoundary onReset={() => window.history.replaceState(null, '', '/home')}>
+        <ErrorBoundary
+          onReset={() => window.history.replaceState(null, '', '/home')}
+          recover={recoverFromMissingCode}
+        >
           <Routes extraRoutes={extraRoutes} />
         </ErrorBoundary>
+        <AppNotices />
         <DatabaseUnavailable />
       </StoresRoot>
     </IonApp>

@@ -8,6 +8,8 @@ export interface FixtureRows {
   profiles: RecordMap[];
   visas: RecordMap[];
   trips: RecordMap[];
+  /** Each profile's citizenship details: none before version 2. */
+  citizenship: RecordMap[];
 }
 
 export interface SchemaFixture {
@@ -29,11 +31,16 @@ export function schemaFixtures(): SchemaFixture[] {
     .sort((a, b) => a - b)
     .map((version) => {
       const file = (name: string) => new URL(name, DIR);
-      const rows = JSON.parse(readFileSync(file(`schema-v${version}.json`), 'utf8')) as FixtureRows;
+      const rows = JSON.parse(readFileSync(file(`schema-v${version}.json`), 'utf8')) as Partial<FixtureRows>;
       return {
         version,
         bytes: new Uint8Array(readFileSync(file(`schema-v${version}.db`))),
-        rows: { profiles: rows.profiles, visas: rows.visas, trips: rows.trips },
+        rows: {
+          profiles: rows.profiles ?? [],
+          visas: rows.visas ?? [],
+          trips: rows.trips ?? [],
+          citizenship: rows.citizenship ?? [],
+        },
         backup: readFileSync(file(`backup-v${version}.json`), 'utf8'),
       };
     });

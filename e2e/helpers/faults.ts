@@ -1,6 +1,8 @@
 // Storage faults for browser tests, made on the app's own database connection (reached through
-// the e2e build's test hooks). A fault lasts until it is lifted or the page is loaded again.
+// the e2e build's test hooks). A write fault lasts until it is lifted or the page is loaded
+// again; a read fault outlasts reloads of the page, until it is lifted.
 import type { Page } from '@playwright/test';
+import { READ_FAULT_KEY, type ReadFault } from '../../test-support/faultKeys';
 
 /** The engine's text for a write that found no room, as the worker passes it on. */
 export const OUT_OF_SPACE = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
@@ -132,4 +134,38 @@ export async function refusePreferenceWrites(page: Page, keyPattern: string): Pr
       setItem.call(this, key, value);
     };
   }, keyPattern);
+}
+
+async function setReadFault(page: Page, fault: ReadFault | undefined): Promise<void> {
+  await page.waitForFunction(() => window.stmkTestHooks !== undefined);
+  await page.evaluate(
+    ({ key, fault }) => (fault ? sessionStorage.setItem(key, fault) : sessionStorage.removeItem(key)),
+    { key: READ_FAULT_KEY, fault },
+  );
+}
+
+/**
+ * Every read of the records fails as a failing disk fails it, now and after reloads of the
+ * page, until `allowReads`. Writes are left alone.
+ */
+export function refuseReads(page: Page): Promise<void> {
+  return setReadFault(page, 'refuse');
+}
+
+/** Every read of the records waits, neither completing nor failing, until `allowReads`. */
+export function holdReads(page: Page): Promise<void> {
+  return setReadFault(page, 'hold');
+}
+
+/** How many reads are waiting on `holdReads`. */
+export function heldReads(page: Page): Promise<number> {
+  return page.evaluate(() => window.stmkHeldReads?.length ?? 0);
+}
+
+/** Lifts a read fault: reads reach the engine again, the held ones first. */
+export async function allowReads(page: Page): Promise<void> {
+  await setReadFault(page, undefined);
+  await page.evaluate(() => {
+    for (const release of (window.stmkHeldReads ?? []).splice(0)) release();
+  });
 }

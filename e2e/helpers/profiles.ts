@@ -13,7 +13,8 @@ export const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
 /** Colours the screens draw in, as the browser reports them. */
 export const RED = 'rgb(239, 83, 80)';
-export const ELIGIBLE_RED = 'rgb(244, 67, 54)';
+/** The theme's success colour. */
+export const SUCCESS_GREEN = 'rgb(102, 187, 106)';
 export const WHITE = 'rgb(255, 255, 255)';
 
 /** Opens the app on the home screen (profiles tab) with the acceptances stored. */

@@ -48,7 +48,7 @@ describe('colour strings', () => {
       lightGreyBlue: '#D3DEE1',
       olive: '#A7B066',
       red: '#EF5350',
-      eligibleRed: '#F44336',
+      success: '#66BB6A',
     });
   });
 });

@@ -34,7 +34,7 @@ export const ArgbColours = {
   lightGreyBlue: 0xffd3dee1,
   olive: 0xffa7b066,
   red: 0xffef5350,
-  eligibleRed: 0xfff44336,
+  success: 0xff66bb6a,
 } as const;
 
 export const AppColours = {
@@ -57,8 +57,8 @@ export const AppColours = {
   olive: argbToCss(ArgbColours.olive),
   /** Warnings, delete actions, failure cards, toasts. */
   red: argbToCss(ArgbColours.red),
-  /** "You're already eligible!" */
-  eligibleRed: argbToCss(ArgbColours.eligibleRed),
+  /** Good news: "You're already eligible!", toasts that confirm something done. */
+  success: argbToCss(ArgbColours.success),
   /** White at opacity 0.6: the bottom bar's item that is not selected. */
   dimmedWhite: argbToCss(withOpacity(ArgbColours.white, 0.6)),
 } as const;

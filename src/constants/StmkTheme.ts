@@ -120,6 +120,8 @@ export const StmkTheme = {
       '--ion-color-primary-contrast-rgb': argbToRgbTriplet(ArgbColours.white),
       '--ion-color-primary-shade': AppColours.deepBlue,
       '--ion-color-primary-tint': AppColours.darkBlue,
+      '--ion-color-success': AppColours.success,
+      '--ion-color-success-rgb': argbToRgbTriplet(ArgbColours.success),
     });
     return vars;
   },

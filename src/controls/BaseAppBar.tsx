@@ -18,7 +18,7 @@ export const SHARE_SUBJECT = 'Staymark app- Android/iPhone';
 export function shareMessage(androidUrl = config.androidStoreUrl, iosUrl = config.iosStoreUrl): string {
   const blank = ' '.repeat(7);
   return (
-    `Hey,\n${blank}\nSTMK helps your to track your settlement in the UK. This app is one stop ` +
+    `Hey,\n${blank}\nSTMK helps you to track your settlement in the UK. This app is one stop ` +
     `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
     `Get it for free at ${androidUrl} or ${iosUrl}`
   );
@@ -40,7 +40,7 @@ export async function shareApp(): Promise<void> {
   if (outcome !== 'unavailable') return;
   try {
     await copyText(content.text);
-    showToast('Share text copied to the clipboard', 'center', 'short');
+    showToast('Share text copied to the clipboard', 'center', 'short', 'success');
   } catch {
     showToast('Sharing is not available on this device', 'center', 'short');
   }
@@ -54,23 +54,34 @@ export interface BaseAppBarProps {
 
 /**
  * The app bar menu: a small list under the menu button. Kept light (no overlay framework) as
- * every screen carries it. Closes on a tap outside, Escape or the device's back action.
+ * every screen carries it. Closes on a tap outside, Escape, the device's back action, or when
+ * focus moves on out of it.
  */
 function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => void }) {
   const list = useRef<HTMLDivElement>(null);
+  // Focus that moved on out of the menu stays where it went.
+  const focusLeft = useRef(false);
 
   useEffect(() => {
     // Focus comes back to the menu button (the native one inside it) when the menu closes.
     const opener = deepActiveElement();
     list.current?.querySelector('button')?.focus();
     return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (!focusLeft.current && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onChoose(undefined);
+      if (e.key !== 'Tab') return;
+      // Tab past either end leaves the menu: it closes, and focus goes back to the menu button.
+      const entries = [...(list.current?.querySelectorAll('button') ?? [])];
+      const edge = e.shiftKey ? entries[0] : entries[entries.length - 1];
+      if (edge && document.activeElement === edge) {
+        e.preventDefault();
+        onChoose(undefined);
+      }
     };
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
@@ -93,6 +104,14 @@ function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => 
         role="menu"
         aria-label="Menu"
         onClick={(e) => e.stopPropagation()}
+        onBlur={(e) => {
+          const next = e.relatedTarget;
+          if (next instanceof Node && list.current?.contains(next)) return;
+          // Nowhere (a tap on the backdrop) is the backdrop's to answer.
+          if (next === null) return;
+          focusLeft.current = true;
+          onChoose(undefined);
+        }}
       >
         {MENU.map((entry) => (
           <button key={entry} type="button" role="menuitem" onClick={() => onChoose(entry)}>

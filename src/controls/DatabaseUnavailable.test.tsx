@@ -19,6 +19,7 @@ describe('DatabaseUnavailable', () => {
       'Staymark is already open in another tab or window. Close it there, then reload this page.',
     ],
     ['unsupported', false, 'This browser cannot store Staymark&#x27;s records on this device.'],
+    ['full', false, 'Your device is out of space for Staymark: free some space, then reload.'],
     ['failed', false, 'Staymark could not open its records on this device.'],
     [
       'failed',

@@ -15,6 +15,10 @@ const MESSAGES: Record<UnavailableReason, { title: string; text: string }> = {
     title: 'Records cannot be stored here',
     text: "This browser cannot store Staymark's records on this device. Open Staymark in a current browser, outside private browsing.",
   },
+  full: {
+    title: 'Your device is out of space',
+    text: 'Your device is out of space for Staymark: free some space, then reload. Your records are kept.',
+  },
   failed: {
     title: 'Records cannot be opened',
     text: 'Staymark could not open its records on this device. Reload the page to try again; your records are kept.',

@@ -51,7 +51,8 @@ export function DatePicker({ isOpen, initial, min, max, onDidDismiss }: DatePick
       isOpen={isOpen}
       label="Choose a date"
       className="stmk-date-picker"
-      style={{ '--width': '340px', '--height': '500px', '--border-radius': '8px' } as CSSProperties}
+      // Its height follows its content, so large text grows the dialog instead of cutting it.
+      style={{ '--width': '340px', '--height': 'auto', '--border-radius': '8px' } as CSSProperties}
       onDidDismiss={() => {
         const day = picked.current;
         picked.current = undefined;
@@ -277,17 +278,19 @@ const styles = {
     background: AppColours.transparent,
     color: NAVY,
   },
-  select: { flex: 1, height: 36, fontSize: 16, fontFamily: 'inherit' },
+  select: { flex: 1, minWidth: 0, minHeight: 36, fontSize: 16, fontFamily: 'inherit' },
   grid: {
     display: 'grid',
-    gridTemplateColumns: 'repeat(7, 1fr)',
+    // Seven columns that share the width whatever the text size: the week always fits.
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
     gap: 2,
     flex: 1,
     alignContent: 'start',
   },
   weekday: { textAlign: 'center', fontSize: 13, opacity: 0.7, padding: '4px 0' },
   day: {
-    height: 40,
+    minHeight: 40,
+    padding: 0,
     border: 'none',
     borderRadius: '50%',
     background: AppColours.transparent,
@@ -297,10 +300,10 @@ const styles = {
   },
   selectedDay: { background: NAVY, color: AppColours.white },
   outsideDay: { opacity: 0.3 },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  actions: { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minWidth: 72,
-    height: 40,
+    minHeight: 40,
     border: 'none',
     background: AppColours.transparent,
     color: NAVY,

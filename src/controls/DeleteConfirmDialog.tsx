@@ -13,7 +13,7 @@ export interface DeleteConfirmDialogProps {
   onDidDismiss: (confirmed: true | undefined) => void;
 }
 
-/** A confirmation with one red "Delete"; a tap outside or the back key changes nothing. */
+/** A confirmation with "Cancel" beside a red "Delete"; Escape, a tap outside or the back key cancel too. */
 export function DeleteConfirmDialog({
   isOpen,
   label,
@@ -33,6 +33,13 @@ export function DeleteConfirmDialog({
       <div className="stmk-dialog-body">
         <p className={messageClassName}>{message}</p>
         <div className="stmk-dialog-actions">
+          <button
+            type="button"
+            className="stmk-dialog-button stmk-dialog-button-cancel"
+            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
+          >
+            Cancel
+          </button>
           <button
             type="button"
             className="stmk-dialog-button stmk-dialog-button-delete"

@@ -4,11 +4,18 @@ interface Props {
   children: ReactNode;
   /** Runs before the children are drawn again from "Back to the home screen". */
   onReset?: () => void;
+  /**
+   * Offered each failure first: true when it takes care of it (say, the page reloads), and
+   * the boundary then draws nothing instead of the crash screen.
+   */
+  recover?: (error: unknown) => boolean;
 }
 
 interface State {
   error: unknown;
   resets: number;
+  /** 'deciding' until `recover` has had its say, in the commit that caught the failure. */
+  outcome: 'deciding' | 'recovering' | 'crashed';
 }
 
 /**
@@ -16,14 +23,19 @@ interface State {
  * button draws the children again from scratch (a new key), after `onReset`.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  override state: State = { error: undefined, resets: 0 };
+  override state: State = { error: undefined, resets: 0, outcome: 'deciding' };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
-    return { error: error ?? new Error('Unknown error') };
+    return { error: error ?? new Error('Unknown error'), outcome: 'deciding' };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (this.props.recover?.(error)) {
+      this.setState({ outcome: 'recovering' });
+      return;
+    }
     console.error('Screen failed to draw', error, info.componentStack);
+    this.setState({ outcome: 'crashed' });
   }
 
   private readonly reset = () => {
@@ -35,6 +47,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.state.error === undefined) {
       return <Fragment key={this.state.resets}>{this.props.children}</Fragment>;
     }
+    if (this.state.outcome !== 'crashed') return null;
     return (
       <main className="stmk-crash" role="alert">
         <h1>Something went wrong</h1>

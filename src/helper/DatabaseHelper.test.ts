@@ -6,7 +6,14 @@ import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, trip, visa } from '../../test-support/records';
-import { DatabaseHelper, DatabaseUnavailableError } from './DatabaseHelper';
+import { CitizenshipModel } from '../models/CitizenshipModel';
+import {
+  CITIZENSHIP_TABLE_STATEMENT,
+  CREATION_STATEMENTS,
+  DatabaseHelper,
+  DatabaseUnavailableError,
+  SchemaUpgradeError,
+} from './DatabaseHelper';
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
@@ -58,7 +65,7 @@ const REPAIR_CHECK = [
 ];
 
 describe('opening', () => {
-  it('creates the three tables with the exact statements, in one transaction that sets version 1', async () => {
+  it('creates the tables with the exact statements, in one transaction that sets version 2', async () => {
     const { connection, statements } = spy(await openMemoryConnection());
     DatabaseHelper.setConnectionFactory(async () => connection);
     expect(await helper.getProfileList()).toEqual([]);
@@ -68,26 +75,72 @@ describe('opening', () => {
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       ...CREATION_BATCH,
-      'PRAGMA user_version = 1',
+      CITIZENSHIP_TABLE_STATEMENT,
+      'PRAGMA user_version = 2',
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     const tables = await query(
       connection,
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
     // SQLite keeps the text from CREATE on, without the leading spaces and IF NOT EXISTS.
     expect(tables.map((t) => [t.name, t.sql])).toEqual(
-      [3, 4, 5].map((i) => {
-        const text = (CREATION_BATCH[i] as string).trimStart().replace(' IF NOT EXISTS', '');
+      [...CREATION_BATCH.slice(3), CITIZENSHIP_TABLE_STATEMENT].map((statement) => {
+        const text = statement.trimStart().replace(' IF NOT EXISTS', '');
         return [text.split(' ')[2]!.split('(')[0], text];
       }),
     );
   });
 
-  it('a file already at version 1 runs no creation statement and keeps its rows', async () => {
+  /** A file as the first version of the app left it: the three tables, version 1, one profile. */
+  const versionOneFile = async () => {
+    const path = newFilePath();
+    const old = await openMemoryConnection(path);
+    await old.execute([
+      ...CREATION_STATEMENTS.map((sql) => ({ sql })),
+      { sql: 'PRAGMA user_version = 1' },
+      { sql: "INSERT INTO profile (uniqueId, name) VALUES ('p1', 'Asha')" },
+    ]);
+    return path;
+  };
+
+  it('a version 1 file gains the citizenship table in one transaction and keeps its rows', async () => {
+    const path = await versionOneFile();
+    const { connection, statements } = spy(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    expect((await helper.getProfileList()).map((p) => p.name)).toEqual(['Asha']);
+    expect(statements).toEqual([
+      'PRAGMA journal_mode = PERSIST',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      CITIZENSHIP_TABLE_STATEMENT,
+      'PRAGMA user_version = 2',
+      'COMMIT',
+      ...REPAIR_CHECK,
+      'SELECT * FROM profile',
+    ]);
+    expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
+  });
+
+  it('a version 1 file whose step to version 2 fails stays at version 1, whole', async () => {
+    const path = await versionOneFile();
+    const { connection } = spy(
+      await openMemoryConnection(path),
+      (s) => s.sql === CITIZENSHIP_TABLE_STATEMENT,
+    );
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    await expect(helper.getProfileList()).rejects.toBeInstanceOf(SchemaUpgradeError);
+
+    const direct = await openMemoryConnection(path);
+    expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await query(direct, "SELECT name FROM sqlite_master WHERE name = 'citizenship'")).toEqual([]);
+    expect(await query(direct, 'SELECT name FROM profile')).toEqual([{ name: 'Asha' }]);
+  });
+
+  it('a file already at version 2 runs no creation statement and keeps its rows', async () => {
     const path = newFilePath();
     DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
     await helper.saveProfile(profile('p1'));
@@ -294,6 +347,44 @@ describe('keeping the storage', () => {
   });
 });
 
+describe('citizenship details', () => {
+  const details = (profileUniqueId: string, settledOn: string | undefined, married: boolean) =>
+    new CitizenshipModel({ profileUniqueId, settledOn, marriedToBritishCitizen: married });
+
+  it('are one row per profile: a second save replaces the first, other profiles untouched', async () => {
+    expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
+    await helper.saveCitizenshipDetails(details('p1', '10-Mar-2025', false));
+    await helper.saveCitizenshipDetails(details('p2', undefined, true));
+    await helper.saveCitizenshipDetails(details('p1', undefined, true));
+
+    expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', undefined, true));
+    expect(await helper.getCitizenshipDetails('p2')).toEqual(details('p2', undefined, true));
+    expect(await helper.getCitizenshipMapList()).toEqual([
+      { profileUniqueId: 'p1', settledOn: null, marriedToBritishCitizen: 1 },
+      { profileUniqueId: 'p2', settledOn: null, marriedToBritishCitizen: 1 },
+    ]);
+  });
+
+  it('stay when only the profile row is deleted: the deletion with its records takes them', async () => {
+    await helper.saveProfile(profile('p1'));
+    await helper.saveCitizenshipDetails(details('p1', '10-Mar-2025', false));
+    await helper.deleteProfile('p1');
+    expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', '10-Mar-2025', false));
+  });
+
+  it('are replaced with the rest when a backup is restored', async () => {
+    await helper.saveProfile(profile('old'));
+    await helper.saveCitizenshipDetails(details('old', '10-Mar-2025', false));
+    await helper.replaceAllRecords([profile('new')], [], [], [details('new', '01-Feb-2024', true)]);
+    expect(await helper.getCitizenshipMapList()).toEqual([
+      { profileUniqueId: 'new', settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+    ]);
+    // A backup without such rows leaves none.
+    await helper.replaceAllRecords([profile('newer')], [], []);
+    expect(await helper.getCitizenshipMapList()).toEqual([]);
+  });
+});
+
 describe('visas', () => {
   it('are listed all together or per profile, in row order, and deleted by visa id', async () => {
     await helper.saveVisaData(visa('v1', 'p1'));
@@ -495,14 +586,15 @@ describe('replacing every record', () => {
     await replaced;
     await late;
 
-    expect(statements.slice(0, 4)).toEqual([
+    expect(statements.slice(0, 5)).toEqual([
       'BEGIN IMMEDIATE',
       'DELETE FROM profile',
       'DELETE FROM visa',
       'DELETE FROM trip',
+      'DELETE FROM citizenship',
     ]);
-    expect(statements.slice(4, 456).every((s) => s.startsWith('INSERT INTO'))).toBe(true);
-    expect(statements.slice(456)).toEqual(['COMMIT', expect.stringMatching(/^INSERT INTO profile/)]);
+    expect(statements.slice(5, 457).every((s) => s.startsWith('INSERT INTO'))).toBe(true);
+    expect(statements.slice(457)).toEqual(['COMMIT', expect.stringMatching(/^INSERT INTO profile/)]);
     const after = await everything();
     expect(after.profiles.map((p) => [p.id, p.uniqueId])).toEqual([
       [7, 'new'],

@@ -1,6 +1,7 @@
 // Trips and the people they name: finding a person's trips, deleting a person, and the repair
 // of trip lists on open. All against the real engine.
 import { describe, expect, it, vi } from 'vitest';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import { tripProfileIds } from '../models/tripProfiles';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
@@ -67,13 +68,18 @@ async function everything(db: SqlConnection) {
     profiles: await query(db, 'SELECT * FROM profile ORDER BY id'),
     visas: await query(db, 'SELECT * FROM visa ORDER BY id'),
     trips: await query(db, 'SELECT * FROM trip ORDER BY id'),
+    citizenship: await query(db, 'SELECT * FROM citizenship ORDER BY profileUniqueId'),
   };
 }
 
-/** Two people sharing trips, each with trips and a visa of their own. */
+/** Two people sharing trips, each with trips, a visa and citizenship details of their own. */
 async function household() {
   await helper.saveProfile(profile(A));
   await helper.saveProfile(profile(B));
+  await helper.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: A, settledOn: '10-Mar-2025' }));
+  await helper.saveCitizenshipDetails(
+    new CitizenshipModel({ profileUniqueId: B, marriedToBritishCitizen: true }),
+  );
   await helper.saveVisaData(visa('va-1', A));
   await helper.saveVisaData(visa('va-2', A));
   await helper.saveVisaData(visa('vb', B));
@@ -106,7 +112,7 @@ describe("a person's trips", () => {
 });
 
 describe('deleting a profile', () => {
-  it('deletes it and its visas, takes it off its trips and keeps every other value', async () => {
+  it('deletes it, its visas and its citizenship details, takes it off its trips and keeps every other value', async () => {
     await household();
     const db = await helper.db();
     await query(db, "UPDATE trip SET country = x'00ff' WHERE uniqueId = 'alone'");
@@ -118,6 +124,8 @@ describe('deleting a profile', () => {
     const after = await everything(db);
     expect(after.profiles).toEqual(before.profiles.filter((p) => p.uniqueId !== A));
     expect(after.visas).toEqual(before.visas.filter((v) => v.profileUniqueId !== A));
+    expect(after.citizenship).toEqual(before.citizenship.filter((c) => c.profileUniqueId !== A));
+    expect(after.citizenship).toHaveLength(1);
     // Trips that cannot be read lose the name all the same; nothing else of any trip changes.
     expect(after.trips).toEqual(
       before.trips.map((t) => ({
@@ -169,6 +177,7 @@ describe('deleting a profile', () => {
       'BEGIN IMMEDIATE',
       'DELETE FROM visa',
       'UPDATE trip SET',
+      'DELETE FROM citizenship',
       'DELETE FROM profile',
       'COMMIT',
     ]);
@@ -180,7 +189,13 @@ describe('deleting a profile', () => {
 
   describe('cut short', () => {
     // The deletion's statements after its BEGIN: each refused in turn, and the commit too.
-    const steps = ['DELETE FROM visa', 'UPDATE trip', 'DELETE FROM profile', 'COMMIT'];
+    const steps = [
+      'DELETE FROM visa',
+      'UPDATE trip',
+      'DELETE FROM citizenship',
+      'DELETE FROM profile',
+      'COMMIT',
+    ];
 
     it.each(steps)('at "%s", it rejects and leaves everything as it was', async (step) => {
       const inner = await openMemoryConnection();
@@ -197,10 +212,12 @@ describe('deleting a profile', () => {
       // The next try goes through whole.
       watch.failWhen(() => false);
       await helper.deleteProfileWithRecords(A);
-      expect((await everything(inner)).trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
+      const after = await everything(inner);
+      expect(after.trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
+      expect(after.citizenship.map((c) => c.profileUniqueId)).toEqual([B]);
     });
 
-    it.each([1, 2, 3, 4])(
+    it.each([1, 2, 3, 4, 5])(
       'by the page going away after %i of its statements, the next start finds everything as it was',
       async (n) => {
         const path = newFilePath();

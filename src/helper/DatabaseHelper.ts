@@ -1,4 +1,5 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
+import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel, PROFILE_RECORD } from '../models/ProfileModel';
 import { TripModel, TRIP_RECORD } from '../models/TripModel';
@@ -16,7 +17,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/SqlConnection';
 
-export { DatabaseUnavailableError } from '../platform/sqlite/SqlConnection';
+export { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/SqlConnection';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
 
 export const DATABASE_NAME = 'stmk.db';
@@ -31,6 +32,14 @@ export const CREATION_STATEMENTS: readonly string[] = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
+/** Creates the citizenship table (version 2). Never change it: files exist with it. */
+export const CITIZENSHIP_TABLE_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS citizenship(\n' +
+  '  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n' +
+  '  settledOn TEXT,\n' +
+  '  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n' +
+  ')';
+
 /** One step of the schema: the statements that bring a file from `version - 1` to `version`. */
 export interface Migration {
   readonly version: number;
@@ -43,9 +52,13 @@ export interface Migration {
  * the end (a new table, or ALTER TABLE ... ADD COLUMN with the DEFAULT of its described field),
  * with the field added to its record's description.
  */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, statements: CREATION_STATEMENTS }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, statements: CREATION_STATEMENTS },
+  // Each profile's citizenship details.
+  { version: 2, statements: [CITIZENSHIP_TABLE_STATEMENT] },
+];
 
-type Table = 'profile' | 'visa' | 'trip';
+type Table = 'profile' | 'visa' | 'trip' | 'citizenship';
 
 /** The tables and the steps that make them; tests may open with another. */
 export interface DatabaseSchema {
@@ -55,7 +68,7 @@ export interface DatabaseSchema {
 
 export const SCHEMA: DatabaseSchema = {
   migrations: MIGRATIONS,
-  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD },
+  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD, citizenship: CITIZENSHIP_RECORD },
 };
 
 /** The version a file has once the schema's migrations have run. */
@@ -96,6 +109,8 @@ export type DatabaseStatus =
   | { state: 'closed' }
   | { state: 'opening' }
   | { state: 'open' }
+  /** Open to read only: the device has no room, so the records are a copy in memory. */
+  | { state: 'open'; storageFull: true }
   | { state: 'unavailable'; error: DatabaseUnavailableError };
 
 /** The schema of the open file (and of the next open); only tests open with another. */
@@ -141,6 +156,24 @@ function updateStatement(
     sql: `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${keyColumn} = ?`,
     args: [...values, uniqueId ?? null],
   };
+}
+
+/** Stores a profile's citizenship details, replacing the ones it had. */
+function citizenshipSaveStatement(details: CitizenshipModel): SqlStatement {
+  const [keys, values] = bindable('citizenship', details.toMap());
+  const key = CITIZENSHIP_RECORD.primaryKey;
+  const others = keys.filter((k) => k !== key);
+  return {
+    sql:
+      `INSERT INTO citizenship (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT(${key}) DO UPDATE SET ${others.map((k) => `${k} = excluded.${k}`).join(', ')}`,
+    args: values,
+  };
+}
+
+/** Deletes a profile's citizenship details; part of deleting the profile with its records. */
+export function citizenshipDeleteStatement(profileUniqueId: string): SqlStatement {
+  return { sql: 'DELETE FROM citizenship WHERE profileUniqueId = ?', args: [profileUniqueId] };
 }
 
 /**
@@ -273,13 +306,25 @@ export class DatabaseHelper {
         await this.migrate(db, version, schema);
       });
       await DatabaseHelper.repairTripLists(db);
-      if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'open' });
+      // After the open's own upkeep, which a copy in memory takes like the file would.
+      if (db.storageFull) await DatabaseHelper.refuseWrites(db);
+      if (DatabaseHelper.factory === factory) {
+        DatabaseHelper.setStatus(db.storageFull ? { state: 'open', storageFull: true } : { state: 'open' });
+      }
       return db;
     } catch (e) {
       const error = unavailable(e);
       if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'unavailable', error });
       throw error;
     }
+  }
+
+  /**
+   * A device with no room gave a copy of the records in memory: they can be read and backed up,
+   * but a change would be lost on reload, so every write fails (as `StorageFullError`).
+   */
+  private static async refuseWrites(db: SqlConnection): Promise<void> {
+    await db.execute([{ sql: 'PRAGMA query_only = ON' }]);
   }
 
   private static async withinTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {
@@ -387,9 +432,10 @@ export class DatabaseHelper {
   }
 
   /**
-   * Deletes the profile, its visas and its id from every trip that names it, in one transaction
-   * of one statement each: afterwards all of it is done or, after any failure (or the page
-   * closing midway), nothing. Trips stay stored, naming nobody when the profile travelled alone.
+   * Deletes the profile, its visas, its citizenship details and its id from every trip that names
+   * it, in one transaction of one statement each: afterwards all of it is done or, after any
+   * failure (or the page closing midway), nothing. Trips stay stored, naming nobody when the
+   * profile travelled alone.
    */
   async deleteProfileWithRecords(uniqueId: string): Promise<void> {
     const statements: SqlStatement[] = [
@@ -400,6 +446,7 @@ export class DatabaseHelper {
     if (uniqueId !== '' && !uniqueId.includes(',')) {
       statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, uniqueId] });
     }
+    statements.push(citizenshipDeleteStatement(uniqueId));
     statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
@@ -490,6 +537,22 @@ export class DatabaseHelper {
     await this.execute({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [uniqueId] });
   }
 
+  /**
+   * Inserts the trips in one transaction, in list order: afterwards the file holds all of them
+   * or, after any failure (or the page closing midway), none. No other request runs in between.
+   */
+  async saveTrips(trips: readonly TripModel[]): Promise<void> {
+    const inserts = trips.map((t) => insertStatement('trip', t.toMap()));
+    await this.run((db) => DatabaseHelper.inBatches(db, inserts));
+    if (inserts.length > 0) keepStorage();
+  }
+
+  /** Deletes the trips of these unique ids in one transaction: all of them or none. */
+  async deleteTrips(uniqueIds: readonly string[]): Promise<void> {
+    const deletes = uniqueIds.map((id) => ({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [id] }));
+    await this.run((db) => DatabaseHelper.inBatches(db, deletes));
+  }
+
   getTripMapList(): Promise<RecordMap[]> {
     return this.selectAll('trip');
   }
@@ -517,6 +580,28 @@ export class DatabaseHelper {
     return sortTrips(await this.getTripMapListForProfile(profileUniqueId), false);
   }
 
+  // Citizenship details
+
+  /** The profile's citizenship details, or undefined when none were ever saved. */
+  async getCitizenshipDetails(profileUniqueId: string): Promise<CitizenshipModel | undefined> {
+    const { rows } = await this.execute({
+      sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?',
+      args: [profileUniqueId],
+    });
+    return rows[0] ? CitizenshipModel.fromMap(rows[0]) : undefined;
+  }
+
+  /** Stores the details of `details.profileUniqueId`, replacing any it had. */
+  async saveCitizenshipDetails(details: CitizenshipModel): Promise<void> {
+    if (details.profileUniqueId === undefined) throw new Error('Citizenship details need a profile');
+    await this.execute(citizenshipSaveStatement(details));
+    keepStorage();
+  }
+
+  getCitizenshipMapList(): Promise<RecordMap[]> {
+    return this.selectAll('citizenship');
+  }
+
   // Restoring a backup
 
   /**
@@ -528,11 +613,13 @@ export class DatabaseHelper {
     profiles: readonly ProfileModel[],
     visas: readonly VisaModel[],
     trips: readonly TripModel[],
+    citizenship: readonly CitizenshipModel[] = [],
   ): Promise<void> {
     const inserts = [
       ...profiles.map((p) => insertStatement('profile', p.toMap())),
       ...visas.map((v) => insertStatement('visa', v.toMap())),
       ...trips.map((t) => insertStatement('trip', t.toMap())),
+      ...citizenship.map((c) => citizenshipSaveStatement(c)),
     ];
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
@@ -542,10 +629,23 @@ export class DatabaseHelper {
           { sql: 'DELETE FROM profile' },
           { sql: 'DELETE FROM visa' },
           { sql: 'DELETE FROM trip' },
+          { sql: 'DELETE FROM citizenship' },
           ...inserts,
         ]);
       }),
     );
     keepStorage();
+  }
+
+  /** Runs the statements in one transaction, in batches. */
+  private static inBatches(db: SqlConnection, statements: readonly SqlStatement[]): Promise<void> {
+    return DatabaseHelper.withinTransaction(db, async () => {
+      await db.execute([{ sql: 'BEGIN IMMEDIATE' }]);
+      // In batches: each is one message to the worker, and none grows without bound.
+      const batch = 200;
+      for (let at = 0; at < statements.length; at += batch) {
+        await db.execute(statements.slice(at, at + batch));
+      }
+    });
   }
 }

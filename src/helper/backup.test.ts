@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import { setPreferenceBackend } from '../platform/preferences';
@@ -59,6 +60,10 @@ async function storeHousehold(): Promise<void> {
   );
   await helper.saveTrip(trip(T_BEN, '05052024_06052024', BEN, { country: '🇫🇷 Paris' }));
   await helper.saveTrip(trip(T_NOBODY, '01012025_02012025', ''));
+  await helper.saveCitizenshipDetails(
+    new CitizenshipModel({ profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: true }),
+  );
+  await helper.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: BEN }));
 }
 
 async function storedRows() {
@@ -66,6 +71,7 @@ async function storedRows() {
     profiles: (await helper.getUserMapList()).map((r) => ({ ...r })),
     visas: (await helper.getAllVisaDataMapList()).map((r) => ({ ...r })),
     trips: (await helper.getTripMapList()).map((r) => ({ ...r })),
+    citizenship: (await helper.getCitizenshipMapList()).map((r) => ({ ...r })),
   };
 }
 
@@ -99,7 +105,11 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 1, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 2, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file.citizenship).toEqual([
+      { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1 },
+      { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0 },
+    ]);
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
       id: 2,
@@ -128,7 +138,7 @@ describe('a backup and its restore', () => {
     const built = await buildBackup(NOW);
     await helper.saveTrip(trip(T_1, '01012025_02012025', ''));
     await restoreBackup(readBackupText(built.json));
-    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [] });
+    expect(await storedRows()).toEqual({ profiles: [], visas: [], trips: [], citizenship: [] });
   });
 
   it('leaves out and counts the rows that a restore could not take, so the file always restores', async () => {
@@ -136,10 +146,12 @@ describe('a backup and its restore', () => {
     const db = fresh.current();
     await query(db, "UPDATE trip SET dateReturned = '31-Foo-2019' WHERE uniqueId = ?", [T_BEN]);
     await query(db, "UPDATE profile SET name = x'00ff' WHERE uniqueId = ?", [CARA]);
+    await query(db, "UPDATE citizenship SET settledOn = 'soon' WHERE profileUniqueId = ?", [BEN]);
 
     const built = await buildBackup(NOW);
     // Cara's row cannot be read, so her visa has no profile in the file either.
-    expect(built.leftOut).toBe(3);
+    expect(built.leftOut).toBe(4);
+    expect((JSON.parse(built.json) as BackupFile).citizenship.map((c) => c.profileUniqueId)).toEqual([ASHA]);
     const file = JSON.parse(built.json) as BackupFile;
     expect(file.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
     expect(file.visas.map((p) => p.visaUniqueId)).toEqual([V_ASHA_1, V_ASHA_2]);
@@ -181,7 +193,7 @@ function validFile(): BackupFile {
   }
   return {
     format: BACKUP_FORMAT,
-    version: 1,
+    version: 2,
     savedAt: '2026-12-20T10:30:00.000Z',
     profiles: [
       { id: 1, ...profile(ASHA).toMap() },
@@ -189,6 +201,7 @@ function validFile(): BackupFile {
     ],
     visas: [{ id: 1, ...visa(V_1, ASHA).toMap() }],
     trips,
+    citizenship: [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }],
   };
 }
 
@@ -209,6 +222,14 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'name,date\nAsha,2019',
       'This file is not a Staymark backup: it is not JSON text.',
     ],
+    ...[0.5, 0.9].map((part): [string, string, string] => {
+      const whole = edited(() => undefined);
+      return [
+        `a backup cut short at ${part * 100}%`,
+        whole.slice(0, Math.round(whole.length * part)),
+        'This backup looks damaged or incomplete: it ends before its records do. Save a new backup on the device it came from and try again.',
+      ];
+    }),
     ['a JSON number', '42', 'This file is not a Staymark backup: it holds a number, not a backup.'],
     ["another app's JSON", '{"name":"Notes","items":[]}', 'This file is not a Staymark backup.'],
     [
@@ -307,6 +328,26 @@ describe('a file that cannot be restored writes nothing and says why', () => {
       'Trip 10: its row id 4 is also that of trip 4',
     ],
     [
+      'citizenship details of a profile not in the file',
+      edited((f) => (at(f.citizenship, 0).profileUniqueId = CARA)),
+      `Citizenship details 1: its profile '${CARA}' is not in the backup`,
+    ],
+    [
+      'a settlement date that cannot be read',
+      edited((f) => (at(f.citizenship, 0).settledOn = '2024-02-01')),
+      "Citizenship details 1: the settlement date '2024-02-01' cannot be read",
+    ],
+    [
+      'a spouse switch that is not 0 or 1',
+      edited((f) => (at(f.citizenship, 0).marriedToBritishCitizen = 'yes')),
+      'Citizenship details 1: the spouse switch must be 0 or 1, not yes',
+    ],
+    [
+      'two citizenship details of one profile',
+      edited((f) => f.citizenship.push({ ...at(f.citizenship, 0) })),
+      `Citizenship details 2: its unique id '${BEN}' is also that of citizenship details 1`,
+    ],
+    [
       'two problems',
       edited((f) => {
         at(f.trips, 8).dateOfExit = 'soon';
@@ -324,7 +365,24 @@ describe('a file that cannot be restored writes nothing and says why', () => {
 
   it('the valid file these are made from restores', async () => {
     await restoreBackup(readBackupText(JSON.stringify(validFile())));
-    expect((await storedRows()).trips).toHaveLength(12);
+    const rows = await storedRows();
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.citizenship).toEqual([
+      { profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+    ]);
+  });
+
+  it('a version 1 file, without citizenship details, restores and leaves none', async () => {
+    await storeHousehold();
+    const old = edited((f) => {
+      (f as Record<string, unknown>).version = 1;
+      delete (f as Partial<BackupFile>).citizenship;
+    });
+    await restoreBackup(readBackupText(old));
+    const rows = await storedRows();
+    expect(rows.profiles.map((p) => p.uniqueId)).toEqual([ASHA, BEN]);
+    expect(rows.trips).toHaveLength(12);
+    expect(rows.citizenship).toEqual([]);
   });
 
   it.each([

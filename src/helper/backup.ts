@@ -1,5 +1,6 @@
-// A backup is one JSON file with every profile, visa and trip in their map form (every field,
-// row ids and unique ids kept), and the schema version of those records. A file is checked in
+// A backup is one JSON file with every profile, visa and trip and each profile's citizenship
+// details in their map form (every field, row ids and unique ids kept), and the schema version
+// of those records. A file is checked in
 // full before anything is written, by checks built from the records' descriptions at the file's
 // version, which the saving side uses too: a backup this app saves always restores, and so does
 // one of an earlier version, its records taking the defaults of the fields added since.
@@ -13,10 +14,12 @@ import {
   splitRange,
   type DayNumber,
 } from '../constants/AppDateFormats';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import {
   defaultOf,
   fieldsAt,
+  hasRowId,
   ROW_ID,
   sinceOf,
   type ColumnType,
@@ -45,6 +48,8 @@ export interface BackupFile {
   profiles: RecordMap[];
   visas: RecordMap[];
   trips: RecordMap[];
+  /** From version 2: each profile's citizenship details. */
+  citizenship: RecordMap[];
 }
 
 /** What a checked file holds, read into records. */
@@ -53,6 +58,8 @@ export interface BackupContents {
   profiles: ProfileModel[];
   visas: VisaModel[];
   trips: TripModel[];
+  /** None from a file of version 1. */
+  citizenship: CitizenshipModel[];
 }
 
 /** A file that cannot be restored; the message names the first problem and where it is. */
@@ -60,8 +67,15 @@ export class BackupProblem extends Error {
   override readonly name = 'BackupProblem';
 }
 
-type ListKey = 'profiles' | 'visas' | 'trips';
-const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips'];
+type ListKey = 'profiles' | 'visas' | 'trips' | 'citizenship';
+const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips', 'citizenship'];
+/** A list as the file's problems name it ("This backup has no list of visas."). */
+const LIST_WORDS: Record<ListKey, string> = {
+  profiles: 'profiles',
+  visas: 'visas',
+  trips: 'trips',
+  citizenship: 'citizenship details',
+};
 
 const formats = new AppDateFormats();
 
@@ -185,6 +199,12 @@ export const BACKUP_LAYOUT: BackupLayout = {
       dateReturned: tripDate,
       dateRange: (label) => requiredDate(label, readableTripRange),
     }),
+    citizenship: backupList(CitizenshipModel, {
+      profileUniqueId: requiredText,
+      settledOn: (label) => v.nullish(requiredDate(label, readableVisaDate)),
+      marriedToBritishCitizen: (label) =>
+        v.picklist([0, 1], (issue) => `the ${label} must be 0 or 1, not ${String(issue.input)}`),
+    }),
   },
 };
 
@@ -199,8 +219,8 @@ const RECORD_NAMES = Object.fromEntries(
  */
 function recordSchema(list: BackupList, version: number) {
   const { description } = list.model;
-  const entries: v.ObjectEntries = { [ROW_ID.key]: rowId };
-  const labels: Record<string, string> = { [ROW_ID.key]: ROW_ID.label };
+  const entries: v.ObjectEntries = hasRowId(description) ? { [ROW_ID.key]: rowId } : {};
+  const labels: Record<string, string> = hasRowId(description) ? { [ROW_ID.key]: ROW_ID.label } : {};
   for (const field of fieldsAt(description, version)) {
     entries[field.key] = (list.checks[field.key] ?? CHECK_BY_TYPE[field.type])(field.label);
     labels[field.key] = field.label;
@@ -244,6 +264,7 @@ interface CheckedLists {
   profiles: ProfileModel[];
   visas: VisaModel[];
   trips: TripModel[];
+  citizenship: CitizenshipModel[];
 }
 
 type AddIssue = (info: { message: string; path: [v.IssuePathItem, ...v.IssuePathItem[]] }) => void;
@@ -302,6 +323,11 @@ function checkAcrossRecords(lists: CheckedLists, addIssue: AddIssue, all: boolea
     if (missing !== undefined)
       report('trips', i, `its traveller '${missing}' is not a profile in the backup`);
   });
+  uniqueKeys('citizenship', lists.citizenship, (details) => details.profileUniqueId);
+  lists.citizenship.forEach((details, i) => {
+    if (stop() || profileIds.has(details.profileUniqueId)) return;
+    report('citizenship', i, `its profile '${details.profileUniqueId}' is not in the backup`);
+  });
 }
 
 const MISSING: Record<string, string> = {
@@ -311,6 +337,7 @@ const MISSING: Record<string, string> = {
   profiles: 'This backup has no list of profiles.',
   visas: 'This backup has no list of visas.',
   trips: 'This backup has no list of trips.',
+  citizenship: 'This backup has no list of citizenship details.',
 };
 
 const notAnObject = (issue: v.BaseIssue<unknown>): string => {
@@ -356,7 +383,7 @@ function backupSchema(layout: BackupLayout, version: number): v.GenericSchema<un
   const lists: v.ObjectEntries = {};
   for (const key of LIST_KEYS) {
     const list = layout.lists[key];
-    const schema = listOf(recordSchema(list, version), key);
+    const schema = listOf(recordSchema(list, version), LIST_WORDS[key]);
     // A table added since the file was saved is empty in it.
     lists[key] = sinceOf(list.model.description) > version ? v.optional(schema, []) : schema;
   }
@@ -406,6 +433,7 @@ function toContents(output: CheckedBackup): BackupContents {
     profiles: output.profiles,
     visas: output.visas,
     trips: output.trips,
+    citizenship: output.citizenship,
   };
 }
 
@@ -424,6 +452,9 @@ export function checkBackup(value: unknown, layout: BackupLayout = BACKUP_LAYOUT
   return contents;
 }
 
+const DAMAGED_BACKUP =
+  'This backup looks damaged or incomplete: it ends before its records do. Save a new backup on the device it came from and try again.';
+
 /** Reads a backup's text: JSON, then the full check. */
 export function readBackupText(text: string): BackupContents {
   // A text editor may have added a byte-order mark.
@@ -433,6 +464,8 @@ export function readBackupText(text: string): BackupContents {
   try {
     value = JSON.parse(body);
   } catch {
+    // A backup is one JSON object: one that fails to parse was cut short or damaged on the way.
+    if (body.trimStart().startsWith('{')) throw new BackupProblem(DAMAGED_BACKUP);
     throw new BackupProblem('This file is not a Staymark backup: it is not JSON text.');
   }
   return checkBackup(value);
@@ -490,25 +523,36 @@ export function backupFileName(now: Date): string {
   return `staymark-backup-${formatDay(dayOfLocalDate(now), 'yyyy-MM-dd')}.json`;
 }
 
-type Store = Pick<DatabaseHelper, 'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList'>;
+type Store = Pick<
+  DatabaseHelper,
+  'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList' | 'getCitizenshipMapList'
+>;
+
+/** The citizenship details of the profiles of the file: the others describe nobody in it. */
+function ofKnownProfiles(details: readonly RecordMap[], profiles: readonly RecordMap[]): RecordMap[] {
+  const known = new Set(profiles.map((p) => p.uniqueId));
+  return details.filter((row) => known.has(row.profileUniqueId));
+}
 
 /**
  * Every stored record in a backup file. Rows that a restore would refuse (ones the app cannot
  * read either) are left out and counted, so that the file always restores. A trip is never left
- * out for naming someone who is not a profile in the file: it loses only that name.
+ * out for naming someone who is not a profile in the file: it loses only that name. Citizenship
+ * details go with their profile: those of a profile not in the file are not written, nor counted.
  */
 export async function buildBackup(
   now = new Date(),
   db: Store = DatabaseHelper.instance,
   layout: BackupLayout = BACKUP_LAYOUT,
 ): Promise<BuiltBackup> {
-  // Started together, so no other request runs between the three reads.
-  const [profiles, visas, trips] = await Promise.all([
+  // Started together, so no other request runs between the reads.
+  const [profiles, visas, trips, citizenship] = await Promise.all([
     db.getUserMapList(),
     db.getAllVisaDataMapList(),
     db.getTripMapList(),
+    db.getCitizenshipMapList(),
   ]);
-  const stored = profiles.length + visas.length + trips.length;
+  const stored = profiles.length + visas.length + trips.length + citizenship.length;
   let candidate = {
     format: BACKUP_FORMAT,
     version: layout.version,
@@ -516,12 +560,20 @@ export async function buildBackup(
     profiles: plain(profiles),
     visas: plain(visas),
     trips: plain(trips),
+    citizenship: plain(citizenship),
   };
+  let ownerless = 0;
   // Each round leaves out every record with a problem; leaving out a profile can only show
   // more problems in the records that name it, so this ends within a few rounds.
   const schema = backupSchema(layout, layout.version);
   for (;;) {
-    candidate = { ...candidate, trips: withKnownTravellers(candidate.trips, candidate.profiles) };
+    const owned = ofKnownProfiles(candidate.citizenship, candidate.profiles);
+    ownerless += candidate.citizenship.length - owned.length;
+    candidate = {
+      ...candidate,
+      trips: withKnownTravellers(candidate.trips, candidate.profiles),
+      citizenship: owned,
+    };
     const result = v.safeParse(schema, candidate);
     if (result.success) {
       const contents = toContents(result.output);
@@ -532,16 +584,22 @@ export async function buildBackup(
         profiles: contents.profiles.map((p) => p.toMap()),
         visas: contents.visas.map((visa) => visa.toMap()),
         trips: contents.trips.map((trip) => trip.toMap()),
+        citizenship: contents.citizenship.map((details) => details.toMap()),
       };
-      const kept = file.profiles.length + file.visas.length + file.trips.length;
+      const kept = file.profiles.length + file.visas.length + file.trips.length + file.citizenship.length;
       return {
         fileName: backupFileName(now),
         json: `${JSON.stringify(file, null, 2)}\n`,
         contents,
-        leftOut: stored - kept,
+        leftOut: stored - kept - ownerless,
       };
     }
-    const bad: Record<ListKey, Set<number>> = { profiles: new Set(), visas: new Set(), trips: new Set() };
+    const bad: Record<ListKey, Set<number>> = {
+      profiles: new Set(),
+      visas: new Set(),
+      trips: new Set(),
+      citizenship: new Set(),
+    };
     for (const issue of result.issues) {
       const where = recordOf(issue);
       if (!where) throw new Error(`A backup cannot be made: ${issue.message}`);
@@ -552,6 +610,7 @@ export async function buildBackup(
       profiles: candidate.profiles.filter((_, i) => !bad.profiles.has(i)),
       visas: candidate.visas.filter((_, i) => !bad.visas.has(i)),
       trips: candidate.trips.filter((_, i) => !bad.trips.has(i)),
+      citizenship: candidate.citizenship.filter((_, i) => !bad.citizenship.has(i)),
     };
   }
 }
@@ -595,5 +654,10 @@ export async function restoreBackup(
   contents: BackupContents,
   db: Pick<DatabaseHelper, 'replaceAllRecords'> = DatabaseHelper.instance,
 ): Promise<void> {
-  await db.replaceAllRecords(idsFirst(contents.profiles), idsFirst(contents.visas), idsFirst(contents.trips));
+  await db.replaceAllRecords(
+    idsFirst(contents.profiles),
+    idsFirst(contents.visas),
+    idsFirst(contents.trips),
+    contents.citizenship,
+  );
 }

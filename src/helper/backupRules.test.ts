@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
@@ -7,6 +8,7 @@ import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, testUuid, trip, visa } from '../../test-support/records';
 import {
   BACKUP_FORMAT,
+  BACKUP_VERSION,
   BackupProblem,
   buildBackup,
   readBackupText,
@@ -22,7 +24,7 @@ const helper = DatabaseHelper.instance;
 const ASHA = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
 const BEN = '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02';
 
-/** Two profiles, one visa and twelve trips of Asha, as the app writes them. */
+/** Two profiles, one visa, twelve trips of Asha and her citizenship details, as the app writes them. */
 function validFile(): BackupFile {
   const trips: RecordMap[] = [];
   for (let i = 1; i <= 12; i++) {
@@ -31,7 +33,7 @@ function validFile(): BackupFile {
   }
   return {
     format: BACKUP_FORMAT,
-    version: 1,
+    version: BACKUP_VERSION,
     savedAt: '2026-12-20T10:30:00.000Z',
     profiles: [
       { id: 1, ...profile(ASHA).toMap() },
@@ -39,6 +41,7 @@ function validFile(): BackupFile {
     ],
     visas: [{ id: 1, ...visa(testUuid(1), ASHA).toMap() }],
     trips,
+    citizenship: [{ profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 0 }],
   };
 }
 
@@ -136,6 +139,21 @@ describe('a restore holds every record to the rules of the editors', () => {
       `Trip 10: its profile ids '${ASHA},' have an empty entry`,
     ],
     [
+      'a settlement date that does not exist',
+      (f) => (at(f.citizenship, 0).settledOn = '29-Feb-2025'),
+      'Citizenship details 1: the settlement date 29-Feb-2025 does not exist: February 2025 has no day 29',
+    ],
+    [
+      'a settlement date not written as the editor writes it',
+      (f) => (at(f.citizenship, 0).settledOn = '1-Mar-2025'),
+      'Citizenship details 1: the settlement date 1-Mar-2025 is not written as the app writes dates (two digits expected at position 0)',
+    ],
+    [
+      'a settlement date before 1900',
+      (f) => (at(f.citizenship, 0).settledOn = '31-Dec-1899'),
+      'Citizenship details 1: the settlement date 31-Dec-1899 is before 1900',
+    ],
+    [
       'the same id twice, in other letters',
       (f) => (at(f.profiles, 1).uniqueId = ASHA.toUpperCase()),
       `Profile 2: its unique id '${ASHA.toUpperCase()}' is also that of profile 1`,
@@ -156,6 +174,7 @@ describe('a restore holds every record to the rules of the editors', () => {
       at(f.profiles, 1).uniqueId = BEN.toUpperCase();
       at(f.trips, 3).profileUniqueIds = `${BEN.toUpperCase()},${ASHA}`;
       at(f.trips, 4).profileUniqueIds = '';
+      at(f.citizenship, 0).settledOn = '29-Feb-2024';
     });
     await restoreBackup(readBackupText(text));
     expect(await helper.getTripList()).toHaveLength(12);
@@ -166,11 +185,21 @@ describe('a restore holds every record to the rules of the editors', () => {
     await helper.saveVisaData(visa(testUuid(1), ASHA, { dateOfEntry: '' }));
     await helper.saveTrip(trip(testUuid(2), '30122019_02012020', ASHA));
     await helper.saveTrip(trip(testUuid(3), '05032019_05032019', ''));
+    await helper.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: ASHA, settledOn: '01-Mar-2025' }),
+    );
     const built = await buildBackup();
     expect(built.leftOut).toBe(0);
     await query(fresh.current(), 'DELETE FROM trip');
     await restoreBackup(readBackupText(built.json));
     expect((await helper.getTripList()).map((t) => t.uniqueId).sort()).toEqual([testUuid(2), testUuid(3)]);
+    expect(await helper.getCitizenshipDetails(ASHA)).toEqual(
+      new CitizenshipModel({
+        profileUniqueId: ASHA,
+        settledOn: '01-Mar-2025',
+        marriedToBritishCitizen: false,
+      }),
+    );
   });
 });
 
@@ -209,6 +238,11 @@ describe('a backup of records an earlier version let through', () => {
       (f) => Object.assign(at(f.profiles, 1), { uniqueId: 'p-2', name: null }),
       "It cannot be restored until a profile without a name is corrected: its unique id 'p-2' is not in the form of a unique id (such as 0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01).",
     ],
+    [
+      'a settlement date',
+      (f) => (at(f.citizenship, 0).settledOn = '31-Jun-2025'),
+      `It cannot be restored until the settlement date of Name ${ASHA} is corrected: the settlement date 31-Jun-2025 does not exist: June 2025 has no day 31.`,
+    ],
   ])('names %s in the words of the screens', (_, change, note) => {
     const file = validFile();
     change(file);
@@ -216,6 +250,7 @@ describe('a backup of records an earlier version let through', () => {
       profiles: file.profiles.map((m) => ProfileModel.fromMap(m)),
       visas: file.visas.map((m) => VisaModel.fromMap(m)),
       trips: file.trips.map((m) => TripModel.fromMap(m)),
+      citizenship: file.citizenship.map((m) => CitizenshipModel.fromMap(m)),
     };
     expect(unrestorableNote(lists)).toBe(note);
   });

@@ -1,7 +1,7 @@
 // What the editors would never store, checked on a backup's records once each has been read:
 // dates that do not exist or lie outside 1900 to 2100, a trip range that disagrees with the
-// trip's dates, a return before the departure, a visa that expires before it was issued, and
-// ids that are not UUIDs. Kept apart from the record schemas, which only say whether a field
+// trip's dates, a return before the departure, a visa that expires before it was issued, a
+// settlement date written otherwise than the editor writes it, and ids that are not UUIDs. Kept apart from the record schemas, which only say whether a field
 // can be read at all.
 import {
   AppDateFormats,
@@ -12,6 +12,7 @@ import {
   partsOfDay,
   type DayNumber,
 } from '../constants/AppDateFormats';
+import type { CitizenshipModel } from '../models/CitizenshipModel';
 import type { ProfileModel } from '../models/ProfileModel';
 import type { TripModel } from '../models/TripModel';
 import type { VisaModel } from '../models/VisaModel';
@@ -31,6 +32,8 @@ export interface RecordLists {
   profiles: readonly ProfileModel[];
   visas: readonly VisaModel[];
   trips: readonly TripModel[];
+  /** Each profile's citizenship details; none before version 2. */
+  citizenship?: readonly CitizenshipModel[];
 }
 
 /** One record that breaks a rule: which list, its position there, and what is wrong. */
@@ -112,6 +115,12 @@ function checkTrip(trip: TripModel): void {
   }
 }
 
+function checkCitizenship(details: CitizenshipModel): void {
+  uuid('profile id', details.profileUniqueId);
+  // Absent until settlement is granted.
+  if (details.settledOn) date('settlement date', details.settledOn, AppDateFormats.visaPattern);
+}
+
 function* problemsOf<T>(list: keyof RecordLists, records: readonly T[], check: (record: T) => void) {
   for (const [index, record] of records.entries()) {
     try {
@@ -132,6 +141,7 @@ export function* ruleProblems(lists: RecordLists): Generator<RuleProblem> {
   yield* problemsOf('profiles', lists.profiles, checkProfile);
   yield* problemsOf('visas', lists.visas, checkVisa);
   yield* problemsOf('trips', lists.trips, checkTrip);
+  yield* problemsOf('citizenship', lists.citizenship ?? [], checkCitizenship);
 }
 
 /** A record as the person knows it from the app's screens. */
@@ -160,6 +170,10 @@ function recordInWords(lists: RecordLists, problem: RuleProblem): string {
         // Shown as stored.
       }
       return `the trip to ${trip?.country || 'an unnamed place'} leaving ${leaving}`;
+    }
+    case 'citizenship': {
+      const owner = nameOf(lists.citizenship?.[problem.index]?.profileUniqueId);
+      return owner ? `the settlement date of ${owner}` : 'a settlement date';
     }
   }
 }

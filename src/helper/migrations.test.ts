@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
 import { RecordFormatError, type RecordMap } from '../models/mapValues';
+import { ProfileModel } from '../models/ProfileModel';
 import { TRIP_RECORD, TripModel } from '../models/TripModel';
 import {
   columnNames,
   defaultOf,
   describeRecord,
+  hasRowId,
   recordModel,
   sinceOf,
   type RecordDescription,
@@ -22,6 +25,7 @@ import {
   type BackupLayout,
 } from './backup';
 import {
+  CITIZENSHIP_TABLE_STATEMENT,
   CREATION_STATEMENTS,
   DATABASE_VERSION,
   DatabaseHelper,
@@ -39,22 +43,23 @@ const fixtures = schemaFixtures();
 const NOW = new Date('2026-12-20T10:30:00Z');
 
 // What the next version that adds a column would append: a trip field, and its migration.
-const TRIP_V2 = describeRecord({
+const NEXT = DATABASE_VERSION + 1;
+const TRIP_NEXT = describeRecord({
   ...TRIP_RECORD,
   fields: [
     ...TRIP_RECORD.fields,
-    { key: 'countsAsAbsence', type: 'INTEGER', label: 'absence count', since: 2, default: 1 },
+    { key: 'countsAsAbsence', type: 'INTEGER', label: 'absence count', since: NEXT, default: 1 },
   ],
 });
-class TripV2 extends recordModel(TRIP_V2) {}
+class TripNext extends recordModel(TRIP_NEXT) {}
 const ADD_COLUMN = 'ALTER TABLE trip ADD COLUMN countsAsAbsence INTEGER DEFAULT 1';
-const V2: DatabaseSchema = {
-  migrations: [...MIGRATIONS, { version: 2, statements: [ADD_COLUMN] }],
-  records: { ...SCHEMA.records, trip: TRIP_V2 },
+const NEXT_SCHEMA: DatabaseSchema = {
+  migrations: [...MIGRATIONS, { version: NEXT, statements: [ADD_COLUMN] }],
+  records: { ...SCHEMA.records, trip: TRIP_NEXT },
 };
-const V2_BACKUP: BackupLayout = {
-  version: 2,
-  lists: { ...BACKUP_LAYOUT.lists, trips: { ...BACKUP_LAYOUT.lists.trips, model: TripV2 } },
+const NEXT_BACKUP: BackupLayout = {
+  version: NEXT,
+  lists: { ...BACKUP_LAYOUT.lists, trips: { ...BACKUP_LAYOUT.lists.trips, model: TripNext } },
 };
 
 /** Opens a copy of `bytes` behind DatabaseHelper.instance, brought to `schema`. */
@@ -70,6 +75,7 @@ async function storedRows(): Promise<FixtureRows> {
     profiles: plain(await helper.getUserMapList()),
     visas: plain(await helper.getAllVisaDataMapList()),
     trips: plain(await helper.getTripMapList()),
+    citizenship: plain(await helper.getCitizenshipMapList()),
   };
 }
 
@@ -83,6 +89,7 @@ function upgraded(rows: FixtureRows, version: number, schema: DatabaseSchema = S
     profiles: fill(schema.records.profile, rows.profiles),
     visas: fill(schema.records.visa, rows.visas),
     trips: fill(schema.records.trip, rows.trips),
+    citizenship: fill(schema.records.citizenship, rows.citizenship),
   };
 }
 
@@ -103,7 +110,7 @@ describe('the list of migrations', () => {
 
   it.each([
     ['this version', SCHEMA],
-    ['a version that adds a column', V2],
+    ['a version that adds a column', NEXT_SCHEMA],
   ])('%s: each description is exactly the table its migrations make', async (_, schema) => {
     const { connection: db } = await openFile(undefined, schema);
     await helper.getProfileList();
@@ -117,12 +124,12 @@ describe('the list of migrations', () => {
       const columns = await query(db, `PRAGMA table_info(${description.table})`);
       const made = columns.map((c) => [c.name, c.type, c.dflt_value, c.pk]);
       const described = [
-        ['id', 'INTEGER', null, 1],
+        ...(hasRowId(description) ? [['id', 'INTEGER', null, 1]] : []),
         ...description.fields.map((f) => [
           f.key,
           f.type,
           f.default === undefined ? null : String(f.default),
-          0,
+          f.key === description.primaryKey ? 1 : 0,
         ]),
       ];
       expect(made.sort()).toEqual(described.sort());
@@ -153,48 +160,99 @@ describe.each(fixtures)('a file made by version $version', ({ version, bytes, ro
   });
 });
 
+describe("version 2: each profile's citizenship details", () => {
+  const [first] = fixtures;
+  if (first?.version !== 1) throw new Error('No fixture of version 1');
+  const asha = first.rows.profiles[0]?.uniqueId as string;
+
+  it('a file of version 1 gains the citizenship table, empty, made by its statement', async () => {
+    const image = await openFile(first.bytes);
+    expect(await helper.getCitizenshipMapList()).toEqual([]);
+    const made = await query(image.connection, "SELECT sql FROM sqlite_master WHERE name = 'citizenship'");
+    // SQLite keeps the statement's text from CREATE on, without IF NOT EXISTS.
+    expect(made).toEqual([{ sql: CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '') }]);
+
+    const details = new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' });
+    await helper.saveCitizenshipDetails(details);
+    expect(await helper.getCitizenshipDetails(asha)).toEqual(
+      new CitizenshipModel({ ...details, marriedToBritishCitizen: false }),
+    );
+  });
+
+  it('a backup of version 1 restores with no citizenship details, whatever the device had', async () => {
+    await openFile(undefined);
+    await helper.saveProfile(new ProfileModel({ uniqueId: asha }));
+    await helper.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' }),
+    );
+    const contents = checkBackup(JSON.parse(first.backup));
+    expect(contents.citizenship).toEqual([]);
+    await restoreBackup(contents);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version));
+  });
+
+  it('its records are keyed by the profile, with no row id, and the switch stored as 0 or 1', () => {
+    expect(columnNames(CITIZENSHIP_RECORD)).toEqual([
+      'profileUniqueId',
+      'settledOn',
+      'marriedToBritishCitizen',
+    ]);
+    const married = new CitizenshipModel({ profileUniqueId: asha, marriedToBritishCitizen: true });
+    expect(married.toMap()).toEqual({ profileUniqueId: asha, settledOn: null, marriedToBritishCitizen: 1 });
+    expect(married.toJson()).toEqual(married.toMap());
+    expect(new CitizenshipModel({ profileUniqueId: asha }).toMap().marriedToBritishCitizen).toBe(0);
+    expect(CitizenshipModel.fromMap(married.toMap())).toEqual(married);
+    expect(
+      CitizenshipModel.fromMap({ profileUniqueId: asha, marriedToBritishCitizen: 0n })
+        .marriedToBritishCitizen,
+    ).toBe(false);
+    expect(() => CitizenshipModel.fromMap({ marriedToBritishCitizen: 2 })).toThrow(RecordFormatError);
+    expect(() => CitizenshipModel.fromMap({ settledOn: 5 })).toThrow(RecordFormatError);
+  });
+});
+
 describe('a migration added by a later version', () => {
   const [first] = fixtures;
   if (!first) throw new Error('No fixture of version 1');
 
   it('runs once, on the first open, and keeps every record', async () => {
-    const image = await openFile(first.bytes, V2);
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
-    expect(await shape(image.connection)).toMatchObject({ version: [{ user_version: 2 }] });
+    const image = await openFile(first.bytes, NEXT_SCHEMA);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
+    expect(await shape(image.connection)).toMatchObject({ version: [{ user_version: NEXT }] });
 
     // The next start: nothing left to run.
     const again = image.bytes();
-    await openFile(again, V2);
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+    await openFile(again, NEXT_SCHEMA);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
   });
 
   it("a field added to a description appears in the model's maps, the rows read and the backup", async () => {
     // The model's map forms: after the fields before it, read back from a map.
-    const counted = new TripV2({ uniqueId: 't', dateRange: '01012020_02012020', countsAsAbsence: 0 });
+    const counted = new TripNext({ uniqueId: 't', dateRange: '01012020_02012020', countsAsAbsence: 0 });
     expect(Object.keys(counted.toMap())).toEqual([
       ...Object.keys(new TripModel().toMap()),
       'countsAsAbsence',
     ]);
     expect(counted.toJson().countsAsAbsence).toBe(0);
-    expect(TripV2.fromMap(counted.toMap())).toEqual(counted);
-    expect(() => TripV2.fromMap({ countsAsAbsence: 'yes' })).toThrow(RecordFormatError);
+    expect(TripNext.fromMap(counted.toMap())).toEqual(counted);
+    expect(() => TripNext.fromMap({ countsAsAbsence: 'yes' })).toThrow(RecordFormatError);
 
     // The rows read: an old file's trips take the column's default.
-    await openFile(first.bytes, V2);
-    const trips = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    await openFile(first.bytes, NEXT_SCHEMA);
+    const trips = readableRows<TripNext>(await helper.getTripMapList(), TripNext).records;
     expect(trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
 
     // The backup: saved with the field, and a changed value restored and read again.
-    const built = await buildBackup(NOW, helper, V2_BACKUP);
+    const built = await buildBackup(NOW, helper, NEXT_BACKUP);
     const file = JSON.parse(built.json) as { version: number; trips: RecordMap[] };
-    expect(file.version).toBe(2);
+    expect(file.version).toBe(NEXT);
     expect(file.trips.map((t) => t.countsAsAbsence)).toEqual(first.rows.trips.map(() => 1));
     (file.trips[0] as RecordMap).countsAsAbsence = 0;
-    await restoreBackup(checkBackup(file, V2_BACKUP));
-    const stored = readableRows<TripV2>(await helper.getTripMapList(), TripV2).records;
+    await restoreBackup(checkBackup(file, NEXT_BACKUP));
+    const stored = readableRows<TripNext>(await helper.getTripMapList(), TripNext).records;
     expect(stored.find((t) => t.uniqueId === file.trips[0]?.uniqueId)?.countsAsAbsence).toBe(0);
 
-    // The app of version 1 refuses that backup.
+    // The app of this version refuses that backup.
     expect(() => checkBackup(file)).toThrow(
       new BackupProblem(
         'This backup was made by a newer version of Staymark. Update the app, then restore it.',
@@ -203,13 +261,13 @@ describe('a migration added by a later version', () => {
   });
 
   it("a backup of an earlier version restores with the field at its default, and can't carry it", async () => {
-    await openFile(undefined, V2);
+    await openFile(undefined, NEXT_SCHEMA);
     const old = JSON.parse(first.backup) as { trips: RecordMap[] };
-    await restoreBackup(checkBackup(old, V2_BACKUP));
-    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, V2));
+    await restoreBackup(checkBackup(old, NEXT_BACKUP));
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version, NEXT_SCHEMA));
 
     (old.trips[1] as RecordMap).countsAsAbsence = 0;
-    expect(() => checkBackup(old, V2_BACKUP)).toThrow(
+    expect(() => checkBackup(old, NEXT_BACKUP)).toThrow(
       new BackupProblem("Trip 2: it has a field 'countsAsAbsence' that no record has"),
     );
   });
@@ -218,24 +276,27 @@ describe('a migration added by a later version', () => {
     ['a statement the engine refuses', [ADD_COLUMN, 'ALTER TABLE nowhere ADD COLUMN x TEXT']],
     ['a column already there', ['ALTER TABLE trip ADD COLUMN country TEXT']],
   ])('that fails (%s) leaves the file as it was, and the app says so', async (_, statements) => {
-    const failing: DatabaseSchema = { ...V2, migrations: [...MIGRATIONS, { version: 2, statements }] };
+    const failing: DatabaseSchema = {
+      ...NEXT_SCHEMA,
+      migrations: [...MIGRATIONS, { version: NEXT, statements }],
+    };
     const image = await openFile(first.bytes, failing);
     const before = await shape(image.connection);
 
     const error = await helper.getProfileList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SchemaUpgradeError);
-    expect(error).toMatchObject({ reason: 'failed', fileVersion: 1, appVersion: 2, newer: false });
+    expect(error).toMatchObject({ reason: 'failed', fileVersion: 1, appVersion: NEXT, newer: false });
     expect(DatabaseHelper.getStatus()).toEqual({ state: 'unavailable', error });
     expect(image.bytes()).toEqual(first.bytes);
     expect(await shape(image.connection)).toEqual(before);
 
     // The version that shipped still opens it, with every record.
     await openFile(image.bytes());
-    expect(await storedRows()).toEqual(first.rows);
+    expect(await storedRows()).toEqual(upgraded(first.rows, first.version));
   });
 
   it.each([
-    ['a newer version', 2, true],
+    ['a newer version', NEXT, true],
     ['no version of ours', -1, false],
   ])('a file at %s (%i) is not opened, and stays as it was', async (_, fileVersion, newer) => {
     const marked = await openFile(first.bytes);

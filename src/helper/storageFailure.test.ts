@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseUnavailableError } from '../platform/sqlite/SqlConnection';
+import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/SqlConnection';
 import { notDeletedMessage, notSavedMessage } from './storageFailure';
 
 describe('storage failure wording', () => {
   it.each([
     [
       new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'),
-      'Not saved: the device is out of space',
+      'Not saved: your device is out of space',
     ],
     [
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      'Not saved: the device is out of space',
+      'Not saved: your device is out of space',
     ],
+    [new StorageFullError('The device is out of space.'), 'Not saved: your device is out of space'],
+    [
+      new DOMException(
+        'The operation failed because it would cause the application to exceed its storage quota.',
+        'QuotaExceededError',
+      ),
+      'Not saved: your device is out of space',
+    ],
+    [new DatabaseUnavailableError('full', 'no room'), 'Not saved: your device is out of space'],
     [
       new DatabaseUnavailableError('locked', 'in use'),
       'Not saved: the records could not be opened on this device',
@@ -24,7 +33,7 @@ describe('storage failure wording', () => {
 
   it('words deletions the same way', () => {
     expect(notDeletedMessage(new Error('database or disk is full'))).toBe(
-      'Not deleted: the device is out of space',
+      'Not deleted: your device is out of space',
     );
   });
 });

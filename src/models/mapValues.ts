@@ -32,6 +32,14 @@ export function readId(record: string, map: RecordMap, key = 'id'): number | und
   return value;
 }
 
+/** A stored switch: 0 or 1 (an INTEGER column), absent as false. */
+export function readFlag(record: string, map: RecordMap, key: string): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return false;
+  if (value === 0 || value === 1 || value === 0n || value === 1n) return Number(value) === 1;
+  throw new RecordFormatError(record, key, value, '0, 1 or nothing');
+}
+
 /** A record field's value: text or a whole number, undefined when absent. */
 export type FieldValue = string | number | undefined;
 

@@ -30,12 +30,36 @@ export function mailtoUrl(message: MailMessage): string {
   return query === '' ? `mailto:${to}` : `mailto:${to}?${query}`;
 }
 
-/** The feedback message: the recipient alone, subject "Feedback", an empty body. */
-export function feedbackMessage(recipient: string): MailMessage {
-  return { recipients: [recipient], subject: 'Feedback', body: '' };
+/** What the person typed on the feedback screen. */
+export interface TypedFeedback {
+  name: string;
+  email: string;
+  message: string;
 }
 
-/** Opens the message in the mail composer; the outcome is not known to the app. */
+/**
+ * The feedback message to the recipient alone, subject "Feedback": the typed message as the body,
+ * signed with the name and address typed (the mail app sends from its own account).
+ */
+export function feedbackMessage(recipient: string, typed?: TypedFeedback): MailMessage {
+  const name = typed?.name.trim() ?? '';
+  const email = typed?.email.trim() ?? '';
+  const signature = name && email ? `${name} <${email}>` : name || email;
+  const body = [typed?.message.trim() ?? '', signature ? `From: ${signature}` : '']
+    .filter((part) => part !== '')
+    .join('\n\n');
+  return { recipients: [recipient], subject: 'Feedback', body };
+}
+
+/**
+ * Opens the message in the mail composer; the outcome is not known to the app. Followed as a
+ * link, so the page itself stays where it is, with what was typed.
+ */
 export function openMailComposer(message: MailMessage): void {
-  window.location.href = mailtoUrl(message);
+  const link = document.createElement('a');
+  link.href = mailtoUrl(message);
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }

@@ -30,6 +30,11 @@ export class TripProvider extends Observable {
     this.notifyListeners();
   }
 
+  /** Tells the screens that stored trips changed outside an editor (an import or its undo). */
+  notifyTripsChanged(): void {
+    this.notifyListeners();
+  }
+
   /** Empties the list without notifying. */
   flushItems(): void {
     this.items = [];

@@ -278,6 +278,15 @@ interface ReadTrips {
   absence: AbsenceDays;
 }
 
+/**
+ * The exit and return days of each trip, in list order, read as the insights read them. Throws,
+ * naming the trip, when a date is missing or cannot be read.
+ */
+export function readTripDays(trips: readonly TripFields[]): { exits: Float64Array; backs: Float64Array } {
+  const { exits, backs } = readTrips(trips);
+  return { exits, backs };
+}
+
 // A planner asks about many leaving dates over the same loaded list: read it once, and again
 // when the list holds other records. Records are taken as values, as the stores hand them out:
 // a trip edited in place is not noticed; an edited copy in its place is.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { notSavedMessage } from '../helper/storageFailure';
 import { showToast } from '../platform/toast';
+import { useHoldsDraft } from './openEditors';
 
 /** A write the database confirmed, and whether the editor that asked for it is still open. */
 export interface ConfirmedSave<T> {
@@ -12,12 +13,14 @@ export interface ConfirmedSave<T> {
  * An editor's save that closes nothing before the database has confirmed the write. `save`
  * ignores taps while a write is under way; a write that fails says why ("Not saved: …") and
  * lets the person try again, the editor kept as filled in. It resolves with the write's result
- * once confirmed, or undefined when nothing was stored.
+ * once confirmed, or undefined when nothing was stored. While the editor is open it holds a
+ * draft: nothing reloads the app under it (an update waits until it closes).
  */
 export function useConfirmedSave(): {
   busy: boolean;
   save: <T>(write: () => Promise<T>) => Promise<ConfirmedSave<T> | undefined>;
 } {
+  useHoldsDraft();
   const saving = useRef(false);
   const open = useRef(true);
   const [busy, setBusy] = useState(false);

@@ -23,13 +23,19 @@ export interface SqlResult {
  */
 export interface SqlConnection {
   execute(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * Set when the device had no room for the database at open: the connection holds a copy of
+   * the stored records in memory, to be read but not changed (writes fail with
+   * `StorageFullError` once the copy is made read-only).
+   */
+  readonly storageFull?: boolean;
 }
 
 /** Opens (creating when missing) the database file at a path. */
 export type ConnectionFactory = (path: string) => Promise<SqlConnection>;
 
-/** Why the database could not be opened. */
-export type UnavailableReason = 'locked' | 'unsupported' | 'failed';
+/** Why the database could not be opened. 'full': the device has no room left for it. */
+export type UnavailableReason = 'locked' | 'unsupported' | 'full' | 'failed';
 
 /** Every database operation fails with this once the database cannot be opened. */
 export class DatabaseUnavailableError extends Error {
@@ -45,4 +51,21 @@ export class DatabaseUnavailableError extends Error {
     super(message, options);
     this.timedOut = options?.timedOut ?? false;
   }
+}
+
+/** A write refused because the device has no room left for the app's storage. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}
+
+// The engine's disk-full code and the browser's quota refusal, in any of their wordings.
+const FULL_TEXT = /SQLITE_FULL|database or disk is full|QuotaExceeded|exceed its storage quota|quota/i;
+
+/** Whether a failure says outright that the device or the origin's quota is full. */
+export function saysStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  const text =
+    error instanceof Error ? `${error.name} ${error.message}` : typeof error === 'string' ? error : '';
+  return FULL_TEXT.test(text);
 }

@@ -13,5 +13,5 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; results?: SqlResult[] }
+  | { id: number; ok: true; results?: SqlResult[]; storageFull?: boolean }
   | { id: number; ok: false; error: WorkerFailure };

@@ -8,8 +8,9 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { executeOn } from './executeOn';
-import type { UnavailableReason } from './SqlConnection';
+import { saysStorageFull, StorageFullError, type UnavailableReason } from './SqlConnection';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
+import { openCopy, outOfSpace, readStoredDatabase } from './storedCopy';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -61,6 +62,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         throw new OpenFailure('locked', 'The database is in use by another tab or window.');
       }
       const message = e instanceof Error ? e.message : String(e);
+      if (isQuotaError(e)) throw new OpenFailure('full', `The device is out of space: ${message}`);
       if (
         /Missing required OPFS APIs/i.test(message) ||
         (e instanceof DOMException && e.name === 'SecurityError')
@@ -72,21 +74,91 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-async function open(path: string): Promise<void> {
+const OUT_OF_SPACE = 'The device is out of space.';
+
+/** Databases held in memory because the device had no room: read, never written back. */
+const copies = new Set<string>();
+
+function isQuotaError(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+/**
+ * Opens the stored records in memory, for a device with no room left: the person can read them
+ * and save a backup until space is freed and the page is reloaded.
+ */
+async function openInMemory(sqlite3: Sqlite3Static, path: string): Promise<void> {
+  let bytes: Uint8Array | undefined;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      bytes = await readStoredDatabase(path);
+      break;
+    } catch (e) {
+      // A replaced page's worker may still hold the files for a moment.
+      if (isLockError(e) && attempt < LOCK_RETRIES) {
+        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+        continue;
+      }
+      throw new OpenFailure('full', `${OUT_OF_SPACE} ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  if (!bytes) throw new OpenFailure('full', `${OUT_OF_SPACE} The last change was cut off midway.`);
+  try {
+    databases.set(path, openCopy(sqlite3, bytes));
+  } catch (e) {
+    throw new OpenFailure('full', `${OUT_OF_SPACE} ${e instanceof Error ? e.message : String(e)}`);
+  }
+  copies.add(path);
+}
+
+/** Opens the database; true when it could only be opened as a copy in memory. */
+async function open(path: string): Promise<boolean> {
+  if (databases.has(path)) return copies.has(path);
+  // The space check runs while the engine loads, so it adds nothing to the start.
+  const full = outOfSpace();
   engine ??= sqlite3InitModule();
   const sqlite3 = await engine;
+  if (await full) {
+    await openInMemory(sqlite3, path);
+    return true;
+  }
   // A failed install is not kept, so a later open tries again.
   pool ??= installPool(sqlite3).catch((e: unknown) => {
     pool = undefined;
     throw e;
   });
-  const util = await pool;
-  if (databases.has(path)) return;
+  let util: SAHPoolUtil;
+  try {
+    util = await pool;
+  } catch (e) {
+    // The pool writes to its files as it installs: on a full device that is what fails.
+    if (!(e instanceof OpenFailure && e.unavailable === 'full')) throw e;
+    await openInMemory(sqlite3, path);
+    return true;
+  }
   try {
     databases.set(path, new util.OpfsSAHPoolDb(path));
   } catch (e) {
+    if (saysStorageFull(e)) {
+      await openInMemory(sqlite3, path);
+      return true;
+    }
     throw new OpenFailure('failed', e instanceof Error ? e.message : String(e));
   }
+  return false;
+}
+
+/**
+ * A failed statement as the page should see it: a refused write on a full device becomes
+ * `StorageFullError`. The pool reports a refused write to the engine only as an I/O error, so
+ * such an error is checked against the device's space.
+ */
+async function classified(path: string, e: unknown): Promise<unknown> {
+  const text = e instanceof Error ? e.message : String(e);
+  if (copies.has(path)) return /SQLITE_READONLY/.test(text) ? new StorageFullError(OUT_OF_SPACE) : e;
+  if (saysStorageFull(e)) return new StorageFullError(OUT_OF_SPACE);
+  if (/SQLITE_IOERR|disk I\/O error/i.test(text) && (await outOfSpace())) return new StorageFullError(OUT_OF_SPACE);
+  return e;
 }
 
 function failure(e: unknown): WorkerFailure {
@@ -99,12 +171,17 @@ function failure(e: unknown): WorkerFailure {
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     if (request.type === 'open') {
-      await open(request.path);
-      return { id: request.id, ok: true };
+      const storageFull = await open(request.path);
+      return { id: request.id, ok: true, ...(storageFull ? { storageFull } : {}) };
     }
     const db = databases.get(request.path);
     if (!db || !engine) throw new Error(`The database ${request.path} is not open.`);
-    return { id: request.id, ok: true, results: executeOn(await engine, db, request.statements) };
+    const sqlite3 = await engine;
+    try {
+      return { id: request.id, ok: true, results: executeOn(sqlite3, db, request.statements) };
+    } catch (e) {
+      throw await classified(request.path, e);
+    }
   } catch (e) {
     return { id: request.id, ok: false, error: failure(e) };
   }

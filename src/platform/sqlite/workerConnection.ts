@@ -1,4 +1,9 @@
-import { DatabaseUnavailableError, type SqlConnection, type SqlResult } from './SqlConnection';
+import {
+  DatabaseUnavailableError,
+  StorageFullError,
+  type SqlConnection,
+  type SqlResult,
+} from './SqlConnection';
 import { databaseOwnership } from './ownership';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
@@ -13,7 +18,8 @@ export const OPEN_TIME_LIMIT_MS = 10_000;
 const OPEN_RETRY_DELAY_MS = 500;
 
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-type Pending = { resolve: (results: SqlResult[]) => void; reject: (error: Error) => void };
+type Answer = { results: SqlResult[]; storageFull: boolean };
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 let worker: Worker | undefined;
 let workerBroken: Error | undefined;
@@ -38,12 +44,16 @@ function startWorker(): Worker {
     if (!p) return;
     pending.delete(response.id);
     if (response.ok) {
-      p.resolve(response.results ?? []);
+      p.resolve({ results: response.results ?? [], storageFull: response.storageFull === true });
       return;
     }
     const { name, message, unavailable } = response.error;
     if (unavailable) {
       p.reject(new DatabaseUnavailableError(unavailable, message));
+      return;
+    }
+    if (name === 'StorageFullError') {
+      p.reject(new StorageFullError(message));
       return;
     }
     const error = new Error(message);
@@ -65,7 +75,7 @@ function startWorker(): Worker {
   return w;
 }
 
-function send(request: RequestBody): Promise<SqlResult[]> {
+function send(request: RequestBody): Promise<Answer> {
   return new Promise((resolve, reject) => {
     if (workerBroken) {
       reject(workerBroken);
@@ -105,8 +115,11 @@ function worthRetrying(error: unknown): boolean {
   return error.reason === 'failed' && !error.timedOut;
 }
 
-/** Sends the open; when the worker has not answered within the limit, stops it and fails. */
-function openWithin(path: string, limitMs: number): Promise<void> {
+/**
+ * Sends the open; when the worker has not answered within the limit, stops it and fails.
+ * Resolves with whether the device had room (false: the records are a copy in memory).
+ */
+function openWithin(path: string, limitMs: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       worker?.terminate();
@@ -120,9 +133,9 @@ function openWithin(path: string, limitMs: number): Promise<void> {
       );
     }, limitMs);
     send({ type: 'open', path }).then(
-      () => {
+      ({ storageFull }) => {
         clearTimeout(timer);
-        resolve();
+        resolve(storageFull);
       },
       (e: unknown) => {
         clearTimeout(timer);
@@ -142,16 +155,18 @@ export async function openWorkerConnection(path: string): Promise<SqlConnection>
     throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
   }
   const started = performance.now();
+  let storageFull: boolean;
   try {
-    await openWithin(path, OPEN_TIME_LIMIT_MS);
+    storageFull = await openWithin(path, OPEN_TIME_LIMIT_MS);
   } catch (e) {
     const left = OPEN_TIME_LIMIT_MS - (performance.now() - started) - OPEN_RETRY_DELAY_MS;
     if (!worthRetrying(e) || left <= 0) throw e;
     restartWorker();
     await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_DELAY_MS));
-    await openWithin(path, left);
+    storageFull = await openWithin(path, left);
   }
   return {
-    execute: (statements) => send({ type: 'execute', path, statements }),
+    execute: async (statements) => (await send({ type: 'execute', path, statements })).results,
+    ...(storageFull ? { storageFull } : {}),
   };
 }

@@ -8,11 +8,13 @@ import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
+import { storageFailureReason } from '../../helper/storageFailure';
 import { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
 import { randomUuid } from '../../platform/uuid';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { useStore } from '../../providers/StoreContext';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 import type { Situations } from '../../rules/Situations';
@@ -27,7 +29,10 @@ import {
   situationOutcome,
   type SituationOutcome,
 } from './profileTexts';
+import { ProfileEditorDelete } from './ProfileEditorDelete';
 import { SituationLockedDialog } from './SituationLockedDialog';
+import { CitizenshipEditorFields } from './citizenship/CitizenshipFields';
+import { useCitizenshipEditor } from './citizenship/useCitizenshipEditor';
 import './profile.css';
 
 /** The profile editor: a new profile of the chosen applicant type, or an existing one. */
@@ -56,11 +61,13 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   const [lockedOpen, setLockedOpen] = useState(false);
   const picked = useRef<Situations | undefined>(undefined);
 
-  // Edit mode: the stored profile fills the inputs once it arrives. Until then, and when no
-  // profile has this id, the inputs stay empty and saving stops at the name check.
-  const [stored] = useAsync(
+  // Edit mode: the stored profile fills the inputs once it arrives; until then the form waits,
+  // and a failed read offers to read again. When no profile has this id the inputs stay empty
+  // and saving stops at the name check.
+  const [stored, reread] = useAsync(
     () => (edit ? DatabaseHelper.instance.getUserWithId(params.uniqueId ?? '') : Promise.resolve(undefined)),
     [edit, params.uniqueId],
+    edit ? undefined : { value: undefined },
   );
   useEffect(() => {
     if (stored.status !== 'value' || !stored.value) return;
@@ -72,6 +79,8 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
     setUniqueId(p.uniqueId ?? '');
     setStoredSituation(p.situation ?? '');
   }, [stored]);
+
+  const citizenship = useCitizenshipEditor(edit ? params.uniqueId : undefined);
 
   const updateSituation = () => {
     const chosen = picked.current;
@@ -93,9 +102,17 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
       return;
     }
     const record = new ProfileModel({ name, uniqueId, passportNumber, applicantType, situation });
-    const saved = await saves.save(() =>
-      edit ? DatabaseHelper.instance.updateProfile(record) : DatabaseHelper.instance.saveProfile(record),
-    );
+    const saved = await saves.save(async () => {
+      const result = await (edit
+        ? DatabaseHelper.instance.updateProfile(record)
+        : DatabaseHelper.instance.saveProfile(record));
+      // The profile is stored by now: a second try would store it twice, so this only says so.
+      await citizenship.store(uniqueId).catch((error: unknown) => {
+        console.debug('Citizenship details not saved', error);
+        showToast(`The citizenship details were not saved: ${storageFailureReason(error)}`, 'center', 'long');
+      });
+      return result;
+    });
     if (!saved) return;
     // The store holds only what the database has.
     const trimmedName = name.trim();
@@ -112,6 +129,28 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   };
 
   const saveOffered = edit || outcome?.saveAllowed === true;
+
+  // The form waits for the profile and its citizenship details.
+  const waiting =
+    stored.status !== 'value' ? stored : citizenship.load.status !== 'value' ? citizenship.load : undefined;
+  const retry = () => {
+    // Either read may have failed: each one that did reads again.
+    if (stored.status === 'error') reread();
+    if (citizenship.load.status === 'error') citizenship.reread();
+  };
+  if (waiting) {
+    return (
+      <IonPage>
+        <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
+        <IonContent className="stmk-page">
+          <PageBackground image="4.jpg" />
+          <LoadView state={waiting} onRetry={retry} label="Loading profile">
+            {() => null}
+          </LoadView>
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage>
@@ -148,9 +187,11 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
           ) : (
             WidgetUtils.dropDownField(fieldText, () => setChoosing(true))
           )}
+          <CitizenshipEditorFields {...citizenship.fields} />
           {!edit && outcome && <div className="stmk-card stmk-centred">{outcome.message}</div>}
           {!edit && outcome?.notice === 'newVisa' && WidgetUtils.newVisa()}
           {!edit && outcome?.notice === 'comingSoon' && WidgetUtils.comingSoon()}
+          {edit && stored.status === 'value' && stored.value && <ProfileEditorDelete uniqueId={uniqueId} />}
         </div>
         {saveOffered && <AppFab label="Save Profile" onClick={() => void save()} />}
         <SituationAlert

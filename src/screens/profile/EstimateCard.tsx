@@ -1,12 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import type { VisaModel } from '../../models/VisaModel';
+import { daysToGoLook } from '../../rules/eligibility';
+import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import {
-  chainEndsOffSettlement,
-  daysToGoLook,
-  NOT_SETTLEMENT_NOTE,
-  UNREADABLE_ESTIMATE,
-} from './profileTexts';
+import { NOT_SETTLEMENT_NOTE, UNREADABLE_ESTIMATE } from './profileTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 
@@ -43,7 +40,7 @@ export function EstimateCard({ estimate, visas }: EstimateCardProps) {
   return (
     <div className="stmk-panel stmk-estimate" data-testid="estimate">
       {look === 'alreadyEligible' ? (
-        <p className="stmk-days stmk-eligible-red">You&apos;re already eligible!</p>
+        <p className="stmk-days stmk-eligible">You&apos;re already eligible!</p>
       ) : (
         <p>
           <span className={`stmk-days ${red ?? ''}`}>{`${daysToGo} days* `}</span>

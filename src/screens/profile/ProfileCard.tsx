@@ -1,16 +1,13 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
+import { CardDeleteAction } from '../../controls/CardAction';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
+import { cardEligibilityDate } from '../../rules/eligibility';
+import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
-import {
-  cardEligibilityDate,
-  chainEndsOffSettlement,
-  NOT_SETTLEMENT_NOTE,
-  profileVisaLabel,
-  UNREADABLE_CARD_ESTIMATE,
-} from './profileTexts';
+import { NOT_SETTLEMENT_NOTE, profileVisaLabel, UNREADABLE_CARD_ESTIMATE } from './profileTexts';
 import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
 export interface ProfileCardProps {
@@ -62,8 +59,17 @@ export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
         </div>
       </IonItem>
       <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+      <CardDeleteAction label={deleteProfileName(profile)} onClick={askToDelete} />
     </IonItemSliding>
   );
+}
+
+/** "Delete profile of Asha Rao"; the passport number names a profile without a name. */
+function deleteProfileName(profile: ProfileModel): string {
+  const name = profile.name?.trim();
+  if (name) return `Delete profile of ${name}`;
+  const passport = profile.passportNumber?.trim();
+  return passport ? `Delete profile with passport ${passport}` : 'Delete this profile';
 }
 
 function visaLabelCell(visas: AsyncState<VisaModel[]>) {

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -9,37 +9,29 @@ import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { RecordFormatError } from '../../models/mapValues';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
-import type { AsyncState } from '../../utils/useAsync';
+import { visasNewestFirst } from '../../rules/visas';
+import { LoadFailed, LoadPending, LoadView } from '../../utils/LoadView';
+import { useAsync } from '../../utils/useAsync';
 import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
+import { CitizenshipCard } from './citizenship/CitizenshipCard';
+import { useCitizenship } from './citizenship/useCitizenship';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
 import { applicantTypeFromState, profileFromState, useProfileNavigation } from './profileNavigation';
-import { visasNewestFirst } from './profileTexts';
 import { useProfileRecords } from './useProfileRecords';
 import { VisaFieldDetails } from './visa/VisaFieldDetails';
 import './profile.css';
-
-type ProfileState = AsyncState<ProfileModel | undefined>;
 
 /**
  * The profile that the screen shows: the one handed over by the list, or, after a reload of
  * the page or an edit, the stored one read again.
  */
 function useShownProfile(uniqueId: string, given: ProfileModel | undefined) {
-  const [profile, setProfile] = useState<ProfileState>(
-    given ? { status: 'value', value: given } : { status: 'pending' },
+  return useAsync(
+    () => DatabaseHelper.instance.getUserWithId(uniqueId),
+    [uniqueId],
+    given && { value: given },
   );
-  const reread = useCallback(() => {
-    DatabaseHelper.instance.getUserWithId(uniqueId).then(
-      (value) => setProfile({ status: 'value', value }),
-      (error: unknown) => setProfile({ status: 'error', error }),
-    );
-  }, [uniqueId]);
-  const hadProfile = useRef(given !== undefined);
-  useEffect(() => {
-    if (!hadProfile.current) reread();
-  }, [reread]);
-  return [profile, reread] as const;
 }
 
 /** One profile: its details, its estimate in full and its visas, newest first. */
@@ -55,6 +47,7 @@ export function ProfileDetails() {
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
   const { visas, estimate, insights } = useProfileRecords(shown, generation);
+  const citizenship = useCitizenship(shown?.uniqueId, insights, generation);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -77,14 +70,13 @@ export function ProfileDetails() {
       <IonContent className="stmk-page">
         <PageBackground image="21.jpg" />
         <div className="stmk-profile-body stmk-editor">
-          {profile.status === 'error' && profile.error instanceof RecordFormatError && (
-            <div className="stmk-panel">This profile cannot be read.</div>
-          )}
-          {profile.status === 'error' && !(profile.error instanceof RecordFormatError) && (
-            <div className="stmk-centred">
-              <IonSpinner aria-label="Loading profile" />
-            </div>
-          )}
+          {profile.status === 'pending' && <LoadPending label="Loading profile" />}
+          {profile.status === 'error' &&
+            (profile.error instanceof RecordFormatError ? (
+              <div className="stmk-panel">This profile cannot be read.</div>
+            ) : (
+              <LoadFailed onRetry={reread} error={profile.error} />
+            ))}
           {profile.status === 'value' && !shown && (
             <div className="stmk-panel">This profile no longer exists.</div>
           )}
@@ -97,9 +89,20 @@ export function ProfileDetails() {
                   nav.editProfile(uniqueId, applicantType);
                 }}
               />
-              <EstimateCard estimate={estimate} visas={visas} />
-              <AbsencesCard profile={shown} state={insights} />
-              <VisaList visas={visas} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
+              <LoadView state={visas} onRetry={reload} label="Loading records" layout="inline">
+                {(list) => (
+                  <>
+                    <EstimateCard estimate={estimate} visas={visas} />
+                    <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
+                    <CitizenshipCard
+                      profile={shown}
+                      citizenship={citizenship}
+                      onAddVisa={() => nav.addVisa(shown)}
+                    />
+                    <VisaList visas={list} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
+                  </>
+                )}
+              </LoadView>
             </>
           )}
         </div>
@@ -125,21 +128,13 @@ function DetailsHeader({ profile, onEdit }: { profile: ProfileModel; onEdit: () 
 }
 
 interface VisaListProps {
-  visas: AsyncState<VisaModel[]>;
+  visas: VisaModel[];
   refresh: () => void;
   onEdit: (visa: VisaModel) => void;
 }
 
 function VisaList({ visas, refresh, onEdit }: VisaListProps) {
-  if (visas.status === 'pending') return null;
-  if (visas.status === 'error') {
-    return (
-      <div className="stmk-centred">
-        <IonSpinner aria-label="Loading visas" />
-      </div>
-    );
-  }
-  if (visas.value.length === 0) {
+  if (visas.length === 0) {
     return (
       <div className="stmk-card stmk-centred stmk-message-card">
         {'Add visa information to calculate\nthe continuous residence towards settlement'}
@@ -148,7 +143,7 @@ function VisaList({ visas, refresh, onEdit }: VisaListProps) {
   }
   return (
     <div className="stmk-visa-list">
-      {visasNewestFirst(visas.value).map((visa, index) => (
+      {visasNewestFirst(visas).map((visa, index) => (
         <VisaFieldDetails
           key={visa.visaUniqueId ?? index}
           index={index}

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -10,6 +9,7 @@ import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
@@ -45,10 +45,8 @@ export function ViewProfiles() {
       .finally(reload);
   };
 
-  const profiles = load.status === 'value' ? load.value.records : [];
-  const unreadable = load.status === 'value' ? load.value.unreadable : 0;
   // Profiles that are stored but cannot be read are no reason for the welcome page.
-  const empty = load.status === 'value' && profiles.length === 0 && unreadable === 0;
+  const empty = load.status === 'value' && load.value.records.length === 0 && load.value.unreadable === 0;
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
   const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
 
@@ -56,32 +54,32 @@ export function ViewProfiles() {
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '3.jpg' : '10.jpg'} />}
       <div className="stmk-profile-body">
-        {load.status === 'error' && (
-          <div className="stmk-centre-spinner">
-            <IonSpinner aria-label="Loading profiles" />
-          </div>
-        )}
-        {empty && <Welcome />}
-        {load.status === 'value' && !empty && (
-          <div className="stmk-profile-list">
-            {unreadable > 0 && (
-              <p className="stmk-panel stmk-profiles-unreadable" role="status">
-                {notShownLine(unreadable, 'profile', 'profiles')}
-              </p>
-            )}
-            {profiles.map((profile, i) => (
-              <ProfileCard
-                key={profile.id ?? profile.uniqueId ?? `row-${i}`}
-                profile={profile}
-                onOpen={nav.openDetails}
-                onDelete={(p) => {
-                  setToDelete(p);
-                  setDeleteOpen(true);
-                }}
-              />
-            ))}
-          </div>
-        )}
+        <LoadView state={load} onRetry={reload} label="Loading profiles">
+          {({ records, unreadable }) =>
+            empty ? (
+              <Welcome />
+            ) : (
+              <div className="stmk-profile-list">
+                {unreadable > 0 && (
+                  <p className="stmk-panel stmk-profiles-unreadable" role="status">
+                    {notShownLine(unreadable, 'profile', 'profiles')}
+                  </p>
+                )}
+                {records.map((profile, i) => (
+                  <ProfileCard
+                    key={profile.id ?? profile.uniqueId ?? `row-${i}`}
+                    profile={profile}
+                    onOpen={nav.openDetails}
+                    onDelete={(p) => {
+                      setToDelete(p);
+                      setDeleteOpen(true);
+                    }}
+                  />
+                ))}
+              </div>
+            )
+          }
+        </LoadView>
       </div>
       <AppFab label="Add Profile" color={AppColours.navy} onClick={() => setAdding(true)} />
       <CustomProfileDialog

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { VisaModel, type VisaFields } from '../../models/VisaModel';
 import { Situations } from '../../rules/Situations';
 import {
-  cardEligibilityDate,
-  chainEndsOffSettlement,
-  daysToGoLook,
   lengthCounter,
   profileSaveProblem,
   profileVisaLabel,
   situationOutcome,
   visaFullLabel,
-  visaLeadsToSettlement,
-  visasNewestFirst,
   visaTitle,
 } from './profileTexts';
 
@@ -56,120 +51,49 @@ describe('profile card visa label', () => {
   });
 });
 
-describe('card eligibility date', () => {
-  it.each([
-    ['05-Mar-2024', false, '05-Mar-2024'],
-    ['01-Nov-2024', true, '31-Oct-2024'],
-    ['01-Mar-2024', true, '29-Feb-2024'],
-    ['01-Jan-2025', true, '31-Dec-2024'],
-  ])('%s rebased %s shows %s', (eligibilityDate, isRebased, shown) => {
-    expect(cardEligibilityDate({ eligibilityDate, isRebased })).toBe(shown);
-  });
-});
-
-describe('days to go colouring', () => {
-  it.each([
-    [29, 'normal'],
-    [28, 'close'],
-    [0, 'close'],
-    [-1, 'alreadyEligible'],
-  ] as const)('%i days is %s', (days, look) => {
-    expect(daysToGoLook(days)).toBe(look);
-  });
-});
-
-describe('visa order on the details screen', () => {
-  it('puts the newest issue first, keeps ties in stored order and unreadable dates last', () => {
-    const sorted = visasNewestFirst([
-      visa({ visaUniqueId: 'bad', visaIssue: '2019-03-05' }),
-      visa({ visaUniqueId: '2019', visaIssue: '05-Mar-2019' }),
-      visa({ visaUniqueId: '2021a', visaIssue: '01-Feb-2021' }),
-      visa({ visaUniqueId: '2021b', visaIssue: '01-Feb-2021' }),
-      visa({ visaUniqueId: '2020', visaIssue: '31-Dec-2020' }),
-    ]);
-    expect(sorted.map((v) => v.visaUniqueId)).toEqual(['2021a', '2021b', '2020', '2019', 'bad']);
-  });
-});
-
 describe('visa card texts', () => {
   it.each([
     [
       { visaType: 'Tier 2', visaCategory: 'Intra-Company Transfer' },
       'Tier 2 Intra-Company Tran...',
       'Tier 2 Intra-Company Transfer',
-      false,
     ],
     [
       { visaType: 'Tier 1', visaCategory: 'Exceptional Talent' },
       'Tier 1 Exceptional Talent',
       'Tier 1 Exceptional Talent',
-      true,
     ],
     [
       { visaType: 'Tier 1', visaCategory: 'Investor', subVisaCategory: 'Cash - £5 million' },
       'Tier 1 Investor',
       'Tier 1 Investor - Cash - £5 million',
-      true,
     ],
-    // A tier visa saved without a category does not lead to settlement, whatever was stored.
     [
       { visaType: 'Tier 1', visaCategory: '', subVisaCategory: '', eligibility: 'Yes' },
       'Tier 1 ',
       'Tier 1 visa',
-      false,
     ],
-    [{ visaType: 'Tier 1', visaCategory: 'General' }, 'Tier 1 General', 'Tier 1 General', false],
-    [{ visaType: 'Skilled Worker', visaCategory: '' }, 'Skilled Worker ', 'Skilled Worker visa', true],
+    [{ visaType: 'Tier 1', visaCategory: 'General' }, 'Tier 1 General', 'Tier 1 General'],
+    [{ visaType: 'Skilled Worker', visaCategory: '' }, 'Skilled Worker ', 'Skilled Worker visa'],
     [
       { visaType: 'Highly Skilled Migrant Programme', visaCategory: '' },
       'Highly Skilled Migrant Pr...',
       'Highly Skilled Migrant Programme',
-      false,
     ],
-  ])('%o', (fields, title, label, eligible) => {
+  ])('%o', (fields, title, label) => {
     const v = visa(fields);
-    expect([visaTitle(v), visaFullLabel(v), visaLeadsToSettlement(v)]).toEqual([title, label, eligible]);
+    expect([visaTitle(v), visaFullLabel(v)]).toEqual([title, label]);
   });
 });
 
-describe('an estimate whose chain ends on a visa that does not lead to settlement', () => {
-  const ict = (visaIssue: string, visaExpiry: string) =>
-    visa({
-      visaType: 'Tier 2',
-      visaCategory: 'Intra-Company Transfer',
-      visaCode: 'T2ICT',
-      visaIssue,
-      visaExpiry,
-    });
-  const general = (visaIssue: string, visaExpiry: string) =>
-    visa({ visaType: 'Tier 2', visaCategory: 'General', visaCode: 'T2GEN', visaIssue, visaExpiry });
-  const skilled = (visaIssue: string, visaExpiry: string) =>
-    visa({ visaType: 'Skilled Worker', visaCategory: '', visaCode: 'SW', visaIssue, visaExpiry });
-
+describe('situation outcome in the profile editor', () => {
+  const byId = (id: number) => Situations.getSituations().find((s) => s.id === id) as Situations;
   it.each([
-    ['no visa: no estimate to qualify', [], false],
-    ['an Intra-Company Transfer alone', [ict('05-Mar-2019', '05-Mar-2024')], true],
-    ['a Skilled Worker visa alone', [skilled('05-Mar-2019', '05-Mar-2024')], false],
-    [
-      'a Tier 2 General visa continued as an Intra-Company Transfer',
-      [general('05-Mar-2016', '05-Mar-2019'), ict('06-Mar-2019', '05-Mar-2024')],
-      true,
-    ],
-    [
-      'an Intra-Company Transfer followed by a Skilled Worker visa',
-      [ict('05-Mar-2016', '05-Mar-2019'), skilled('06-Mar-2019', '05-Mar-2024')],
-      false,
-    ],
-    // The latest by issue date decides, not the one stored last.
-    [
-      'an Intra-Company Transfer issued last but stored first',
-      [ict('01-Jan-2022', '01-Jan-2025'), skilled('05-Mar-2019', '05-Mar-2022')],
-      true,
-    ],
-    ['a Tier 1 General visa', [visa({ visaType: 'Tier 1', visaCategory: 'General' })], true],
-    ['an issue date the rules cannot read', [ict('not a date', '05-Mar-2024')], false],
-  ])('%s', (_, visas, noted) => {
-    expect(chainEndsOffSettlement(visas)).toBe(noted);
+    [6, 'You are eligible for Settlement'],
+    [7, 'You are eligible for Settlement'],
+    [4, 'You may not be eligible for settlement'],
+  ])('situation %i says "%s"', (id, message) => {
+    expect(situationOutcome(byId(id)).message).toBe(message);
   });
 });
 
@@ -183,20 +107,6 @@ describe('length counter of a capped field', () => {
     [15, 20, '15 / 20'],
   ])('%i of %i', (length, max, counter) => {
     expect(lengthCounter(length, max)).toBe(counter);
-  });
-});
-
-describe('situation outcome in the profile editor', () => {
-  const byId = (id: number) => Situations.getSituations().find((s) => s.id === id) as Situations;
-  it.each([
-    [6, 'You are eligible for Settlement', true, undefined],
-    [7, 'You are eligible for Settlement', false, 'newVisa'],
-    [1, 'You are eligible for Settlement', false, 'comingSoon'],
-    [14, 'You are eligible for Settlement', false, 'comingSoon'],
-    [4, 'You may not be eligible for settlement', false, undefined],
-    [15, 'You may not be eligible for settlement', false, undefined],
-  ])('situation %i', (id, message, saveAllowed, notice) => {
-    expect(situationOutcome(byId(id))).toEqual({ message, saveAllowed, notice });
   });
 });
 

@@ -1,9 +1,9 @@
-// Texts the profile and visa screens derive from stored records. No UI, no storage.
-import { AppDateFormats, addDays, formatDay, parseDay } from '../../constants/AppDateFormats';
+// Texts the profile and visa screens derive from stored records, in words; the rules decide.
+// No UI, no storage.
 import type { VisaModel } from '../../models/VisaModel';
-import { getVisaChain } from '../../rules/settlementEstimate';
-import { Situations } from '../../rules/Situations';
-import { WorkVisaCategories } from '../../rules/WorkVisaCategories';
+import { situationVerdict, type SituationVerdict } from '../../rules/eligibility';
+import type { Situations } from '../../rules/Situations';
+import { lastStoredIssuedVisa } from '../../rules/visas';
 import { WorkVisaTypes } from '../../rules/WorkVisaTypes';
 
 /** The first `limit` characters followed by "..." when the text is longer. */
@@ -14,19 +14,11 @@ export function cutText(text: string, limit: number): string {
 /** The card's visa label: the visa stored last among those with an issue date. */
 export function profileVisaLabel(visas: readonly VisaModel[]): string {
   if (visas.length === 0) return 'Add Visa Information';
-  const issued = visas.filter((v) => v.visaIssue);
-  const last = issued[issued.length - 1];
+  const last = lastStoredIssuedVisa(visas);
   if (!last) return '';
   const type = last.visaType ?? '';
   const label = last.visaCategory === 'Choose your category' ? type : `${type} ${last.visaCategory ?? ''}`;
   return cutText(label, 30);
-}
-
-/** The date a profile card shows: the day before the estimate's date after a rebasing. */
-export function cardEligibilityDate(estimate: { eligibilityDate: string; isRebased: boolean }): string {
-  if (!estimate.isRebased) return estimate.eligibilityDate;
-  const day = parseDay(estimate.eligibilityDate, AppDateFormats.visaPattern);
-  return formatDay(addDays(day, -1), AppDateFormats.visaPattern);
 }
 
 /** The details screen's estimate area when some of the person's records cannot be read. */
@@ -34,57 +26,8 @@ export const UNREADABLE_ESTIMATE = "Some of this person's records cannot be read
 /** A profile card's estimate row when some of its stored rows cannot be read. */
 export const UNREADABLE_CARD_ESTIMATE = 'Some records cannot be read';
 
-export type DaysToGoLook = 'alreadyEligible' | 'close' | 'normal';
-
-/** How the details screen colours the days to go: red at 28 days or fewer. */
-export function daysToGoLook(daysToGo: number): DaysToGoLook {
-  if (daysToGo < 0) return 'alreadyEligible';
-  return daysToGo <= 28 ? 'close' : 'normal';
-}
-
-/**
- * Visas by issue date, newest first; visas issued on the same day keep their order. A visa
- * whose issue date cannot be read goes last, so it can still be seen and deleted.
- */
-export function visasNewestFirst(visas: readonly VisaModel[]): VisaModel[] {
-  const formats = new AppDateFormats();
-  const keyed = visas.map((visa) => {
-    try {
-      return { visa, day: formats.convertVisaDateString(visa.visaIssue ?? '') as number };
-    } catch {
-      return { visa, day: -Infinity };
-    }
-  });
-  return keyed.sort((a, b) => (a.day === b.day ? 0 : b.day > a.day ? 1 : -1)).map((k) => k.visa);
-}
-
-/** Whether a stored visa leads to settlement, worked out from the catalogue. */
-export function visaLeadsToSettlement(visa: VisaModel): boolean {
-  if (visa.visaType === 'Tier 1' || visa.visaType === 'Tier 2') {
-    return WorkVisaCategories.getSettlementEligibilityFromName(visa.visaCategory, visa.visaType);
-  }
-  return WorkVisaTypes.getSettlementEligibilityFromType(visa.visaType);
-}
-
 /** Said beside an estimate whose chain ends on a visa that cannot lead to settlement. */
 export const NOT_SETTLEMENT_NOTE = 'this visa does not lead to settlement: the date assumes it does';
-
-/**
- * Whether the visa the estimate's chain ends on (the latest issued) is one the catalogue says
- * does not lead to settlement. The estimate counts every visa, so its date then rests on an
- * assumption the person should know about.
- */
-export function chainEndsOffSettlement(visas: readonly VisaModel[]): boolean {
-  let chain: VisaModel[];
-  try {
-    chain = getVisaChain(visas);
-  } catch {
-    // An issue date the rules cannot read: there is no estimate to qualify.
-    return false;
-  }
-  const latest = chain[chain.length - 1];
-  return latest !== undefined && !visaLeadsToSettlement(latest);
-}
 
 export const ELIGIBLE_VISA_MESSAGE = 'You are eligible for Settlement';
 export const INELIGIBLE_VISA_MESSAGE = 'You can no longer apply for settlement';
@@ -103,26 +46,15 @@ export function visaFullLabel(visa: VisaModel): string {
   return `${visa.visaType ?? ''} ${visa.visaCategory}`;
 }
 
-export type SituationNotice = 'newVisa' | 'comingSoon' | undefined;
-
-export interface SituationOutcome {
+export interface SituationOutcome extends Omit<SituationVerdict, 'eligible'> {
   message: string;
-  saveAllowed: boolean;
-  notice: SituationNotice;
 }
 
 /** What the profile editor shows once a situation has been picked. */
 export function situationOutcome(situation: Situations): SituationOutcome {
-  const eligible = Situations.checkSettlementEligibleSituation(situation.id);
-  const supported = Situations.checkSupportedSituation(situation.id);
-  if (!eligible) {
-    return { message: 'You may not be eligible for settlement', saveAllowed: false, notice: undefined };
-  }
-  return {
-    message: 'You are eligible for Settlement',
-    saveAllowed: supported,
-    notice: supported ? undefined : situation.code === 'SCALEUP' ? 'newVisa' : 'comingSoon',
-  };
+  const { eligible, saveAllowed, notice } = situationVerdict(situation);
+  const message = eligible ? 'You are eligible for Settlement' : 'You may not be eligible for settlement';
+  return { message, saveAllowed, notice };
 }
 
 export const SITUATION_PROMPT = 'What is your situation?';

@@ -40,7 +40,8 @@ const NOTHING_YET: ProfileRecords = { visas: PENDING, estimate: PENDING, insight
  * visa load serves both the visa list and the estimate. A new `generation` loads again, keeping
  * what was loaded before until the new records arrive, so a reload never empties the screen;
  * visas and estimate then change together. Rows that cannot be read are left out of the visa
- * list; an estimate without them would be wrong, so then there is none.
+ * list; an estimate without them would be wrong, so then there is none. A failed read fails
+ * the three together.
  */
 export function useProfileRecords(profile: ProfileFields | undefined, generation = 0): ProfileRecords {
   const [records, setRecords] = useState<ProfileRecords>(NOTHING_YET);
@@ -68,13 +69,9 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
           insights: insightsOf(applicantType, t.records, v.records, t.unreadable + v.unreadable),
         }),
       (error: unknown) => {
+        // Either read failing fails all three: visas without their estimate would look whole.
         const failed = { status: 'error', error } as const;
-        // The visas may still have loaded when only the trips failed.
-        visas.then(
-          (v) => update({ visas: { status: 'value', value: v.records }, estimate: failed, insights: failed }),
-          (visaError: unknown) =>
-            update({ visas: { status: 'error', error: visaError }, estimate: failed, insights: failed }),
-        );
+        update({ visas: failed, estimate: failed, insights: failed });
       },
     );
     return () => {

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
+  cloudUploadOutline,
   documentTextOutline,
   downloadOutline,
   refreshOutline,
@@ -7,7 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { AppDateFormats, dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
+import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppDialog } from '../../controls/AppDialog';
 import type { AppModalHandle } from '../../controls/AppModal';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -27,17 +28,30 @@ import {
 import { unrestorableNote } from '../../helper/backupRules';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readProfileList, readTripListForProfile } from '../../helper/readableRecords';
-import { SharedPreferenceHelper, type LastBackup } from '../../helper/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from '../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { exportFile } from '../../platform/fileExport';
 import { isStoragePersisted } from '../../platform/storagePersistence';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../providers/StoreContext';
+import { citizenshipPeriodStart, tripsAbroadBetween } from '../../rules/citizenshipInsights';
 import { TripProvider } from '../../providers/TripProvider';
 import { VisaProvider } from '../../providers/VisaProvider';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { ChooserList } from '../profile/dialogs/ChooserList';
+import {
+  ABSENCES_SCOPES,
+  citizenshipListName,
+  counted,
+  lastBackupLine,
+  personName,
+  SCOPE_NAMES,
+  sentence,
+  type AbsencesScope,
+} from './backupTexts';
+import { IMPORT_TRIPS_PATH } from '../trips/tripRoutes';
 import '../../controls/dialogs.css';
 import './backup.css';
 
@@ -59,27 +73,18 @@ interface PendingRestore {
   onDevice: { profiles: number; visas: number; trips: number };
 }
 
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 const reasonOf = storageFailureReason;
 
-function sentence(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** "Last backup: 20-Dec-2026 at 10:04, 52 records". */
-function lastBackupLine(last: LastBackup | undefined): string {
-  if (!last) return 'No backup has been saved on this device yet.';
-  const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
-  const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
-}
-
-function personName(profile: ProfileModel): string {
-  const name = profile.name?.trim() ?? '';
-  return name === '' ? 'Unnamed profile' : name;
+/** How many records the device holds now, stored rows whether or not they can be read. */
+async function recordsOnDevice(): Promise<PendingRestore['onDevice']> {
+  const db = DatabaseHelper.instance;
+  // Started together, so no other request runs between the three reads.
+  const [profiles, visas, trips] = await Promise.all([
+    db.getUserMapList(),
+    db.getAllVisaDataMapList(),
+    db.getTripMapList(),
+  ]);
+  return { profiles: profiles.length, visas: visas.length, trips: trips.length };
 }
 
 /** Backups, restoring one, the absences list for the application, and whether storage is kept. */
@@ -89,12 +94,16 @@ export function BackupScreen() {
   const tripStore = useStore(TripProvider);
   const [kept] = useAsync(() => isStoragePersisted(), []);
   const [last, reloadLast] = useAsync(() => new SharedPreferenceHelper().readLastBackup(), []);
+  const [held, reloadHeld] = useAsync(recordsOnDevice, []);
   const [work, setWork] = useState<Work | undefined>();
   const [saveNote, setSaveNote] = useState<Note>();
   const [restoreNote, setRestoreNote] = useState<Note>();
   const [absencesNote, setAbsencesNote] = useState<Note>();
   const [pending, setPending] = useState<PendingRestore>();
   const [people, setPeople] = useState<ProfileModel[]>();
+  // The person picked for the absences list, whose trips are chosen next.
+  const pickedPerson = useRef<ProfileModel | undefined>(undefined);
+  const [scopeFor, setScopeFor] = useState<ProfileModel>();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
 
@@ -159,16 +168,7 @@ export function BackupScreen() {
     setRestoreNote(undefined);
     try {
       const contents = await readBackupFile(file);
-      const db = DatabaseHelper.instance;
-      const [profiles, visas, trips] = await Promise.all([
-        db.getUserMapList(),
-        db.getAllVisaDataMapList(),
-        db.getTripMapList(),
-      ]);
-      setPending({
-        contents,
-        onDevice: { profiles: profiles.length, visas: visas.length, trips: trips.length },
-      });
+      setPending({ contents, onDevice: await recordsOnDevice() });
     } catch (error) {
       const text =
         error instanceof BackupProblem
@@ -198,7 +198,7 @@ export function BackupScreen() {
     tripStore.flushItems();
     // No screen draws the store's visas; home reads the restored records itself.
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
-    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long');
+    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
     setWork(undefined);
     router.push('/home', 'root', 'replace');
   };
@@ -228,7 +228,7 @@ export function BackupScreen() {
     }
   };
 
-  const saveAbsences = async (person: ProfileModel) => {
+  const saveAbsences = async (person: ProfileModel, scope: AbsencesScope) => {
     setWork('listing');
     const name = personName(person);
     try {
@@ -241,19 +241,30 @@ export function BackupScreen() {
         return;
       }
       const now = new Date();
+      let listed = trips.records;
+      let fileName = absencesFileName(person.name, now);
+      let what = 'the absences list';
+      if (scope === 'citizenship') {
+        // The period before today on the person's route: 5 years, or 3 for a British citizen's spouse.
+        const details = await DatabaseHelper.instance.getCitizenshipDetails(person.uniqueId ?? '');
+        const from = citizenshipPeriodStart(now, details?.marriedToBritishCitizen === true);
+        listed = tripsAbroadBetween(trips.records, from, now);
+        fileName = fileName.replace(/^staymark-absences-/, 'staymark-citizenship-absences-');
+        what = citizenshipListName(dayOfLocalDate(from));
+      }
       const outcome = await exportFile({
-        name: absencesFileName(person.name, now),
-        text: absencesCsv(trips.records),
+        name: fileName,
+        text: absencesCsv(listed),
         mimeType: 'text/csv',
       });
       if (outcome === 'cancelled') {
         setAbsencesNote({ tone: 'problem', text: 'No list was saved: the share sheet was closed.' });
         return;
       }
-      const days = totalDaysAbroad(absenceRows(trips.records));
+      const days = totalDaysAbroad(absenceRows(listed));
       setAbsencesNote({
         tone: 'done',
-        text: `Saved the absences list of ${name}: ${counted(trips.records.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
+        text: `Saved ${what} of ${name}: ${counted(listed.length, 'trip', 'trips')}, ${counted(days, 'day', 'days')} abroad.`,
       });
     } catch (error) {
       console.debug('Absences list failed', error);
@@ -281,6 +292,13 @@ export function BackupScreen() {
             onClick={() => void onSave()}
             note={saveNote}
           >
+            <LoadView state={held} onRetry={reloadHeld} label="Counting the records" layout="inline">
+              {(counts) => (
+                <p className="stmk-backup-text" data-testid="on-device">
+                  {`On this device now: ${describeCounts(counts)}.`}
+                </p>
+              )}
+            </LoadView>
             <p className="stmk-backup-last" data-testid="last-backup">
               {last.status === 'value' ? lastBackupLine(last.value) : '\u00a0'}
             </p>
@@ -310,12 +328,21 @@ export function BackupScreen() {
           <BackupCard
             icon={documentTextOutline}
             title="Absences list"
-            text="One person's trips, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
+            text="One person's trips, all of them or those of the citizenship period, earliest first, with the dates, destination, reason and days abroad the application form asks for, as a spreadsheet (CSV) file."
             action="Absences list"
             busyLabel={work === 'listing' ? 'Preparing…' : undefined}
             disabled={busy}
             onClick={() => void onAbsences()}
             note={absencesNote}
+          />
+
+          <BackupCard
+            icon={cloudUploadOutline}
+            title="Import trips"
+            text="Trips from a spreadsheet (.xlsx), a CSV or text file, or rows you paste, added to the trips on this device after a preview."
+            action="Import trips"
+            disabled={busy}
+            onClick={() => router.push(IMPORT_TRIPS_PATH, 'forward', 'push')}
           />
         </div>
       </IonContent>
@@ -332,14 +359,40 @@ export function BackupScreen() {
       <ChooserFrame
         isOpen={people !== undefined}
         label="Whose absences?"
-        onDidDismiss={() => setPeople(undefined)}
+        onDidDismiss={() => {
+          setPeople(undefined);
+          // The second question opens once the first dialog has gone.
+          setScopeFor(pickedPerson.current);
+          pickedPerson.current = undefined;
+        }}
       >
         {(close) => (
           <ChooserList
             title="Whose absences?"
             entries={people ?? []}
             nameOf={personName}
-            onPick={(person) => void saveAbsences(person)}
+            onPick={(person) => {
+              pickedPerson.current = person;
+            }}
+            close={close}
+            listMaxHeight="60vh"
+          />
+        )}
+      </ChooserFrame>
+
+      <ChooserFrame
+        isOpen={scopeFor !== undefined}
+        label="Which trips?"
+        onDidDismiss={() => setScopeFor(undefined)}
+      >
+        {(close) => (
+          <ChooserList
+            title="Which trips?"
+            entries={ABSENCES_SCOPES}
+            nameOf={(scope) => SCOPE_NAMES[scope]}
+            onPick={(scope) => {
+              if (scopeFor) void saveAbsences(scopeFor, scope);
+            }}
             close={close}
             listMaxHeight="60vh"
           />

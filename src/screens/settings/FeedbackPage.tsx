@@ -13,7 +13,8 @@ import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
-import { feedbackMessage, mailtoUrl } from '../../platform/mailComposer';
+import { useHoldsDraft } from '../../utils/openEditors';
+import { feedbackMessage, mailtoUrl, openMailComposer } from '../../platform/mailComposer';
 import {
   EMAIL_MAX_LENGTH,
   emailProblem,
@@ -29,6 +30,7 @@ const EMAIL_MESSAGE = 'Your email cannot be empty or provide a valid email';
 
 /** The form that sends feedback to the maker through the mail relay or the mail composer. */
 export function FeedbackPage() {
+  useHoldsDraft();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
@@ -68,6 +70,8 @@ export function FeedbackPage() {
   };
 
   const messageFull = messageTrimmed || message.length >= MESSAGE_MAX_LENGTH;
+  // The mail app gets what was typed; the fields keep it, in case the mail is never sent.
+  const mail = feedbackMessage(config.feedbackEmail, { name, email, message });
 
   return (
     <IonPage>
@@ -132,7 +136,7 @@ export function FeedbackPage() {
           </FieldCard>
           <a
             className="stmk-card stmk-feedback-mail-link"
-            href={mailtoUrl(feedbackMessage(config.feedbackEmail))}
+            href={mailtoUrl(mail)}
           >
             Click here if you like to send us a screenshot with the message
           </a>
@@ -140,18 +144,20 @@ export function FeedbackPage() {
             <StatusCard status={status} />
           ) : (
             <p className="stmk-card stmk-feedback-status" role="note">
-              Sending from the app is not set up in this build. Use the link above to send your feedback by
-              e-mail.
+              Sending from the app is not set up in this build. &quot;Send by email&quot; opens your mail app with
+              your message, ready to send.
             </p>
           )}
         </div>
-        {relayConfigured && (
+        {relayConfigured ? (
           <AppFab
             label={sending ? 'Sending…' : 'Send Feedback'}
             placement="full"
             busy={sending}
             onClick={onSend}
           />
+        ) : (
+          <AppFab label="Send by email" placement="full" onClick={() => openMailComposer(mail)} />
         )}
       </IonContent>
     </IonPage>

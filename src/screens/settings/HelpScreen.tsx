@@ -24,6 +24,30 @@ function listUrlItems(icon: string, title: string, address: string) {
   );
 }
 
+/** Short answers to what people ask while using the app. */
+export const HELP_ANSWERS: readonly { question: string; answer: string }[] = [
+  {
+    question: 'How do I delete a trip or a person?',
+    answer:
+      'Open the trip, or the person\'s details and then the pencil, and tap "Delete" at the bottom. On the lists you can also slide a card sideways, or move to it with the keyboard, and choose Delete. The app always asks first; deleting a person also deletes their visas and takes them off their trips.',
+  },
+  {
+    question: 'What does the date of entry do?',
+    answer:
+      'It is the day you first arrived in the UK on that visa. When it is later than the day the visa was issued, the days between the issue and that first entry count as an absence, as if you were abroad. Leave it empty when you were already in the UK.',
+  },
+  {
+    question: 'Why does a planned trip count?',
+    answer:
+      'A trip you have planned counts as if you take it, so you see what it does to your date before you travel. If your plans change, open the trip to change its dates or delete it.',
+  },
+  {
+    question: 'How do I move to a new phone?',
+    answer:
+      'Open the menu (⋮), choose Backup & Restore and save a backup. Put the file on the new phone, open Staymark there, and choose Restore from a backup in the same place.',
+  },
+];
+
 /** The disclaimer and the two web pages of the product site, with the maker's credit. */
 export function HelpScreen() {
   const router = useIonRouter();
@@ -54,6 +78,15 @@ export function HelpScreen() {
               `${config.siteBaseUrl}/privacy_policy.html`,
             )}
           </IonList>
+          <section className="stmk-help-answers" aria-labelledby="stmk-help-answers-heading">
+            <h2 id="stmk-help-answers-heading">Questions</h2>
+            {HELP_ANSWERS.map(({ question, answer }) => (
+              <details key={question} className="stmk-help-answer">
+                <summary>{question}</summary>
+                <p>{answer}</p>
+              </details>
+            ))}
+          </section>
           <CreditLine className="stmk-help-credit" />
         </div>
       </IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -6,6 +6,7 @@ import { PageBackground } from '../../controls/PageBackground';
 import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
 import type { RecordMap } from '../../models/mapValues';
+import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { TripEditor } from './TripEditor';
 import { plannedTripFromState } from './tripNavigation';
@@ -56,36 +57,31 @@ function EditTripPage() {
   // Taken once: Ionic keeps a left page mounted while the address moves on.
   const [uniqueId] = useState(() => params.uniqueId ?? '');
   const [given] = useState(() => tripFromState(location.state, uniqueId));
-  const [load] = useAsync<TripModel | undefined>(
-    () =>
-      given
-        ? Promise.resolve(given)
-        : readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
+  const [load, reload] = useAsync<TripModel | undefined>(
+    () => readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
     [],
+    given && { value: given },
   );
 
   return (
     <IonPage>
       <BaseAppBar title="Edit Trip" />
       <IonContent className="stmk-page">
-        {load.status === 'value' && load.value ? (
-          <TripEditor trip={load.value} />
-        ) : (
-          <>
-            <PageBackground image="30.jpg" />
-            {load.status === 'pending' ? (
-              <div className="stmk-trips-centre">
-                <IonSpinner name="circular" aria-label="Loading" />
-              </div>
+        {load.status !== 'value' && <PageBackground image="30.jpg" />}
+        <LoadView state={load} onRetry={reload} label="Loading trip">
+          {(trip) =>
+            trip ? (
+              <TripEditor trip={trip} />
             ) : (
-              <p className="stmk-panel stmk-trip-missing" role="alert">
-                {load.status === 'error'
-                  ? 'This trip could not be loaded.'
-                  : 'This trip is no longer stored.'}
-              </p>
-            )}
-          </>
-        )}
+              <>
+                <PageBackground image="30.jpg" />
+                <p className="stmk-panel stmk-trip-missing" role="alert">
+                  This trip is no longer stored.
+                </p>
+              </>
+            )
+          }
+        </LoadView>
       </IonContent>
     </IonPage>
   );

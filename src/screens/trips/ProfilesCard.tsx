@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppDialog } from '../../controls/AppDialog';
 import { MultiSelectDialog, MultiSelectDialogItem } from '../../controls/MultiSelectDialog';
 import '../../controls/dialogs.css';
+import { LoadFailed } from '../../utils/LoadView';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 
 export const NO_PROFILES_MESSAGE = 'No Profiles are found. Go to Profiles Page and add one';
@@ -22,10 +23,20 @@ export interface ProfilesCardProps {
   selectedNames: string;
   /** The ids ticked in the picker, in ticking order, after "ADD". */
   onChosen: (ids: string[]) => void;
+  /** The profiles could not be read: the box offers to read them again. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /** "Profiles in the trip": the box, the profile picker and the no-profiles notice. */
-export function ProfilesCard({ profileMap, ticked, selectedNames, onChosen }: ProfilesCardProps) {
+export function ProfilesCard({
+  profileMap,
+  ticked,
+  selectedNames,
+  onChosen,
+  failed = false,
+  onRetry = () => undefined,
+}: ProfilesCardProps) {
   const [dialog, setDialog] = useState<'picker' | 'empty' | undefined>(undefined);
 
   // showMultiSelect: before the profiles have arrived a tap does nothing.
@@ -42,7 +53,11 @@ export function ProfilesCard({ profileMap, ticked, selectedNames, onChosen }: Pr
   return (
     <div className="stmk-trip-card-box">
       <span className="stmk-trip-label">Profiles in the trip</span>
-      {WidgetUtils.dropDownField(selectedNames || 'Select Profiles in this trip', showMultiSelect)}
+      {failed ? (
+        <LoadFailed onRetry={onRetry} layout="inline" />
+      ) : (
+        WidgetUtils.dropDownField(selectedNames || 'Select Profiles in this trip', showMultiSelect)
+      )}
       <MultiSelectDialog
         isOpen={dialog === 'picker'}
         items={items}

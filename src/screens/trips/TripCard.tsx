@@ -2,7 +2,9 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/r
 import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
+import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
+import { deleteTripName } from './tripActionNames';
 import { countryLine, dateLine } from './tripTexts';
 
 export interface TripCardProps {
@@ -50,12 +52,21 @@ export const TripCard = memo(function TripCard({ trip, onEdit, onAskDelete }: Tr
           )}
           <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
           <div className="stmk-trip-texts">
-            <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            {trip.country?.trim() ? (
+              <span className="stmk-trip-country">{countryLine(trip.country)}</span>
+            ) : (
+              // An imported trip may have no destination.
+              <span className="stmk-trip-country is-missing">Destination not recorded</span>
+            )}
             <span className="stmk-trip-dateline">{dateLine(trip.dateRange)}</span>
           </div>
         </div>
       </IonItem>
       <IonItemOptions side="end">{deleteOption}</IonItemOptions>
+      <CardDeleteAction
+        label={deleteTripName(trip.country, trip.dateRange)}
+        onClick={() => onAskDelete(uniqueId)}
+      />
     </IonItemSliding>
   );
 });

@@ -21,8 +21,10 @@ import { TripProvider, type NewTrip } from '../../providers/TripProvider';
 import { CountryCard } from './CountryCard';
 import { profileLabel, ProfilesCard } from './ProfilesCard';
 import { TripDatesCard } from './TripDatesCard';
+import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
-import { checkExistingDateRange, datesProblem, displayText, storedText, travellerIds } from './tripTexts';
+import { checkExistingDateRange, travellerIds } from '../../rules/trips';
+import { datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
 import './trips.css';
@@ -108,9 +110,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
     );
   };
 
-  useEffect(() => {
-    open.current = true;
-    // getProfileList
+  const [profilesFailed, setProfilesFailed] = useState(false);
+  // getProfileList; a failed read offers to read again in the profiles box.
+  const readProfiles = () => {
+    setProfilesFailed(false);
     DatabaseHelper.instance.getAllProfilePassportMap().then(
       (map) => {
         if (!open.current) return;
@@ -127,9 +130,14 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
       },
       (error: unknown) => {
         console.debug('Profiles could not be loaded', error);
-        if (open.current) showToast(PROFILES_UNREAD, 'center', 'long');
+        if (open.current) setProfilesFailed(true);
       },
     );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    readProfiles();
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
     if (trip) {
@@ -229,7 +237,7 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
             id="stmk-trip-reason"
             className="stmk-trip-input"
             type="text"
-            placeholder="Eg: Study, Training, Business, Liesure etc"
+            placeholder="Eg: Study, Training, Business, Leisure etc"
             value={reason}
             onChange={(e) => setReason(e.currentTarget.value)}
           />
@@ -241,7 +249,10 @@ export function TripEditor({ trip, planned }: TripEditorProps) {
           ticked={trip || plan ? travellerIds(selectedIds) : []}
           selectedNames={selectedNames}
           onChosen={onProfilesChosen}
+          failed={profilesFailed}
+          onRetry={readProfiles}
         />
+        {trip && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}

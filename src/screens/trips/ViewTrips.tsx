@@ -1,5 +1,5 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
@@ -12,6 +12,9 @@ import { notDeletedMessage } from '../../helper/storageFailure';
 import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
 import { showToast } from '../../platform/toast';
+import { LoadView } from '../../utils/LoadView';
+import { useStore } from '../../providers/StoreContext';
+import { TripProvider } from '../../providers/TripProvider';
 import { useAsync } from '../../utils/useAsync';
 import type { EditTripState } from './AddTrip';
 import { TripCard } from './TripCard';
@@ -19,6 +22,13 @@ import { ADD_TRIP_PATH, editTripPath } from './tripRoutes';
 import './trips.css';
 
 const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
+// The ways into "Import Trips" load after the list: the first screen stays as small as it was.
+const ImportTripsFab = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsFab })),
+);
+const ImportTripsLink = lazy(() =>
+  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsLink })),
+);
 
 /** Cards drawn in the first frame: more than a screenful. */
 const FIRST_CARDS = 10;
@@ -50,10 +60,12 @@ function useGrowingCount(total: number): number {
 export function ViewTrips() {
   const router = useIonRouter();
   const navigate = useNavigate();
-  // update: the load the screen shows; a failed load keeps the spinner. Rows that cannot be
-  // read are left out and counted, so one bad row never hides the others.
+  // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, update] = useAsync(() => readTripList(), []);
   const [deleting, setDeleting] = useState<string | undefined>(undefined);
+  // An import, or its undo, changes the stored trips while the list shows.
+  const tripStore = useStore(TripProvider);
+  useEffect(() => tripStore.subscribe(update), [tripStore, update]);
 
   const onEdit = useCallback(
     (trip: TripModel) => {
@@ -92,46 +104,51 @@ export function ViewTrips() {
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '18.jpg' : '31.jpg'} />}
-      {load.status !== 'value' ? (
-        <div className="stmk-trips-centre">
-          <IonSpinner name="circular" aria-label="Loading trips" />
-        </div>
-      ) : empty ? (
-        getFirstTimePage()
-      ) : (
-        <>
-          {unreadable > 0 && (
-            <p className="stmk-trips-unreadable" role="status">
-              {notShownLine(unreadable, 'trip', 'trips')}
-            </p>
-          )}
-          {linked.length > 0 && (
-            <ul className="stmk-trip-list" aria-label="Trips">
-              {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
-            </ul>
-          )}
-          {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
-          {unlinked.length > 0 && shown > linked.length && (
-            <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
-              <div className="stmk-trips-unlinked-panel">
-                <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
-                <p>
-                  They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide it
-                  to delete it.
+      <LoadView state={load} onRetry={update} label="Loading trips">
+        {() =>
+          empty ? (
+            getFirstTimePage()
+          ) : (
+            <>
+              {unreadable > 0 && (
+                <p className="stmk-trips-unreadable" role="status">
+                  {notShownLine(unreadable, 'trip', 'trips')}
                 </p>
-              </div>
-              <ul className="stmk-trip-list" aria-label="Not linked to anyone">
-                {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
-              </ul>
-            </section>
-          )}
-        </>
-      )}
+              )}
+              {linked.length > 0 && (
+                <ul className="stmk-trip-list" aria-label="Trips">
+                  {linked.slice(0, shown).map((trip, index) => tripItem(trip, index))}
+                </ul>
+              )}
+              {/* Drawn once the linked cards are, so the heading never jumps down the list. */}
+              {unlinked.length > 0 && shown > linked.length && (
+                <section className="stmk-trips-unlinked" aria-labelledby="stmk-trips-unlinked-heading">
+                  <div className="stmk-trips-unlinked-panel">
+                    <h2 id="stmk-trips-unlinked-heading">Not linked to anyone</h2>
+                    <p>
+                      They count towards nobody&apos;s days abroad. Open one to choose who travelled, or slide
+                      it to delete it.
+                    </p>
+                  </div>
+                  <ul className="stmk-trip-list" aria-label="Not linked to anyone">
+                    {unlinked.slice(0, shown - linked.length).map((trip, index) => tripItem(trip, index))}
+                  </ul>
+                </section>
+              )}
+            </>
+          )
+        }
+      </LoadView>
       <TripDeleteDialog
         isOpen={deleting !== undefined}
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}
         onDidDismiss={() => setDeleting(undefined)}
       />
+      {load.status === 'value' && !empty && (
+        <Suspense fallback={null}>
+          <ImportTripsFab />
+        </Suspense>
+      )}
       <AppFab
         label="Add Trip"
         color={AppColours.navy}
@@ -152,6 +169,9 @@ function getFirstTimePage() {
         STAYMARK<span> !</span>
       </p>
       <p className="stmk-trips-welcome-line">Add your trips outside of the UK</p>
+      <Suspense fallback={null}>
+        <ImportTripsLink />
+      </Suspense>
     </div>
   );
 }

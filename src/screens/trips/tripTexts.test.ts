@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts } from '../../constants/AppDateFormats';
-import { TripModel } from '../../models/TripModel';
-import {
-  checkExistingDateRange,
-  countryLine,
-  dateLine,
-  datesProblem,
-  displayText,
-  storedText,
-  travellerIds,
-} from './tripTexts';
+import { countryLine, dateLine, datesProblem, displayText, storedText } from './tripTexts';
 
 describe('countryLine', () => {
   it.each([
@@ -43,88 +34,10 @@ describe('stored and shown dates', () => {
 
 describe('datesProblem', () => {
   const leaving = dayFromParts(2024, 3, 31);
-  it.each([
-    ['a return on a later day', leaving, dayFromParts(2024, 4, 1), undefined],
-    ['a day trip', leaving, leaving, undefined],
-    [
-      'a return the day before',
-      leaving,
-      dayFromParts(2024, 3, 30),
+  it('words a return before the exit and nothing else', () => {
+    expect(datesProblem(leaving, dayFromParts(2024, 3, 30))).toBe(
       'The return date is before the date you left the UK',
-    ],
-    [
-      'a return a year before',
-      leaving,
-      dayFromParts(2023, 3, 31),
-      'The return date is before the date you left the UK',
-    ],
-    ['no return date yet', leaving, undefined, undefined],
-    ['no exit date yet', undefined, dayFromParts(2024, 3, 30), undefined],
-  ])('%s', (_, travel, returned, problem) => {
-    expect(datesProblem(travel, returned)).toBe(problem);
-  });
-});
-
-describe('checkExistingDateRange', () => {
-  const may = new TripModel({ uniqueId: 'may', dateRange: '05052024_10052024' });
-  const june = new TripModel({ uniqueId: 'june', dateRange: '01062024_03062024' });
-  const trips = [may, june];
-
-  it.each<[string, string | undefined, string | undefined, boolean]>([
-    ['travel on the last day of a recorded trip', '10-May-2024', undefined, true],
-    ['return on the first day of a recorded trip', '20-May-2024', '01-Jun-2024', true],
-    ['a trip that encloses a recorded one', '01-May-2024', '20-May-2024', false],
-    ['the day after a recorded trip', '11-May-2024', '11-May-2024', false],
-    ['no date chosen yet', undefined, undefined, false],
-  ])('%s', (_case, travel, returned, overlap) => {
-    expect(checkExistingDateRange(trips, 'new-trip', travel, returned)).toBe(overlap);
-  });
-
-  it('leaves out the trip being edited', () => {
-    expect(checkExistingDateRange(trips, 'may', '05-May-2024', '12-May-2024')).toBe(false);
-    expect(checkExistingDateRange(trips, 'may', '05-May-2024', '02-Jun-2024')).toBe(true);
-  });
-
-  describe('with travellers picked, only trips that share one of them count', () => {
-    // All three trips cover 10 May 2024.
-    const recorded = [
-      new TripModel({ uniqueId: 'a', dateRange: '05052024_10052024', profileUniqueIds: 'asha' }),
-      new TripModel({ uniqueId: 'bc', dateRange: '08052024_12052024', profileUniqueIds: 'ben,chen' }),
-      new TripModel({ uniqueId: 'nobody', dateRange: '10052024_10052024', profileUniqueIds: '' }),
-    ];
-
-    it.each<[string, string, string[], boolean]>([
-      ['nobody picked: every trip counts', 'new', [], true],
-      ["Asha picked: her own trip's day", 'new', ['asha'], true],
-      ["Dana picked: nobody else's trip stops hers", 'new', ['dana'], false],
-      ['Chen picked: shares the trip with Ben', 'new', ['chen'], true],
-      ['Dana and Ben picked: Ben was away', 'new', ['dana', 'ben'], true],
-      ["editing Asha's trip, Asha picked: her trip is the one edited", 'a', ['asha'], false],
-      ["editing Asha's trip, Ben added: his trip counts", 'a', ['asha', 'ben'], true],
-      ['an id inside a longer one is not that person', 'new', ['as', 'sha', 'Asha', 'be'], false],
-    ])('%s', (_case, ownId, travellers, overlap) => {
-      expect(checkExistingDateRange(recorded, ownId, '10-May-2024', undefined, travellers)).toBe(overlap);
-    });
-
-    it('a trip of other people with a range that cannot be read is not looked at', () => {
-      const garbled = new TripModel({ uniqueId: 'g', dateRange: 'garbled', profileUniqueIds: 'ben' });
-      expect(checkExistingDateRange([garbled], 'new', '10-May-2024', undefined, ['asha'])).toBe(false);
-      expect(() => checkExistingDateRange([garbled], 'new', '10-May-2024', undefined, [])).toThrow();
-    });
-  });
-});
-
-describe('travellerIds', () => {
-  it.each<[string | undefined, string[]]>([
-    ['a,b', ['a', 'b']],
-    ['a', ['a']],
-    ['', []],
-    [undefined, []],
-    ['a,,b,', ['a', 'b']],
-    // Whole items, exactly as stored: a blank is part of the item.
-    [' a , b', [' a ', ' b']],
-    ['p1,p11,P1', ['p1', 'p11', 'P1']],
-  ])('%j names %j', (text, ids) => {
-    expect(travellerIds(text)).toEqual(ids);
+    );
+    expect(datesProblem(leaving, leaving)).toBeUndefined();
   });
 });

@@ -1,9 +1,7 @@
-// Texts of the trip screens that follow rules: the card's country and date lines, the stored
-// date texts of a saved trip, the order of the chosen dates and their overlap with recorded
-// trips.
+// Texts of the trip screens: the card's country and date lines, the stored and shown date
+// texts of a trip, and why chosen dates cannot be saved; the rules decide.
 import { AppDateFormats, formatDay, splitRange, type DayNumber } from '../../constants/AppDateFormats';
-import type { TripModel } from '../../models/TripModel';
-import { tripProfileIds } from '../../models/tripProfiles';
+import { returnsBeforeLeaving } from '../../rules/trips';
 
 const COUNTRY_LINE_MAX = 30;
 const COUNTRY_LINE_KEEP = 25;
@@ -40,49 +38,12 @@ export function storedText(day: DayNumber): string {
   return formatDay(day, AppDateFormats.tripPattern);
 }
 
-/** The unique ids of the profiles a stored `profileUniqueIds` text names, in order. */
-export function travellerIds(profileUniqueIds: string | undefined): string[] {
-  return tripProfileIds(profileUniqueIds);
-}
-
-/**
- * Whether a chosen date falls on a day of a recorded trip other than the one being edited.
- * Only the two chosen days are tested, so a trip that encloses a recorded one is no overlap.
- * With travellers picked, only trips that share one of them count: two people may be away on
- * the same days on separate trips. With nobody picked, every trip counts.
- * Throws when a recorded trip's range cannot be read.
- */
-export function checkExistingDateRange(
-  trips: readonly TripModel[],
-  ownUniqueId: string,
-  travelText: string | undefined,
-  returnText: string | undefined,
-  travellers: readonly string[] = [],
-): boolean {
-  const formats = new AppDateFormats();
-  const picked = new Set(travellers);
-  const sharesTraveller = (trip: TripModel) =>
-    picked.size === 0 || travellerIds(trip.profileUniqueIds).some((id) => picked.has(id));
-  const recorded = new Set<string>();
-  for (const trip of trips) {
-    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined || !sharesTraveller(trip)) continue;
-    for (const day of formats.getDateList(trip.dateRange)) recorded.add(day);
-  }
-  return (
-    (travelText !== undefined && recorded.has(travelText)) ||
-    (returnText !== undefined && recorded.has(returnText))
-  );
-}
-
-/**
- * Why the chosen dates cannot be saved, or undefined when they can. A return before the exit
- * would count as no days abroad and move the eligibility date too early. A return on the day
- * of leaving is a day trip.
- */
+/** Why the chosen dates cannot be saved, or undefined when they can. */
 export function datesProblem(
   travel: DayNumber | undefined,
   returned: DayNumber | undefined,
 ): string | undefined {
-  if (travel === undefined || returned === undefined || returned >= travel) return undefined;
-  return 'The return date is before the date you left the UK';
+  return returnsBeforeLeaving(travel, returned)
+    ? 'The return date is before the date you left the UK'
+    : undefined;
 }

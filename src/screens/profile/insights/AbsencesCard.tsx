@@ -1,18 +1,20 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/AppDateFormats';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
+import { isAllowanceLow } from '../../../rules/eligibility';
 import { getVisaChain } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
+import { AddToCalendarButton } from '../AddToCalendarButton';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import {
   allowanceLine,
   allowanceShare,
   applyFromLine,
   applyFromNote,
   daysLeftLine,
-  isAllowanceLow,
   stricterBreakWarning,
   UNLOADED_INSIGHTS,
   UNREADABLE_INSIGHTS,
@@ -37,7 +39,16 @@ const PlanTripDialog = lazyDialog(() => plannerCode.then((m) => m.PlanTripDialog
  * the date is what it is, the worst 12 months, the chart and the trip planner, from the records
  * the screen loaded.
  */
-export function AbsencesCard({ profile, state }: { profile: ProfileFields; state: InsightsState }) {
+export function AbsencesCard({
+  profile,
+  state,
+  citizenship,
+}: {
+  profile: ProfileFields;
+  state: InsightsState;
+  /** Lets the planner tell what a trip does to the citizenship date too. */
+  citizenship?: CitizenshipPlan;
+}) {
   if (state.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -54,10 +65,18 @@ export function AbsencesCard({ profile, state }: { profile: ProfileFields; state
   }
   // No visa, no estimate: the screen already asks for one.
   if (state.value.insights === null) return null;
-  return <Absences profile={profile} records={state.value} />;
+  return <Absences profile={profile} records={state.value} citizenship={citizenship} />;
 }
 
-function Absences({ profile, records }: { profile: ProfileFields; records: InsightRecords }) {
+function Absences({
+  profile,
+  records,
+  citizenship,
+}: {
+  profile: ProfileFields;
+  records: InsightRecords;
+  citizenship: CitizenshipPlan | undefined;
+}) {
   const navigate = useNavigate();
   const titleId = useId();
   const [planning, setPlanning] = useState(false);
@@ -89,6 +108,16 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
       </p>
 
       <p className="stmk-apply-from">{applyFromLine(insights.applyFrom)}</p>
+      {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
+        <AddToCalendarButton
+          reminder={{
+            kind: 'settlement',
+            day: parseDay(insights.applyFrom, AppDateFormats.visaPattern),
+            personName: profile.name,
+            profileUniqueId: profile.uniqueId ?? '',
+          }}
+        />
+      )}
       <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
 
       <h3 className="stmk-absences-heading">Why this date</h3>
@@ -131,6 +160,7 @@ function Absences({ profile, records }: { profile: ProfileFields; records: Insig
         visas={records.visas}
         eligibilityDate={insights.eligibilityDate}
         today={today}
+        citizenship={citizenship}
         onDidDismiss={onPlanClosed}
       />
     </section>

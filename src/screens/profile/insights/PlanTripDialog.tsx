@@ -15,14 +15,11 @@ import type { TripFields } from '../../../models/TripModel';
 import type { VisaFields } from '../../../models/VisaModel';
 import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
-import {
-  longestTripLine,
-  plannedDaysAbroad,
-  plannedEffectLine,
-  plannedEstimateLine,
-  plannedTripLine,
-} from './insightTexts';
+import { plannedDaysAbroad } from '../../../rules/trips';
+import { longestTripLine, plannedEffectLine, plannedEstimateLine, plannedTripLine } from './insightTexts';
 import { plannedTripState, withPlannedTrip, type PlannedTripState } from './plannedTrip';
+import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
+import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import './insights.css';
 
 export interface PlanTripDialogProps {
@@ -33,6 +30,8 @@ export interface PlanTripDialogProps {
   /** The estimate's date without the planned trip. */
   eligibilityDate: string;
   today: DayNumber;
+  /** The citizenship date's basis, when the person has one: the plan tells what the trip does to it. */
+  citizenship?: CitizenshipPlan;
   /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
   onDidDismiss: (record: PlannedTripState | undefined) => void;
 }
@@ -66,7 +65,16 @@ interface PlannerProps extends Omit<PlanTripDialogProps, 'isOpen' | 'onDidDismis
 const visaDate = (day: DayNumber) => formatDay(day, AppDateFormats.visaPattern);
 
 // Mounted afresh with each opening: every plan starts from leaving today, nothing picked.
-function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRecord }: PlannerProps) {
+function Planner({
+  profile,
+  trips,
+  visas,
+  eligibilityDate,
+  today,
+  citizenship,
+  onClose,
+  onRecord,
+}: PlannerProps) {
   const [leave, setLeave] = useState(today);
   const [back, setBack] = useState<DayNumber | undefined>(undefined);
   const [picking, setPicking] = useState<'leave' | 'back' | undefined>(undefined);
@@ -127,6 +135,13 @@ function Planner({ profile, trips, visas, eligibilityDate, today, onClose, onRec
             {planned && <p className="stmk-plan-estimate">{plannedEstimateLine(planned)}</p>}
             {planned && plannedEffectLine(planned, eligibilityDate) && (
               <p className="stmk-plan-warning">{plannedEffectLine(planned, eligibilityDate)}</p>
+            )}
+            {citizenship && (
+              <PlannedCitizenshipLine
+                plan={citizenship}
+                trips={withPlannedTrip(trips, leave, back, profile.uniqueId ?? '')}
+                eligibilityDate={planned?.eligibilityDate}
+              />
             )}
           </div>
         )}

@@ -9,11 +9,9 @@ import {
   allowanceLine,
   chartSummary,
   daysLeftLine,
-  isAllowanceLow,
   longestTripLine,
   plannedEffectLine,
   plannedEstimateLine,
-  tripWithDates,
   whyThisDate,
   worstWindowLine,
 } from './insightTexts';
@@ -32,15 +30,14 @@ const sw2019 = [visaRecord('SW', '05-Mar-2019')];
 const restarting = [trip('a', '01042019', '01072019', 'France'), trip('b', '01082019', '01112019', 'Spain')];
 
 describe('the allowance', () => {
-  it.each<[left: number, text: string, low: boolean]>([
-    [84, '84 days left', false],
-    [31, '31 days left', false],
-    [30, '30 days left', true],
-    [1, '1 day left', true],
-    [0, '0 days left', true],
-  ])('%i left: "%s", red %s', (left, text, low) => {
+  it.each<[left: number, text: string]>([
+    [84, '84 days left'],
+    [31, '31 days left'],
+    [30, '30 days left'],
+    [1, '1 day left'],
+    [0, '0 days left'],
+  ])('%i left: "%s"', (left, text) => {
     expect(daysLeftLine(left)).toBe(text);
-    expect(isAllowanceLow(left)).toBe(low);
   });
 
   it('reads as the card shows it', () => {
@@ -60,7 +57,6 @@ describe('why this date', () => {
   it('of trips with the same dates, takes the last; without a country, says "Your trip"', () => {
     const dates = { dateOfExit: '01-Aug-2019', dateReturned: '01-Nov-2019' };
     const twins = [trip('x', '01082019', '01112019', 'Spain'), trip('y', '01082019', '01112019', '')];
-    expect(tripWithDates(twins, dates)?.uniqueId).toBe('y');
     expect(whyThisDate({ restartedBy: dates, periodStart: '01-Nov-2019' }, twins, undefined)).toMatch(
       /^Your trip from 01-Aug-2019 to 01-Nov-2019 took/,
     );

@@ -10,19 +10,16 @@ import {
 import type { TripFields } from '../../../models/TripModel';
 import type { VisaModel } from '../../../models/VisaModel';
 import { ALLOWED_DAYS } from '../../../rules/continuousResidence';
-import type { AbsenceWindow, ResidenceInsights, TripDates } from '../../../rules/residenceInsights';
+import type { AbsenceWindow, ResidenceInsights } from '../../../rules/residenceInsights';
 import type { SettlementEstimate } from '../../../rules/settlementEstimate';
+import { plannedDaysAbroad, tripWithDates } from '../../../rules/trips';
 import { visaFullLabel } from '../profileTexts';
-
-/** Days left of the allowance at which the card turns red. */
-export const LOW_ALLOWANCE_DAYS = 30;
 
 /** The card's line when some of the person's records cannot be read. */
 export const UNREADABLE_INSIGHTS = 'Absences: cannot read the records';
 /** The card's line when the records could not be loaded at all. */
 export const UNLOADED_INSIGHTS = 'Absences: the records could not be loaded';
 
-const formats = new AppDateFormats();
 const visaDate = (day: number) => formatDay(day as DayNumber, AppDateFormats.visaPattern);
 const readVisaDate = (text: string) => parseDay(text, AppDateFormats.visaPattern);
 
@@ -38,10 +35,6 @@ export function daysLeftLine(left: number): string {
   return `${days(left)} left`;
 }
 
-export function isAllowanceLow(left: number): boolean {
-  return left <= LOW_ALLOWANCE_DAYS;
-}
-
 /** How full the allowance bar is, from 0 to 1. */
 export function allowanceShare(daysAbroad: number): number {
   return Math.min(1, Math.max(0, daysAbroad / ALLOWED_DAYS));
@@ -53,27 +46,6 @@ export function applyFromLine(applyFrom: string): string {
 
 export function applyFromNote(eligibilityDate: string): string {
   return `28 days before your eligibility date, ${eligibilityDate}`;
-}
-
-/** A stored "ddMMyyyy" trip date as a day, or undefined when it cannot be read. */
-function tripDay(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return formats.convertHyphenatedDateString(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The recorded trip with these dates; of several, the last in list order. */
-export function tripWithDates<T extends TripFields>(trips: readonly T[], dates: TripDates): T | undefined {
-  const exit = readVisaDate(dates.dateOfExit);
-  const back = readVisaDate(dates.dateReturned);
-  let found: T | undefined;
-  for (const trip of trips) {
-    if (tripDay(trip.dateOfExit) === exit && tripDay(trip.dateReturned) === back) found = trip;
-  }
-  return found;
 }
 
 /**
@@ -135,11 +107,6 @@ export function chartSummary(series: ArrayLike<number>, from: string, today: Day
 /** The planner's answer for a leaving day: the longest trip and the day to be back by. */
 export function longestTripLine(leave: DayNumber, longest: number): string {
   return `Longest trip from ${visaDate(leave)}: ${days(longest)} abroad, back by ${visaDate(addDays(leave, longest + 1))}`;
-}
-
-/** Days abroad of a trip leaving on `leave` and back on `back`: the days between. */
-export function plannedDaysAbroad(leave: DayNumber, back: DayNumber): number {
-  return Math.max(0, back - leave - 1);
 }
 
 export function plannedTripLine(leave: DayNumber, back: DayNumber): string {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
@@ -14,6 +14,7 @@ import { showToast } from '../../../platform/toast';
 import { randomUuid } from '../../../platform/uuid';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
+import { LoadView } from '../../../utils/LoadView';
 import { useAsync } from '../../../utils/useAsync';
 import { useConfirmedSave } from '../../../utils/useConfirmedSave';
 import { guardNextScreenAgainstRepeatTap, useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
@@ -80,7 +81,7 @@ export function AddWorkVisa({ mode }: { mode: 'Add' | 'Edit' }) {
     profile: profileFromState(location.state),
     visa: visaFromState(location.state),
   }));
-  const [records] = useAsync(() => loadRecords(mode, id, given), [mode, id]);
+  const [records, reload] = useAsync(() => loadRecords(mode, id, given), [mode, id]);
   const page = useTapGuardAfterEnter();
 
   return (
@@ -88,19 +89,17 @@ export function AddWorkVisa({ mode }: { mode: 'Add' | 'Edit' }) {
       <BaseAppBar title={`${mode} Visa`} />
       <IonContent className="stmk-page">
         <PageBackground image="14.jpg" />
-        {records.status === 'error' && (
-          <div className="stmk-centre-spinner">
-            <IonSpinner aria-label="Loading visa" />
-          </div>
-        )}
-        {records.status === 'value' && mode === 'Edit' && !records.value.visa && (
-          <div className="stmk-profile-body">
-            <div className="stmk-panel">This visa no longer exists.</div>
-          </div>
-        )}
-        {records.status === 'value' && (mode === 'Add' || records.value.visa) && (
-          <VisaForm profile={records.value.profile} visa={records.value.visa} />
-        )}
+        <LoadView state={records} onRetry={reload} label="Loading visa">
+          {({ profile, visa }) =>
+            mode === 'Edit' && !visa ? (
+              <div className="stmk-profile-body">
+                <div className="stmk-panel">This visa no longer exists.</div>
+              </div>
+            ) : (
+              <VisaForm profile={profile} visa={visa} />
+            )
+          }
+        </LoadView>
       </IonContent>
     </IonPage>
   );

@@ -4,14 +4,9 @@ import { useEffect, useState } from 'react';
 import type { VisaModel } from '../../../models/VisaModel';
 import { useStore } from '../../../providers/StoreContext';
 import { VisaProvider } from '../../../providers/VisaProvider';
+import { visaLeadsToSettlement } from '../../../rules/visas';
 import { DialogUtils } from '../../../utils/DialogUtils';
-import {
-  ELIGIBLE_VISA_MESSAGE,
-  INELIGIBLE_VISA_MESSAGE,
-  visaFullLabel,
-  visaLeadsToSettlement,
-  visaTitle,
-} from '../profileTexts';
+import { ELIGIBLE_VISA_MESSAGE, INELIGIBLE_VISA_MESSAGE, visaFullLabel, visaTitle } from '../profileTexts';
 import '../profile.css';
 import './visa.css';
 

@@ -52,7 +52,9 @@ function tripCards(page: Page): Locator {
 
 /** Drags a card sideways, as a finger would, until its "Delete" shows, and taps it. */
 async function slideToDelete(page: Page, card: Locator) {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
+  const action = visiblePage(page)
+    .getByRole('button', { name: 'Delete', exact: true })
+    .filter({ visible: true });
   await expect(async () => {
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -164,12 +166,12 @@ test('a deletion the device refuses says so and keeps the card', async ({ page }
   await page.getByRole('tab', { name: 'Trips' }).click();
   await slideToDelete(page, tripCards(page).first());
   await page.getByRole('dialog', { name: 'Delete trip' }).getByRole('button', { name: 'Delete' }).click();
-  await expect(toast).toHaveText('Not deleted: the device is out of space');
+  await expect(toast).toHaveText('Not deleted: your device is out of space');
   await expect(tripCards(page)).toHaveCount(1);
 
   await page.getByRole('tab', { name: 'Profiles' }).click();
   await slideToDelete(page, profileCard(page, 'Asha Rao').locator('ion-item'));
   await page.getByRole('dialog', { name: 'Delete profile' }).getByRole('button', { name: 'Delete' }).click();
-  await expect(toast).toHaveText('Not deleted: the device is out of space');
+  await expect(toast).toHaveText('Not deleted: your device is out of space');
   await expect(profileCard(page, 'Asha Rao')).toHaveCount(1);
 });

@@ -12,6 +12,7 @@ import {
   trip,
   workProfile,
 } from './helpers/profiles';
+import { focusRingPixels } from './helpers/focusRing';
 import { animationsDone } from './helpers/settled';
 
 // Every screen and dialog scanned for WCAG 2.1 A/AA problems. Serious and critical findings fail,
@@ -148,7 +149,9 @@ async function openDetails(page: Page): Promise<Locator> {
 
 /** Drags a card sideways until its Delete action shows, and taps it. */
 async function slideToDelete(page: Page, card: Locator): Promise<void> {
-  const action = visiblePage(page).getByRole('button', { name: 'Delete' }).filter({ visible: true });
+  const action = visiblePage(page)
+    .getByRole('button', { name: 'Delete', exact: true })
+    .filter({ visible: true });
   await expect(async () => {
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -361,6 +364,21 @@ test.describe('editors and their dialogs', () => {
     await slideToDelete(page, visiblePage(page).getByTestId('trip-card'));
     await scanWhenShown(page, modal(page, 'Delete trip'), 'trip delete confirmation');
   });
+
+  test('importing trips: the screen and its preview', async ({ page }) => {
+    await openHomeWithRecords(page);
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Import trips' }).click();
+    const screen = visiblePage(page);
+    await expect(screen.locator('ion-title', { hasText: 'Import Trips' })).toBeVisible();
+    await scan(page, 'import screen');
+    await screen
+      .getByLabel('Or paste the rows here')
+      .fill('03/04/2022, 05/04/2022, Spain\n31/02/2022, 05/03/2022, Atlantis');
+    await screen.getByRole('button', { name: 'Preview the pasted rows' }).click();
+    await expect(screen.getByTestId('import-counts')).toBeVisible();
+    await scan(page, 'import preview');
+  });
 });
 
 test.describe('names a screen reader reads', () => {
@@ -570,3 +588,81 @@ test.describe('date picker by keyboard alone', () => {
     await expectFocus('button: 01-Jul-2025');
   });
 });
+
+test('the app bar menu closes when focus moves on out of it, and focus stays where it went', async ({
+  page,
+}) => {
+  await openHome(page);
+  await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('menuitem: Backup & Restore');
+  await page.keyboard.press('Tab');
+  await expect(menu).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('button: Menu');
+
+  // Focus taken elsewhere (a screen reader's touch, a pointer) closes it too, and stays there.
+  await pressOn(page, visiblePage(page).getByRole('button', { name: 'Menu' }));
+  await expect(menu).toBeVisible();
+  await page.getByRole('tab', { name: 'Trips' }).focus();
+  await expect(menu).toBeHidden();
+  await expect.poll(() => focused(page)).toMatch(/Trips/);
+});
+
+test.describe('focus ring', () => {
+  const screens: { screen: string; open: (page: Page) => Promise<void>; stops: number }[] = [
+    { screen: 'the profiles tab', open: openHomeWithRecords, stops: 8 },
+    {
+      screen: 'the trips tab',
+      open: async (page) => {
+        await openHomeWithRecords(page);
+        await page.getByRole('tab', { name: 'Trips' }).click();
+        await expect(visiblePage(page).getByTestId('trip-card')).toBeVisible();
+      },
+      stops: 6,
+    },
+    {
+      screen: 'the delete confirmation',
+      open: async (page) => {
+        await openHomeWithRecords(page);
+        await pressOn(page, visiblePage(page).getByRole('button', { name: 'Delete profile of Ben Ng' }));
+        await animationsDone(modal(page, 'Delete profile'));
+      },
+      stops: 2,
+    },
+    {
+      screen: 'the help screen',
+      open: async (page) => {
+        await acceptFlagsAndGo(page, '/help');
+        await expect(visiblePage(page).getByText('Privacy Policy')).toBeVisible();
+      },
+      stops: 5,
+    },
+  ];
+
+  for (const { screen, open, stops } of screens) {
+    test(`on ${screen}, each stop of the Tab key shows a ring of 3:1 against what was there`, async ({
+      page,
+    }) => {
+      await open(page);
+      // From the top of the page (or the dialog).
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const seen = new Set<string>();
+      for (let i = 0; i < stops + 3 && seen.size < stops; i++) {
+        await page.keyboard.press('Tab');
+        // Past the last stop focus rests on the page itself for one press.
+        if (await page.evaluate(() => document.activeElement === document.body)) continue;
+        const ring = await focusRingPixels(page);
+        seen.add(ring.name);
+        expect(ring.changed, `ring of ${ring.name}`).toBeGreaterThanOrEqual(ring.needed);
+      }
+      expect(seen.size).toBeGreaterThan(1);
+    });
+  }
+});
+
+async function acceptFlagsAndGo(page: Page, path: string): Promise<void> {
+  await openHome(page);
+  await page.goto(path);
+}

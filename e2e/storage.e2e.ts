@@ -1,0 +1,76 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { ASHA, choose, openHome, profileCard, seed, stored, trip, workProfile } from './helpers/profiles';
+
+// A device with no room left for the app's storage, made by capping the origin's quota through
+// the browser's devtools protocol at what it already uses.
+
+const FULL_NOTICE =
+  'Your device is out of space for Staymark: free some space, then reload. You can still save a backup.';
+
+async function fillQuota(page: Page): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+}
+
+function toast(page: Page) {
+  return page.locator('.stmk-toast');
+}
+
+test('with the storage already full at start, the records show read-only and a backup still saves', async ({
+  page,
+}) => {
+  await openHome(page);
+  await seed(page, {
+    profiles: [workProfile(ASHA, 'Asha Rao')],
+    trips: [trip('00000000-0000-4000-8000-0000000000f1', [ASHA], '01052024', '10052024', { country: 'France' })],
+  });
+  await fillQuota(page);
+  await page.reload();
+
+  const notice = page.getByRole('status').filter({ hasText: 'free some space' });
+  await expect(notice).toHaveText(FULL_NOTICE);
+  await expect(profileCard(page, 'Asha Rao')).toBeVisible();
+  await expect(page.getByText('Records cannot be opened')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await expect(visiblePage(page).getByTestId('trip-card')).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Profiles' }).click();
+
+  // A save says why it failed, and the editor keeps what was typed.
+  await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
+  await page.getByRole('button', { name: 'Main Applicant', exact: true }).click();
+  const editor = visiblePage(page);
+  await editor.getByLabel('Name').fill('Ben Hale');
+  await editor.getByLabel('Passport Number').fill('K7654321');
+  await editor.getByRole('button', { name: 'What is your situation?' }).click();
+  await choose(page, 'On Work visa');
+  await editor.getByRole('button', { name: 'Save Profile' }).click();
+  await expect(toast(page)).toHaveText('Not saved: your device is out of space');
+  await expect(editor.getByLabel('Name')).toHaveValue('Ben Hale');
+  await editor.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The backup holds every record.
+  await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Backup & Restore' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText('Backup & Restore', { exact: true })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await screen.getByRole('button', { name: 'Save a backup' }).click();
+  const download = await downloading;
+  await expect(screen.getByRole('status').filter({ hasText: 'Saved' })).toHaveText(
+    /^Saved staymark-backup-2026-06-15\.json: 1 profile, 0 visas, 1 trip\./,
+  );
+  const file = JSON.parse(await readFile((await download.path())!, 'utf8')) as {
+    profiles: { uniqueId: string; name: string }[];
+    trips: { uniqueId: string }[];
+  };
+  expect(file.profiles.map((p) => p.name)).toEqual(['Asha Rao']);
+  expect(file.trips.map((t) => t.uniqueId)).toEqual(['00000000-0000-4000-8000-0000000000f1']);
+
+  // Nothing was written meanwhile, and the notice stays on every screen.
+  await expect(notice).toBeVisible();
+  expect((await stored(page)).profiles).toHaveLength(1);
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { dayFromParts } from '../constants/AppDateFormats';
+import { reminderFile } from './calendarEvent';
+
+/** The lines of an .ics text, folded lines joined again. */
+const lines = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
+
+describe('a reminder as a calendar file', () => {
+  const file = reminderFile({
+    kind: 'citizenship',
+    day: dayFromParts(2026, 12, 1),
+    personName: 'Zoë Ångström',
+    profileUniqueId: 'p-1',
+  });
+
+  it('is one all-day event on the day, with the person in the title', () => {
+    const all = lines(file.text);
+    expect(all).toContain('DTSTART;VALUE=DATE:20261201');
+    expect(all).toContain('DTEND;VALUE=DATE:20261202');
+    expect(all).toContain('SUMMARY:Zoë Ångström: apply for British citizenship');
+    expect(all).toContain('UID:citizenship-p-1@staymark');
+    expect(all.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
+  });
+
+  it('reminds at 09:00, 30 days before', () => {
+    const all = lines(file.text);
+    const alarm = all.slice(all.indexOf('BEGIN:VALARM'), all.indexOf('END:VALARM') + 1);
+    expect(alarm).toContain('ACTION:DISPLAY');
+    expect(alarm).toContain('TRIGGER:-P29DT15H');
+  });
+
+  it('is named by kind, person and day', () => {
+    expect(file.name).toBe('staymark-citizenship-zoe-angstrom-2026-12-01.ics');
+    expect(file.mimeType).toBe('text/calendar');
+  });
+
+  it.each([
+    [undefined, 'Unnamed profile: apply for settlement', 'staymark-settlement-person-2024-02-29.ics'],
+    ['  ', 'Unnamed profile: apply for settlement', 'staymark-settlement-person-2024-02-29.ics'],
+  ])('a person without a name (%j)', (personName, summary, name) => {
+    const f = reminderFile({
+      kind: 'settlement',
+      day: dayFromParts(2024, 2, 29),
+      personName,
+      profileUniqueId: 'p',
+    });
+    expect(lines(f.text)).toContain(`SUMMARY:${summary}`);
+    expect(lines(f.text)).toContain('DTSTART;VALUE=DATE:20240229');
+    expect(f.name).toBe(name);
+  });
+});

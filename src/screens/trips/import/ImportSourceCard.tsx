@@ -1,0 +1,64 @@
+import type { ChangeEvent } from 'react';
+
+const FILE_TYPES =
+  '.csv,.tsv,.txt,.xlsx,text/csv,text/plain,text/tab-separated-values,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export interface ImportSourceCardProps {
+  /** A chosen file is being read. */
+  reading: boolean;
+  disabled: boolean;
+  onFile: (e: ChangeEvent<HTMLInputElement>) => void;
+  paste: string;
+  onPasteChange: (text: string) => void;
+  onPreviewPaste: () => void;
+}
+
+/** Where the trips come from: "Choose a file", or "Or paste the rows here". */
+export function ImportSourceCard({
+  reading,
+  disabled,
+  onFile,
+  paste,
+  onPasteChange,
+  onPreviewPaste,
+}: ImportSourceCardProps) {
+  return (
+    <section className="stmk-card stmk-import-source" aria-label="What to import">
+      <p className="stmk-import-text">
+        A spreadsheet (.xlsx), a CSV or TSV file, or rows copied from a spreadsheet: one trip per row, with
+        the day you left the UK, the day you came back and, if you have them, the country and the reason.
+      </p>
+      <label className="stmk-import-choose">
+        <input
+          type="file"
+          className="stmk-import-file"
+          accept={FILE_TYPES}
+          aria-label="Choose a file"
+          disabled={disabled}
+          onChange={onFile}
+        />
+        <span aria-hidden="true">{reading ? 'Reading…' : 'Choose a file'}</span>
+      </label>
+      <label className="stmk-import-label" htmlFor="stmk-import-paste">
+        Or paste the rows here
+      </label>
+      <textarea
+        id="stmk-import-paste"
+        className="stmk-import-paste"
+        rows={4}
+        spellCheck={false}
+        placeholder="02/04/2022, 16/04/2022, Spain"
+        value={paste}
+        onChange={(e) => onPasteChange(e.currentTarget.value)}
+      />
+      <button
+        type="button"
+        className="stmk-import-secondary"
+        disabled={paste.trim() === ''}
+        onClick={onPreviewPaste}
+      >
+        Preview the pasted rows
+      </button>
+    </section>
+  );
+}

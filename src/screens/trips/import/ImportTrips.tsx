@@ -1,0 +1,294 @@
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { BaseAppBar } from '../../../controls/BaseAppBar';
+import { PageBackground } from '../../../controls/PageBackground';
+import { DatabaseHelper } from '../../../helper/DatabaseHelper';
+import { readTripList } from '../../../helper/readableRecords';
+import { notDeletedMessage, notSavedMessage } from '../../../helper/storageFailure';
+import { withRole, type ColumnRole, type TableLayout } from '../../../helper/tripImport/importColumns';
+import type { DateOrder } from '../../../helper/tripImport/importDates';
+import {
+  buildPreview,
+  countsLine,
+  importButtonText,
+  importCounts,
+  isTickable,
+  isTickedByDefault,
+  tripsToStore,
+  type PreviewRow,
+} from '../../../helper/tripImport/importPreview';
+import {
+  firstSheetWithRows,
+  layoutOf,
+  readImportFile,
+  readPastedText,
+  type ImportSheet,
+  type SheetReader,
+} from '../../../helper/tripImport/importSource';
+import { ImportProblem, checkFileSize } from '../../../helper/tripImport/importTable';
+import { showActionToast } from '../../../platform/actionToast';
+import { showToast } from '../../../platform/toast';
+import { randomUuid } from '../../../platform/uuid';
+import { useStore } from '../../../providers/StoreContext';
+import { TripProvider } from '../../../providers/TripProvider';
+import { useAsync } from '../../../utils/useAsync';
+import { ImportRowList } from './ImportRowList';
+import { ImportSettings } from './ImportSettings';
+import { ImportSourceCard } from './ImportSourceCard';
+import './importTrips.css';
+
+// The spreadsheet reader loads only when a spreadsheet is chosen.
+const readSheets: SheetReader = (bytes) =>
+  import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes));
+
+interface Source {
+  /** "trips.csv", or empty for pasted rows. */
+  fileName: string;
+  sheets: ImportSheet[];
+}
+
+function problemText(error: unknown): string {
+  if (error instanceof ImportProblem) return error.message;
+  console.debug('Import could not be read', error);
+  return 'This file could not be read.';
+}
+
+function counted(n: number, one: string, many: string): string {
+  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
+}
+
+/** "Import Trips": a file or pasted rows, their preview, and one import that can be undone. */
+export function ImportTrips() {
+  const router = useIonRouter();
+  const tripStore = useStore(TripProvider);
+  const [today] = useState(() => dayOfLocalDate(new Date()));
+  const [records] = useAsync(
+    () =>
+      Promise.all([DatabaseHelper.instance.getAllProfilePassportMap(), readTripList()]).then(
+        ([profileMap, trips]) => ({ profileMap, trips: trips.records }),
+      ),
+    [],
+  );
+  const [source, setSource] = useState<Source>();
+  const [sheet, setSheet] = useState(0);
+  const [layout, setLayout] = useState<TableLayout>();
+  const [order, setOrder] = useState<DateOrder>();
+  const [chosen, setChosen] = useState<string[]>();
+  const [ticks, setTicks] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const [problem, setProblem] = useState<string>();
+  const [work, setWork] = useState<'reading' | 'importing'>();
+  const [paste, setPaste] = useState('');
+  const saving = useRef(false);
+
+  const profileMap = records.status === 'value' ? records.value.profileMap : undefined;
+  // One person in the household took every trip; with more, the person says who.
+  const chosenIds = chosen ?? (profileMap?.size === 1 ? [...profileMap.keys()] : []);
+  const table = source?.sheets[sheet]?.table;
+
+  const openSheet = (sheets: ImportSheet[], at: number) => {
+    setSheet(at);
+    setOrder(undefined);
+    setTicks(new Map());
+    const chosenTable = sheets[at]?.table;
+    try {
+      if (!chosenTable) throw new ImportProblem('This sheet is empty: choose another sheet.');
+      setLayout(layoutOf(chosenTable));
+      setProblem(undefined);
+    } catch (error) {
+      setLayout(undefined);
+      setProblem(problemText(error));
+    }
+  };
+
+  const start = (next: Source) => {
+    setSource(next);
+    openSheet(next.sheets, firstSheetWithRows(next.sheets));
+  };
+
+  const refuse = (error: unknown) => {
+    setSource(undefined);
+    setLayout(undefined);
+    setProblem(problemText(error));
+  };
+
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    // Cleared, so that choosing the same file again (after fixing it) reads it again.
+    input.value = '';
+    if (!file || work) return;
+    setWork('reading');
+    try {
+      checkFileSize(file.size);
+      const sheets = await readImportFile(new Uint8Array(await file.arrayBuffer()), readSheets);
+      start({ fileName: file.name, sheets });
+    } catch (error) {
+      refuse(error);
+    } finally {
+      setWork(undefined);
+    }
+  };
+
+  const onPaste = () => {
+    try {
+      start({ fileName: '', sheets: [{ name: '', table: readPastedText(paste) }] });
+    } catch (error) {
+      refuse(error);
+    }
+  };
+
+  const preview = useMemo(() => {
+    if (!table || !layout || records.status !== 'value') return undefined;
+    const profiles = [...records.value.profileMap].map(([uniqueId, name]) => ({ uniqueId, name }));
+    return buildPreview(
+      table,
+      { ...layout, order, chosenIds },
+      { profiles, trips: records.value.trips, today },
+    );
+    // chosenIds is derived anew each draw; its text is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [table, layout, order, chosenIds.join(','), records, today]);
+
+  const isTicked = useCallback(
+    (row: PreviewRow) => isTickable(row) && (ticks.get(row.line) ?? isTickedByDefault(row)),
+    [ticks],
+  );
+  const onTick = useCallback((row: PreviewRow, ticked: boolean) => {
+    setTicks((old) => new Map(old).set(row.line, ticked));
+  }, []);
+
+  const counts = preview ? importCounts(preview.rows, isTicked) : undefined;
+  const unassigned = preview?.rows.some((row) => isTicked(row) && row.travellerIds.length === 0) ?? false;
+  const canImport = counts !== undefined && counts.toImport > 0 && !unassigned && work === undefined;
+
+  const onImport = async () => {
+    if (!preview || !canImport || saving.current) return;
+    saving.current = true;
+    setWork('importing');
+    const trips = tripsToStore(preview.rows, isTicked, randomUuid);
+    try {
+      await DatabaseHelper.instance.saveTrips(trips);
+    } catch (error) {
+      console.debug('Import failed', error);
+      setProblem(`${notSavedMessage(error)}. Nothing of this file was stored.`);
+      setWork(undefined);
+      saving.current = false;
+      return;
+    }
+    // Only this import's trips, by their unique ids, for the toast's Undo.
+    const ids = trips.map((trip) => trip.uniqueId as string);
+    tripStore.notifyTripsChanged();
+    showActionToast(`Imported ${counted(trips.length, 'trip', 'trips')}`, {
+      label: 'Undo',
+      onAction: () => {
+        DatabaseHelper.instance.deleteTrips(ids).then(
+          () => {
+            tripStore.notifyTripsChanged();
+            showToast(
+              `Removed the ${counted(ids.length, 'imported trip', 'imported trips')}`,
+              'center',
+              'long',
+            );
+          },
+          (error: unknown) => showToast(notDeletedMessage(error), 'center', 'long'),
+        );
+      },
+    });
+    // Back where the import was opened from: the Trips tab shows the new trips as it comes back.
+    if (router.canGoBack()) router.goBack();
+    else router.push('/home', 'root', 'replace');
+  };
+
+  const sheetNames = source && source.sheets.length > 1 ? source.sheets.map((s) => s.name) : [];
+  return (
+    <IonPage>
+      <BaseAppBar title="Import Trips" />
+      <IonContent>
+        <PageBackground image="20.jpg" veil="strong" />
+        <div className="stmk-import">
+          <ImportSourceCard
+            reading={work === 'reading'}
+            disabled={work !== undefined}
+            onFile={(e) => void onFile(e)}
+            paste={paste}
+            onPasteChange={setPaste}
+            onPreviewPaste={onPaste}
+          />
+
+          {problem && (
+            <p className="stmk-card stmk-import-message" role="alert">
+              {problem}
+            </p>
+          )}
+
+          {source && (
+            <>
+              <p className="stmk-import-from">
+                {source.fileName ? `From ${source.fileName}` : 'From the pasted rows'}
+              </p>
+              {profileMap && (sheetNames.length > 0 || layout) && (
+                <ImportSettings
+                  sheetNames={sheetNames}
+                  sheet={sheet}
+                  onSheet={(at) => openSheet(source.sheets, at)}
+                  askOrder={preview !== undefined && preview.orderMatters && !preview.order.settled}
+                  order={preview?.order.order ?? 'dayFirst'}
+                  onOrder={setOrder}
+                  header={table?.rows[0]}
+                  hasHeader={layout?.hasHeader ?? false}
+                  roles={layout?.roles ?? []}
+                  onRole={(column: number, role: ColumnRole) =>
+                    layout && setLayout({ ...layout, roles: withRole(layout.roles, column, role) })
+                  }
+                  profileMap={profileMap}
+                  chosenIds={chosenIds}
+                  onChosen={setChosen}
+                />
+              )}
+            </>
+          )}
+
+          {source && layout && records.status === 'error' && (
+            <p className="stmk-card stmk-import-message" role="alert">
+              The records on this device could not be read, so this file cannot be checked against them.
+              Nothing was stored.
+            </p>
+          )}
+
+          {source && layout && records.status === 'pending' && (
+            <div className="stmk-import-centre">
+              <IonSpinner name="circular" aria-label="Loading the recorded trips" />
+            </div>
+          )}
+
+          {preview && counts && (
+            <>
+              <section className="stmk-card stmk-import-summary" aria-label="Import">
+                <p className="stmk-import-counts" role="status" data-testid="import-counts">
+                  {countsLine(counts)}
+                </p>
+                {unassigned && <p className="stmk-import-problem">Choose who took these trips.</p>}
+                {(!layout?.roles.includes('exit') || !layout.roles.includes('return')) && (
+                  <p className="stmk-import-problem">
+                    Give one column the role “Date left the UK” and one “Date returned”.
+                  </p>
+                )}
+                <button
+                  type="button"
+                  className="stmk-import-action"
+                  disabled={!canImport}
+                  aria-busy={work === 'importing'}
+                  onClick={() => void onImport()}
+                >
+                  {work === 'importing' ? 'Importing…' : importButtonText(counts.toImport)}
+                </button>
+              </section>
+              <ImportRowList rows={preview.rows} isTicked={isTicked} onTick={onTick} />
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
