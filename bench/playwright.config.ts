@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
 // Browser benchmarks against the production build, one at a time so timings do not compete.
-const BENCH_PORT = 4190;
+// STMK_BENCH_PORT moves it, so two runs can share a machine.
+const BENCH_PORT = Number(process.env.STMK_BENCH_PORT || 4190);
 
 export default defineConfig({
   ...base,

@@ -1,8 +1,10 @@
 // Entry of the e2e and bench builds: the app with the hooks that seed and read records, and in
 // the e2e build the browser tests' own pages (benchmarks measure the app without them). It
-// starts as the app's own entry does: the records open while the screens' code loads.
+// starts as the app's own entry does: on a returning visit the records open while the screens'
+// code loads.
 import { config } from '../src/config';
 import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { SharedPreferenceHelper } from '../src/helper/SharedPreferenceHelper';
 import './testHooks';
 
 // A browser test can run this build as one without a mail relay.
@@ -10,7 +12,7 @@ if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
 
-DatabaseHelper.instance.db().catch(() => undefined);
+if (SharedPreferenceHelper.acceptedAtOnce()) DatabaseHelper.instance.db().catch(() => undefined);
 void Promise.all([
   import('../src/mountStaymark'),
   import.meta.env.MODE === 'e2e' ? import('./testRoutes').then((m) => m.testRoutes) : [],

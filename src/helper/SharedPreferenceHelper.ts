@@ -1,4 +1,4 @@
-import { preferenceStore } from '../platform/preferences';
+import { peekPreference, preferenceStore } from '../platform/preferences';
 
 export const DISCLAIMER_ACCEPTED = 'disclaimerAccepted';
 export const TERMS_ACCEPTED = 'termsAccepted';
@@ -20,6 +20,16 @@ export class SharedPreferenceHelper {
   /** The stored boolean, or false when the key was never written. */
   async readBool(key: string): Promise<boolean> {
     return (await preferenceStore.get(key)) === 'true';
+  }
+
+  /**
+   * True when all three acceptances are known, without waiting, to be stored: the records will be
+   * the first screen. False where that cannot be told at once (the phone's store, a failed read).
+   */
+  static acceptedAtOnce(): boolean {
+    return [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED].every(
+      (key) => peekPreference(key) === 'true',
+    );
   }
 
   async saveBool(key: string, value: boolean): Promise<void> {

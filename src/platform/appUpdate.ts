@@ -44,13 +44,33 @@ function watchInstall(worker: ServiceWorker | null): void {
 let watching = false;
 
 /**
- * Registers the service worker of a production build and watches for new versions: at start,
- * when the app comes back into view and hourly while it stays open.
+ * Runs `work` once the page has loaded, painted and gone idle. Registering fetches the worker's
+ * script and, on a first visit, every file it keeps: done earlier, that competes with the first
+ * screen's own files and holds back its first paint.
+ */
+function afterFirstScreen(work: () => void): void {
+  const whenIdle = () =>
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+      else setTimeout(work, 500);
+    });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * Registers the service worker of a production build, once the first screen is drawn, and
+ * watches for new versions: at start, when the app comes back into view and hourly while it
+ * stays open.
  */
 export function watchForUpdates(): void {
   if (watching || !import.meta.env.PROD || typeof navigator === 'undefined') return;
   if (!('serviceWorker' in navigator)) return;
   watching = true;
+  afterFirstScreen(register);
+}
+
+function register(): void {
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(
     (found: ServiceWorkerRegistration | undefined) => {
