@@ -4,5 +4,5 @@
 import { DatabaseHelper } from './helper/DatabaseHelper';
 import { SharedPreferenceHelper } from './helper/SharedPreferenceHelper';
 
-if (SharedPreferenceHelper.acceptedAtOnce()) DatabaseHelper.instance.db().catch(() => undefined);
+if (SharedPreferenceHelper.acceptedAtOnce() === true) DatabaseHelper.instance.db().catch(() => undefined);
 void import('./mountStaymark').then((m) => m.mountStaymark());

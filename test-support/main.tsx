@@ -12,7 +12,7 @@ if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
 
-if (SharedPreferenceHelper.acceptedAtOnce()) DatabaseHelper.instance.db().catch(() => undefined);
+if (SharedPreferenceHelper.acceptedAtOnce() === true) DatabaseHelper.instance.db().catch(() => undefined);
 void Promise.all([
   import('../src/mountStaymark'),
   import.meta.env.MODE === 'e2e' ? import('./testRoutes').then((m) => m.testRoutes) : [],

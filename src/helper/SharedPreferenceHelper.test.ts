@@ -128,14 +128,14 @@ describe('acceptances known at once', () => {
     expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(expected);
   });
 
-  it('is false where the store cannot be read at once: a stand-in, or storage that fails', async () => {
+  it('cannot be told where the store cannot be read at once: a stand-in, or storage that fails', async () => {
     webStorage();
     for (const key of KEYS) await new SharedPreferenceHelper().saveBool(key, true);
     setPreferenceBackend(memoryPreferences());
-    expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(false);
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBeUndefined();
     setPreferenceBackend();
     expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(true);
     webStorage(true);
-    expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(false);
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBeUndefined();
   });
 });

@@ -23,13 +23,14 @@ export class SharedPreferenceHelper {
   }
 
   /**
-   * True when all three acceptances are known, without waiting, to be stored: the records will be
-   * the first screen. False where that cannot be told at once (the phone's store, a failed read).
+   * Whether all three acceptances are stored, told without waiting: true means the records will
+   * be the first screen, false the disclaimer; undefined where that cannot be told at once (the
+   * phone's store, a failed read). A hint for work started early; the gate reads the flags itself.
    */
-  static acceptedAtOnce(): boolean {
-    return [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED].every(
-      (key) => peekPreference(key) === 'true',
-    );
+  static acceptedAtOnce(): boolean | undefined {
+    const values = [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED].map(peekPreference);
+    if (values.includes(undefined)) return undefined;
+    return values.every((value) => value === 'true');
   }
 
   async saveBool(key: string, value: boolean): Promise<void> {

@@ -3,6 +3,8 @@
 // for code that is gone. The page lets the new one take over only when the person agrees, and
 // then reloads into it.
 
+import { afterFirstScreen } from './afterFirstScreen';
+
 type Listener = () => void;
 
 /** How often a tab left open asks whether a new version was published. */
@@ -44,21 +46,6 @@ function watchInstall(worker: ServiceWorker | null): void {
 let watching = false;
 
 /**
- * Runs `work` once the page has loaded, painted and gone idle. Registering fetches the worker's
- * script and, on a first visit, every file it keeps: done earlier, that competes with the first
- * screen's own files and holds back its first paint.
- */
-function afterFirstScreen(work: () => void): void {
-  const whenIdle = () =>
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
-      else setTimeout(work, 500);
-    });
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-}
-
-/**
  * Registers the service worker of a production build, once the first screen is drawn, and
  * watches for new versions: at start, when the app comes back into view and hourly while it
  * stays open.
@@ -67,6 +54,7 @@ export function watchForUpdates(): void {
   if (watching || !import.meta.env.PROD || typeof navigator === 'undefined') return;
   if (!('serviceWorker' in navigator)) return;
   watching = true;
+  // Its script and, on a first visit, every file it keeps would compete with the first screen's.
   afterFirstScreen(register);
 }
 
