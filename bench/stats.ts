@@ -7,10 +7,32 @@ export function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-/** Prints one benchmark figure in a fixed, greppable form. */
+/** A limit a figure is held to: `'< 5 ms'`, `'<= 450 ms'`, `'>= 50x'`; others are only shown. */
+function judgement(value: number, target: string): 'PASS' | 'MISS' | undefined {
+  const match = /^\s*(<=|<|>=|>)\s*(-?[\d.]+)/.exec(target);
+  if (!match) return undefined;
+  const limit = Number(match[2]);
+  switch (match[1]) {
+    case '<':
+      return value < limit ? 'PASS' : 'MISS';
+    case '<=':
+      return value <= limit ? 'PASS' : 'MISS';
+    case '>':
+      return value > limit ? 'PASS' : 'MISS';
+    default:
+      return value >= limit ? 'PASS' : 'MISS';
+  }
+}
+
+/**
+ * Prints one benchmark figure in a fixed, greppable form, with its target and, when the target
+ * is a limit, PASS or MISS.
+ */
 export function report(name: string, value: number, unit: string, target?: string): void {
+  const shown = value.toFixed(unit === 'ms' ? 3 : 1);
+  const judged = target === undefined ? undefined : judgement(value, target);
   console.log(
-    `BENCH ${name}: ${value.toFixed(unit === 'ms' ? 3 : 1)} ${unit}${target ? ` (target ${target})` : ''}`,
+    `BENCH ${name}: ${shown} ${unit}${target ? ` (target ${target})` : ''}${judged ? ` ${judged}` : ''}`,
   );
 }
 

@@ -18,6 +18,7 @@ import {
   TERMS_ACCEPTED,
 } from './helper/SharedPreferenceHelper';
 import { HomeScreenView } from './HomeScreen';
+import { afterFirstScreen, firstScreenDrawn } from './platform/afterFirstScreen';
 import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform/appUpdate';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
@@ -105,10 +106,17 @@ function useGateView(): GateView | undefined {
   return view;
 }
 
+/** Placed beside a screen, inside its Suspense: says the screen has drawn once it has. */
+function ScreenDrawn() {
+  useEffect(firstScreenDrawn, []);
+  return null;
+}
+
 function AcceptanceDisclaimer() {
   return (
     <Suspense fallback={null}>
       <DisclaimerView askForAcceptance onAccepted={markAccepted} />
+      <ScreenDrawn />
     </Suspense>
   );
 }
@@ -126,7 +134,12 @@ export function HomeController() {
       {/* Until the flags are read and this tab is known to own the records (a few milliseconds)
           the page stays empty: no flash of the disclaimer at a user who has accepted it, and
           nothing to tap in a tab that cannot store anything. */}
-      {view === 'accepted' && <HomeScreenView />}
+      {view === 'accepted' && (
+        <>
+          <HomeScreenView />
+          <ScreenDrawn />
+        </>
+      )}
       {view === 'disclaimer' && <AcceptanceDisclaimer />}
     </IonPage>
   );
@@ -154,7 +167,10 @@ function StartGate({ children }: { children: ReactElement }) {
 function gated(element: ReactElement): ReactElement {
   return (
     <StartGate>
-      <Suspense fallback={null}>{element}</Suspense>
+      <Suspense fallback={null}>
+        {element}
+        <ScreenDrawn />
+      </Suspense>
     </StartGate>
   );
 }
@@ -185,7 +201,16 @@ function Routes({ extraRoutes }: { extraRoutes: readonly AppRoute[] }) {
           )),
           // The test build's own pages stand outside the gate.
           ...extraRoutes.map(({ path, element }) => (
-            <Route key={path} path={path} element={<Suspense fallback={null}>{element}</Suspense>} />
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={null}>
+                  {element}
+                  <ScreenDrawn />
+                </Suspense>
+              }
+            />
           )),
         ]}
         {/* Any other address: a stale bookmark, a mistyped link. */}
@@ -213,8 +238,13 @@ export function Staymark({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute
     lockPortrait();
     watchForUpdates();
     // Start opening the database now: its worker and engine take longest at start, and the
-    // first screen needs it. A failed open shows its notice; each operation then fails too.
-    DatabaseHelper.instance.db().catch(() => undefined);
+    // records' screen needs it. A first visit draws the disclaimer first, so there the engine
+    // waits until it is drawn, unless another tab owns the records: the open says so at once.
+    // A failed open shows its notice; each operation then fails too.
+    const open = () => void DatabaseHelper.instance.db().catch(() => undefined);
+    if (SharedPreferenceHelper.acceptedAtOnce() === false) {
+      void databaseOwnership().then((owner) => (owner === 'elsewhere' ? open() : afterFirstScreen(open)));
+    } else open();
     return true;
   });
   return (

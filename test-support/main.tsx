@@ -1,16 +1,19 @@
 // Entry of the e2e and bench builds: the app with the hooks that seed and read records, and in
-// the e2e build the browser tests' own pages (benchmarks measure the app without them).
-import { createRoot } from 'react-dom/client';
+// the e2e build the browser tests' own pages (benchmarks measure the app without them). It
+// starts as the app's own entry does: on a returning visit the records open while the screens'
+// code loads.
 import { config } from '../src/config';
-import { Staymark } from '../src/Staymark';
+import { DatabaseHelper } from '../src/helper/DatabaseHelper';
+import { SharedPreferenceHelper } from '../src/helper/SharedPreferenceHelper';
 import './testHooks';
-import { testRoutes } from './testRoutes';
-
-const extraRoutes = import.meta.env.MODE === 'e2e' ? testRoutes : [];
 
 // A browser test can run this build as one without a mail relay.
 if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Staymark extraRoutes={extraRoutes} />);
+if (SharedPreferenceHelper.acceptedAtOnce() === true) DatabaseHelper.instance.db().catch(() => undefined);
+void Promise.all([
+  import('../src/mountStaymark'),
+  import.meta.env.MODE === 'e2e' ? import('./testRoutes').then((m) => m.testRoutes) : [],
+]).then(([m, extraRoutes]) => m.mountStaymark(extraRoutes));

@@ -97,7 +97,7 @@ test(`deleteProfileWithRecords of a person sharing ${SHARED_TRIPS} trips on OPFS
       `browser deleteProfileWithRecords sharing ${SHARED_TRIPS} trips on OPFS (one transaction)`,
       result.ms,
       'ms',
-      '< 1 s',
+      '< 300 ms',
     );
   } finally {
     await close();

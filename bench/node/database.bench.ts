@@ -69,7 +69,7 @@ it('deleteProfileWithRecords of a person sharing 1,000 trips', async () => {
     'node deleteProfileWithRecords sharing 1000 trips (one transaction)',
     performance.now() - start,
     'ms',
-    '< 1 s',
+    '< 300 ms',
   );
   expect((await db.getTripListForProfile(stays)).length).toBe(1000);
 });

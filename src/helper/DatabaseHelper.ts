@@ -295,11 +295,15 @@ export class DatabaseHelper {
     try {
       const path = `${documentsDirectory()}/${DATABASE_NAME}`;
       const db = await factory(path);
-      // Keeping the journal file between commits, instead of deleting it, halves the time of a
-      // save on the browser's private file system; it is as safe as deleting it.
-      await db.execute([{ sql: 'PRAGMA journal_mode = PERSIST' }]);
       await DatabaseHelper.withinTransaction(db, async () => {
-        const [, read] = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: 'PRAGMA user_version' }]);
+        // Keeping the journal file between commits, instead of deleting it, halves the time of a
+        // save on the browser's private file system; it is as safe as deleting it. One message
+        // with the version check: each round trip waits for the page between its own tasks.
+        const [, , read] = await db.execute([
+          { sql: 'PRAGMA journal_mode = PERSIST' },
+          { sql: 'BEGIN IMMEDIATE' },
+          { sql: 'PRAGMA user_version' },
+        ]);
         const version = Number(read?.rows[0]?.user_version ?? 0);
         await this.migrate(db, version, schema);
       });
@@ -621,18 +625,15 @@ export class DatabaseHelper {
     ];
     await this.run((db) =>
       DatabaseHelper.withinTransaction(db, async () => {
+        // One message to the engine for all of it: round trips, not rows, cost the time.
         await db.execute([
           { sql: 'BEGIN IMMEDIATE' },
           { sql: 'DELETE FROM profile' },
           { sql: 'DELETE FROM visa' },
           { sql: 'DELETE FROM trip' },
           { sql: 'DELETE FROM citizenship' },
+          ...inserts,
         ]);
-        // In batches: each is one message to the worker, and none grows without bound.
-        const batch = 200;
-        for (let at = 0; at < inserts.length; at += batch) {
-          await db.execute(inserts.slice(at, at + batch));
-        }
       }),
     );
     keepStorage();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferenceBackend } from '../platform/preferences';
 import { memoryPreferences } from '../../test-support/memoryPreferences';
 import {
@@ -90,5 +90,52 @@ describe('on the web', () => {
     data.set('CapacitorStorage.privacyAccepted', 'true');
     expect(await helper.readBool(PRIVACY_ACCEPTED)).toBe(true);
     expect(await helper.readBool(TERMS_ACCEPTED)).toBe(false);
+  });
+});
+
+describe('acceptances known at once', () => {
+  /** localStorage as the browser keeps it: entries readable by name, methods apart. */
+  function webStorage(failing = false) {
+    const entries: Record<string, string> = {};
+    Object.defineProperties(entries, {
+      getItem: { value: (key: string) => (key in entries ? entries[key] : null) },
+      setItem: { value: (key: string, value: string) => void (entries[key] = String(value)) },
+      removeItem: { value: (key: string) => void delete entries[key] },
+    });
+    vi.stubGlobal('window', {
+      get localStorage() {
+        if (failing) throw new Error('storage disabled');
+        return entries;
+      },
+    });
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setPreferenceBackend();
+  });
+
+  it.each([
+    ['all three stored true', ['true', 'true', 'true'], true],
+    ['one never written', ['true', undefined, 'true'], false],
+    ['one stored false', ['true', 'true', 'false'], false],
+  ])('on the web, with %s', async (_, values, expected) => {
+    webStorage();
+    // Written through the device's own store, so the key it uses is the one read back.
+    const helper = new SharedPreferenceHelper();
+    for (const [i, key] of KEYS.entries()) {
+      if (values[i] !== undefined) await helper.saveBool(key, values[i] === 'true');
+    }
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(expected);
+  });
+
+  it('cannot be told where the store cannot be read at once: a stand-in, or storage that fails', async () => {
+    webStorage();
+    for (const key of KEYS) await new SharedPreferenceHelper().saveBool(key, true);
+    setPreferenceBackend(memoryPreferences());
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBeUndefined();
+    setPreferenceBackend();
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBe(true);
+    webStorage(true);
+    expect(SharedPreferenceHelper.acceptedAtOnce()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { preferenceStore } from '../platform/preferences';
+import { peekPreference, preferenceStore } from '../platform/preferences';
 
 export const DISCLAIMER_ACCEPTED = 'disclaimerAccepted';
 export const TERMS_ACCEPTED = 'termsAccepted';
@@ -20,6 +20,17 @@ export class SharedPreferenceHelper {
   /** The stored boolean, or false when the key was never written. */
   async readBool(key: string): Promise<boolean> {
     return (await preferenceStore.get(key)) === 'true';
+  }
+
+  /**
+   * Whether all three acceptances are stored, told without waiting: true means the records will
+   * be the first screen, false the disclaimer; undefined where that cannot be told at once (the
+   * phone's store, a failed read). A hint for work started early; the gate reads the flags itself.
+   */
+  static acceptedAtOnce(): boolean | undefined {
+    const values = [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED].map(peekPreference);
+    if (values.includes(undefined)) return undefined;
+    return values.every((value) => value === 'true');
   }
 
   async saveBool(key: string, value: boolean): Promise<void> {

@@ -3,6 +3,8 @@
 // for code that is gone. The page lets the new one take over only when the person agrees, and
 // then reloads into it.
 
+import { afterFirstScreen } from './afterFirstScreen';
+
 type Listener = () => void;
 
 /** How often a tab left open asks whether a new version was published. */
@@ -44,13 +46,19 @@ function watchInstall(worker: ServiceWorker | null): void {
 let watching = false;
 
 /**
- * Registers the service worker of a production build and watches for new versions: at start,
- * when the app comes back into view and hourly while it stays open.
+ * Registers the service worker of a production build, once the first screen is drawn, and
+ * watches for new versions: at start, when the app comes back into view and hourly while it
+ * stays open.
  */
 export function watchForUpdates(): void {
   if (watching || !import.meta.env.PROD || typeof navigator === 'undefined') return;
   if (!('serviceWorker' in navigator)) return;
   watching = true;
+  // Its script and, on a first visit, every file it keeps would compete with the first screen's.
+  afterFirstScreen(register);
+}
+
+function register(): void {
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(
     (found: ServiceWorkerRegistration | undefined) => {

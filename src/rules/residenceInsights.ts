@@ -73,6 +73,8 @@ export class UnreadableTripError extends Error {
 
 /** The longest trip a planner asks about. */
 const MAX_PLANNED_DAYS = ALLOWED_DAYS;
+/** The allowance as a constant of this module: an imported binding may be read anew at each use. */
+const ALLOWANCE = ALLOWED_DAYS;
 /** Spans of days abroad up to about 400 years get a running count per day. */
 const MAX_TABLE_DAYS = 150_000;
 
@@ -134,38 +136,54 @@ export function getLongestTrip(trips: readonly TripFields[], leaveOn: string): n
   const from = leave - 365;
   const upTo = planUpTo;
   readTrips(trips).absence.upToEach(from - 1, upTo);
-  const count = (first: number, last: number) =>
-    (upTo[last - from + 1] as number) - (upTo[first - from] as number);
 
   // free[j]: the planned trip's days up to leave + j that are not already abroad; nth[k]: the
   // offset from leaving of the k-th such day.
   const free = planFree;
   const nth = planNth;
   free[0] = 0;
-  for (let j = 1; j <= MAX_PLANNED_DAYS; j++) {
-    const isFree = count(leave + j, leave + j) === 0;
-    free[j] = (free[j - 1] as number) + (isFree ? 1 : 0);
-    if (isFree) nth[free[j] as number] = j;
+  let freeDays = 0;
+  for (let j = 1, k = leave + 1 - from; j <= MAX_PLANNED_DAYS; j++, k++) {
+    if (upTo[k + 1] === upTo[k]) nth[++freeDays] = j;
+    free[j] = freeDays;
   }
-  const freeDays = free[MAX_PLANNED_DAYS] as number;
 
   // Each 12 months that the trip can reach allow a longest trip of their own; the answer is
-  // the least of them. Twelve months opening after that many days cannot lower it.
+  // the least of them. Twelve months opening after that many days cannot lower it. The window
+  // steps as WindowWalk does, in locals: this loop is the planner's whole cost.
   let longest = MAX_PLANNED_DAYS;
-  const walk = new WindowWalk((leave + 1) as DayNumber);
-  for (; longest > 0 && walk.start - leave <= longest; walk.next()) {
-    const startOffset = walk.start - leave;
-    const budget = ALLOWED_DAYS - count(walk.start, walk.end);
+  let end = leave + 1;
+  let [year, month, day] = civilParts(end as DayNumber);
+  let monthDays = monthLength(year, month);
+  let start = windowStartOf(end as DayNumber);
+  while (longest > 0 && start - leave <= longest) {
+    const startOffset = start - leave;
+    const budget = ALLOWANCE - ((upTo[end - from + 1] as number) - (upTo[start - from] as number));
     if (budget < 0) {
       // Already over: the trip must stay out of these 12 months altogether.
       longest = Math.min(longest, Math.max(0, startOffset - 1));
-      continue;
+    } else {
+      // The planned day that would be one too many here, if the trip lasted long enough.
+      const target = (free[Math.max(1, startOffset) - 1] as number) + budget + 1;
+      if (target <= freeDays) {
+        const breaking = nth[target] as number;
+        if (leave + breaking <= end && breaking - 1 < longest) longest = breaking - 1;
+      }
     }
-    // The planned day that would be one too many here, if the trip lasted long enough.
-    const target = (free[Math.max(1, startOffset) - 1] as number) + budget + 1;
-    if (target > freeDays) continue;
-    const breaking = nth[target] as number;
-    if (leave + breaking <= walk.end) longest = Math.min(longest, breaking - 1);
+    end += 1;
+    if (day < monthDays) {
+      day += 1;
+      start += 1;
+    } else {
+      day = 1;
+      month += 1;
+      if (month > 12) {
+        month = 1;
+        year += 1;
+      }
+      monthDays = monthLength(year, month);
+      start += month !== 3 ? 1 : isLeapYear(year) ? 0 : isLeapYear(year - 1) ? 2 : 1;
+    }
   }
   return longest;
 }

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlConnection';
 
 function quoteName(name: string): string {
@@ -40,20 +40,49 @@ function selectAsJson(db: Database, sql: string, bind: SqlValue[] | undefined): 
   }
 }
 
-/** Runs statements on an engine database; shared by the worker and the in-memory connection. */
+/** A plain one-statement INSERT, which returns no rows: safe to prepare once and step again. */
+function isReusableInsert(sql: string): boolean {
+  return /^\s*INSERT\b/i.test(sql) && !sql.includes(';') && !/\bRETURNING\b/i.test(sql);
+}
+
+/**
+ * Runs statements on an engine database; shared by the worker and the in-memory connection.
+ * An INSERT met again in the same batch (a restore's thousands of rows) is compiled once and
+ * stepped with each row's values.
+ */
 export function executeOn(
   sqlite3: Sqlite3Static,
   db: Database,
   statements: readonly SqlStatement[],
 ): SqlResult[] {
-  return statements.map(({ sql, args }) => {
-    const bind = args && args.length > 0 ? [...args] : undefined;
-    const rows =
-      selectAsJson(db, sql, bind) ?? db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
-    return {
-      rows,
-      changes: db.changes(),
-      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-    };
+  const prepared = new Map<string, PreparedStatement>();
+  const result = (rows: SqlRow[]): SqlResult => ({
+    rows,
+    changes: db.changes(),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   });
+  try {
+    return statements.map(({ sql, args }) => {
+      const bind = args && args.length > 0 ? [...args] : undefined;
+      if (isReusableInsert(sql)) {
+        let stmt = prepared.get(sql);
+        if (!stmt) {
+          stmt = db.prepare(sql);
+          prepared.set(sql, stmt);
+        }
+        try {
+          if (bind) stmt.bind(bind);
+          stmt.step();
+        } finally {
+          stmt.reset(true);
+        }
+        return result([]);
+      }
+      return result(
+        selectAsJson(db, sql, bind) ?? db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }),
+      );
+    });
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
+  }
 }

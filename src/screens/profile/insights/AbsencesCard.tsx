@@ -28,9 +28,14 @@ import type { PlannedTripState } from './plannedTrip';
 import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
 
-// The chart and its drawing library load with the card, not with the app.
-const ResidenceChart = lazy(() => import('./ResidenceChart').then((m) => ({ default: m.ResidenceChart })));
-const PlanTripDialog = lazyDialog(() => import('./PlanTripDialog').then((m) => m.PlanTripDialog));
+// The chart with its drawing library, and the planner, load with the details screen, not with
+// the app: asked for as this screen's code arrives, they are there when the records are.
+const chartCode = import('./ResidenceChart');
+const plannerCode = import('./PlanTripDialog');
+// A failed load shows where the chart or planner would be drawn; unused, it is no error.
+for (const code of [chartCode, plannerCode]) code.catch(() => undefined);
+const ResidenceChart = lazy(() => chartCode.then((m) => ({ default: m.ResidenceChart })));
+const PlanTripDialog = lazyDialog(() => plannerCode.then((m) => m.PlanTripDialog));
 
 /**
  * The details screen's absences: the allowance used in the last 12 months, when to apply, why
