@@ -5,12 +5,14 @@ import { expect, visiblePage } from '../fixtures';
 
 /**
  * The screen in view once Ionic has finished bringing it in. Until then it is see-through
- * (though Playwright calls it visible) and its taps may be dropped as part of the gesture
- * that led there.
+ * (though Playwright calls it visible), takes no taps, and a page Ionic kept from an earlier
+ * visit may still show that visit's content: typing into it then is lost when it starts afresh.
  */
 export async function screenShown(page: Page): Promise<Locator> {
   const screen = visiblePage(page);
   await expect(screen).not.toHaveClass(/(^|\s)ion-page-invisible(\s|$)/);
+  // Ionic turns taps back on only after the screen's entry has run.
+  await expect(screen).not.toHaveCSS('pointer-events', 'none');
   return screen;
 }
 

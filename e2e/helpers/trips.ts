@@ -5,6 +5,7 @@ import { datePicker, pickDateIn } from './dates';
 import { modal, tapUntilShown } from './dialogs';
 import { openApp } from './profiles';
 import { seedProfiles } from './seed';
+import { screenShown } from './settled';
 
 export type DateBox = 'Date of Travel' | 'Date Returned';
 
@@ -41,6 +42,8 @@ export async function openAddTrip(page: Page): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
   const editor = visiblePage(page);
   await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+  // A second visit may show the kept page of the first until the editor starts afresh.
+  await screenShown(page);
   return editor;
 }
 
