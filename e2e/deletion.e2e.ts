@@ -45,6 +45,8 @@ async function estimateLine(page: Page, name: string): Promise<string> {
   const row = profileCard(page, name).getByTestId('estimate-row');
   await expect(row).toBeVisible();
   await expect(row.getByLabel('Loading estimate')).toHaveCount(0);
+  // Back on the list, the cards read again: wait for the line a person reads.
+  await expect(row).toHaveText(/\S/);
   return (await row.innerText()).trim();
 }
 
