@@ -11,7 +11,7 @@ import {
   type DayNumber,
 } from '../constants/AppDateFormats';
 import type { TripFields } from '../models/TripModel';
-import { readTripDays } from './residenceInsights';
+import { absenceRuns, readTripDays } from './residenceInsights';
 
 export type CitizenshipRoute = 'standard' | 'spouse';
 
@@ -227,26 +227,8 @@ class AbsenceRuns {
   ) {}
 
   static of(exits: Float64Array, backs: Float64Array): AbsenceRuns {
-    const spans: [number, number][] = [];
-    for (let i = 0; i < exits.length; i++) {
-      const exit = exits[i] as number;
-      const back = backs[i] as number;
-      // Back the next day (or a return before leaving): no day abroad.
-      if (back - exit >= 2) spans.push([exit + 1, back - 1]);
-    }
-    spans.sort((a, b) => a[0] - b[0]);
-    const first: number[] = [];
-    const last: number[] = [];
-    for (const [f, l] of spans) {
-      const top = last.length - 1;
-      if (top >= 0 && f <= (last[top] as number) + 1) {
-        if (l > (last[top] as number)) last[top] = l;
-      } else {
-        first.push(f);
-        last.push(l);
-      }
-    }
-    return new AbsenceRuns(Float64Array.from(first), Float64Array.from(last));
+    const runs = absenceRuns(exits, backs);
+    return new AbsenceRuns(runs.first, runs.last);
   }
 
   /** Days abroad from `from` to `to`, both included. */

@@ -401,34 +401,8 @@ class AbsenceDays {
   }
 
   static of(exits: Float64Array, backs: Float64Array): AbsenceDays {
-    const firsts: number[] = [];
-    const lasts: number[] = [];
-    let sorted = true;
-    for (let i = 0; i < exits.length; i++) {
-      const exit = exits[i] as number;
-      const back = backs[i] as number;
-      if (back - exit < 2) continue;
-      if (firsts.length > 0 && exit + 1 < (firsts[firsts.length - 1] as number)) sorted = false;
-      firsts.push(exit + 1);
-      lasts.push(back - 1);
-    }
-    let order = firsts.map((_, i) => i);
-    if (!sorted) order = order.sort((a, b) => (firsts[a] as number) - (firsts[b] as number));
-
-    const first: number[] = [];
-    const last: number[] = [];
-    for (const i of order) {
-      const f = firsts[i] as number;
-      const l = lasts[i] as number;
-      const top = last.length - 1;
-      if (top >= 0 && f <= (last[top] as number) + 1) {
-        if (l > (last[top] as number)) last[top] = l;
-      } else {
-        first.push(f);
-        last.push(l);
-      }
-    }
-    return new AbsenceDays(Float64Array.from(first), Float64Array.from(last));
+    const runs = absenceRuns(exits, backs);
+    return new AbsenceDays(runs.first, runs.last);
   }
 
   /** Days abroad from `from` to `to`, both included. */
@@ -484,4 +458,43 @@ function tripReturningOn(read: ReadTrips, day: number): TripDates | null {
   }
   if (found < 0) return null;
   return { dateOfExit: write(read.exits[found] as number), dateReturned: write(read.backs[found] as number) };
+}
+
+/**
+ * The days abroad of trips (exit and return days given as day numbers) as sorted, separate runs
+ * of consecutive days: the days of leaving and coming back are days in the UK, and a day covered
+ * by several trips is one day.
+ */
+export function absenceRuns(
+  exits: Float64Array,
+  backs: Float64Array,
+): { first: Float64Array; last: Float64Array } {
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  let sorted = true;
+  for (let i = 0; i < exits.length; i++) {
+    const exit = exits[i] as number;
+    const back = backs[i] as number;
+    if (back - exit < 2) continue;
+    if (firsts.length > 0 && exit + 1 < (firsts[firsts.length - 1] as number)) sorted = false;
+    firsts.push(exit + 1);
+    lasts.push(back - 1);
+  }
+  let order = firsts.map((_, i) => i);
+  if (!sorted) order = order.sort((a, b) => (firsts[a] as number) - (firsts[b] as number));
+
+  const first: number[] = [];
+  const last: number[] = [];
+  for (const i of order) {
+    const f = firsts[i] as number;
+    const l = lasts[i] as number;
+    const top = last.length - 1;
+    if (top >= 0 && f <= (last[top] as number) + 1) {
+      if (l > (last[top] as number)) last[top] = l;
+    } else {
+      first.push(f);
+      last.push(l);
+    }
+  }
+  return { first: Float64Array.from(first), last: Float64Array.from(last) };
 }
