@@ -1,13 +1,14 @@
-// Checks that vendor/sqlite-wasm holds exactly the files of the published package, whose
-// SHA-256 sums vendor/sqlite-wasm.sha256 records, with only package.json's engines line changed
-// (see vendor/README.md). Run by `npm run test:unit`; exits non-zero on any difference.
+// Checks that the installed engine, from vendor/sqlite-wasm-3.55.0-build1.tgz, holds exactly the
+// files of the published package, whose SHA-256 sums vendor/sqlite-wasm.sha256 records, with only
+// package.json's engines line changed (see vendor/README.md). Run by `npm run test:unit`; exits
+// non-zero on any difference.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const packageDir = join(root, 'vendor', 'sqlite-wasm');
+const packageDir = join(root, 'node_modules', '@sqlite.org', 'sqlite-wasm');
 const sumsFile = join(root, 'vendor', 'sqlite-wasm.sha256');
 
 // The one edit to the published package.json, undone before its sum is compared.
