@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -10,6 +10,7 @@ import { applyStmkTheme } from './constants/StmkTheme';
 import { AppNotices } from './controls/AppNotices';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
+import { lazyCode } from './controls/lazyCode';
 import { DatabaseHelper } from './helper/DatabaseHelper';
 import {
   DISCLAIMER_ACCEPTED,
@@ -17,16 +18,15 @@ import {
   SharedPreferenceHelper,
   TERMS_ACCEPTED,
 } from './helper/SharedPreferenceHelper';
-import { HomeScreenView } from './HomeScreen';
 import { afterFirstScreen, firstScreenDrawn } from './platform/afterFirstScreen';
 import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform/appUpdate';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
 import { useTapGuardAfterEnter } from './utils/useTapGuardAfterEnter';
-import { profileRoutes } from './screens/profile/profileRoutes';
-import { settingsRoutes } from './screens/settings/settingsRoutes';
-import { tripRoutes } from './screens/trips/tripRoutes';
+import { profileRoutes, profileScreens } from './screens/profile/profileRoutes';
+import { menuScreens, settingsRoutes } from './screens/settings/settingsRoutes';
+import { tripRoutes, tripScreens } from './screens/trips/tripRoutes';
 
 setupIonicReact({
   mode: 'md',
@@ -35,13 +35,12 @@ setupIonicReact({
 });
 
 // Loaded on demand: a user who has accepted never needs them at start.
-const DisclaimerView = lazy(() =>
-  import('./screens/settings/Disclaimer').then((m) => ({ default: m.DisclaimerView })),
-);
-const Disclaimer = lazy(() =>
-  import('./screens/settings/Disclaimer').then((m) => ({ default: m.Disclaimer })),
-);
-const NotFound = lazy(() => import('./screens/settings/NotFound').then((m) => ({ default: m.NotFound })));
+const DisclaimerView = lazyCode(() => import('./screens/settings/Disclaimer').then((m) => m.DisclaimerView));
+const Disclaimer = lazyCode(() => import('./screens/settings/Disclaimer').then((m) => m.Disclaimer));
+// The home screen's code comes with the gate's answer for a user who has accepted, and after the
+// disclaimer is drawn for one who has not: the disclaimer does not wait for it.
+const HomeScreenView = lazyCode(() => import('./HomeScreen').then((m) => m.HomeScreenView));
+const NotFound = lazyCode(() => import('./screens/settings/NotFound').then((m) => m.NotFound));
 
 // Acceptance known in this run (read at start, or given on the disclaimer), so screens do not
 // wait for the flags again after "Proceed".
@@ -77,6 +76,18 @@ async function decideGate(): Promise<GateView> {
   return accepted ? 'accepted' : 'disclaimer';
 }
 
+/**
+ * Fetches the code the gate draws for `view` (the home screen only where the gate stands in
+ * front of it), so it draws without passing through a Suspense fallback. A failed fetch is left
+ * to the screen, which fails as any lazy screen does.
+ */
+async function gateCode(view: GateView, home: boolean): Promise<void> {
+  const code = view === 'disclaimer' ? DisclaimerView : view === 'accepted' && home ? HomeScreenView : undefined;
+  await code?.preload().catch(() => undefined);
+  // Someone reading the disclaimer goes on to the home screen: its code comes meanwhile.
+  if (view === 'disclaimer') afterFirstScreen(() => void HomeScreenView.preload().catch(() => undefined));
+}
+
 // The flags are read once per run, whichever address the run starts at.
 let decision: Promise<GateView> | undefined;
 
@@ -88,22 +99,46 @@ function decideGateOnce(): Promise<GateView> {
   return decision;
 }
 
-/** The gate's answer for this run; undefined until it is known. */
-function useGateView(): GateView | undefined {
+/**
+ * The gate's answer for this run, once it is known and the code it draws has arrived; `home`
+ * says the gate stands in front of the home screen.
+ */
+function useGateView(home = false): GateView | undefined {
   const [view, setView] = useState<GateView | undefined>(() => (acceptedThisRun ? 'accepted' : undefined));
 
   useEffect(() => {
     if (view !== undefined) return;
     let live = true;
-    void decideGateOnce().then((decided) => {
-      if (live) setView(acceptedThisRun ? 'accepted' : decided);
+    void decideGateOnce().then(async (decided) => {
+      const shown = acceptedThisRun ? 'accepted' : decided;
+      await gateCode(shown, home);
+      if (live) setView(shown);
     });
     return () => {
       live = false;
     };
-  }, [view]);
+  }, [view, home]);
 
   return view;
+}
+
+let screensPreloaded = false;
+
+/**
+ * Fetches the code of the screens the home screen leads to, one after another while the page
+ * is idle, so a tap opens them at once. React holds back a screen whose code arrives within
+ * 300 ms of its Suspense fallback; fetched ahead, it never shows one.
+ */
+function preloadNextScreens(): void {
+  if (screensPreloaded) return;
+  screensPreloaded = true;
+  const queue = [...profileScreens, ...tripScreens, ...menuScreens];
+  const next = () => {
+    const code = queue.shift();
+    // A screen whose fetch fails fetches again when it is opened, and says so then.
+    if (code) void code.preload().then(() => afterFirstScreen(next), () => afterFirstScreen(next));
+  };
+  afterFirstScreen(next);
 }
 
 /** Placed beside a screen, inside its Suspense: says the screen has drawn once it has. */
@@ -126,19 +161,23 @@ function AcceptanceDisclaimer() {
  * disclaimer in acceptance mode otherwise.
  */
 export function HomeController() {
-  const view = useGateView();
+  const view = useGateView(true);
   // An editor that saved and closed leaves its second tap here: the tabs must not take it.
   const page = useTapGuardAfterEnter<HTMLDivElement>();
+  const accepted = view === 'accepted';
+  useEffect(() => {
+    if (accepted) preloadNextScreens();
+  }, [accepted]);
   return (
     <IonPage ref={page} className="stmk-gate">
       {/* Until the flags are read and this tab is known to own the records (a few milliseconds)
           the page stays empty: no flash of the disclaimer at a user who has accepted it, and
           nothing to tap in a tab that cannot store anything. */}
+      {/* The profiles tab says when the home screen is drawn: once its records are. */}
       {view === 'accepted' && (
-        <>
+        <Suspense fallback={null}>
           <HomeScreenView />
-          <ScreenDrawn />
-        </>
+        </Suspense>
       )}
       {view === 'disclaimer' && <AcceptanceDisclaimer />}
     </IonPage>

@@ -1,8 +1,5 @@
-// The entry: loads the screens, and for a returning visit (the records will be the first screen)
-// starts opening the records first, so the database's lock, worker and engine load while the
-// screens' code arrives. A first visit leaves the disclaimer's code the network to itself.
-import { DatabaseHelper } from './helper/DatabaseHelper';
-import { SharedPreferenceHelper } from './helper/SharedPreferenceHelper';
+// The entry: starts what the first screen waits for longest, then loads the screens.
+import { startEarly } from './startEarly';
 
-if (SharedPreferenceHelper.acceptedAtOnce() === true) DatabaseHelper.instance.db().catch(() => undefined);
+startEarly();
 void import('./mountStaymark').then((m) => m.mountStaymark());

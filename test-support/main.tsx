@@ -3,8 +3,7 @@
 // starts as the app's own entry does: on a returning visit the records open while the screens'
 // code loads.
 import { config } from '../src/config';
-import { DatabaseHelper } from '../src/helper/DatabaseHelper';
-import { SharedPreferenceHelper } from '../src/helper/SharedPreferenceHelper';
+import { startEarly } from '../src/startEarly';
 import './testHooks';
 
 // A browser test can run this build as one without a mail relay.
@@ -12,7 +11,7 @@ if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
 
-if (SharedPreferenceHelper.acceptedAtOnce() === true) DatabaseHelper.instance.db().catch(() => undefined);
+startEarly();
 void Promise.all([
   import('../src/mountStaymark'),
   import.meta.env.MODE === 'e2e' ? import('./testRoutes').then((m) => m.testRoutes) : [],

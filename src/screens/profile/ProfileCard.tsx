@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { ProfileModel } from '../../models/ProfileModel';
+import { firstScreenDrawn } from '../../platform/afterFirstScreen';
 import type { VisaModel } from '../../models/VisaModel';
 import { cardEligibilityDate } from '../../rules/eligibility';
 import { chainEndsOffSettlement } from '../../rules/visas';
@@ -21,6 +22,11 @@ export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // Loads start when the card mounts; a record that cannot be read spoils only this card.
   const { visas, estimate } = useProfileRecords(profile);
+  // The home screen is drawn once a card shows its estimate: what waits for it may start.
+  const settled = estimate.status !== 'pending';
+  useEffect(() => {
+    if (settled) firstScreenDrawn();
+  }, [settled]);
 
   const askToDelete = () => {
     void sliding.current?.close();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
+import { firstScreenDrawn } from '../../platform/afterFirstScreen';
 import { showToast } from '../../platform/toast';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
@@ -49,6 +50,12 @@ export function ViewProfiles() {
   const empty = load.status === 'value' && load.value.records.length === 0 && load.value.unreadable === 0;
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
   const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
+  // With cards, the first card's estimate says the screen is drawn; without, the list does.
+  const drawnWithoutCards =
+    load.status === 'error' || (load.status === 'value' && load.value.records.length === 0);
+  useEffect(() => {
+    if (drawnWithoutCards) firstScreenDrawn();
+  }, [drawnWithoutCards]);
 
   return (
     <>

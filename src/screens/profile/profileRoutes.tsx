@@ -1,10 +1,11 @@
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { lazyCode } from '../../controls/lazyCode';
 import { ProfilePaths } from './profileNavigation';
 
 // Editors and details load on demand so the first screen's bundle stays small.
-const AddProfile = lazy(() => import('./AddProfile').then((m) => ({ default: m.AddProfile })));
-const ProfileDetails = lazy(() => import('./ProfileDetails').then((m) => ({ default: m.ProfileDetails })));
-const AddWorkVisa = lazy(() => import('./visa/AddWorkVisa').then((m) => ({ default: m.AddWorkVisa })));
+const AddProfile = lazyCode(() => import('./AddProfile').then((m) => m.AddProfile));
+const ProfileDetails = lazyCode(() => import('./ProfileDetails').then((m) => m.ProfileDetails));
+const AddWorkVisa = lazyCode(() => import('./visa/AddWorkVisa').then((m) => m.AddWorkVisa));
 
 /** Screens of the profiles and visas area, mounted by the root's router outlet. */
 export const profileRoutes: { path: string; element: ReactElement }[] = [
@@ -14,3 +15,6 @@ export const profileRoutes: { path: string; element: ReactElement }[] = [
   { path: ProfilePaths.addVisa, element: <AddWorkVisa mode="Add" /> },
   { path: ProfilePaths.editVisa, element: <AddWorkVisa mode="Edit" /> },
 ];
+
+/** The screens a tap on the profiles tab opens, most likely first. */
+export const profileScreens: readonly { preload(): Promise<unknown> }[] = [ProfileDetails, AddProfile, AddWorkVisa];

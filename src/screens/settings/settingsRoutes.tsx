@@ -1,10 +1,11 @@
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { lazyCode } from '../../controls/lazyCode';
 
 // Opened from the menu only, so they load on demand.
-const AppInfo = lazy(() => import('./AppInfo').then((m) => ({ default: m.AppInfo })));
-const FeedbackPage = lazy(() => import('./FeedbackPage').then((m) => ({ default: m.FeedbackPage })));
-const HelpScreen = lazy(() => import('./HelpScreen').then((m) => ({ default: m.HelpScreen })));
-const BackupScreen = lazy(() => import('./BackupScreen').then((m) => ({ default: m.BackupScreen })));
+const AppInfo = lazyCode(() => import('./AppInfo').then((m) => m.AppInfo));
+const FeedbackPage = lazyCode(() => import('./FeedbackPage').then((m) => m.FeedbackPage));
+const HelpScreen = lazyCode(() => import('./HelpScreen').then((m) => m.HelpScreen));
+const BackupScreen = lazyCode(() => import('./BackupScreen').then((m) => m.BackupScreen));
 
 /** Screens of the information and feedback area, mounted by the root's router outlet. */
 export const settingsRoutes: { path: string; element: ReactElement }[] = [
@@ -13,3 +14,6 @@ export const settingsRoutes: { path: string; element: ReactElement }[] = [
   { path: '/feedback', element: <FeedbackPage /> },
   { path: '/backup', element: <BackupScreen /> },
 ];
+
+/** The screens the app bar's menu opens. */
+export const menuScreens: readonly { preload(): Promise<unknown> }[] = [BackupScreen, HelpScreen, FeedbackPage, AppInfo];

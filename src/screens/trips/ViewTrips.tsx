@@ -1,9 +1,10 @@
 import { useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppColours } from '../../constants/AppColours';
 import { dayOfLocalDate } from '../../constants/AppDateFormats';
 import { AppFab } from '../../controls/AppFab';
+import { Loaded, lazyCode } from '../../controls/lazyCode';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { useEmptyListPicture } from '../../utils/useListPicture';
@@ -25,12 +26,8 @@ import './trips.css';
 
 const TripDeleteDialog = lazyDialog(() => import('./TripDeleteDialog').then((m) => m.TripDeleteDialog));
 // The ways into "Import Trips" load after the list: the first screen stays as small as it was.
-const ImportTripsFab = lazy(() =>
-  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsFab })),
-);
-const ImportTripsLink = lazy(() =>
-  import('./import/ImportTripsButton').then((m) => ({ default: m.ImportTripsLink })),
-);
+const ImportTripsFab = lazyCode(() => import('./import/ImportTripsButton').then((m) => m.ImportTripsFab));
+const ImportTripsLink = lazyCode(() => import('./import/ImportTripsButton').then((m) => m.ImportTripsLink));
 
 /**
  * The trips tab: every stored trip, newest first, or the welcome page when there is none. The
@@ -122,9 +119,7 @@ export function ViewTrips() {
         onDidDismiss={() => setDeleting(undefined)}
       />
       {load.status === 'value' && !empty && (
-        <Suspense fallback={null}>
-          <ImportTripsFab />
-        </Suspense>
+        <Loaded code={ImportTripsFab} />
       )}
       <AppFab
         label="Add Trip"
@@ -146,9 +141,7 @@ function getFirstTimePage() {
         STAYMARK<span> !</span>
       </p>
       <p className="stmk-trips-welcome-line">Add your trips outside of the UK</p>
-      <Suspense fallback={null}>
-        <ImportTripsLink />
-      </Suspense>
+      <Loaded code={ImportTripsLink} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AppDateFormats, dayOfLocalDate, parseDay } from '../../../constants/AppDateFormats';
+import { lazyCode, useLoadedCode } from '../../../controls/lazyCode';
 import { lazyDialog } from '../../../controls/lazyDialog';
 import type { ProfileFields } from '../../../models/ProfileModel';
 import { isAllowanceLow } from '../../../rules/eligibility';
@@ -29,13 +30,14 @@ import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
 
 // The chart with its drawing library, and the planner, load with the details screen, not with
-// the app: asked for as this screen's code arrives, they are there when the records are.
-const chartCode = import('./ResidenceChart');
-const plannerCode = import('./PlanTripDialog');
-// A failed load shows where the chart or planner would be drawn; unused, it is no error.
-for (const code of [chartCode, plannerCode]) code.catch(() => undefined);
-const ResidenceChart = lazy(() => chartCode.then((m) => ({ default: m.ResidenceChart })));
-const PlanTripDialog = lazyDialog(() => plannerCode.then((m) => m.PlanTripDialog));
+// the app: asked for as the screen opens, they are there when the records are.
+const ResidenceChart = lazyCode(() => import('./ResidenceChart').then((m) => m.ResidenceChart));
+const PlanTripDialog = lazyDialog(() => import('./PlanTripDialog').then((m) => m.PlanTripDialog));
+
+function preloadAbsencesCode(): void {
+  // A failed load shows where the chart or planner would be drawn; unused, it is no error.
+  for (const code of [ResidenceChart, PlanTripDialog]) code.preload().catch(() => undefined);
+}
 
 /**
  * The details screen's absences: the allowance used in the last 12 months, when to apply, why
@@ -52,6 +54,7 @@ export function AbsencesCard({
   /** Lets the planner tell what a trip does to the citizenship date too. */
   citizenship?: CitizenshipPlan;
 }) {
+  useEffect(preloadAbsencesCode, []);
   if (state.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -83,6 +86,7 @@ function Absences({
   const navigate = useNavigate();
   const titleId = useId();
   const [planning, setPlanning] = useState(false);
+  const Chart = useLoadedCode(ResidenceChart);
   const insights = records.insights!;
   const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
   const low = isAllowanceLow(allowanceLeft);
@@ -161,20 +165,13 @@ function Absences({
         </p>
       )}
 
-      <Suspense
-        fallback={
-          <div className="stmk-chart-pending">
-            <IonSpinner aria-label="Loading chart" />
-          </div>
-        }
-      >
-        <ResidenceChart
-          trips={records.absences}
-          from={insights.periodStart}
-          to={insights.eligibilityDate}
-          today={today}
-        />
-      </Suspense>
+      {Chart ? (
+        <Chart trips={records.absences} from={insights.periodStart} to={insights.eligibilityDate} today={today} />
+      ) : (
+        <div className="stmk-chart-pending">
+          <IonSpinner aria-label="Loading chart" />
+        </div>
+      )}
 
       <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
         Plan a trip
