@@ -48,6 +48,25 @@ export function spreadsheetUnzip(): Plugin {
   };
 }
 
+/**
+ * Marks the component wrappers of Ionic's React package that it leaves unmarked as free of side
+ * effects, so the ones the app never draws (the nav stack, the tab bar) and the web components
+ * they define drop out of the first screen's code. Fails the build when the package no longer
+ * has such lines, so an update that changes them is noticed.
+ */
+export function pureIonicWrappers(): Plugin {
+  const wrapper = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\()/gm;
+  return {
+    name: 'stmk:pure-ionic-wrappers',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code.replace(wrapper, '$1/*@__PURE__*/ $2');
+      if (marked === code) throw new Error('@ionic/react has no unmarked component wrappers left: drop this plugin');
+      return { code: marked, map: null };
+    },
+  };
+}
+
 // Names only the test-support code carries: a real build that holds one has taken in test code.
 const TEST_ONLY_MARKERS = ['stmkTestHooks', 'Dialog lab', 'Forced failure for the crash screen test'];
 
@@ -175,6 +194,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       spreadsheetUnzip(),
+      pureIonicWrappers(),
       testEntry(mode),
       noTestCode(mode),
       react(),

@@ -3,16 +3,7 @@
 import { AppDateFormats, type DayNumber } from '../../constants/AppDateFormats';
 import { storedText } from './tripTexts';
 
-/** Address of the editor for a recorded trip. */
-export function editTripPath(uniqueId: string): string {
-  return `/trip/edit/${encodeURIComponent(uniqueId)}`;
-}
-
-/** Address of the editor for a new trip; `addTripPrefilledState` gives it a planned trip. */
-export const ADD_TRIP_PATH = '/trip/add';
-
-/** Address of "Import Trips". */
-export const IMPORT_TRIPS_PATH = '/trip/import';
+export { ADD_TRIP_PATH, IMPORT_TRIPS_PATH, editTripPath } from './tripPaths';
 
 /** A trip being planned: both dates as a trip stores them ("ddMMyyyy"), and who travels. */
 export interface PlannedTrip {

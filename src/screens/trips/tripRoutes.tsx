@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { lazyCode } from '../../controls/lazyCode';
-import { ADD_TRIP_PATH, IMPORT_TRIPS_PATH } from './tripNavigation';
+import { ADD_TRIP_PATH, IMPORT_TRIPS_PATH } from './tripPaths';
 
-export { ADD_TRIP_PATH, IMPORT_TRIPS_PATH, editTripPath } from './tripNavigation';
+export { ADD_TRIP_PATH, IMPORT_TRIPS_PATH, editTripPath } from './tripPaths';
 
 // The editor, with the place lookup and its country list, loads when it is first opened.
 const AddTrip = lazyCode(() => import('./AddTrip').then((m) => m.AddTrip));
