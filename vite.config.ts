@@ -248,6 +248,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the target reaches preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           // Ionic's per-component modules register custom elements lazily; marking them

@@ -11,7 +11,6 @@ import { AppNotices } from './controls/AppNotices';
 import { DatabaseUnavailable } from './controls/DatabaseUnavailable';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { lazyCode } from './controls/lazyCode';
-import { DatabaseHelper } from './helper/DatabaseHelper';
 import {
   DISCLAIMER_ACCEPTED,
   PRIVACY_ACCEPTED,
@@ -23,6 +22,7 @@ import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
+import { openDatabase } from './startEarly';
 import { useTapGuardAfterEnter } from './utils/useTapGuardAfterEnter';
 import { profileRoutes, profileScreens } from './screens/profile/profileRoutes';
 import { menuScreens, settingsRoutes } from './screens/settings/settingsRoutes';
@@ -82,7 +82,8 @@ async function decideGate(): Promise<GateView> {
  * to the screen, which fails as any lazy screen does.
  */
 async function gateCode(view: GateView, home: boolean): Promise<void> {
-  const code = view === 'disclaimer' ? DisclaimerView : view === 'accepted' && home ? HomeScreenView : undefined;
+  const code =
+    view === 'disclaimer' ? DisclaimerView : view === 'accepted' && home ? HomeScreenView : undefined;
   await code?.preload().catch(() => undefined);
   // Someone reading the disclaimer goes on to the home screen: its code comes meanwhile.
   if (view === 'disclaimer') afterFirstScreen(() => void HomeScreenView.preload().catch(() => undefined));
@@ -136,7 +137,11 @@ function preloadNextScreens(): void {
   const next = () => {
     const code = queue.shift();
     // A screen whose fetch fails fetches again when it is opened, and says so then.
-    if (code) void code.preload().then(() => afterFirstScreen(next), () => afterFirstScreen(next));
+    if (code)
+      void code.preload().then(
+        () => afterFirstScreen(next),
+        () => afterFirstScreen(next),
+      );
   };
   afterFirstScreen(next);
 }
@@ -280,10 +285,11 @@ export function Staymark({ extraRoutes = [] }: { extraRoutes?: readonly AppRoute
     // records' screen needs it. A first visit draws the disclaimer first, so there the engine
     // waits until it is drawn, unless another tab owns the records: the open says so at once.
     // A failed open shows its notice; each operation then fails too.
-    const open = () => void DatabaseHelper.instance.db().catch(() => undefined);
     if (SharedPreferenceHelper.acceptedAtOnce() === false) {
-      void databaseOwnership().then((owner) => (owner === 'elsewhere' ? open() : afterFirstScreen(open)));
-    } else open();
+      void databaseOwnership().then((owner) =>
+        owner === 'elsewhere' ? openDatabase() : afterFirstScreen(openDatabase),
+      );
+    } else openDatabase();
     return true;
   });
   return (

@@ -2,13 +2,25 @@
 // the first screen) starts opening the records and fetching the home screen, so the database's
 // lock, worker and engine load meanwhile. A first visit fetches the disclaimer's code beside the
 // app's, and leaves the network to them.
-import { DatabaseHelper } from './helper/DatabaseHelper';
 import { SharedPreferenceHelper } from './helper/SharedPreferenceHelper';
+import { startOpening } from './platform/sqlite/openConnection';
+
+/**
+ * Starts opening the database; its code loads on the way, so a first visit's disclaimer does not
+ * wait for it. A failed open shows its notice, and each operation then fails too.
+ */
+export function openDatabase(): void {
+  import('./helper/DatabaseHelper')
+    .then(({ DatabaseHelper }) => DatabaseHelper.instance.db())
+    .catch(() => undefined);
+}
 
 export function startEarly(): void {
   // Failed fetches are left to the screens, which report them when they are drawn.
   if (SharedPreferenceHelper.acceptedAtOnce() === true) {
-    DatabaseHelper.instance.db().catch(() => undefined);
+    // The engine starts at once; the records' code takes the open over when it arrives.
+    startOpening();
+    openDatabase();
     if (['/', '/home'].includes(window.location.pathname)) void import('./HomeScreen').catch(() => undefined);
   } else {
     void import('./screens/settings/Disclaimer').catch(() => undefined);

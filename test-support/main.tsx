@@ -3,13 +3,18 @@
 // starts as the app's own entry does: on a returning visit the records open while the screens'
 // code loads.
 import { config } from '../src/config';
+import { afterFirstScreen } from '../src/platform/afterFirstScreen';
 import { startEarly } from '../src/startEarly';
-import './testHooks';
 
 // A browser test can run this build as one without a mail relay.
 if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
+
+// Browser tests seed and fault the records before the app starts; benchmarks measure the app's
+// own start, so there the hooks load once the first screen is drawn.
+if (import.meta.env.MODE === 'e2e') await import('./testHooks');
+else afterFirstScreen(() => void import('./testHooks'));
 
 startEarly();
 void Promise.all([

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DatabaseHelper } from '../helper/DatabaseHelper';
+import { getDatabaseStatus, subscribeDatabaseStatus } from '../helper/databaseStatus';
 import { reloadIntoUpdate, subscribeUpdate, updateReady } from '../platform/appUpdate';
 import { useDraftOpen } from '../providers/openEditors';
 import './AppNotices.css';
@@ -9,11 +9,7 @@ export const STORAGE_FULL_TEXT =
 export const UPDATE_READY_TEXT = 'A new version of Staymark is ready';
 
 function useStorageFull(): boolean {
-  const status = useSyncExternalStore(
-    DatabaseHelper.subscribeStatus,
-    DatabaseHelper.getStatus,
-    DatabaseHelper.getStatus,
-  );
+  const status = useSyncExternalStore(subscribeDatabaseStatus, getDatabaseStatus, getDatabaseStatus);
   return status.state === 'open' && 'storageFull' in status;
 }
 

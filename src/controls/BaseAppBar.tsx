@@ -3,26 +3,11 @@ import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { deepActiveElement } from './focus';
 import { createPortal } from 'react-dom';
-import { config } from '../config';
-import { copyText } from '../platform/clipboard';
-import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { assetUrl } from './PageBackground';
 
 const LOGO_TITLES = new Set(['STMK', 'Staymark', 'Trips', 'Profiles']);
 const HORTA_TITLES = new Set(['STMK', 'Staymark']);
-
-export const SHARE_SUBJECT = 'Staymark app- Android/iPhone';
-
-/** The share text, ending with the two store addresses. */
-export function shareMessage(androidUrl = config.androidStoreUrl, iosUrl = config.iosStoreUrl): string {
-  const blank = ' '.repeat(7);
-  return (
-    `Hey,\n${blank}\nSTMK helps you to track your settlement in the UK. This app is one stop ` +
-    `solution to save all your visa info and log your trips outside of the UK.\n${blank}\n` +
-    `Get it for free at ${androidUrl} or ${iosUrl}`
-  );
-}
 
 type MenuEntry = 'App Info' | 'Share App' | 'Feedback' | 'Help' | 'Backup & Restore';
 const MENU: readonly MenuEntry[] = ['App Info', 'Share App', 'Feedback', 'Help', 'Backup & Restore'];
@@ -32,19 +17,6 @@ const MENU_PATHS: Record<Exclude<MenuEntry, 'Share App'>, string> = {
   Help: '/help',
   'Backup & Restore': '/backup',
 };
-
-/** Share sheet where there is one; elsewhere the text goes to the clipboard. */
-export async function shareApp(): Promise<void> {
-  const content = { subject: SHARE_SUBJECT, text: shareMessage() };
-  const outcome = await shareText(content).catch(() => 'unavailable' as const);
-  if (outcome !== 'unavailable') return;
-  try {
-    await copyText(content.text);
-    showToast('Share text copied to the clipboard', 'center', 'short', 'success');
-  } catch {
-    showToast('Sharing is not available on this device', 'center', 'short');
-  }
-}
 
 export interface BaseAppBarProps {
   title: string;
@@ -137,8 +109,13 @@ export function BaseAppBar({ title, leading, onBack }: BaseAppBarProps) {
     (entry: MenuEntry | undefined) => {
       setMenuOpen(false);
       if (!entry) return;
-      if (entry === 'Share App') void shareApp();
-      else router.push(MENU_PATHS[entry], 'forward', 'push');
+      // The share sheet's code loads with the first tap on it.
+      if (entry === 'Share App') {
+        import('./shareApp').then(
+          (m) => m.shareApp(),
+          () => showToast('Sharing is not available on this device', 'center', 'short'),
+        );
+      } else router.push(MENU_PATHS[entry], 'forward', 'push');
     },
     [router],
   );

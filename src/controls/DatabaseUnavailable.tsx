@@ -1,10 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import {
-  DatabaseHelper,
-  SchemaUpgradeError,
-  type DatabaseUnavailableError,
-  type UnavailableReason,
-} from '../helper/DatabaseHelper';
+import { getDatabaseStatus, subscribeDatabaseStatus } from '../helper/databaseStatus';
+import { SchemaUpgradeError } from '../helper/schemaUpgradeError';
+import type { DatabaseUnavailableError, UnavailableReason } from '../platform/sqlite/SqlConnection';
 
 const MESSAGES: Record<UnavailableReason, { title: string; text: string }> = {
   locked: {
@@ -50,11 +47,7 @@ export function unavailableMessage(error: DatabaseUnavailableError): { title: st
 
 /** Nothing while the database is fine; a full-screen notice saying why once it cannot open. */
 export function DatabaseUnavailable() {
-  const status = useSyncExternalStore(
-    DatabaseHelper.subscribeStatus,
-    DatabaseHelper.getStatus,
-    DatabaseHelper.getStatus,
-  );
+  const status = useSyncExternalStore(subscribeDatabaseStatus, getDatabaseStatus, getDatabaseStatus);
   if (status.state !== 'unavailable') return null;
   const { title, text } = unavailableMessage(status.error);
   return (

@@ -34,7 +34,9 @@ export function lazyCode<T extends AnyComponent>(load: () => Promise<T>): LazyCo
     if (component) {
       const module = { default: component };
       // Calls back at once: React marks the component resolved before it would suspend.
-      return { then: (fulfil: (m: typeof module) => void) => fulfil(module) } as unknown as Promise<typeof module>;
+      return { then: (fulfil: (m: typeof module) => void) => fulfil(module) } as unknown as Promise<
+        typeof module
+      >;
     }
     return preload().then((loaded) => ({ default: loaded }));
   });

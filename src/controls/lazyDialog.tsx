@@ -8,7 +8,9 @@ export type LazyDialog<P> = ComponentType<P> & { preload(): Promise<unknown> };
  * A dialog whose code loads the first time it opens, so list screens do not carry modal code
  * in the first bundle. Once loaded it stays mounted, so closing still animates.
  */
-export function lazyDialog<P extends { isOpen: boolean }>(load: () => Promise<ComponentType<P>>): LazyDialog<P> {
+export function lazyDialog<P extends { isOpen: boolean }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyDialog<P> {
   const code = lazyCode(load);
   function LazyDialog(props: P) {
     const [wanted, setWanted] = useState(props.isOpen);

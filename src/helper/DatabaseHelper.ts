@@ -7,7 +7,14 @@ import { knownProfileIds, tripNamesProfile } from '../models/tripProfiles';
 import { VisaModel, VISA_RECORD } from '../models/VisaModel';
 import { columnNames, type RecordDescription } from '../models/recordDescription';
 import { readableProfiles } from './readableRows';
-import { documentsDirectory, openConnection } from '../platform/sqlite/openConnection';
+import {
+  getDatabaseStatus,
+  setDatabaseStatus,
+  subscribeDatabaseStatus,
+  type DatabaseStatus,
+} from './databaseStatus';
+import { SchemaUpgradeError } from './schemaUpgradeError';
+import { databasePath, openConnection } from '../platform/sqlite/openConnection';
 import {
   DatabaseUnavailableError,
   type ConnectionFactory,
@@ -18,9 +25,11 @@ import {
 } from '../platform/sqlite/SqlConnection';
 
 export { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/SqlConnection';
+export { SchemaUpgradeError } from './schemaUpgradeError';
+export type { DatabaseStatus } from './databaseStatus';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
 
-export const DATABASE_NAME = 'stmk.db';
+export { DATABASE_NAME } from '../platform/sqlite/openConnection';
 
 /** The statements that create a new database, in order. Never change them: files exist with them. */
 export const CREATION_STATEMENTS: readonly string[] = [
@@ -80,40 +89,6 @@ export function schemaVersion(schema: DatabaseSchema): number {
 
 /** The schema version of this version of the app. */
 export const DATABASE_VERSION = schemaVersion(SCHEMA);
-
-/**
- * The file's records could not be brought to this version's schema, or were saved by a newer
- * version. Nothing in the file was changed.
- */
-export class SchemaUpgradeError extends DatabaseUnavailableError {
-  constructor(
-    readonly fileVersion: number,
-    readonly appVersion: number,
-    cause?: unknown,
-  ) {
-    const detail = cause instanceof Error ? cause.message : String(cause);
-    super(
-      'failed',
-      fileVersion > appVersion
-        ? `The database is at schema version ${fileVersion}, newer than this version of the app (${appVersion})`
-        : `The database could not be upgraded from schema version ${fileVersion} to ${appVersion}: ${detail}`,
-      { cause },
-    );
-  }
-
-  /** The file was saved by a newer version of the app. */
-  get newer(): boolean {
-    return this.fileVersion > this.appVersion;
-  }
-}
-
-export type DatabaseStatus =
-  | { state: 'closed' }
-  | { state: 'opening' }
-  | { state: 'open' }
-  /** Open to read only: the device has no room, so the records are a copy in memory. */
-  | { state: 'open'; storageFull: true }
-  | { state: 'unavailable'; error: DatabaseUnavailableError };
 
 /** The schema of the open file (and of the next open); only tests open with another. */
 let openSchema: DatabaseSchema = SCHEMA;
@@ -245,8 +220,6 @@ export class DatabaseHelper {
   private static connection: Promise<SqlConnection> | undefined;
   private static factory: ConnectionFactory = openConnection;
   private static queue: Promise<unknown> = Promise.resolve();
-  private static status: DatabaseStatus = { state: 'closed' };
-  private static statusListeners: (() => void)[] = [];
 
   /** Forgets the connection and uses `factory` (and `schema`) for the next open. For tests only. */
   static setConnectionFactory(
@@ -261,21 +234,16 @@ export class DatabaseHelper {
   }
 
   static getStatus(): DatabaseStatus {
-    return DatabaseHelper.status;
+    return getDatabaseStatus();
   }
 
   /** Calls `listener` whenever the status changes; returns the unsubscribe function. */
   static subscribeStatus(listener: () => void): () => void {
-    const entry = () => listener();
-    DatabaseHelper.statusListeners.push(entry);
-    return () => {
-      DatabaseHelper.statusListeners = DatabaseHelper.statusListeners.filter((l) => l !== entry);
-    };
+    return subscribeDatabaseStatus(listener);
   }
 
   private static setStatus(status: DatabaseStatus): void {
-    DatabaseHelper.status = status;
-    for (const listener of [...DatabaseHelper.statusListeners]) listener();
+    setDatabaseStatus(status);
   }
 
   /** The open connection; the first call opens it and every caller shares that one open. */
@@ -293,7 +261,7 @@ export class DatabaseHelper {
     const schema = openSchema;
     DatabaseHelper.setStatus({ state: 'opening' });
     try {
-      const path = `${documentsDirectory()}/${DATABASE_NAME}`;
+      const path = databasePath();
       const db = await factory(path);
       await DatabaseHelper.withinTransaction(db, async () => {
         // Keeping the journal file between commits, instead of deleting it, halves the time of a

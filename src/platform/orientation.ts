@@ -1,9 +1,14 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { afterFirstScreen } from './afterFirstScreen';
 
 /**
- * Asks for portrait only. Not waited for: most desktop browsers refuse the lock, and the web
- * manifest asks for portrait as well.
+ * Asks for portrait only, once the first screen is drawn (the plugin's code is not needed for
+ * it, and the web manifest asks for portrait as well). Not waited for: most desktop browsers
+ * refuse the lock.
  */
 export function lockPortrait(): void {
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  afterFirstScreen(() => {
+    import('@capacitor/screen-orientation')
+      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
+      .catch(() => undefined);
+  });
 }

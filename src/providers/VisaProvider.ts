@@ -1,4 +1,3 @@
-import { readVisaList } from '../helper/readableRecords';
 import { VisaModel } from '../models/VisaModel';
 import { Observable } from './Observable';
 
@@ -33,6 +32,8 @@ export class VisaProvider extends Observable {
    * the list is replaced. A failed read leaves the list as it was and fails with its error.
    */
   async reloadVisa(): Promise<void> {
+    // The records' code is not needed until the first read.
+    const { readVisaList } = await import('../helper/readableRecords');
     const { records: visas } = await readVisaList();
     this.items = visas;
   }
