@@ -7,10 +7,10 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { airplane, people } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseAppBar } from './controls/BaseAppBar';
+import { lazyCode } from './controls/lazyCode';
 import { ViewProfiles } from './screens/profile/ViewProfiles';
-import { ViewTrips } from './screens/trips/ViewTrips';
 
 /** Longest wait for a remounted tab to grow tall enough for its old offset. */
 const RESTORE_WINDOW_MS = 4000;
@@ -67,6 +67,15 @@ class ScrollKeeper {
   }
 }
 
+// The trips tab, with its windowed list, is not part of the first screen: its code comes once
+// the profiles tab has drawn, before a tap asks for it.
+const ViewTrips = lazyCode(() => import('./screens/trips/ViewTrips').then((m) => m.ViewTrips));
+
+/** Fetches the trips tab's code; a failure fetches again when the tab is shown, and says so there. */
+export function preloadTripsTab(): Promise<unknown> {
+  return ViewTrips.preload().catch(() => undefined);
+}
+
 interface Tab {
   label: 'Profiles' | 'Trips';
   storageKey: 'ViewProfiles' | 'ViewTrips';
@@ -89,7 +98,11 @@ const TABS: readonly Tab[] = [
         <IonIcon icon={airplane} />
       </span>
     ),
-    render: () => <ViewTrips />,
+    render: () => (
+      <Suspense fallback={null}>
+        <ViewTrips />
+      </Suspense>
+    ),
   },
 ];
 

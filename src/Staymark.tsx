@@ -40,6 +40,7 @@ const Disclaimer = lazyCode(() => import('./screens/settings/Disclaimer').then((
 // The home screen's code comes with the gate's answer for a user who has accepted, and after the
 // disclaimer is drawn for one who has not: the disclaimer does not wait for it.
 const HomeScreenView = lazyCode(() => import('./HomeScreen').then((m) => m.HomeScreenView));
+const tripsTab = { preload: () => import('./HomeScreen').then((m) => m.preloadTripsTab()) };
 const NotFound = lazyCode(() => import('./screens/settings/NotFound').then((m) => m.NotFound));
 
 // Acceptance known in this run (read at start, or given on the disclaimer), so screens do not
@@ -133,7 +134,7 @@ let screensPreloaded = false;
 function preloadNextScreens(): void {
   if (screensPreloaded) return;
   screensPreloaded = true;
-  const queue = [...profileScreens, ...tripScreens, ...menuScreens];
+  const queue = [tripsTab, ...profileScreens, ...tripScreens, ...menuScreens];
   const next = () => {
     const code = queue.shift();
     // A screen whose fetch fails fetches again when it is opened, and says so then.
