@@ -55,7 +55,7 @@ export function spreadsheetUnzip(): Plugin {
  * has such lines, so an update that changes them is noticed.
  */
 export function pureIonicWrappers(): Plugin {
-  const wrapper = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\()/gm;
+  const wrapper = /^(const Ion\w+ = )(create(?:ForwardRef|ReactComponent)\(|React\.memo\()/gm;
   return {
     name: 'stmk:pure-ionic-wrappers',
     transform(code, id) {

@@ -26,7 +26,7 @@ const RUNS = 9;
 /** Files received by a context until `stop` is called, with the gzip size of the scripts. */
 function watchFiles(context: BrowserContext) {
   const files: string[] = [];
-  const scripts: Promise<number>[] = [];
+  const scripts: Promise<[string, number]>[] = [];
   let watching = true;
   const onResponse = (response: Response) => {
     if (!watching) return;
@@ -35,8 +35,8 @@ function watchFiles(context: BrowserContext) {
     if (!path.endsWith('.js')) return;
     scripts.push(
       response.body().then(
-        (body) => gzipSync(body).length,
-        () => 0,
+        (body): [string, number] => [path, gzipSync(body).length],
+        (): [string, number] => [path, 0],
       ),
     );
   };
@@ -44,8 +44,8 @@ function watchFiles(context: BrowserContext) {
   return async () => {
     watching = false;
     context.off('response', onResponse);
-    const sizes = await Promise.all(scripts);
-    return { files, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    const sizes = new Map(await Promise.all(scripts));
+    return { files, scriptSizes: sizes, jsGzipBytes: [...sizes.values()].reduce((a, b) => a + b, 0) };
   };
 }
 
@@ -191,6 +191,17 @@ test('first and returning visits against their floors', async ({ browser }, info
       median(first.map((r) => r.jsGzipBytes)) / 1000,
       'kB',
       '<= 200 kB',
+    );
+    // What every start of this stack loads: the scripts the first visit loads too (React, Ionic,
+    // the app's root) and the database worker.
+    const firstScripts = first.at(-1)!.scriptSizes;
+    const shellAndEngine = [...returning.at(-1)!.scriptSizes]
+      .filter(([path]) => firstScripts.has(path) || /\/sqlite\.worker-[\w-]+\.js$/.test(path))
+      .reduce((sum, [, bytes]) => sum + bytes, 0);
+    report(
+      'startup.returning_visit_js_gzip floor: the first visit\'s scripts it shares + the database worker',
+      shellAndEngine / 1000,
+      'kB',
     );
     report(
       'startup.returning_visit_js_gzip (worker included)',
