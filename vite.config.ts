@@ -17,8 +17,8 @@ export const PLACES_PROXY_PATH = '/places-api';
 const DEFAULT_PLACES_BASE_URL = 'https://maps.googleapis.com';
 
 /**
- * The e2e and bench builds start from the test-support entry, which adds the browser tests'
- * pages and hooks; every other build starts from src/main.tsx and holds none of them.
+ * The e2e and bench builds start from their test-support entries, which add the browser tests'
+ * pages and the hooks; every other build starts from src/main.tsx and holds none of them.
  */
 function testEntry(mode: string): Plugin | undefined {
   if (mode !== 'e2e' && mode !== 'bench') return undefined;
@@ -26,7 +26,11 @@ function testEntry(mode: string): Plugin | undefined {
     name: 'stmk:test-entry',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('/src/main.tsx', '/test-support/main.tsx'),
+      handler: (html) =>
+        html.replace(
+          '/src/main.tsx',
+          mode === 'e2e' ? '/test-support/main.tsx' : '/test-support/benchMain.tsx',
+        ),
     },
   };
 }
@@ -61,7 +65,8 @@ export function pureIonicWrappers(): Plugin {
     transform(code, id) {
       if (!/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       const marked = code.replace(wrapper, '$1/*@__PURE__*/ $2');
-      if (marked === code) throw new Error('@ionic/react has no unmarked component wrappers left: drop this plugin');
+      if (marked === code)
+        throw new Error('@ionic/react has no unmarked component wrappers left: drop this plugin');
       return { code: marked, map: null };
     },
   };
