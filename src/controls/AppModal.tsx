@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -118,8 +119,9 @@ export const AppModal = forwardRef<AppModalHandle, AppModalProps>(function AppMo
   });
 
   // Focus moves into the dialog when it opens, stays there while it is the topmost one, and
-  // goes back to where it was when it closes.
-  useEffect(() => {
+  // goes back to where it was when it closes. Set up before the dialog is painted, so a key
+  // pressed the moment it shows already reaches it.
+  useLayoutEffect(() => {
     if (!presented) return;
     const previous = deepActiveElement();
     const surface = dialogRef.current;
