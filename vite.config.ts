@@ -256,6 +256,9 @@ export default defineConfig(({ mode }) => {
       // Every browser the target reaches preloads modules itself.
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        // The browser tests' hooks bring the records' code with the first script, which the app
+        // itself fetches only when needed: in that build the dynamic import is meant to be moot.
+        checks: mode === 'e2e' ? { ineffectiveDynamicImport: false } : {},
         treeshake: {
           // Ionic's per-component modules register custom elements lazily; marking them
           // side-effect free lets unused components drop out of the first bundle.

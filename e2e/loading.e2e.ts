@@ -1,0 +1,72 @@
+// What each start fetches before its first screen shows, and what it fetches after, before any
+// tap: the first screen asks for nothing it does not draw, and the screens a tap leads to are
+// already there when it comes.
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { openHome, profileCard } from './helpers/profiles';
+import { ASHA, seed, skilledWorkerVisa, workProfile } from './helpers/seed';
+
+/**
+ * The scripts a page asks for, in order, with "first screen" placed where the first screen's
+ * `shown` text entered the page. (The fixed clock stands in for the page's own timings, so the
+ * order is taken from the requests themselves.)
+ */
+async function watchStart(page: Page, shown: string): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('stmkFirstScreenShown', () => seen.push('first screen'));
+  await page.addInitScript((text) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body?.innerText.includes(text)) return;
+      observer.disconnect();
+      void (window as unknown as { stmkFirstScreenShown: () => Promise<void> }).stmkFirstScreenShown();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, shown);
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) seen.push(file.replace(/-[\w-]{8}\.js$/, ''));
+  });
+  return seen;
+}
+
+/** For each of `names`: whether it was asked for after the first screen showed, or not at all. */
+function fetchedAfter(seen: readonly string[], names: readonly string[]) {
+  const mark = seen.indexOf('first screen');
+  return Object.fromEntries(
+    names.map((name) => {
+      const at = seen.indexOf(name);
+      return [name, at < 0 || mark < 0 ? 'not yet' : at > mark];
+    }),
+  );
+}
+
+test('a returning visit shows the card first, then fetches the screens a tap leads to', async ({ page }) => {
+  await openHome(page);
+  await seed(page, {
+    profiles: [workProfile(ASHA, 'Asha Rao')],
+    visas: [skilledWorkerVisa('v-asha', ASHA, '05-Mar-2022', '05-Mar-2027')],
+  });
+  const seen = await watchStart(page, 'Settlement Eligibility from');
+  await page.reload();
+  await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toContainText(
+    'Settlement Eligibility from',
+  );
+
+  const next = ['ViewTrips', 'ProfileDetails', 'AddTrip', 'AddWorkVisa', 'BackupScreen'];
+  const after = Object.fromEntries(next.map((name) => [name, true]));
+  await expect.poll(() => fetchedAfter(seen, next)).toEqual(after);
+  // The home screen's own code came before it.
+  expect(fetchedAfter(seen, ['HomeScreen'])).toEqual({ HomeScreen: false });
+
+  await profileCard(page, 'Asha Rao').click();
+  await expect(visiblePage(page).getByText('Name: Asha Rao')).toBeVisible();
+});
+
+test('a first visit shows the disclaimer before it fetches the home screen', async ({ page }) => {
+  const seen = await watchStart(page, 'Scroll the page if you cannot see all 3 checkboxes!');
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+  await expect
+    .poll(() => fetchedAfter(seen, ['Disclaimer', 'HomeScreen', 'sqlite.worker']))
+    .toEqual({ Disclaimer: false, HomeScreen: true, 'sqlite.worker': true });
+});
