@@ -199,7 +199,7 @@ test('first and returning visits against their floors', async ({ browser }, info
       .filter(([path]) => firstScripts.has(path) || /\/sqlite\.worker-[\w-]+\.js$/.test(path))
       .reduce((sum, [, bytes]) => sum + bytes, 0);
     report(
-      'startup.returning_visit_js_gzip floor: the first visit\'s scripts it shares + the database worker',
+      "startup.returning_visit_js_gzip floor: the first visit's scripts it shares + the database worker",
       shellAndEngine / 1000,
       'kB',
     );

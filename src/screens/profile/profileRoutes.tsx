@@ -17,4 +17,8 @@ export const profileRoutes: { path: string; element: ReactElement }[] = [
 ];
 
 /** The screens a tap on the profiles tab opens, most likely first. */
-export const profileScreens: readonly { preload(): Promise<unknown> }[] = [ProfileDetails, AddProfile, AddWorkVisa];
+export const profileScreens: readonly { preload(): Promise<unknown> }[] = [
+  ProfileDetails,
+  AddProfile,
+  AddWorkVisa,
+];

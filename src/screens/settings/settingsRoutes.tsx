@@ -16,4 +16,9 @@ export const settingsRoutes: { path: string; element: ReactElement }[] = [
 ];
 
 /** The screens the app bar's menu opens. */
-export const menuScreens: readonly { preload(): Promise<unknown> }[] = [BackupScreen, HelpScreen, FeedbackPage, AppInfo];
+export const menuScreens: readonly { preload(): Promise<unknown> }[] = [
+  BackupScreen,
+  HelpScreen,
+  FeedbackPage,
+  AppInfo,
+];

@@ -118,9 +118,7 @@ export function ViewTrips() {
         onDelete={() => deleting !== undefined && deleteTrip(deleting)}
         onDidDismiss={() => setDeleting(undefined)}
       />
-      {load.status === 'value' && !empty && (
-        <Loaded code={ImportTripsFab} />
-      )}
+      {load.status === 'value' && !empty && <Loaded code={ImportTripsFab} />}
       <AppFab
         label="Add Trip"
         color={AppColours.navy}

@@ -166,7 +166,12 @@ function Absences({
       )}
 
       {Chart ? (
-        <Chart trips={records.absences} from={insights.periodStart} to={insights.eligibilityDate} today={today} />
+        <Chart
+          trips={records.absences}
+          from={insights.periodStart}
+          to={insights.eligibilityDate}
+          today={today}
+        />
       ) : (
         <div className="stmk-chart-pending">
           <IonSpinner aria-label="Loading chart" />
