@@ -139,10 +139,10 @@ function preloadNextScreens(): void {
     const code = queue.shift();
     // A screen whose fetch fails fetches again when it is opened, and says so then.
     if (code)
-      void code.preload().then(
-        () => afterFirstScreen(next),
-        () => afterFirstScreen(next),
-      );
+      void code
+        .preload()
+        .catch(() => undefined)
+        .then(() => afterFirstScreen(next));
   };
   afterFirstScreen(next);
 }
