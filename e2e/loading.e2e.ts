@@ -40,15 +40,21 @@ function fetchedAfter(seen: readonly string[], names: readonly string[]) {
   );
 }
 
-test('a returning visit shows the card first, then fetches the screens a tap leads to', async ({ page }) => {
+test('a returning visit shows the card first, then fetches the screens a tap leads to', async ({
+  page,
+  context,
+}) => {
   await openHome(page);
   await seed(page, {
     profiles: [workProfile(ASHA, 'Asha Rao')],
     visas: [skilledWorkerVisa('v-asha', ASHA, '05-Mar-2022', '05-Mar-2027')],
   });
-  const seen = await watchStart(page, 'Settlement Eligibility from');
-  await page.reload();
-  await expect(profileCard(page, 'Asha Rao').getByTestId('estimate-row')).toContainText(
+  // A page of its own, so that nothing the seeding page still fetches is counted.
+  await page.close();
+  const visit = await context.newPage();
+  const seen = await watchStart(visit, 'Settlement Eligibility from');
+  await visit.goto('/');
+  await expect(profileCard(visit, 'Asha Rao').getByTestId('estimate-row')).toContainText(
     'Settlement Eligibility from',
   );
 
@@ -58,8 +64,8 @@ test('a returning visit shows the card first, then fetches the screens a tap lea
   // The home screen's own code came before it.
   expect(fetchedAfter(seen, ['HomeScreen'])).toEqual({ HomeScreen: false });
 
-  await profileCard(page, 'Asha Rao').click();
-  await expect(visiblePage(page).getByText('Name: Asha Rao')).toBeVisible();
+  await profileCard(visit, 'Asha Rao').click();
+  await expect(visiblePage(visit).getByText('Name: Asha Rao')).toBeVisible();
 });
 
 test('a first visit shows the disclaimer before it fetches the home screen', async ({ page }) => {
