@@ -58,7 +58,7 @@ test('a returning visit shows the card first, then fetches the screens a tap lea
     'Settlement Eligibility from',
   );
 
-  const next = ['ViewTrips', 'ProfileDetails', 'AddTrip', 'AddWorkVisa', 'BackupScreen'];
+  const next = ['ViewTrips', 'ProfileDetails', 'AddProfile', 'AddTrip', 'AddWorkVisa'];
   const after = Object.fromEntries(next.map((name) => [name, true]));
   await expect.poll(() => fetchedAfter(seen, next)).toEqual(after);
   // The home screen's own code came before it.

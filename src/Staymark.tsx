@@ -25,7 +25,7 @@ import { StoresRoot } from './providers/StoreContext';
 import { openDatabase } from './startEarly';
 import { useTapGuardAfterEnter } from './utils/useTapGuardAfterEnter';
 import { profileRoutes, profileScreens } from './screens/profile/profileRoutes';
-import { menuScreens, settingsRoutes } from './screens/settings/settingsRoutes';
+import { settingsRoutes } from './screens/settings/settingsRoutes';
 import { tripRoutes, tripScreens } from './screens/trips/tripRoutes';
 
 setupIonicReact({
@@ -127,14 +127,15 @@ function useGateView(home = false): GateView | undefined {
 let screensPreloaded = false;
 
 /**
- * Fetches the code of the screens the home screen leads to, one after another while the page
- * is idle, so a tap opens them at once. React holds back a screen whose code arrives within
- * 300 ms of its Suspense fallback; fetched ahead, it never shows one.
+ * Fetches the code of the screens a tap on the home screen most often opens, one after another
+ * while the page is idle, so they open at once. React holds back a screen whose code arrives
+ * within 300 ms of its Suspense fallback; fetched ahead, it never shows one. The menu's screens
+ * and Import Trips, opened now and then, load when they are opened.
  */
 function preloadNextScreens(): void {
   if (screensPreloaded) return;
   screensPreloaded = true;
-  const queue = [tripsTab, ...profileScreens, ...tripScreens, ...menuScreens];
+  const queue = [tripsTab, ...profileScreens, ...tripScreens];
   const next = () => {
     const code = queue.shift();
     // A screen whose fetch fails fetches again when it is opened, and says so then.

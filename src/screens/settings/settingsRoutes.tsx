@@ -14,11 +14,3 @@ export const settingsRoutes: { path: string; element: ReactElement }[] = [
   { path: '/feedback', element: <FeedbackPage /> },
   { path: '/backup', element: <BackupScreen /> },
 ];
-
-/** The screens the app bar's menu opens. */
-export const menuScreens: readonly { preload(): Promise<unknown> }[] = [
-  BackupScreen,
-  HelpScreen,
-  FeedbackPage,
-  AppInfo,
-];

@@ -16,5 +16,5 @@ export const tripRoutes: { path: string; element: ReactElement }[] = [
   { path: IMPORT_TRIPS_PATH, element: <ImportTrips /> },
 ];
 
-/** The screens a tap on the trips tab opens. */
-export const tripScreens: readonly { preload(): Promise<unknown> }[] = [AddTrip, ImportTrips];
+/** The screen a tap on the trips tab opens most. */
+export const tripScreens: readonly { preload(): Promise<unknown> }[] = [AddTrip];
