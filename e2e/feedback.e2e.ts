@@ -145,6 +145,9 @@ test.describe('status card', () => {
     await expect.poll(async () => (await relayRequests()).length).toBe(1);
     await expect(form.sending).toBeDisabled();
 
+    // The jump fires every timer the page holds: the records' open, which has a time limit of its
+    // own, finishes first (on a busy machine it can still be under way here).
+    await page.waitForFunction(() => window.stmkTestHooks?.DatabaseHelper.getStatus().state === 'open');
     await page.clock.fastForward('00:31');
 
     const card = form.screen.getByRole('status');
