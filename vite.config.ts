@@ -54,7 +54,7 @@ export function spreadsheetUnzip(): Plugin {
 
 /**
  * Marks the component wrappers of Ionic's React package that it leaves unmarked as free of side
- * effects, so the ones the app never draws (the nav stack, the tab bar) and the web components
+ * effects, so the ones the app never draws (the nav stack among them) and the web components
  * they define drop out of the first screen's code. Fails the build when the package no longer
  * has such lines, so an update that changes them is noticed.
  */

@@ -17,12 +17,13 @@ import {
   SharedPreferenceHelper,
   TERMS_ACCEPTED,
 } from './helper/SharedPreferenceHelper';
-import { afterFirstScreen, firstScreenDrawn } from './platform/afterFirstScreen';
+import { afterFirstScreen } from './platform/afterFirstScreen';
 import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform/appUpdate';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
 import { StoresRoot } from './providers/StoreContext';
 import { openDatabase } from './startEarly';
+import { useScreenDrawn } from './utils/useScreenDrawn';
 import { useTapGuardAfterEnter } from './utils/useTapGuardAfterEnter';
 import { profileRoutes, profileScreens } from './screens/profile/profileRoutes';
 import { settingsRoutes } from './screens/settings/settingsRoutes';
@@ -150,7 +151,7 @@ function preloadNextScreens(): void {
 
 /** Placed beside a screen, inside its Suspense: says the screen has drawn once it has. */
 function ScreenDrawn() {
-  useEffect(firstScreenDrawn, []);
+  useScreenDrawn(true);
   return null;
 }
 

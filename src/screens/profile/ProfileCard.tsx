@@ -1,13 +1,13 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { ProfileModel } from '../../models/ProfileModel';
-import { firstScreenDrawn } from '../../platform/afterFirstScreen';
 import type { VisaModel } from '../../models/VisaModel';
 import { cardEligibilityDate } from '../../rules/eligibility';
 import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
+import { useScreenDrawn } from '../../utils/useScreenDrawn';
 import { NOT_SETTLEMENT_NOTE, profileVisaLabel, UNREADABLE_CARD_ESTIMATE } from './profileTexts';
 import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
@@ -23,10 +23,7 @@ export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
   // Loads start when the card mounts; a record that cannot be read spoils only this card.
   const { visas, estimate } = useProfileRecords(profile);
   // The home screen is drawn once a card shows its estimate: what waits for it may start.
-  const settled = estimate.status !== 'pending';
-  useEffect(() => {
-    if (settled) firstScreenDrawn();
-  }, [settled]);
+  useScreenDrawn(estimate.status !== 'pending');
 
   const askToDelete = () => {
     void sliding.current?.close();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
@@ -8,10 +8,10 @@ import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
-import { firstScreenDrawn } from '../../platform/afterFirstScreen';
 import { showToast } from '../../platform/toast';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
+import { useScreenDrawn } from '../../utils/useScreenDrawn';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
 import './profile.css';
@@ -51,11 +51,7 @@ export function ViewProfiles() {
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
   const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
   // With cards, the first card's estimate says the screen is drawn; without, the list does.
-  const drawnWithoutCards =
-    load.status === 'error' || (load.status === 'value' && load.value.records.length === 0);
-  useEffect(() => {
-    if (drawnWithoutCards) firstScreenDrawn();
-  }, [drawnWithoutCards]);
+  useScreenDrawn(load.status === 'error' || (load.status === 'value' && load.value.records.length === 0));
 
   return (
     <>
