@@ -25,7 +25,7 @@ function yearsLater(day: number, years: number): number {
 export function referenceCitizenshipInsights(input: CitizenshipInput): CitizenshipInsights {
   const spouse = input.marriedToBritishCitizen;
   const years = spouse ? 3 : 5;
-  const allowance = spouse ? 270 : 450;
+  const allowance = input.discretion === true ? (spouse ? 300 : 480) : spouse ? 270 : 450;
   const today = dayOfLocalDate(input.today) as number;
   const settled = dayOfLocalDate(input.settledOn) as number;
   const resident = dayOfLocalDate(input.residentSince) as number;
@@ -62,6 +62,20 @@ export function referenceCitizenshipInsights(input: CitizenshipInput): Citizensh
   while (applyFrom < end && testsOn(applyFrom).failing.length > 0) applyFrom++;
   const now = testsOn(today);
   const day = (d: number) => localMidnightOf(d as DayNumber);
+  const heldBack = new Map<CitizenshipTest, CitizenshipInsights['heldBack'][number]>();
+  for (let d = today; d < applyFrom; d++) {
+    const tests = testsOn(d);
+    for (const test of tests.failing) {
+      heldBack.set(test, {
+        test,
+        day: day(d),
+        periodStart: day(tests.start),
+        daysAbroad: tests.inPeriod,
+        daysAbroadLast12Months: tests.inWindow,
+      });
+    }
+  }
+  const order: CitizenshipTest[] = ['settlement', 'residence', 'startDay', 'period', 'last12Months'];
   return {
     route: spouse ? 'spouse' : 'standard',
     applyFrom: day(applyFrom),
@@ -75,5 +89,6 @@ export function referenceCitizenshipInsights(input: CitizenshipInput): Citizensh
       failing: now.failing,
     },
     settlementHeldFrom: day(heldFrom),
+    heldBack: order.flatMap((test) => heldBack.get(test) ?? []),
   };
 }

@@ -17,6 +17,11 @@ import {
 
 /** The step to version 3: the trip's mark as an absence that may not count. */
 const MAY_NOT_COUNT_COLUMN = 'ALTER TABLE trip ADD COLUMN mayNotCount TEXT';
+/** The step to version 4: a person's stage and the other conditions of applying. */
+const STAGE_COLUMNS = ['appliedOn', 'britishSince', 'englishBasis', 'lifeInUkTestOn'].map(
+  (column) => `ALTER TABLE citizenship ADD COLUMN ${column} TEXT`,
+);
+const NO_STAGE = { appliedOn: null, britishSince: null, englishBasis: null, lifeInUkTestOn: null };
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
@@ -80,12 +85,13 @@ describe('opening', () => {
       ...CREATION_BATCH,
       CITIZENSHIP_TABLE_STATEMENT,
       MAY_NOT_COUNT_COLUMN,
-      'PRAGMA user_version = 3',
+      ...STAGE_COLUMNS,
+      'PRAGMA user_version = 4',
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     const tables = await query(
       connection,
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -98,7 +104,10 @@ describe('opening', () => {
       ['profile', stored(CREATION_BATCH[3] as string)],
       ['visa', stored(CREATION_BATCH[4] as string)],
       ['trip', `${trip.slice(0, -1)}, mayNotCount TEXT)`],
-      ['citizenship', stored(CITIZENSHIP_TABLE_STATEMENT)],
+      [
+        'citizenship',
+        `${stored(CITIZENSHIP_TABLE_STATEMENT).slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)`,
+      ],
     ]);
   });
 
@@ -117,8 +126,8 @@ describe('opening', () => {
   };
 
   it.each([
-    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN]],
-    [2, [MAY_NOT_COUNT_COLUMN]],
+    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS]],
+    [2, [MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS]],
   ] as const)(
     'a version %i file takes the later steps in one transaction and keeps its rows',
     async (version, steps) => {
@@ -131,7 +140,7 @@ describe('opening', () => {
         'BEGIN IMMEDIATE',
         'PRAGMA user_version',
         ...steps,
-        'PRAGMA user_version = 3',
+        'PRAGMA user_version = 4',
         'COMMIT',
         ...REPAIR_CHECK,
         'SELECT * FROM profile',
@@ -381,8 +390,8 @@ describe('citizenship details', () => {
     expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', undefined, true));
     expect(await helper.getCitizenshipDetails('p2')).toEqual(details('p2', undefined, true));
     expect(await helper.getCitizenshipMapList()).toEqual([
-      { profileUniqueId: 'p1', settledOn: null, marriedToBritishCitizen: 1 },
-      { profileUniqueId: 'p2', settledOn: null, marriedToBritishCitizen: 1 },
+      { profileUniqueId: 'p1', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE },
+      { profileUniqueId: 'p2', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE },
     ]);
   });
 
@@ -398,7 +407,7 @@ describe('citizenship details', () => {
     await helper.saveCitizenshipDetails(details('old', '10-Mar-2025', false));
     await helper.replaceAllRecords([profile('new')], [], [], [details('new', '01-Feb-2024', true)]);
     expect(await helper.getCitizenshipMapList()).toEqual([
-      { profileUniqueId: 'new', settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+      { profileUniqueId: 'new', settledOn: '01-Feb-2024', marriedToBritishCitizen: 1, ...NO_STAGE },
     ]);
     // A backup without such rows leaves none.
     await helper.replaceAllRecords([profile('newer')], [], []);

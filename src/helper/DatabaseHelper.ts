@@ -67,6 +67,16 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, statements: [CITIZENSHIP_TABLE_STATEMENT] },
   // A trip may be marked as an absence the rules may leave out; unmarked trips hold null.
   { version: 3, statements: ['ALTER TABLE trip ADD COLUMN mayNotCount TEXT'] },
+  // A person's stage and what else the day of applying needs; all absent until recorded.
+  {
+    version: 4,
+    statements: [
+      'ALTER TABLE citizenship ADD COLUMN appliedOn TEXT',
+      'ALTER TABLE citizenship ADD COLUMN britishSince TEXT',
+      'ALTER TABLE citizenship ADD COLUMN englishBasis TEXT',
+      'ALTER TABLE citizenship ADD COLUMN lifeInUkTestOn TEXT',
+    ],
+  },
 ];
 
 type Table = 'profile' | 'visa' | 'trip' | 'citizenship';

@@ -105,10 +105,10 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 3, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 4, savedAt: '2026-12-20T10:30:00.000Z' });
     expect(file.citizenship).toEqual([
-      { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1 },
-      { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0 },
+      { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1, ...NO_STAGE },
+      { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0, ...NO_STAGE },
     ]);
     // The map form: row ids kept, every field present, absent ones as null.
     expect(file.trips[1]).toEqual({
@@ -184,6 +184,9 @@ describe('a backup and its restore', () => {
     expect(readBackupText(built.json).trips).toHaveLength(7);
   });
 });
+
+/** The details a file of version 3 or earlier did not hold. */
+const NO_STAGE = { appliedOn: null, britishSince: null, englishBasis: null, lifeInUkTestOn: null };
 
 /** A valid file of two profiles, one visa and twelve trips, with Ben's citizenship details. */
 function validFile(): BackupFile {
@@ -365,13 +368,17 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     const rows = await storedRows();
     expect(rows.trips).toHaveLength(12);
     expect(rows.citizenship).toEqual([
-      { profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 },
+      { profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1, ...NO_STAGE },
     ]);
   });
 
   it.each([
     [1, 'no citizenship details and no trip marked', []],
-    [2, 'no trip marked', [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1 }]],
+    [
+      2,
+      'no trip marked',
+      [{ profileUniqueId: BEN, settledOn: '01-Feb-2024', marriedToBritishCitizen: 1, ...NO_STAGE }],
+    ],
   ] as const)('a version %i file, with %s, restores', async (version, _, citizenship) => {
     await storeHousehold();
     const old = edited((f) => {

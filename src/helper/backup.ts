@@ -29,6 +29,7 @@ import { ProfileModel } from '../models/ProfileModel';
 import { TripModel } from '../models/TripModel';
 import { knownProfileIds, tripProfileIds } from '../models/tripProfiles';
 import { VisaModel } from '../models/VisaModel';
+import { isEnglishBasis } from '../rules/applicationRequirements';
 import { isMayNotCountReason } from '../rules/markedAbsences';
 import { ruleProblems } from './backupRules';
 import { DATABASE_VERSION, DatabaseHelper } from './DatabaseHelper';
@@ -216,6 +217,17 @@ export const BACKUP_LAYOUT: BackupLayout = {
       settledOn: (label) => v.nullish(requiredDate(label, readableVisaDate)),
       marriedToBritishCitizen: (label) =>
         v.picklist([0, 1], (issue) => `the ${label} must be 0 or 1, not ${String(issue.input)}`),
+      appliedOn: (label) => v.nullish(requiredDate(label, readableVisaDate)),
+      britishSince: (label) => v.nullish(requiredDate(label, readableVisaDate)),
+      lifeInUkTestOn: (label) => v.nullish(requiredDate(label, readableVisaDate)),
+      // Absent or null until recorded; otherwise one of the choices the screens offer.
+      englishBasis: (label) =>
+        v.nullish(
+          v.pipe(
+            v.string(mustBeText(label)),
+            v.check(isEnglishBasis, (issue) => `the ${label} '${String(issue.input)}' is not one the app offers`),
+          ),
+        ),
     }),
   },
 };

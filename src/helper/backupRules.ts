@@ -117,8 +117,11 @@ function checkTrip(trip: TripModel): void {
 
 function checkCitizenship(details: CitizenshipModel): void {
   uuid('profile id', details.profileUniqueId);
-  // Absent until settlement is granted.
+  // Each day is absent until it comes.
   if (details.settledOn) date('settlement date', details.settledOn, AppDateFormats.visaPattern);
+  if (details.appliedOn) date('settlement application date', details.appliedOn, AppDateFormats.visaPattern);
+  if (details.britishSince) date('citizenship date', details.britishSince, AppDateFormats.visaPattern);
+  if (details.lifeInUkTestOn) date('Life in the UK test date', details.lifeInUkTestOn, AppDateFormats.visaPattern);
 }
 
 function* problemsOf<T>(list: keyof RecordLists, records: readonly T[], check: (record: T) => void) {

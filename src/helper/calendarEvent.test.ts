@@ -49,3 +49,28 @@ describe('a reminder as a calendar file', () => {
     expect(f.name).toBe(name);
   });
 });
+
+describe('the visa and English reminders', () => {
+  it.each([
+    [
+      'visaExpiry',
+      undefined,
+      'SUMMARY:Asha: visa expires',
+      'TRIGGER:-P59DT15H',
+      'staymark-visaExpiry-asha-2027-01-31.ics',
+    ],
+    [
+      'englishDeadline',
+      'B1',
+      'SUMMARY:Asha: Apply by 31-Jan-2027 to need English at B1 only',
+      'TRIGGER:-P29DT15H',
+      'staymark-englishDeadline-asha-2027-01-31.ics',
+    ],
+  ] as const)('%s: its title, its alarm and its file', (kind, level, summary, trigger, name) => {
+    const f = reminderFile({ kind, level, day: dayFromParts(2027, 1, 31), personName: 'Asha', profileUniqueId: 'p' });
+    expect(lines(f.text)).toContain(summary);
+    expect(lines(f.text)).toContain(trigger);
+    expect(lines(f.text)).toContain(`UID:${kind}-p@staymark`);
+    expect(f.name).toBe(name);
+  });
+});

@@ -2,30 +2,15 @@
 // when a person asks for one: the first screen never needs it.
 import { createEvent } from 'ics';
 import { addDays, formatDay, partsOfDay, type DayNumber } from '../constants/AppDateFormats';
+import { REMINDER_DAYS_BEFORE, reminderDescription, reminderSubject, type Reminder } from './reminders';
 
-export type ReminderKind = 'settlement' | 'citizenship';
-
-export interface Reminder {
-  kind: ReminderKind;
-  /** The day to apply from. */
-  day: DayNumber;
-  personName: string | undefined;
-  profileUniqueId: string;
-}
+export type { Reminder, ReminderKind } from './reminders';
 
 export interface CalendarFile {
   name: string;
   text: string;
   mimeType: 'text/calendar';
 }
-
-/** Days before the day that the calendar reminds. */
-export const REMINDER_DAYS_BEFORE = 30;
-
-const WHAT: Record<ReminderKind, string> = {
-  settlement: 'apply for settlement',
-  citizenship: 'apply for British citizenship',
-};
 
 function dateArray(day: DayNumber): [number, number, number] {
   const { year, month, day: date } = partsOfDay(day);
@@ -44,18 +29,20 @@ function slug(name: string | undefined): string {
 }
 
 /**
- * An all-day event on the day, with an alarm 30 days before and the person's name in the
- * title. Its uid is the same each time for one person and kind, so a calendar that already has
- * it can update it rather than add a second.
+ * An all-day event on the day, with an alarm some days before (30, or 60 for a visa's expiry)
+ * and the person's name in the title. Its uid is the same each time for one person and kind,
+ * so a calendar that already has it can update it rather than add a second.
  */
-export function reminderFile({ kind, day, personName, profileUniqueId }: Reminder): CalendarFile {
+export function reminderFile(reminder: Reminder): CalendarFile {
+  const { kind, day, personName, profileUniqueId } = reminder;
   const name = personName?.trim() || 'Unnamed profile';
-  const title = `${name}: ${WHAT[kind]}`;
+  const title = `${name}: ${reminderSubject(reminder)}`;
+  const before = REMINDER_DAYS_BEFORE[kind];
   const { error, value } = createEvent({
     productId: 'staymark',
     uid: `${kind}-${profileUniqueId}@staymark`,
     title,
-    description: `From this day ${name} can ${WHAT[kind]}, by the dates recorded in Staymark. An estimate, not advice: check the dates with an authorised adviser before applying.`,
+    description: reminderDescription(reminder, name),
     start: dateArray(day),
     end: dateArray(addDays(day, 1)),
     busyStatus: 'FREE',
@@ -63,10 +50,10 @@ export function reminderFile({ kind, day, personName, profileUniqueId }: Reminde
     alarms: [
       {
         action: 'display',
-        description: `In ${REMINDER_DAYS_BEFORE} days: ${title}`,
-        // 09:00, 30 days before: 29 days and 15 hours before the day's midnight. (The library
+        description: `In ${before} days: ${title}`,
+        // 09:00, N days before: N-1 days and 15 hours before the day's midnight. (The library
         // always writes a time part, and "-P30DT" with an empty one is not a valid duration.)
-        trigger: { days: REMINDER_DAYS_BEFORE - 1, hours: 15, before: true },
+        trigger: { days: before - 1, hours: 15, before: true },
       },
     ],
   });

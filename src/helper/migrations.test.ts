@@ -170,8 +170,12 @@ describe("version 2: each profile's citizenship details", () => {
     const image = await openFile(first.bytes);
     expect(await helper.getCitizenshipMapList()).toEqual([]);
     const made = await query(image.connection, "SELECT sql FROM sqlite_master WHERE name = 'citizenship'");
-    // SQLite keeps the statement's text from CREATE on, without IF NOT EXISTS.
-    expect(made).toEqual([{ sql: CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '') }]);
+    // SQLite keeps the statement's text from CREATE on, without IF NOT EXISTS, and writes the
+    // columns added since before its closing bracket.
+    const created = CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '');
+    expect(made).toEqual([
+      { sql: `${created.slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)` },
+    ]);
 
     const details = new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' });
     await helper.saveCitizenshipDetails(details);
@@ -197,9 +201,21 @@ describe("version 2: each profile's citizenship details", () => {
       'profileUniqueId',
       'settledOn',
       'marriedToBritishCitizen',
+      'appliedOn',
+      'britishSince',
+      'englishBasis',
+      'lifeInUkTestOn',
     ]);
     const married = new CitizenshipModel({ profileUniqueId: asha, marriedToBritishCitizen: true });
-    expect(married.toMap()).toEqual({ profileUniqueId: asha, settledOn: null, marriedToBritishCitizen: 1 });
+    expect(married.toMap()).toEqual({
+      profileUniqueId: asha,
+      settledOn: null,
+      marriedToBritishCitizen: 1,
+      appliedOn: null,
+      britishSince: null,
+      englishBasis: null,
+      lifeInUkTestOn: null,
+    });
     expect(married.toJson()).toEqual(married.toMap());
     expect(new CitizenshipModel({ profileUniqueId: asha }).toMap().marriedToBritishCitizen).toBe(0);
     expect(CitizenshipModel.fromMap(married.toMap())).toEqual(married);
@@ -331,7 +347,7 @@ describe('migration 3: a trip may be marked as an absence that may not count', (
     'a file of version $version reads every trip as not marked, keeps the rest, then stores a mark',
     async ({ version, bytes, rows }) => {
       const image = await openFile(bytes);
-      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      expect(await helper.getCitizenshipMapList()).toEqual(upgraded(rows, version).citizenship);
       const columns = await query(image.connection, 'PRAGMA table_info(trip)');
       expect(columns.at(-1)).toMatchObject({ name: 'mayNotCount', type: 'TEXT', dflt_value: null });
       expect(rows.citizenship.length > 0).toBe(version === 2);
@@ -351,16 +367,16 @@ describe('migration 3: a trip may be marked as an absence that may not count', (
 
   it.each(earlier)(
     'a backup of version $version restores with no trip marked; one of this version carries the mark',
-    async ({ backup, rows }) => {
+    async ({ backup, rows, version }) => {
       await openFile(undefined);
       await restoreBackup(checkBackup(JSON.parse(backup)));
       expect((await helper.getTripMapList()).map((t) => t.mayNotCount)).toEqual(rows.trips.map(() => null));
-      expect(await helper.getCitizenshipMapList()).toEqual(rows.citizenship);
+      expect(await helper.getCitizenshipMapList()).toEqual(upgraded(rows, version).citizenship);
       const [one] = await helper.getTripList();
       await helper.updateTrip(new TripModel({ ...one, mayNotCount: 'crisis' }));
 
       const built = JSON.parse((await buildBackup(NOW)).json) as { version: number; trips: RecordMap[] };
-      expect(built.version).toBe(3);
+      expect(built.version).toBe(DATABASE_VERSION);
       expect(built.trips.map((t) => t.mayNotCount)).toContain('crisis');
       await openFile(undefined);
       await restoreBackup(checkBackup(built));

@@ -52,6 +52,11 @@ export interface CitizenshipView {
   /** The settlement day the figures use: the stored one or, without it, the estimate's date. */
   settledOn: DayNumber;
   assumed: boolean;
+  /**
+   * The date if the days abroad that discretion normally disregards are let pass, when that is
+   * earlier than `insights.applyFrom`.
+   */
+  discretion: Date | undefined;
 }
 
 export function basisOf(
@@ -80,12 +85,19 @@ export function citizenshipWith(
 ): CitizenshipView | undefined {
   const settledOn = basis.settledOn ?? readDate(eligibilityDate);
   if (settledOn === undefined) return undefined;
-  const insights = getCitizenshipInsights({
+  const input = {
     trips,
     settledOn: localMidnightOf(settledOn),
     residentSince: localMidnightOf(basis.residentSince),
     marriedToBritishCitizen: basis.marriedToBritishCitizen,
     today: localMidnightOf(dayOfLocalDate(now)),
-  });
-  return { insights, basis, settledOn, assumed: basis.settledOn === undefined };
+  };
+  const insights = getCitizenshipInsights(input);
+  // Only the days abroad in the period can be disregarded: without that test, nothing to gain.
+  const relaxed = insights.heldBack.some((held) => held.test === 'period')
+    ? getCitizenshipInsights({ ...input, discretion: true }).applyFrom
+    : undefined;
+  const discretion =
+    relaxed !== undefined && relaxed.getTime() < insights.applyFrom.getTime() ? relaxed : undefined;
+  return { insights, basis, settledOn, assumed: basis.settledOn === undefined, discretion };
 }

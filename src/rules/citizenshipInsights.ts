@@ -35,11 +35,22 @@ export interface CitizenshipRule {
   last12MonthsAllowance: number;
   /** How long settlement must have been held on the day of applying. */
   settlementYears: number;
+  /**
+   * Days abroad in the period that are normally disregarded at the Home Office's discretion
+   * (the nationality guidance on the residence requirements): up to 30 over the allowance.
+   */
+  discretionAllowance: number;
 }
 
 export const CITIZENSHIP_RULES: Readonly<Record<CitizenshipRoute, CitizenshipRule>> = {
-  standard: { years: 5, allowance: 450, last12MonthsAllowance: 90, settlementYears: 1 },
-  spouse: { years: 3, allowance: 270, last12MonthsAllowance: 90, settlementYears: 0 },
+  standard: {
+    years: 5,
+    allowance: 450,
+    last12MonthsAllowance: 90,
+    settlementYears: 1,
+    discretionAllowance: 480,
+  },
+  spouse: { years: 3, allowance: 270, last12MonthsAllowance: 90, settlementYears: 0, discretionAllowance: 300 },
 };
 
 export interface CitizenshipInput {
@@ -51,6 +62,20 @@ export interface CitizenshipInput {
   marriedToBritishCitizen: boolean;
   /** Only its calendar day is read. */
   today: Date;
+  /** Allow the days abroad in the period that discretion normally disregards. */
+  discretion?: boolean;
+}
+
+/** A test that fails on some day from today until the day one can apply, as it last failed. */
+export interface HeldBack {
+  test: CitizenshipTest;
+  /** The last day before the apply-from day on which it fails. */
+  day: Date;
+  /** First day of the qualifying period of an application on `day`. */
+  periodStart: Date;
+  /** Days abroad in that period, and in the 12 months ending on `day`. */
+  daysAbroad: number;
+  daysAbroadLast12Months: number;
 }
 
 /** The tests of an application made today. */
@@ -74,6 +99,8 @@ export interface CitizenshipInsights {
   now: CitizenshipToday;
   /** The first day on which settlement has been held long enough. */
   settlementHeldFrom: Date;
+  /** Every test that holds the date back, in the order of CITIZENSHIP_TESTS; empty when one can apply today. */
+  heldBack: HeldBack[];
 }
 
 /** The same month and day `years` later (earlier when negative); 29 February becomes 1 March. */
@@ -93,7 +120,8 @@ export function periodStartOf(day: number, years: number): DayNumber {
  */
 export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsights {
   const route: CitizenshipRoute = input.marriedToBritishCitizen ? 'spouse' : 'standard';
-  const rule = CITIZENSHIP_RULES[route];
+  const { discretionAllowance, ...rule } = CITIZENSHIP_RULES[route];
+  const allowance = input.discretion === true ? discretionAllowance : rule.allowance;
   const today = dayOfLocalDate(input.today);
   const settled = dayOfLocalDate(input.settledOn);
   const resident = dayOfLocalDate(input.residentSince) as number;
@@ -124,14 +152,14 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
     if (d < heldFrom) failing.push('settlement');
     if (periodStart < resident) failing.push('residence');
     if (atPeriodStart.abroad(periodStart)) failing.push('startDay');
-    if (inPeriod > rule.allowance) failing.push('period');
+    if (inPeriod > allowance) failing.push('period');
     if (inWindow > rule.last12MonthsAllowance) failing.push('last12Months');
     return failing;
   };
   const passes = (d: number): boolean =>
     d >= heldFrom &&
     periodStart >= resident &&
-    inPeriod <= rule.allowance &&
+    inPeriod <= allowance &&
     inWindow <= rule.last12MonthsAllowance &&
     !atPeriodStart.abroad(periodStart);
 
@@ -139,11 +167,25 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
   const now: CitizenshipToday = {
     periodStart: localMidnightOf(periodStart as DayNumber),
     daysAbroad: inPeriod,
-    allowanceLeft: Math.max(0, rule.allowance - inPeriod),
+    allowanceLeft: Math.max(0, allowance - inPeriod),
     daysAbroadLast12Months: inWindow,
     allowanceLeftLast12Months: Math.max(0, rule.last12MonthsAllowance - inWindow),
     failing,
   };
+
+  const lastFailed = new Map<CitizenshipTest, HeldBack>();
+  const noteFailing = (d: number, tests: readonly CitizenshipTest[]) => {
+    for (const test of tests) {
+      lastFailed.set(test, {
+        test,
+        day: localMidnightOf(d as DayNumber),
+        periodStart: localMidnightOf(periodStart as DayNumber),
+        daysAbroad: inPeriod,
+        daysAbroadLast12Months: inWindow,
+      });
+    }
+  };
+  noteFailing(today, failing);
 
   atEnd.abroad(today);
   let applyFrom = today as number;
@@ -167,6 +209,7 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
         applyFrom = d;
         break;
       }
+      noteFailing(d, failingOn(d));
     }
   }
 
@@ -176,6 +219,7 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
     periodStart: localMidnightOf(periodStart as DayNumber),
     now,
     settlementHeldFrom: localMidnightOf(heldFrom as DayNumber),
+    heldBack: CITIZENSHIP_TESTS.flatMap((test) => lastFailed.get(test) ?? []),
   };
 }
 

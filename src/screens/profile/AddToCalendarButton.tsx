@@ -1,24 +1,17 @@
 import { calendarOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
-import { AppDateFormats, formatDay } from '../../constants/AppDateFormats';
-import type { Reminder } from '../../helper/calendarEvent';
+import { reminderButtonLabel, type Reminder } from '../../helper/reminders';
 import { exportFile } from '../../platform/fileExport';
 import { showToast } from '../../platform/toast';
 import './profile.css';
 
-const WHAT: Record<Reminder['kind'], string> = {
-  settlement: 'apply for settlement',
-  citizenship: 'apply for British citizenship',
-};
-
 /**
- * Saves the day as a calendar event with a reminder 30 days before: a download in the
+ * Saves the day as a calendar event with a reminder before it: a download in the
  * browser, the share sheet in the phone shell. The calendar library loads on the first tap.
  */
 export function AddToCalendarButton({ reminder }: { reminder: Reminder }) {
   const [busy, setBusy] = useState(false);
-  const day = formatDay(reminder.day, AppDateFormats.visaPattern);
 
   const onClick = async () => {
     if (busy) return;
@@ -38,7 +31,7 @@ export function AddToCalendarButton({ reminder }: { reminder: Reminder }) {
     <button
       type="button"
       className="stmk-calendar-button"
-      aria-label={`Add to calendar: ${WHAT[reminder.kind]} from ${day}`}
+      aria-label={reminderButtonLabel(reminder)}
       aria-busy={busy}
       onClick={() => void onClick()}
     >

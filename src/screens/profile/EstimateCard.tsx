@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
+import { AppDateFormats, addDays, dayOfLocalDate, parseDay, type DayNumber } from '../../constants/AppDateFormats';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import { daysToGoLook } from '../../rules/eligibility';
 import type { MarkedAbsences } from '../../rules/markedAbsences';
-import { getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
+import type { PersonStage } from '../../rules/personStage';
+import { APPLY_EARLY_DAYS, getVisaChainEnd, type VisaChainEnd } from '../../rules/settlementEstimate';
 import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
 import {
@@ -13,6 +15,9 @@ import {
   UNREADABLE_ESTIMATE,
   visaEndedNotice,
 } from './profileTexts';
+import { BeforeYouApply } from './citizenship/BeforeYouApply';
+import type { DetailsValue } from './citizenship/detailsValue';
+import { stageLine } from './citizenship/stageTexts';
 import type { EstimateState } from './useProfileRecords';
 import './profile.css';
 
@@ -28,13 +33,35 @@ export interface EstimateCardProps {
   marked?: MarkedAbsences | undefined;
   /** The moment that "today" means; now unless given. */
   now?: Date;
+  /** The person's stage: past the visa, the card says where they stand instead of the estimate. */
+  stage?: PersonStage;
+  /** The recorded details "Before you apply" shows and changes, for a person on a visa. */
+  details?: { value: DetailsValue; onChange: (change: Partial<DetailsValue>) => void };
 }
 
 /**
  * The details screen's estimate: days to go, the date and the footnote; red when close. When
  * some of the person's records cannot be read it says so instead.
  */
-export function EstimateCard({ estimate, visas, profile, onAddVisa, marked, now }: EstimateCardProps) {
+export function EstimateCard({
+  estimate,
+  visas,
+  profile,
+  onAddVisa,
+  marked,
+  now,
+  stage,
+  details,
+}: EstimateCardProps) {
+  if (stage !== undefined && stage.kind !== 'visa') {
+    return (
+      <div className="stmk-panel stmk-estimate" data-testid="estimate">
+        <p className="stmk-stage-line" data-testid="stage">
+          <DatesWhole text={stageLine(stage)} />
+        </p>
+      </div>
+    );
+  }
   if (estimate.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -103,8 +130,28 @@ export function EstimateCard({ estimate, visas, profile, onAddVisa, marked, now 
       {markedLine}
       {offSettlement && <p className="stmk-settlement-note">{NOT_SETTLEMENT_NOTE}</p>}
       <div className="stmk-footnote">* from the latest eligible visa information provided</div>
+      {details && visas?.status === 'value' && profile && (
+        <BeforeYouApply
+          application="settlement"
+          applyDay={applyDayOf(eligibilityDate, now)}
+          // The estimate's date is the first on which the absences allow an application.
+          absencesMet
+          visas={visas.value}
+          profile={profile}
+          value={details.value}
+          onChange={details.onChange}
+          today={dayOfLocalDate(now ?? new Date())}
+        />
+      )}
     </div>
   );
+}
+
+/** The day an application can be made: 28 days before the date, or today once that has passed. */
+function applyDayOf(eligibilityDate: string, now: Date | undefined): DayNumber {
+  const applyFrom = addDays(parseDay(eligibilityDate, AppDateFormats.visaPattern), -APPLY_EARLY_DAYS);
+  const today = dayOfLocalDate(now ?? new Date());
+  return applyFrom > today ? applyFrom : today;
 }
 
 function chainEndOf(

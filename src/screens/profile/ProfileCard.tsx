@@ -1,10 +1,16 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
+import { dayOfLocalDate, type DayNumber } from '../../constants/AppDateFormats';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
+import type { CitizenshipModel } from '../../models/CitizenshipModel';
+import { basisOf, citizenshipWith } from '../../rules/citizenshipBasis';
 import { cardEligibilityDate } from '../../rules/eligibility';
+import { personStageOf } from '../../rules/personStage';
+import { profileCardStageLine } from './citizenship/stageTexts';
+import type { InsightsState } from './insights/insightsState';
 import { chainEndsOffSettlement } from '../../rules/visas';
 import type { AsyncState } from '../../utils/useAsync';
 import { useScreenDrawn } from '../../utils/useScreenDrawn';
@@ -21,7 +27,8 @@ export interface ProfileCardProps {
 export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // Loads start when the card mounts; a record that cannot be read spoils only this card.
-  const { visas, estimate } = useProfileRecords(profile);
+  const { visas, estimate, insights, details } = useProfileRecords(profile, 0, true);
+  const stageLine = useMemo(() => cardStageLine(details, insights), [details, insights]);
   // The home screen is drawn once a card shows its estimate: what waits for it may start.
   useScreenDrawn(estimate.status !== 'pending');
 
@@ -57,7 +64,7 @@ export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
             <span>{profile.applicantType}</span>
           </div>
           <div className="stmk-profile-row stmk-profile-estimate" data-testid="estimate-row">
-            {estimateCell(estimate, visas)}
+            {stageLine === undefined ? estimateCell(estimate, visas) : <span>{stageLine}</span>}
           </div>
         </div>
       </IonItem>
@@ -79,6 +86,31 @@ function visaLabelCell(visas: AsyncState<VisaModel[]>) {
   if (visas.status === 'pending') return <IonSpinner name="dots" aria-label="Loading visa" />;
   if (visas.status === 'error') return '';
   return profileVisaLabel(visas.value);
+}
+
+/** The card's line for a person past the visa stage; undefined on a visa (or until the details are read). */
+function cardStageLine(
+  details: { value: CitizenshipModel | undefined } | undefined,
+  insights: InsightsState,
+): string | undefined {
+  if (details === undefined) return undefined;
+  const now = new Date();
+  const stage = personStageOf(details.value, dayOfLocalDate(now));
+  if (stage.kind === 'visa') return undefined;
+  let citizenship: { applyFrom: DayNumber; now: boolean } | undefined;
+  if (stage.kind === 'settled' && insights.status === 'value') {
+    const basis = basisOf(insights.value.visas, details.value);
+    try {
+      const view = basis && citizenshipWith(insights.value.trips, basis, undefined, now);
+      citizenship = view && {
+        applyFrom: dayOfLocalDate(view.insights.applyFrom),
+        now: view.insights.now.failing.length === 0,
+      };
+    } catch {
+      // A trip the rules cannot read: the card names the stage alone.
+    }
+  }
+  return profileCardStageLine(stage, citizenship);
 }
 
 function estimateCell(estimate: EstimateState, visas: AsyncState<VisaModel[]>) {

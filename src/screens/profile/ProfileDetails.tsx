@@ -14,6 +14,7 @@ import { LoadFailed, LoadPending, LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { useTapGuardAfterEnter } from '../../utils/useTapGuardAfterEnter';
 import { CitizenshipCard } from './citizenship/CitizenshipCard';
+import { detailsValueOf } from './citizenship/detailsValue';
 import { useCitizenship } from './citizenship/useCitizenship';
 import { EstimateCard } from './EstimateCard';
 import { AbsencesCard } from './insights/AbsencesCard';
@@ -33,6 +34,8 @@ function useShownProfile(uniqueId: string, given: ProfileModel | undefined) {
     given && { value: given },
   );
 }
+
+const PENDING = { status: 'pending' } as const;
 
 /** One profile: its details, its estimate in full and its visas, newest first. */
 export function ProfileDetails() {
@@ -93,13 +96,26 @@ export function ProfileDetails() {
                 {(list) => (
                   <>
                     <EstimateCard
-                      estimate={estimate}
+                      // The stage decides what the card says: it waits for the details too.
+                      estimate={citizenship.details.status === 'pending' ? PENDING : estimate}
                       visas={visas}
                       profile={shown}
                       onAddVisa={() => nav.addVisa(shown)}
                       marked={marked}
+                      stage={citizenship.stage}
+                      details={
+                        citizenship.details.status === 'value'
+                          ? { value: detailsValueOf(citizenship.details.value), onChange: citizenship.save }
+                          : undefined
+                      }
                     />
-                    <AbsencesCard profile={shown} state={insights} citizenship={citizenship.plan} />
+                    <AbsencesCard
+                      profile={shown}
+                      state={citizenship.details.status === 'pending' ? PENDING : insights}
+                      citizenship={citizenship.plan}
+                      stage={citizenship.stage}
+                      citizenshipCard={citizenship.card}
+                    />
                     <CitizenshipCard
                       profile={shown}
                       citizenship={citizenship}

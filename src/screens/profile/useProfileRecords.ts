@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { DateFormatError } from '../../constants/AppDateFormats';
+import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { readTripListForProfile, readVisaListForProfile, type Readable } from '../../helper/readableRecords';
+import type { CitizenshipModel } from '../../models/CitizenshipModel';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
 import type { VisaModel } from '../../models/VisaModel';
@@ -32,21 +34,27 @@ export interface ProfileRecords {
   insights: InsightsState;
   /** The estimate without the trips marked as may not count, when any is and there is an estimate. */
   marked?: MarkedAbsences<TripModel> | undefined;
+  /** The person's recorded details, when asked for and read (undefined as a value: none stored). */
+  details?: { value: CitizenshipModel | undefined } | undefined;
 }
 
 const PENDING = { status: 'pending' } as const;
 const NOTHING_YET: ProfileRecords = { visas: PENDING, estimate: PENDING, insights: PENDING };
 
 /**
- * Loads a profile's visas and trips (two requests) and works out its estimate and residence
- * insights from them. The
+ * Loads a profile's visas and trips (two requests; a third for its recorded details when
+ * `withDetails`) and works out its estimate and residence insights from them. The
  * visa load serves both the visa list and the estimate. A new `generation` loads again, keeping
  * what was loaded before until the new records arrive, so a reload never empties the screen;
  * visas and estimate then change together. Rows that cannot be read are left out of the visa
  * list; an estimate without them would be wrong, so then there is none. A failed read fails
  * the three together.
  */
-export function useProfileRecords(profile: ProfileFields | undefined, generation = 0): ProfileRecords {
+export function useProfileRecords(
+  profile: ProfileFields | undefined,
+  generation = 0,
+  withDetails = false,
+): ProfileRecords {
   const [records, setRecords] = useState<ProfileRecords>(NOTHING_YET);
   const uniqueId = profile?.uniqueId;
   const applicantType = profile?.applicantType;
@@ -64,8 +72,11 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
     };
     const visas = readVisaListForProfile(uniqueId ?? '');
     const trips = readTripListForProfile(uniqueId ?? '');
-    waitConcurrently(trips, visas).then(
-      ([t, v]) => {
+    const details = withDetails
+      ? DatabaseHelper.instance.getCitizenshipDetails(uniqueId ?? '')
+      : Promise.resolve(undefined);
+    waitConcurrently(waitConcurrently(trips, visas), details).then(
+      ([[t, v], d]) => {
         const estimate = estimateOf(applicantType, t, v);
         update({
           visas: { status: 'value', value: v.records },
@@ -76,6 +87,7 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
             estimate.status === 'value' && estimate.value
               ? getMarkedAbsences({ applicantType }, t.records, v.records, new Date())
               : undefined,
+          details: withDetails ? { value: d } : undefined,
         });
       },
       (error: unknown) => {
@@ -87,7 +99,7 @@ export function useProfileRecords(profile: ProfileFields | undefined, generation
     return () => {
       live = false;
     };
-  }, [known, uniqueId, applicantType, generation]);
+  }, [known, uniqueId, applicantType, generation, withDetails]);
 
   return records;
 }

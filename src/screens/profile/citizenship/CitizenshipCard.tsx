@@ -1,19 +1,13 @@
-import { useId, useState } from 'react';
-import {
-  AppDateFormats,
-  dayFromParts,
-  dayOfLocalDate,
-  formatDay,
-  partsOfDay,
-  type DayNumber,
-} from '../../../constants/AppDateFormats';
-import { DatePicker } from '../../../controls/DatePicker';
+import { useId } from 'react';
+import { dayOfLocalDate, type DayNumber } from '../../../constants/AppDateFormats';
 import type { CitizenshipModel } from '../../../models/CitizenshipModel';
 import type { ProfileFields } from '../../../models/ProfileModel';
 import { LoadPending, LoadView } from '../../../utils/LoadView';
 import { AddToCalendarButton } from '../AddToCalendarButton';
-import { SettledOnField, SpouseSwitch } from './CitizenshipFields';
-import { storedSettledOn, type CitizenshipView } from '../../../rules/citizenshipBasis';
+import { BeforeYouApply } from './BeforeYouApply';
+import { RecordedDayField, SpouseSwitch, STAGE_FIELDS, useDayPicker } from './CitizenshipFields';
+import { detailsValueOf, type DetailsValue } from './detailsValue';
+import { discretionLine } from './stageTexts';
 import {
   APPLY_FROM_LABEL,
   assumedSettlementLine,
@@ -30,7 +24,7 @@ import {
   UNLOADED_CITIZENSHIP,
   UNREADABLE_CITIZENSHIP,
 } from './citizenshipTexts';
-import type { Citizenship } from './useCitizenship';
+import type { Citizenship, CitizenshipCardState } from './useCitizenship';
 import './citizenship.css';
 
 export interface CitizenshipCardProps {
@@ -58,9 +52,18 @@ function CitizenshipPanel({
   onAddVisa,
   stored,
 }: CitizenshipCardProps & { stored: CitizenshipModel | undefined }) {
-  const { card } = citizenship;
+  const { card, stage } = citizenship;
   const titleId = useId();
-  const [picking, setPicking] = useState(false);
+  const value = detailsValueOf(stored);
+  const { open, picker } = useDayPicker(
+    (field, day) => citizenship.save({ [field]: day }),
+    // Without a settlement day, the picker starts from the one the figures assume.
+    (field) =>
+      value[field] ??
+      (field === 'settledOn' && card.status === 'value'
+        ? (Math.min(card.value.settledOn, dayOfLocalDate(card.now)) as DayNumber)
+        : undefined),
+  );
 
   // The records behind the figures; they load with the visas the screen waits for.
   if (card.status === 'pending') return <LoadPending label="Loading citizenship" layout="inline" />;
@@ -72,21 +75,13 @@ function CitizenshipPanel({
     );
   }
 
-  const settledOn = storedSettledOn(stored);
-  const married = stored?.marriedToBritishCitizen === true;
-  const today = dayOfLocalDate(card.status === 'value' ? card.now : new Date());
-  const setSettledOn = (day: DayNumber | undefined) =>
-    citizenship.save({
-      settledOn: day === undefined ? undefined : formatDay(day, AppDateFormats.visaPattern),
-      marriedToBritishCitizen: married,
-    });
-
+  const saving = citizenship.saving ? SAVING_TEXT : '';
   return (
     <section className="stmk-panel stmk-citizenship" aria-labelledby={titleId} data-testid="citizenship">
       <h2 id={titleId} className="stmk-absences-title">
         {CITIZENSHIP_TITLE}
       </h2>
-      {card.status === 'noVisa' ? (
+      {stage?.kind === 'british' ? null : card.status === 'noVisa' ? (
         <>
           <p>{NO_VISA_LINE}</p>
           <a
@@ -101,49 +96,54 @@ function CitizenshipPanel({
           </a>
         </>
       ) : (
-        <Figures profile={profile} view={card.value} onSetDate={() => setPicking(true)} />
+        <Figures
+          profile={profile}
+          state={card}
+          onSetDate={() => open('settledOn')}
+          settled={stage?.kind === 'settled'}
+          value={value}
+          onChange={citizenship.save}
+        />
       )}
 
-      <SettledOnField
-        day={settledOn}
-        onOpen={() => setPicking(true)}
-        onClear={() => setSettledOn(undefined)}
-        status={citizenship.saving ? SAVING_TEXT : ''}
-      />
-      <SpouseSwitch
-        checked={married}
-        onChange={(on) => citizenship.save({ settledOn: stored?.settledOn, marriedToBritishCitizen: on })}
-      />
+      {STAGE_FIELDS.map((field) => (
+        <RecordedDayField
+          key={field}
+          field={field}
+          day={value[field]}
+          onOpen={() => open(field)}
+          onClear={() => citizenship.save({ [field]: undefined })}
+          // One "Saving…" for the card, beside the settlement day, as ever.
+          {...(field === 'settledOn' ? { status: saving } : {})}
+        />
+      ))}
+      <SpouseSwitch checked={value.married} onChange={(married) => citizenship.save({ married })} />
       <p className="stmk-absences-note">{CITIZENSHIP_NOTE}</p>
-
-      <DatePicker
-        isOpen={picking}
-        initial={
-          settledOn ??
-          ((card.status === 'value' ? Math.min(card.value.settledOn, today) : today) as DayNumber)
-        }
-        min={dayFromParts(partsOfDay(today).year - 60, 1, 1)}
-        max={today}
-        onDidDismiss={(day) => {
-          setPicking(false);
-          if (day !== undefined) setSettledOn(day);
-        }}
-      />
+      {picker}
     </section>
   );
 }
 
 function Figures({
   profile,
-  view,
+  state,
   onSetDate,
+  settled,
+  value,
+  onChange,
 }: {
   profile: ProfileFields;
-  view: CitizenshipView;
+  state: Extract<CitizenshipCardState, { status: 'value' }>;
   onSetDate: () => void;
+  /** Settled: the card lists what the day of applying needs. */
+  settled: boolean;
+  value: DetailsValue;
+  onChange: (change: Partial<DetailsValue>) => void;
 }) {
+  const view = state.value;
   const { insights } = view;
-  const reasons = holdingBack(insights, view.basis.residentSince);
+  const today = dayOfLocalDate(state.now);
+  const reasons = holdingBack(insights, view.basis.residentSince, state.trips, today);
   const now = insights.now.failing.length === 0;
   return (
     <>
@@ -170,6 +170,11 @@ function Figures({
           />
         </div>
       )}
+      {view.discretion && (
+        <p className="stmk-marked-answer" data-testid="citizenship-discretion">
+          {discretionLine(dayOfLocalDate(view.discretion))}
+        </p>
+      )}
       {view.assumed && (
         <div className="stmk-citizenship-assumed">
           <p data-testid="citizenship-assumed">{assumedSettlementLine(view.settledOn)}</p>
@@ -193,6 +198,19 @@ function Figures({
             ))}
           </ul>
         </>
+      )}
+      {settled && (
+        <BeforeYouApply
+          application="citizenship"
+          applyDay={dayOfLocalDate(insights.applyFrom)}
+          // The date is the first day on which every test of the absences passes.
+          absencesMet
+          visas={[]}
+          profile={profile}
+          value={value}
+          onChange={onChange}
+          today={today}
+        />
       )}
     </>
   );

@@ -5,7 +5,10 @@ import { holdingBack, plannedCitizenshipLine, routeLine } from './citizenshipTex
 
 const date = (y: number, m: number, d: number) => localMidnightOf(dayFromParts(y, m, d));
 
-function failingEverything(route: 'standard' | 'spouse'): CitizenshipInsights {
+const TODAY = dayFromParts(2026, 6, 15);
+
+function failingEverything(route: 'standard' | 'spouse', on = date(2026, 6, 15)): CitizenshipInsights {
+  const held = { day: on, periodStart: date(2021, 3, 2), daysAbroad: 512, daysAbroadLast12Months: 95 };
   return {
     route,
     applyFrom: date(2028, 1, 1),
@@ -19,17 +22,37 @@ function failingEverything(route: 'standard' | 'spouse'): CitizenshipInsights {
       allowanceLeftLast12Months: 0,
       failing: ['settlement', 'residence', 'startDay', 'period', 'last12Months'],
     },
+    heldBack: (['settlement', 'residence', 'startDay', 'period', 'last12Months'] as const).map((test) => ({
+      test,
+      ...held,
+    })),
   };
 }
 
+/** A trip abroad over the first day of the period, and one that is not. */
+const TRIPS = [
+  { dateOfExit: '01012020', dateReturned: '10012020' },
+  { dateOfExit: '01022021', dateReturned: '18092021' },
+];
+
 describe('what holds the date back', () => {
-  it('names each failing test with its dates and figures, in order', () => {
-    expect(holdingBack(failingEverything('standard'), dayFromParts(2021, 6, 1))).toEqual([
+  it('names each failing test with its dates and figures, in order, and the trip over the first day', () => {
+    expect(holdingBack(failingEverything('standard'), dayFromParts(2021, 6, 1), TRIPS, TODAY)).toEqual([
       'Settlement must be held for 12 months: until 10-Mar-2026.',
       'The 5 years before today begin on 02-Mar-2021, before you lived here (from 01-Jun-2021).',
-      'You were abroad on 02-Mar-2021, the first day of the 5 years.',
+      'You were abroad on 02-Mar-2021, the first day of the 5 years (trip 01-Feb-2021 to 18-Sep-2021).',
       '512 days abroad in the 5 years before today: 62 over the 450 allowed.',
       '95 days abroad in the last 12 months: 5 over the 90 allowed.',
+    ]);
+  });
+
+  it('a test that fails only on a later day is named with that day', () => {
+    expect(holdingBack(failingEverything('standard', date(2027, 3, 12)), dayFromParts(2021, 6, 1), [], TODAY)).toEqual([
+      'Settlement must be held for 12 months: until 10-Mar-2026.',
+      'The 5 years before 12-Mar-2027 begin on 02-Mar-2021, before you lived here (from 01-Jun-2021).',
+      'You were abroad on 02-Mar-2021, the first day of the 5 years.',
+      '512 days abroad in the 5 years before 12-Mar-2027: 62 over the 450 allowed.',
+      '95 days abroad in the 12 months before 12-Mar-2027: 5 over the 90 allowed.',
     ]);
   });
 
@@ -37,9 +60,13 @@ describe('what holds the date back', () => {
     const [settlement, , startDay, period] = holdingBack(
       failingEverything('spouse'),
       dayFromParts(2021, 6, 1),
+      TRIPS,
+      TODAY,
     );
     expect(settlement).toBe('You must be settled on the day you apply: from 10-Mar-2026.');
-    expect(startDay).toBe('You were abroad on 02-Mar-2021, the first day of the 3 years.');
+    expect(startDay).toBe(
+      'You were abroad on 02-Mar-2021, the first day of the 3 years (trip 01-Feb-2021 to 18-Sep-2021).',
+    );
     expect(period).toBe('512 days abroad in the 3 years before today: 242 over the 270 allowed.');
   });
 });

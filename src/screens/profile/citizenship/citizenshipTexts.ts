@@ -1,11 +1,14 @@
 // Texts of the British citizenship card and the planner's citizenship line. No UI, no storage.
 import { AppDateFormats, dayOfLocalDate, formatDay, type DayNumber } from '../../../constants/AppDateFormats';
+import type { TripFields } from '../../../models/TripModel';
 import {
   CITIZENSHIP_RULES,
+  tripsAbroadBetween,
   type CitizenshipInsights,
   type CitizenshipRoute,
-  type CitizenshipTest,
+  type HeldBack,
 } from '../../../rules/citizenshipInsights';
+import { storedTripDay } from '../../../rules/trips';
 
 export const CITIZENSHIP_TITLE = 'British citizenship';
 export const SETTLED_ON_LABEL = 'Settled on';
@@ -46,25 +49,48 @@ export function last12MonthsFigureLine(insights: CitizenshipInsights): string {
   return `In the last 12 months: ${insights.now.daysAbroadLast12Months} of ${last12MonthsAllowance} days abroad`;
 }
 
-/** What holds the date back: one sentence per test that fails today, naming its dates. */
-export function holdingBack(insights: CitizenshipInsights, residentSince: DayNumber): string[] {
-  const { route, now } = insights;
+/**
+ * What holds the date back: one sentence per test that fails on some day before the date, as it
+ * last fails, naming its dates; a first day spent abroad names the trip it falls in.
+ */
+export function holdingBack(
+  insights: CitizenshipInsights,
+  residentSince: DayNumber,
+  trips: readonly TripFields[],
+  today: DayNumber,
+): string[] {
+  const { route } = insights;
   const { years, allowance, last12MonthsAllowance } = CITIZENSHIP_RULES[route];
-  const start = dayText(now.periodStart);
-  const sentence: Record<CitizenshipTest, () => string> = {
-    settlement: () =>
-      route === 'spouse'
-        ? `You must be settled on the day you apply: from ${dayText(insights.settlementHeldFrom)}.`
-        : `Settlement must be held for 12 months: until ${dayText(insights.settlementHeldFrom)}.`,
-    residence: () =>
-      `The ${years} years before today begin on ${start}, before you lived here (from ${dateText(residentSince)}).`,
-    startDay: () => `You were abroad on ${start}, the first day of the ${years} years.`,
-    period: () =>
-      `${now.daysAbroad} days abroad in the ${years} years before today: ${now.daysAbroad - allowance} over the ${allowance} allowed.`,
-    last12Months: () =>
-      `${now.daysAbroadLast12Months} days abroad in the last 12 months: ${now.daysAbroadLast12Months - last12MonthsAllowance} over the ${last12MonthsAllowance} allowed.`,
+  const sentence = (held: HeldBack): string => {
+    const start = dayText(held.periodStart);
+    const onToday = dayOfLocalDate(held.day) === today;
+    const before = onToday ? 'before today' : `before ${dayText(held.day)}`;
+    switch (held.test) {
+      case 'settlement':
+        return route === 'spouse'
+          ? `You must be settled on the day you apply: from ${dayText(insights.settlementHeldFrom)}.`
+          : `Settlement must be held for 12 months: until ${dayText(insights.settlementHeldFrom)}.`;
+      case 'residence':
+        return `The ${years} years ${before} begin on ${start}, before you lived here (from ${dateText(residentSince)}).`;
+      case 'startDay':
+        return `You were abroad on ${start}, the first day of the ${years} years${tripOn(trips, held.periodStart)}.`;
+      case 'period':
+        return `${held.daysAbroad} days abroad in the ${years} years ${before}: ${held.daysAbroad - allowance} over the ${allowance} allowed.`;
+      case 'last12Months': {
+        const months = onToday ? 'the last 12 months' : `the 12 months before ${dayText(held.day)}`;
+        return `${held.daysAbroadLast12Months} days abroad in ${months}: ${held.daysAbroadLast12Months - last12MonthsAllowance} over the ${last12MonthsAllowance} allowed.`;
+      }
+    }
   };
-  return now.failing.map((test) => sentence[test]());
+  return insights.heldBack.map(sentence);
+}
+
+/** " (trip 01-Apr-2021 to 18-Sep-2021)": the recorded trip abroad on the day, if one is. */
+function tripOn(trips: readonly TripFields[], day: Date): string {
+  const trip = tripsAbroadBetween(trips, day, day)[0];
+  const exit = storedTripDay(trip?.dateOfExit);
+  const back = storedTripDay(trip?.dateReturned);
+  return exit === undefined || back === undefined ? '' : ` (trip ${dateText(exit)} to ${dateText(back)})`;
 }
 
 /** The planner's line: what a planned trip does to the citizenship date. */

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DateFormatError } from '../../../constants/AppDateFormats';
+import { DateFormatError, dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { notSavedMessage } from '../../../helper/storageFailure';
-import { CitizenshipModel } from '../../../models/CitizenshipModel';
+import type { CitizenshipModel } from '../../../models/CitizenshipModel';
+import type { TripFields } from '../../../models/TripModel';
+import { personStageOf, type PersonStage } from '../../../rules/personStage';
 import { showToast } from '../../../platform/toast';
 import { MissingDateError } from '../../../rules/continuousResidence';
 import { UnreadableTripError } from '../../../rules/residenceInsights';
@@ -14,6 +16,7 @@ import {
   type CitizenshipBasis,
   type CitizenshipView,
 } from '../../../rules/citizenshipBasis';
+import { detailsModel, detailsValueOf, type DetailsValue } from './detailsValue';
 
 /** What the planner needs to tell what a planned trip does to the citizenship date. */
 export interface CitizenshipPlan {
@@ -27,7 +30,7 @@ export type CitizenshipCardState =
   | { status: 'error' }
   | { status: 'unreadable' }
   | { status: 'noVisa' }
-  | { status: 'value'; value: CitizenshipView; now: Date };
+  | { status: 'value'; value: CitizenshipView; now: Date; trips: readonly TripFields[] };
 
 export interface Citizenship {
   /** The stored details (undefined as a value when none were saved), with a save's at once. */
@@ -36,8 +39,10 @@ export interface Citizenship {
   retry: () => void;
   card: CitizenshipCardState;
   plan: CitizenshipPlan | undefined;
-  /** Stores new details at once; a failed write says so and reads the stored ones again. */
-  save: (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => void;
+  /** The person's stage from the details shown; undefined until they are read (or if they cannot be). */
+  stage: PersonStage | undefined;
+  /** Stores the shown details with `change` at once; a failed write says so and reads the stored ones again. */
+  save: (change: Partial<DetailsValue>) => void;
   /** True while a save has not yet reached the device, so the card can say it is not stored yet. */
   saving: boolean;
 }
@@ -77,11 +82,18 @@ export function useCitizenship(
     return { status: 'value', value: loaded.value.value };
   }, [loaded, saved]);
 
+  // The details a change applies to: those shown, with every change made since they were drawn.
+  const shown = useRef<CitizenshipModel | undefined>(undefined);
+  useEffect(() => {
+    if (details.status === 'value') shown.current = details.value;
+  }, [details]);
+
   const save = useCallback(
-    (change: { settledOn?: string; marriedToBritishCitizen: boolean }) => {
+    (change: Partial<DetailsValue>) => {
       if (profileUniqueId === undefined) return;
       const at = ++saves.current;
-      const next = new CitizenshipModel({ profileUniqueId, ...change });
+      const next = detailsModel(profileUniqueId, { ...detailsValueOf(shown.current), ...change });
+      shown.current = next;
       setSaved({ value: next, at });
       setWriting((n) => n + 1);
       DatabaseHelper.instance
@@ -107,7 +119,7 @@ export function useCitizenship(
     if (basis === undefined) return { status: 'noVisa' };
     try {
       const value = citizenshipWith(trips, basis, insights.value.insights?.eligibilityDate, now);
-      return value === undefined ? { status: 'noVisa' } : { status: 'value', value, now };
+      return value === undefined ? { status: 'noVisa' } : { status: 'value', value, now, trips };
     } catch (error) {
       if (
         error instanceof UnreadableTripError ||
@@ -127,5 +139,10 @@ export function useCitizenship(
         : undefined,
     [card],
   );
-  return { details, retry: reread, card, plan, save, saving: writing > 0 };
+  const stage = useMemo(
+    () =>
+      details.status === 'value' ? personStageOf(details.value, dayOfLocalDate(new Date())) : undefined,
+    [details],
+  );
+  return { details, retry: reread, card, plan, stage, save, saving: writing > 0 };
 }

@@ -10,7 +10,10 @@ import { canApplyNow } from '../../../rules/residenceInsights';
 import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
 import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
 import { AddToCalendarButton } from '../AddToCalendarButton';
-import type { CitizenshipPlan } from '../citizenship/useCitizenship';
+import type { CitizenshipCardState, CitizenshipPlan } from '../citizenship/useCitizenship';
+import { CITIZENSHIP_RULES } from '../../../rules/citizenshipInsights';
+import type { PersonStage } from '../../../rules/personStage';
+import { last12MonthsFigureLine, periodFigureLine } from '../citizenship/citizenshipTexts';
 import {
   allowanceLine,
   allowanceShare,
@@ -48,13 +51,20 @@ export function AbsencesCard({
   profile,
   state,
   citizenship,
+  stage,
+  citizenshipCard,
 }: {
   profile: ProfileFields;
   state: InsightsState;
   /** Lets the planner tell what a trip does to the citizenship date too. */
   citizenship?: CitizenshipPlan;
+  /** The person's stage: a settled person's limits are citizenship's; a British citizen has none. */
+  stage?: PersonStage;
+  /** The citizenship figures, which a settled person's card shows in place of settlement's. */
+  citizenshipCard?: CitizenshipCardState;
 }) {
   useEffect(preloadAbsencesCode, []);
+  if (stage?.kind === 'british') return null;
   if (state.status === 'pending') {
     return (
       <div className="stmk-centred">
@@ -69,19 +79,113 @@ export function AbsencesCard({
       </div>
     );
   }
+  if (stage?.kind === 'settled') {
+    // Without a visa there is no period to count: the citizenship card asks for one.
+    if (citizenshipCard?.status !== 'value') return null;
+    return (
+      <SettledAbsences
+        profile={profile}
+        records={state.value}
+        citizenship={citizenship}
+        card={citizenshipCard}
+      />
+    );
+  }
   // No visa, no estimate: the screen already asks for one.
   if (state.value.insights === null) return null;
-  return <Absences profile={profile} records={state.value} citizenship={citizenship} />;
+  return (
+    <Absences
+      profile={profile}
+      records={state.value}
+      citizenship={citizenship}
+      applied={stage?.kind === 'applied'}
+    />
+  );
+}
+
+/**
+ * A settled person's absences: the days abroad against the citizenship limits, and the planner,
+ * which tells what a trip does to the citizenship date.
+ */
+function SettledAbsences({
+  profile,
+  records,
+  citizenship,
+  card,
+}: {
+  profile: ProfileFields;
+  records: InsightRecords;
+  citizenship: CitizenshipPlan | undefined;
+  card: Extract<CitizenshipCardState, { status: 'value' }>;
+}) {
+  const navigate = useNavigate();
+  const titleId = useId();
+  const [planning, setPlanning] = useState(false);
+  const { insights } = card.value;
+  const rule = CITIZENSHIP_RULES[insights.route];
+  const onPlanClosed = (record: PlannedTripState | undefined) => {
+    setPlanning(false);
+    if (record) navigate(ADD_TRIP_PATH, { state: record });
+  };
+  return (
+    <section className="stmk-panel stmk-absences" aria-labelledby={titleId} data-testid="absences">
+      <h2 id={titleId} className="stmk-absences-title">
+        Absences
+      </h2>
+      <p className="stmk-absences-line" data-testid="absences-period">
+        {periodFigureLine(insights)}
+      </p>
+      <ShareBar used={insights.now.daysAbroad} allowed={rule.allowance} />
+      <p className="stmk-absences-line" data-testid="absences-last12">
+        {last12MonthsFigureLine(insights)}
+      </p>
+      <ShareBar used={insights.now.daysAbroadLast12Months} allowed={rule.last12MonthsAllowance} />
+      <p className="stmk-absences-note">
+        Settled: the limits for British citizenship apply, not the 180 days of settlement.
+      </p>
+      <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
+        Plan a trip
+      </button>
+      <PlanTripDialog
+        isOpen={planning}
+        profile={profile}
+        trips={records.trips}
+        absences={records.absences}
+        visas={records.visas}
+        eligibilityDate={records.insights?.eligibilityDate ?? ''}
+        today={dayOfLocalDate(records.now)}
+        citizenship={citizenship}
+        stage="settled"
+        onDidDismiss={onPlanClosed}
+      />
+    </section>
+  );
+}
+
+/** How much of an allowance the days abroad use; red once what is left runs low. */
+function ShareBar({ used, allowed }: { used: number; allowed: number }) {
+  const low = allowed - used <= allowed / 6;
+  return (
+    <div className="stmk-allowance-bar" aria-hidden="true">
+      <div
+        className={`stmk-allowance-used${low ? ' stmk-allowance-low' : ''}`}
+        style={{ width: `${Math.min(1, Math.max(0, used / allowed)) * 100}%` }}
+      />
+    </div>
+  );
 }
 
 function Absences({
   profile,
   records,
   citizenship,
+  applied,
 }: {
   profile: ProfileFields;
   records: InsightRecords;
   citizenship: CitizenshipPlan | undefined;
+  /** An application waits for its decision: there is no day to apply from any more. */
+  applied: boolean;
 }) {
   const navigate = useNavigate();
   const titleId = useId();
@@ -123,7 +227,7 @@ function Absences({
       </p>
 
       {/* A chain that has run out gives no date to apply from: the estimate card says so. */}
-      {!visasEnded && (
+      {!visasEnded && !applied && (
         <>
           <p className="stmk-apply-from">{applyFromLine(insights.applyFrom, canApplyNow(insights, today))}</p>
           {parseDay(insights.applyFrom, AppDateFormats.visaPattern) > today && (
@@ -136,7 +240,9 @@ function Absences({
               }}
             />
           )}
-          <p className="stmk-absences-note">{applyFromNote(insights.eligibilityDate)}</p>
+          <p className="stmk-absences-note">
+            {applyFromNote(insights.eligibilityDate, canApplyNow(insights, today) ? insights.applyFrom : undefined)}
+          </p>
         </>
       )}
       {showMarked && (
@@ -190,6 +296,7 @@ function Absences({
         eligibilityDate={insights.eligibilityDate}
         today={today}
         citizenship={citizenship}
+        stage={applied ? 'applied' : 'visa'}
         onDidDismiss={onPlanClosed}
       />
     </section>

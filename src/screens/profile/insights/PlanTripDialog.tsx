@@ -25,6 +25,8 @@ import {
 } from './insightTexts';
 import { plannedTripState, type PlannedTripState } from './plannedTrip';
 import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
+import { SETTLED_PLAN_PROMPT, SETTLEMENT_LAPSES, WITHDRAWS_APPLICATION } from '../citizenship/stageTexts';
+import { settlementLapses } from '../../../rules/personStage';
 import type { CitizenshipPlan } from '../citizenship/useCitizenship';
 import './insights.css';
 
@@ -41,6 +43,12 @@ export interface PlanTripDialogProps {
   today: DayNumber;
   /** The citizenship date's basis, when the person has one: the plan tells what the trip does to it. */
   citizenship?: CitizenshipPlan;
+  /**
+   * Where the person stands: on a visa the plan follows the settlement rules; while an
+   * application waits, any trip withdraws it; once settled, only citizenship and the 2-year
+   * lapse matter.
+   */
+  stage?: 'visa' | 'applied' | 'settled';
   /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
   onDidDismiss: (record: PlannedTripState | undefined) => void;
 }
@@ -82,9 +90,11 @@ function Planner({
   eligibilityDate,
   today,
   citizenship,
+  stage = 'visa',
   onClose,
   onRecord,
 }: PlannerProps) {
+  const settled = stage === 'settled';
   const [leave, setLeave] = useState(today);
   const [back, setBack] = useState<DayNumber | undefined>(undefined);
   const [picking, setPicking] = useState<'leave' | 'back' | undefined>(undefined);
@@ -110,10 +120,10 @@ function Planner({
   );
   const planned = useMemo(
     () =>
-      absence === undefined
+      absence === undefined || settled
         ? undefined
         : getSettlementRemainingDays(profile, absence.trips, visas, new Date()),
-    [profile, absence, visas],
+    [profile, absence, visas, settled],
   );
 
   const onPicked = (day: DayNumber | undefined) => {
@@ -130,7 +140,8 @@ function Planner({
   };
 
   const farthest = dayFromParts(partsOfDay(today).year + 50, 1, 1);
-  const tooLong = back !== undefined && plannedDaysAbroad(leave, back) > longest;
+  const tooLong = !settled && back !== undefined && plannedDaysAbroad(leave, back) > longest;
+  const lapses = settled && absence !== undefined && settlementLapses(absence.leave, absence.back);
   return (
     <div className="stmk-dialog-body">
       <h2 className="stmk-dialog-header">Plan a trip</h2>
@@ -140,7 +151,7 @@ function Planner({
           <PlanDate label="Back on" day={back} onClick={() => setPicking('back')} />
         </div>
         <p className="stmk-plan-longest" data-testid="longest-trip">
-          {longestTripLine(leave, longest)}
+          {settled ? SETTLED_PLAN_PROMPT : longestTripLine(leave, longest)}
         </p>
         {back !== undefined && (
           <div className="stmk-plan-result" data-testid="planned-trip" aria-live="polite">
@@ -155,6 +166,8 @@ function Planner({
                 Longer than the longest trip: some 12 months would hold more than 180 days abroad.
               </p>
             )}
+            {stage === 'applied' && <p className="stmk-plan-warning">{WITHDRAWS_APPLICATION}</p>}
+            {lapses && <p className="stmk-plan-warning">{SETTLEMENT_LAPSES}</p>}
             {planned && <p className="stmk-plan-estimate">{plannedEstimateLine(planned)}</p>}
             {planned && plannedEffectLine(planned, eligibilityDate) && (
               <p className="stmk-plan-warning">{plannedEffectLine(planned, eligibilityDate)}</p>

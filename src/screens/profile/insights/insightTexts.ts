@@ -46,8 +46,10 @@ export function applyFromLine(applyFrom: string, canApply = false): string {
   return canApply ? 'You can apply now' : `You can apply from ${applyFrom}`;
 }
 
-export function applyFromNote(eligibilityDate: string): string {
-  return `28 days before your eligibility date, ${eligibilityDate}`;
+/** Under the apply-from line; once that day has come, the line says now, so this names the day. */
+export function applyFromNote(eligibilityDate: string, cameOn?: string): string {
+  const note = `28 days before your eligibility date, ${eligibilityDate}`;
+  return cameOn === undefined ? note : `From ${cameOn}, ${note}`;
 }
 
 /**
