@@ -65,7 +65,8 @@ export function referenceCitizenshipInsights(input: CitizenshipInput): Citizensh
   const heldBack = new Map<CitizenshipTest, CitizenshipInsights['heldBack'][number]>();
   for (let d = today; d < applyFrom; d++) {
     const tests = testsOn(d);
-    for (const test of tests.failing) {
+    const holding = d === today || d === applyFrom - 1 || tests.failing.length === 1;
+    for (const test of holding ? tests.failing : []) {
       heldBack.set(test, {
         test,
         day: day(d),

@@ -66,10 +66,10 @@ export interface CitizenshipInput {
   discretion?: boolean;
 }
 
-/** A test that fails on some day from today until the day one can apply, as it last failed. */
+/** A test that holds the date back, as it last does before the day one can apply. */
 export interface HeldBack {
   test: CitizenshipTest;
-  /** The last day before the apply-from day on which it fails. */
+  /** The last day before the apply-from day on which it holds the date back. */
   day: Date;
   /** First day of the qualifying period of an application on `day`. */
   periodStart: Date;
@@ -99,7 +99,11 @@ export interface CitizenshipInsights {
   now: CitizenshipToday;
   /** The first day on which settlement has been held long enough. */
   settlementHeldFrom: Date;
-  /** Every test that holds the date back, in the order of CITIZENSHIP_TESTS; empty when one can apply today. */
+  /**
+   * The tests that hold the date back, in the order of CITIZENSHIP_TESTS: those failing today,
+   * any that alone fails on some day, and those failing on the day before the date. Empty when
+   * one can apply today.
+   */
   heldBack: HeldBack[];
 }
 
@@ -173,19 +177,22 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
     failing,
   };
 
+  // What holds the date back: the tests failing today, any test that alone fails some day,
+  // and those failing on the last day before the date. A test that only ever fails beside
+  // another that fails longer moves nothing.
   const lastFailed = new Map<CitizenshipTest, HeldBack>();
-  const noteFailing = (d: number, tests: readonly CitizenshipTest[]) => {
-    for (const test of tests) {
-      lastFailed.set(test, {
-        test,
-        day: localMidnightOf(d as DayNumber),
-        periodStart: localMidnightOf(periodStart as DayNumber),
-        daysAbroad: inPeriod,
-        daysAbroadLast12Months: inWindow,
-      });
-    }
+  const failingDay = (d: number, tests: readonly CitizenshipTest[]) => ({
+    tests,
+    day: localMidnightOf(d as DayNumber),
+    periodStart: localMidnightOf(periodStart as DayNumber),
+    daysAbroad: inPeriod,
+    daysAbroadLast12Months: inWindow,
+  });
+  const note = ({ tests, ...on }: ReturnType<typeof failingDay>) => {
+    for (const test of tests) lastFailed.set(test, { test, ...on });
   };
-  noteFailing(today, failing);
+  let lastFailing = failingDay(today, failing);
+  note(lastFailing);
 
   atEnd.abroad(today);
   let applyFrom = today as number;
@@ -209,8 +216,10 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
         applyFrom = d;
         break;
       }
-      noteFailing(d, failingOn(d));
+      lastFailing = failingDay(d, failingOn(d));
+      if (lastFailing.tests.length === 1) note(lastFailing);
     }
+    note(lastFailing);
   }
 
   return {

@@ -8,6 +8,7 @@ import { profileRecord, visaRecord } from '../../../../test-support/settlementEs
 import {
   allowanceLine,
   applyFromLine,
+  applyFromNote,
   chartSummary,
   daysLeftLine,
   longestTripLine,
@@ -127,6 +128,13 @@ describe('when to apply', () => {
     ['years after', day(2026, 6, 15), 'You can apply now'],
   ])('%s: "%s"', (_name, today, text) => {
     expect(applyFromLine(insights.applyFrom, canApplyNow(insights, today))).toBe(text);
+  });
+
+  it('once the day has come, the note under "now" names it', () => {
+    expect(applyFromNote('05-Mar-2024')).toBe('28 days before your eligibility date, 05-Mar-2024');
+    expect(applyFromNote('05-Mar-2024', '06-Feb-2024')).toBe(
+      'From 06-Feb-2024, 28 days before your eligibility date, 05-Mar-2024',
+    );
   });
 });
 
