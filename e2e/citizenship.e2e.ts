@@ -208,20 +208,32 @@ test.describe('backups', () => {
   }
 
   test('a backup carries the citizenship details and restores them', async ({ page }) => {
-    await openSettledHousehold(page, { settledOn: '01-Dec-2025', marriedToBritishCitizen: true });
+    const details = {
+      settledOn: '01-Dec-2025',
+      marriedToBritishCitizen: true,
+      appliedOn: '01-Jun-2025',
+      englishBasis: 'b2',
+      lifeInUkTestOn: '14-Oct-2025',
+    };
+    await openSettledHousehold(page, details);
     await openCitizenshipCard(page);
     await openBackupScreen(page);
     const path = await saveBackupInto(page, folder);
     const file = JSON.parse(await readFile(path, 'utf8'));
-    expect(file.version).toBe(3);
+    expect(file.version).toBe(4);
     expect(file.citizenship).toEqual([
-      { profileUniqueId: ASHA, settledOn: '01-Dec-2025', marriedToBritishCitizen: 1 },
+      { profileUniqueId: ASHA, ...details, marriedToBritishCitizen: 1, britishSince: null },
     ]);
 
     await wipe(page);
     await restoreBackupFrom(page, path);
     const card = await openCitizenshipCard(page);
     await expect(card.getByRole('button', { name: 'Settled on: 01-Dec-2025' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Applied for settlement on: 01-Jun-2025' })).toBeVisible();
+    await expect(card.getByLabel('How you meet the English requirement')).toHaveValue('b2');
+    await expect(card.locator('li[data-kind="lifeInUk"] .stmk-before-status')).toHaveText(
+      'Passed on 14-Oct-2025',
+    );
     await expect(card.getByRole('switch', { name: /British citizen/ })).toBeChecked();
     await expect(card.getByTestId('citizenship-route')).toHaveText(/^Spouse of a British citizen/);
   });
@@ -305,7 +317,9 @@ test.describe('reminders', () => {
     await openSettledHousehold(page);
     const card = await openCitizenshipCard(page);
     await expect(card.getByTestId('citizenship-date')).toHaveText('You can apply for citizenship now');
-    await expect(visiblePage(page).getByRole('button', { name: /^Add to calendar/ })).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: /^Add to calendar: apply for/ })).toHaveCount(
+      0,
+    );
   });
 });
 

@@ -119,11 +119,11 @@ const STORED_TABLES = [
   ],
   [
     'citizenship',
-    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n)',
+    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)',
   ],
 ];
 /** The schema version of a file this app made: the creation, then each later step. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 test.describe('local database in the browser', () => {
   test('records saved are there after a reload', async ({ page }) => {
@@ -134,7 +134,7 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
   });
 
-  test('records outlive closing the browser; the file is stmk.db at version 3 with its four tables', async () => {
+  test('records outlive closing the browser; the file is stmk.db at version 4 with its four tables', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
     try {
       let context = await launchWithProfile(userDataDir);

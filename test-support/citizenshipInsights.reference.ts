@@ -67,6 +67,7 @@ export function referenceCitizenshipInsights(input: CitizenshipInput): Citizensh
     const tests = testsOn(d);
     const holding = d === today || d === applyFrom - 1 || tests.failing.length === 1;
     for (const test of holding ? tests.failing : []) {
+      if (heldBack.has(test)) continue;
       heldBack.set(test, {
         test,
         day: day(d),

@@ -30,3 +30,21 @@ export async function pickDateIn(
   await visiblePage(page).getByRole('button', { name: field }).click();
   await pickDate(page, year, month, day);
 }
+
+/**
+ * Taps the date field named `field` (on the visible screen, or `within` a dialog), types the
+ * date into its picker's field and takes it.
+ */
+export async function typeDateIn(
+  page: Page,
+  field: string | RegExp,
+  typed: string,
+  within: Locator = visiblePage(page),
+): Promise<void> {
+  await within.getByRole('button', { name: field }).click();
+  const picker = datePicker(page);
+  await expect(picker).toBeVisible();
+  await picker.getByLabel('Type a date').fill(typed);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}

@@ -1,7 +1,7 @@
 // Steps of the trip screens: the list, the editor, its date boxes and its profile picker.
 import type { Locator, Page } from '@playwright/test';
 import { expect, visiblePage } from '../fixtures';
-import { datePicker, pickDateIn } from './dates';
+import { pickDateIn, typeDateIn } from './dates';
 import { modal, tapUntilShown } from './dialogs';
 import { openApp } from './profiles';
 import { seedProfiles } from './seed';
@@ -73,11 +73,7 @@ export async function pickTripDate(
 
 /** Taps a date box, types the date into its picker's field and takes it with OK. */
 export async function typeTripDate(page: Page, box: DateBox, typed: string): Promise<void> {
-  await dateBox(page, box).click();
-  const picker = datePicker(page);
-  await picker.getByLabel('Type a date').fill(typed);
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
+  await typeDateIn(page, new RegExp(`^${box}`), typed);
 }
 
 /** The editor's back arrow. */

@@ -67,7 +67,13 @@ describe('the visa and English reminders', () => {
       'staymark-englishDeadline-asha-2027-01-31.ics',
     ],
   ] as const)('%s: its title, its alarm and its file', (kind, level, summary, trigger, name) => {
-    const f = reminderFile({ kind, level, day: dayFromParts(2027, 1, 31), personName: 'Asha', profileUniqueId: 'p' });
+    const f = reminderFile({
+      kind,
+      level,
+      day: dayFromParts(2027, 1, 31),
+      personName: 'Asha',
+      profileUniqueId: 'p',
+    });
     expect(lines(f.text)).toContain(summary);
     expect(lines(f.text)).toContain(trigger);
     expect(lines(f.text)).toContain(`UID:${kind}-p@staymark`);

@@ -78,7 +78,8 @@ function englishCondition(
   const entry = requirementOn('english', application, day);
   // Before the table's first entry no level applied; the app's dates never reach that far back.
   const level = entry?.level ?? 'B1';
-  const earlier = entry === undefined ? undefined : requirementOn('english', application, (entry.from - 1) as DayNumber);
+  const earlier =
+    entry === undefined ? undefined : requirementOn('english', application, (entry.from - 1) as DayNumber);
   const next = nextRequirementAfter('english', application, day);
   return {
     kind: 'english',

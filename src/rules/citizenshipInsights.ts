@@ -50,7 +50,13 @@ export const CITIZENSHIP_RULES: Readonly<Record<CitizenshipRoute, CitizenshipRul
     settlementYears: 1,
     discretionAllowance: 480,
   },
-  spouse: { years: 3, allowance: 270, last12MonthsAllowance: 90, settlementYears: 0, discretionAllowance: 300 },
+  spouse: {
+    years: 3,
+    allowance: 270,
+    last12MonthsAllowance: 90,
+    settlementYears: 0,
+    discretionAllowance: 300,
+  },
 };
 
 export interface CitizenshipInput {
@@ -66,10 +72,10 @@ export interface CitizenshipInput {
   discretion?: boolean;
 }
 
-/** A test that holds the date back, as it last does before the day one can apply. */
+/** A test that holds the date back, as it first does from today. */
 export interface HeldBack {
   test: CitizenshipTest;
-  /** The last day before the apply-from day on which it holds the date back. */
+  /** The first day from today on which it holds the date back. */
   day: Date;
   /** First day of the qualifying period of an application on `day`. */
   periodStart: Date;
@@ -180,7 +186,7 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
   // What holds the date back: the tests failing today, any test that alone fails some day,
   // and those failing on the last day before the date. A test that only ever fails beside
   // another that fails longer moves nothing.
-  const lastFailed = new Map<CitizenshipTest, HeldBack>();
+  const heldFirst = new Map<CitizenshipTest, HeldBack>();
   const failingDay = (d: number, tests: readonly CitizenshipTest[]) => ({
     tests,
     day: localMidnightOf(d as DayNumber),
@@ -189,7 +195,8 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
     daysAbroadLast12Months: inWindow,
   });
   const note = ({ tests, ...on }: ReturnType<typeof failingDay>) => {
-    for (const test of tests) lastFailed.set(test, { test, ...on });
+    // Each test as it first holds the date back: today's figures for a test failing today.
+    for (const test of tests) if (!heldFirst.has(test)) heldFirst.set(test, { test, ...on });
   };
   let lastFailing = failingDay(today, failing);
   note(lastFailing);
@@ -228,7 +235,7 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
     periodStart: localMidnightOf(periodStart as DayNumber),
     now,
     settlementHeldFrom: localMidnightOf(heldFrom as DayNumber),
-    heldBack: CITIZENSHIP_TESTS.flatMap((test) => lastFailed.get(test) ?? []),
+    heldBack: CITIZENSHIP_TESTS.flatMap((test) => heldFirst.get(test) ?? []),
   };
 }
 

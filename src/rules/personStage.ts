@@ -1,11 +1,6 @@
 // Where a person stands on the way from visa to passport, read from the dates they recorded.
 // Screens ask for the stage; they never read the dates themselves.
-import {
-  AppDateFormats,
-  dayOrUndefined,
-  parseDay,
-  type DayNumber,
-} from '../constants/AppDateFormats';
+import { AppDateFormats, dayOrUndefined, parseDay, type DayNumber } from '../constants/AppDateFormats';
 import type { CitizenshipFields } from '../models/CitizenshipModel';
 import { yearsOn } from './citizenshipInsights';
 

@@ -1,5 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { AppDateFormats, addDays, dayOfLocalDate, parseDay, type DayNumber } from '../../constants/AppDateFormats';
+import {
+  AppDateFormats,
+  addDays,
+  dayOfLocalDate,
+  parseDay,
+  type DayNumber,
+} from '../../constants/AppDateFormats';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import { daysToGoLook } from '../../rules/eligibility';

@@ -86,10 +86,18 @@ function ConditionItem({
       )}
       {condition.kind === 'english' && (
         <>
-          <EnglishBasisSelect value={value.englishBasis} onChange={(englishBasis) => onChange({ englishBasis })} />
+          <EnglishBasisSelect
+            value={value.englishBasis}
+            onChange={(englishBasis) => onChange({ englishBasis })}
+          />
           {condition.next !== undefined && today <= condition.next.lastDay && (
             <AddToCalendarButton
-              reminder={{ kind: 'englishDeadline', day: condition.next.lastDay, level: condition.level, ...person }}
+              reminder={{
+                kind: 'englishDeadline',
+                day: condition.next.lastDay,
+                level: condition.level,
+                ...person,
+              }}
             />
           )}
         </>

@@ -4,7 +4,13 @@ import { DatePicker } from '../../../controls/DatePicker';
 import { ENGLISH_BASES, isEnglishBasis, type EnglishBasis } from '../../../rules/applicationRequirements';
 import { dateText, SETTLED_ON_LABEL, SPOUSE_SWITCH_LABEL } from './citizenshipTexts';
 import type { DayField, DetailsValue } from './detailsValue';
-import { APPLIED_ON_LABEL, BRITISH_SINCE_LABEL, ENGLISH_LABEL, LIFE_IN_UK_LABEL, NOT_RECORDED } from './stageTexts';
+import {
+  APPLIED_ON_LABEL,
+  BRITISH_SINCE_LABEL,
+  ENGLISH_LABEL,
+  LIFE_IN_UK_LABEL,
+  NOT_RECORDED,
+} from './stageTexts';
 import './citizenship.css';
 
 /** Each recorded day's label, and what its clear button says. */
@@ -121,7 +127,10 @@ export function EnglishBasisSelect({
  * Recorded days with one date picker for them all (no day after today, none more than 60 years
  * back). `onPick` gets the field and the day picked.
  */
-export function useDayPicker(onPick: (field: DayField, day: DayNumber) => void, initialOf: (field: DayField) => DayNumber | undefined) {
+export function useDayPicker(
+  onPick: (field: DayField, day: DayNumber) => void,
+  initialOf: (field: DayField) => DayNumber | undefined,
+) {
   const [picking, setPicking] = useState<DayField | undefined>(undefined);
   const today = dayOfLocalDate(new Date());
   const picker = (
@@ -168,7 +177,10 @@ export function CitizenshipEditorFields({
     <div className="stmk-panel stmk-citizenship" data-testid="citizenship-fields">
       {STAGE_FIELDS.map(dayField)}
       <SpouseSwitch checked={value.married} onChange={(married) => onChange({ married })} />
-      <EnglishBasisSelect value={value.englishBasis} onChange={(englishBasis) => onChange({ englishBasis })} />
+      <EnglishBasisSelect
+        value={value.englishBasis}
+        onChange={(englishBasis) => onChange({ englishBasis })}
+      />
       {dayField('lifeInUkTestOn')}
       {picker}
     </div>

@@ -47,7 +47,9 @@ describe('what holds the date back', () => {
   });
 
   it('a test that fails only on a later day is named with that day', () => {
-    expect(holdingBack(failingEverything('standard', date(2027, 3, 12)), dayFromParts(2021, 6, 1), [], TODAY)).toEqual([
+    expect(
+      holdingBack(failingEverything('standard', date(2027, 3, 12)), dayFromParts(2021, 6, 1), [], TODAY),
+    ).toEqual([
       'Settlement must be held for 12 months: until 10-Mar-2026.',
       'The 5 years before 12-Mar-2027 begin on 02-Mar-2021, before you lived here (from 01-Jun-2021).',
       'You were abroad on 02-Mar-2021, the first day of the 5 years.',

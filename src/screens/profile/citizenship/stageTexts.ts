@@ -90,7 +90,8 @@ export function conditionLine(condition: Condition): { text: string; status: str
 }
 
 /** Said under the Life in the UK test's line: who needs it. */
-export const LIFE_IN_UK_NOTE = 'Needed if you are 18 to 64 on the day you apply; one pass serves both applications.';
+export const LIFE_IN_UK_NOTE =
+  'Needed if you are 18 to 64 on the day you apply; one pass serves both applications.';
 
 /** The reminder's title for the last day on which the lower English level is enough. */
 export function englishDeadlineTitle(lastDay: DayNumber, level: string): string {

@@ -140,8 +140,7 @@ export function useCitizenship(
     [card],
   );
   const stage = useMemo(
-    () =>
-      details.status === 'value' ? personStageOf(details.value, dayOfLocalDate(new Date())) : undefined,
+    () => (details.status === 'value' ? personStageOf(details.value, dayOfLocalDate(new Date())) : undefined),
     [details],
   );
   return { details, retry: reread, card, plan, stage, save, saving: writing > 0 };

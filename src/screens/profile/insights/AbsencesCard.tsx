@@ -241,7 +241,10 @@ function Absences({
             />
           )}
           <p className="stmk-absences-note">
-            {applyFromNote(insights.eligibilityDate, canApplyNow(insights, today) ? insights.applyFrom : undefined)}
+            {applyFromNote(
+              insights.eligibilityDate,
+              canApplyNow(insights, today) ? insights.applyFrom : undefined,
+            )}
           </p>
         </>
       )}
