@@ -118,15 +118,9 @@ function SettledAbsences({
   citizenship: CitizenshipPlan | undefined;
   card: Extract<CitizenshipCardState, { status: 'value' }>;
 }) {
-  const navigate = useNavigate();
   const titleId = useId();
-  const [planning, setPlanning] = useState(false);
   const { insights } = card.value;
   const rule = CITIZENSHIP_RULES[insights.route];
-  const onPlanClosed = (record: PlannedTripState | undefined) => {
-    setPlanning(false);
-    if (record) navigate(ADD_TRIP_PATH, { state: record });
-  };
   return (
     <section className="stmk-panel stmk-absences" aria-labelledby={titleId} data-testid="absences">
       <h2 id={titleId} className="stmk-absences-title">
@@ -143,21 +137,7 @@ function SettledAbsences({
       <p className="stmk-absences-note">
         Settled: the limits for British citizenship apply, not the 180 days of settlement.
       </p>
-      <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
-        Plan a trip
-      </button>
-      <PlanTripDialog
-        isOpen={planning}
-        profile={profile}
-        trips={records.trips}
-        absences={records.absences}
-        visas={records.visas}
-        eligibilityDate={records.insights?.eligibilityDate ?? ''}
-        today={dayOfLocalDate(records.now)}
-        citizenship={citizenship}
-        stage="settled"
-        onDidDismiss={onPlanClosed}
-      />
+      <PlanTrip profile={profile} records={records} citizenship={citizenship} stage="settled" />
     </section>
   );
 }
@@ -187,9 +167,7 @@ function Absences({
   /** An application waits for its decision: there is no day to apply from any more. */
   applied: boolean;
 }) {
-  const navigate = useNavigate();
   const titleId = useId();
-  const [planning, setPlanning] = useState(false);
   const Chart = useLoadedCode(ResidenceChart);
   const insights = records.insights!;
   const { daysAbroadLast12Months, allowanceLeft, worstWindow } = insights;
@@ -203,11 +181,6 @@ function Absences({
   const showMarked =
     withoutMarked !== undefined &&
     (!visasEnded || getVisaChainEnd(profile, records.visas, withoutMarked, records.now) === undefined);
-
-  const onPlanClosed = (record: PlannedTripState | undefined) => {
-    setPlanning(false);
-    if (record) navigate(ADD_TRIP_PATH, { state: record });
-  };
 
   return (
     <section className="stmk-panel stmk-absences" aria-labelledby={titleId} data-testid="absences">
@@ -287,6 +260,36 @@ function Absences({
         </div>
       )}
 
+      <PlanTrip
+        profile={profile}
+        records={records}
+        citizenship={citizenship}
+        stage={applied ? 'applied' : 'visa'}
+      />
+    </section>
+  );
+}
+
+/** "Plan a trip" and its planner; a trip it records opens the trip editor with its dates. */
+function PlanTrip({
+  profile,
+  records,
+  citizenship,
+  stage,
+}: {
+  profile: ProfileFields;
+  records: InsightRecords;
+  citizenship: CitizenshipPlan | undefined;
+  stage: 'visa' | 'applied' | 'settled';
+}) {
+  const navigate = useNavigate();
+  const [planning, setPlanning] = useState(false);
+  const onPlanClosed = (record: PlannedTripState | undefined) => {
+    setPlanning(false);
+    if (record) navigate(ADD_TRIP_PATH, { state: record });
+  };
+  return (
+    <>
       <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
         Plan a trip
       </button>
@@ -296,13 +299,13 @@ function Absences({
         trips={records.trips}
         absences={records.absences}
         visas={records.visas}
-        eligibilityDate={insights.eligibilityDate}
-        today={today}
+        eligibilityDate={records.insights?.eligibilityDate ?? ''}
+        today={dayOfLocalDate(records.now)}
         citizenship={citizenship}
-        stage={applied ? 'applied' : 'visa'}
+        stage={stage}
         onDidDismiss={onPlanClosed}
       />
-    </section>
+    </>
   );
 }
 
