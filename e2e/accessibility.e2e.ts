@@ -1,4 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { CitizenshipFields } from '../src/models/CitizenshipModel';
+import { seedCitizenship } from './helpers/citizenship';
 import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { AppColours } from '../src/constants/AppColours';
@@ -127,8 +129,12 @@ async function openHomeWithRecords(page: Page): Promise<void> {
   await expect(profileCard(page, 'Asha Rao')).toBeVisible();
 }
 
-async function openDetails(page: Page): Promise<Locator> {
-  await openHomeWithRecords(page);
+async function openDetails(page: Page, citizenship: CitizenshipFields[] = []): Promise<Locator> {
+  await openHomeWith(page, RECORDS);
+  if (citizenship.length > 0) {
+    await seedCitizenship(page, citizenship);
+    await page.reload();
+  }
   await profileCard(page, 'Asha Rao').click();
   const details = visiblePage(page);
   await expect(details.getByText('Main Applicant Details')).toBeVisible();
@@ -169,7 +175,17 @@ test.describe('screens', () => {
   test('profile details', async ({ page }) => {
     const details = await openDetails(page);
     await expect(details.getByTestId('estimate')).toBeVisible();
+    await expect(details.getByTestId('before-you-apply-settlement')).toBeVisible();
     await scan(page, 'profile details');
+  });
+
+  test('profile details of a settled person', async ({ page }) => {
+    const details = await openDetails(page, [
+      { profileUniqueId: ASHA, settledOn: '10-Mar-2026', englishBasis: 'b2' },
+    ]);
+    await expect(details.getByTestId('estimate')).toHaveText('Settled on 10-Mar-2026');
+    await expect(details.getByTestId('before-you-apply-citizenship')).toBeVisible();
+    await scan(page, 'profile details, settled');
   });
 
   test('help, app info, feedback, the disclaimer to read, not found', async ({ page }) => {
