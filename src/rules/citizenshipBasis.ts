@@ -1,22 +1,13 @@
 // What a person's citizenship figures rest on, from their visas and stored citizenship details,
 // and the figures on the records the details screen loaded.
-import {
-  AppDateFormats,
-  dayOfLocalDate,
-  dayOrUndefined,
-  localMidnightOf,
-  parseDay,
-  type DayNumber,
-} from '../constants/AppDateFormats';
+import { dayOfLocalDate, localMidnightOf, type DayNumber } from '../constants/AppDateFormats';
 import type { CitizenshipModel } from '../models/CitizenshipModel';
 import type { TripFields } from '../models/TripModel';
 import type { VisaFields } from '../models/VisaModel';
 import { getCitizenshipInsights, type CitizenshipInsights } from './citizenshipInsights';
+import { recordedDay } from './personStage';
 
-const readDate = (text: string | undefined): DayNumber | undefined =>
-  text === undefined || text === ''
-    ? undefined
-    : dayOrUndefined(() => parseDay(text, AppDateFormats.visaPattern));
+const readDate = recordedDay;
 
 /**
  * The day from which the person lived here: the earliest visa's issue date, or its date of entry

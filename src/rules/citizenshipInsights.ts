@@ -157,53 +157,56 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
   let inPeriod = runs.count(periodStart, today);
   let inWindow = runs.count(windowStart, today);
 
-  const failingOn = (d: number): CitizenshipTest[] => {
-    const failing: CitizenshipTest[] = [];
-    if (d < heldFrom) failing.push('settlement');
-    if (periodStart < resident) failing.push('residence');
-    if (atPeriodStart.abroad(periodStart)) failing.push('startDay');
-    if (inPeriod > allowance) failing.push('period');
-    if (inWindow > rule.last12MonthsAllowance) failing.push('last12Months');
-    return failing;
-  };
-  const passes = (d: number): boolean =>
-    d >= heldFrom &&
-    periodStart >= resident &&
-    inPeriod <= allowance &&
-    inWindow <= rule.last12MonthsAllowance &&
-    !atPeriodStart.abroad(periodStart);
+  // The failing tests as bits, in the order of CITIZENSHIP_TESTS: one number a day, so the walk
+  // allocates nothing until a test is to be named.
+  const failingOn = (d: number): number =>
+    (d < heldFrom ? 1 : 0) |
+    (periodStart < resident ? 2 : 0) |
+    (atPeriodStart.abroad(periodStart) ? 4 : 0) |
+    (inPeriod > allowance ? 8 : 0) |
+    (inWindow > rule.last12MonthsAllowance ? 16 : 0);
+  const testsOf = (mask: number) => CITIZENSHIP_TESTS.filter((_, bit) => (mask & (1 << bit)) !== 0);
 
-  const failing = failingOn(today);
+  const todayMask = failingOn(today);
   const now: CitizenshipToday = {
     periodStart: localMidnightOf(periodStart as DayNumber),
     daysAbroad: inPeriod,
     allowanceLeft: Math.max(0, allowance - inPeriod),
     daysAbroadLast12Months: inWindow,
     allowanceLeftLast12Months: Math.max(0, rule.last12MonthsAllowance - inWindow),
-    failing,
+    failing: testsOf(todayMask),
   };
 
   // What holds the date back: the tests failing today, any test that alone fails some day,
   // and those failing on the last day before the date. A test that only ever fails beside
-  // another that fails longer moves nothing.
+  // another that fails longer moves nothing. Each is named as it first holds the date back.
   const heldFirst = new Map<CitizenshipTest, HeldBack>();
-  const failingDay = (d: number, tests: readonly CitizenshipTest[]) => ({
-    tests,
-    day: localMidnightOf(d as DayNumber),
-    periodStart: localMidnightOf(periodStart as DayNumber),
-    daysAbroad: inPeriod,
-    daysAbroadLast12Months: inWindow,
-  });
-  const note = ({ tests, ...on }: ReturnType<typeof failingDay>) => {
-    // Each test as it first holds the date back: today's figures for a test failing today.
-    for (const test of tests) if (!heldFirst.has(test)) heldFirst.set(test, { test, ...on });
+  let named = 0;
+  const name = (mask: number, d: number, start: number, period: number, window: number) => {
+    const fresh = mask & ~named;
+    if (fresh === 0) return;
+    named |= fresh;
+    const on = {
+      day: localMidnightOf(d as DayNumber),
+      periodStart: localMidnightOf(start as DayNumber),
+      daysAbroad: period,
+      daysAbroadLast12Months: window,
+    };
+    for (const test of testsOf(fresh)) heldFirst.set(test, { test, ...on });
   };
-  let lastFailing = failingDay(today, failing);
-  note(lastFailing);
+  name(todayMask, today, periodStart, inPeriod, inWindow);
+  // The last failing day so far, kept as numbers.
+  const last = {
+    mask: todayMask,
+    d: today as number,
+    start: periodStart,
+    period: inPeriod,
+    window: inWindow,
+  };
 
   atEnd.abroad(today);
   let applyFrom = today as number;
-  if (failing.length > 0) {
+  if (todayMask !== 0) {
     for (;;) {
       day.next();
       const d = day.day;
@@ -219,14 +222,19 @@ export function getCitizenshipInsights(input: CitizenshipInput): CitizenshipInsi
       for (; windowStart < nextWindowStart; windowStart++) {
         if (atWindowStart.abroad(windowStart)) inWindow -= 1;
       }
-      if (d >= searchEnd || passes(d)) {
+      const mask = d >= searchEnd ? 0 : failingOn(d);
+      if (mask === 0) {
         applyFrom = d;
         break;
       }
-      lastFailing = failingDay(d, failingOn(d));
-      if (lastFailing.tests.length === 1) note(lastFailing);
+      if ((mask & (mask - 1)) === 0) name(mask, d, periodStart, inPeriod, inWindow);
+      last.mask = mask;
+      last.d = d;
+      last.start = periodStart;
+      last.period = inPeriod;
+      last.window = inWindow;
     }
-    note(lastFailing);
+    name(last.mask, last.d, last.start, last.period, last.window);
   }
 
   return {
