@@ -3,7 +3,7 @@
 import { foldForMatching } from '../../places/offlineCountries';
 import { looksLikeDate, type ImportCell } from './importDates';
 
-export type ColumnRole = 'exit' | 'return' | 'country' | 'reason' | 'traveller' | 'none';
+export type ColumnRole = 'exit' | 'return' | 'country' | 'reason' | 'traveller' | 'mayNotCount' | 'none';
 
 /** The roles a person can give a column, in the order the select lists them. */
 export const COLUMN_ROLES: readonly { role: ColumnRole; label: string }[] = [
@@ -12,12 +12,15 @@ export const COLUMN_ROLES: readonly { role: ColumnRole; label: string }[] = [
   { role: 'country', label: 'Country' },
   { role: 'reason', label: 'Reason' },
   { role: 'traveller', label: 'Who travelled' },
+  { role: 'mayNotCount', label: 'May not count' },
   { role: 'none', label: 'Not imported' },
 ];
 
 // Header words by role. Longer phrases are tried before the short words ("in", "to", "out",
 // "from"), so "Where to" is a country and "Date returned to the UK" a return.
 const PHRASES: readonly (readonly [ColumnRole, readonly string[]])[] = [
+  // The absences list's own column, before "count" or "not" could name anything else.
+  ['mayNotCount', ['may not count', 'not counted', 'may not be counted']],
   [
     'exit',
     [
@@ -81,27 +84,68 @@ function firstTextColumn(
   rows: readonly (readonly ImportCell[])[],
   width: number,
   taken: Set<number>,
+  from = 0,
 ): number {
   const sample = rows.slice(0, SAMPLE_ROWS);
-  for (let col = 0; col < width; col++) {
+  for (let col = from; col < width; col++) {
     if (!taken.has(col) && sample.some((row) => isText(row[col] ?? null))) return col;
   }
   return -1;
 }
 
 export interface TableLayout {
-  /** Whether the first row is a header (not data). */
+  /** Whether a row is a header (not data): the first row, or the one found under a title. */
   hasHeader: boolean;
   /** One role per column. */
   roles: ColumnRole[];
+  /** The header's index among the rows (0 without a header); the rows above it are no trips. */
+  headerRow: number;
+  /** The rows of the file above the header, blank ones included: a title, say. */
+  skippedAbove: number;
+}
+
+/** Rows looked through for a header below a title. */
+export const HEADER_SEARCH_ROWS = 10;
+
+/** A header: no date in it, and at least two cells that name columns, one of them a date. */
+function isHeaderRow(row: readonly ImportCell[]): boolean {
+  if (row.some((cell) => looksLikeDate(cell))) return false;
+  const roles = row.map((cell) => roleOfHeader(typeof cell === 'string' ? cell : ''));
+  return roles.filter((role) => role !== 'none').length >= 2 && roles.some(isDateRole);
+}
+
+/**
+ * The row that heads the table among the first 10, when the first is not it but a title or a
+ * note above it; undefined when the first row is the header or none of them is.
+ */
+export function headerBelowTitle(rows: readonly (readonly ImportCell[])[]): number | undefined {
+  if (rows[0] !== undefined && isHeaderRow(rows[0])) return undefined;
+  for (let i = 1; i < Math.min(rows.length, HEADER_SEARCH_ROWS); i++) {
+    if (isHeaderRow(rows[i] as ImportCell[])) return i;
+  }
+  return undefined;
 }
 
 /**
  * The layout of a table: a first row with no date in it, followed by rows with dates, is a
- * header, and its words name the columns. Without a header (or one naming no dates), the first
- * two date columns are the exit and the return and the first text column the country.
+ * header, and its words name the columns; a header found among the first 10 rows under a title
+ * is used instead, and the rows above it are left out. Without a header (or one naming no
+ * dates), the first two date columns are the exit and the return, the first text column the
+ * country and the next text column the reason. `lines` are the rows' line numbers in the file.
  */
-export function detectLayout(rows: readonly (readonly ImportCell[])[]): TableLayout {
+export function detectLayout(
+  allRows: readonly (readonly ImportCell[])[],
+  lines?: readonly number[],
+): TableLayout {
+  const below = headerBelowTitle(allRows);
+  const headerRow = below ?? 0;
+  const skippedAbove = below === undefined ? 0 : ((lines?.[below] ?? below + 1) as number) - 1;
+  return { ...layoutFrom(allRows.slice(headerRow)), headerRow, skippedAbove };
+}
+
+function layoutFrom(
+  rows: readonly (readonly ImportCell[])[],
+): Omit<TableLayout, 'headerRow' | 'skippedAbove'> {
   const width = rows.reduce((max, row) => Math.max(max, row.length), 0);
   const first = rows[0] ?? [];
   const hasHeader =
@@ -127,10 +171,16 @@ export function detectLayout(rows: readonly (readonly ImportCell[])[]): TableLay
   const [exit, back] = dates;
   if (exit !== undefined) roles[exit] = 'exit';
   if (back !== undefined) roles[back] = 'return';
+  const taken = () => new Set(roles.flatMap((role, col) => (role === 'none' ? [] : [col])));
   if (!roles.includes('country')) {
-    const taken = new Set(roles.flatMap((role, col) => (role === 'none' ? [] : [col])));
-    const country = firstTextColumn(data, width, taken);
+    const country = firstTextColumn(data, width, taken());
     if (country >= 0) roles[country] = 'country';
+  }
+  // Without a header, a text column after the country is the reason.
+  const country = roles.indexOf('country');
+  if (!hasHeader && country >= 0 && !roles.includes('reason')) {
+    const reason = firstTextColumn(data, width, taken(), country + 1);
+    if (reason >= 0) roles[reason] = 'reason';
   }
   return { hasHeader, roles };
 }

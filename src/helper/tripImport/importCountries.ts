@@ -5,8 +5,11 @@ import { foldForMatching } from '../../places/offlineCountries';
 export type CountryMatch =
   /** No destination given: stored empty. */
   | { kind: 'none' }
-  /** One of the list's countries: stored under its name, as the trip editor would. */
-  | { kind: 'matched'; name: string }
+  /**
+   * One of the list's countries: stored under its name, as the trip editor would; `typed` is the
+   * text as written when the list names the country otherwise ("Czech Republic" for Czechia).
+   */
+  | { kind: 'matched'; name: string; typed?: string }
   /** A text the list does not know: stored as typed. */
   | { kind: 'kept'; name: string }
   /** The United Kingdom itself, which no trip abroad can be to. */
@@ -72,5 +75,6 @@ export function matchCountry(text: string): CountryMatch {
   ukNames ??= new Set(UK_NAMES);
   if (ukNames.has(folded)) return { kind: 'uk' };
   const name = countryIndex().get(folded);
-  return name === undefined ? { kind: 'kept', name: typed } : { kind: 'matched', name };
+  if (name === undefined) return { kind: 'kept', name: typed };
+  return key(name) === folded ? { kind: 'matched', name } : { kind: 'matched', name, typed };
 }

@@ -3,6 +3,7 @@
 import {
   MONTH_ABBREVIATIONS,
   MONTH_NAMES,
+  civilParts,
   dayFromParts,
   isLeapYear,
   type DayNumber,
@@ -17,6 +18,8 @@ export type DateOrder = 'dayFirst' | 'monthFirst';
 export type DateReading =
   | { kind: 'empty' }
   | { kind: 'bad'; text: string }
+  /** A spreadsheet's error value where a date should be ("#DIV/0!"). */
+  | { kind: 'error'; text: string }
   /** A day that needs no decision (ISO dates, month names, spreadsheet dates). */
   | { kind: 'day'; text: string; year: number; month: number; day: number; twoDigitYear: boolean }
   /** Two numbers before the year: which is the day depends on the file's date order. */
@@ -32,6 +35,13 @@ const NUMERIC = /^(\d{1,4})\s*([/.-])\s*(\d{1,2})\s*\2\s*(\d{1,4})$/;
 const DAY_MONTH_YEAR = /^(\d{1,2})(?:st|nd|rd|th)?[\s/.-]*([a-z]{3,9})\.?,?[\s/.-]*(\d{4}|\d{2})$/;
 const MONTH_DAY_YEAR = /^([a-z]{3,9})\.?[\s/.-]*(\d{1,2})(?:st|nd|rd|th)?,?[\s/.-]+(\d{4}|\d{2})$/;
 const SERIAL_TEXT = /^\d{5}(?:\.\d+)?$/;
+/** The error values spreadsheet programs show in a cell whose formula failed. */
+const SPREADSHEET_ERROR = /^#(?:DIV\/0!|VALUE!|REF!|N\/A|NAME\?|NUM!|NULL!|SPILL!|CALC!|GETTING_DATA)$/i;
+
+/** Whether a cell's text is a spreadsheet error value. */
+export function isSpreadsheetError(cell: ImportCell): boolean {
+  return typeof cell === 'string' && SPREADSHEET_ERROR.test(cell.trim());
+}
 // A time after the date, as spreadsheet programs copy a date cell ("02/04/2022 00:00:00").
 const TRAILING_TIME = /(?:[T\s]+\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:\s*[ap]m)?(?:Z|[+-]\d{2}:?\d{2})?)$/i;
 
@@ -82,6 +92,7 @@ export function readDateCell(cell: ImportCell): DateReading {
   if (typeof cell === 'boolean') return { kind: 'bad', text: String(cell) };
   const text = cell.trim().replace(/\s+/g, ' ');
   if (text === '') return { kind: 'empty' };
+  if (SPREADSHEET_ERROR.test(text)) return { kind: 'error', text: text.toUpperCase() };
   if (SERIAL_TEXT.test(text)) return dayOfSerial(Number(text), text);
   const plain = text.replace(TRAILING_TIME, '').toLowerCase();
 
@@ -147,10 +158,18 @@ export interface ReadDay {
   twoDigitYear: boolean;
 }
 
-/** The day of a reading in the file's order, or undefined when it names no real day. */
-export function resolveDate(reading: DateReading, order: DateOrder): ReadDay | undefined {
+/** A two-digit year is of this century unless that puts the day more than this far ahead. */
+export const TWO_DIGIT_YEARS_AHEAD = 10;
+
+/**
+ * The day of a reading in the file's order, or undefined when it names no real day. A two-digit
+ * year reads as 20yy, or as 19yy when 20yy would put the day more than 10 years after `today`
+ * ("1/1/99" is 1999, not a trip planned for 2099).
+ */
+export function resolveDate(reading: DateReading, order: DateOrder, today?: DayNumber): ReadDay | undefined {
   if (reading.kind !== 'day' && reading.kind !== 'numeric') return undefined;
-  const { year, twoDigitYear } = reading;
+  const { twoDigitYear } = reading;
+  let { year } = reading;
   let month: number;
   let day: number;
   if (reading.kind === 'day') {
@@ -162,6 +181,11 @@ export function resolveDate(reading: DateReading, order: DateOrder): ReadDay | u
   } else {
     month = reading.first;
     day = reading.second;
+  }
+  if (twoDigitYear && today !== undefined && month >= 1 && month <= 12 && day >= 1) {
+    const [thisYear, thisMonth, thisDay] = civilParts(today);
+    const latest = (thisYear + TWO_DIGIT_YEARS_AHEAD) * 10_000 + thisMonth * 100 + thisDay;
+    if (year * 10_000 + month * 100 + day > latest) year -= 100;
   }
   // Never rolled over: 31/02 is a mistake in the file, not the 3rd of March.
   if (year < 1900 || year > 2199 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {

@@ -3,7 +3,9 @@
 import { AppDateFormats, addDays, splitRange, type DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
 import { foldForMatching } from '../../places/offlineCountries';
+import { MAY_NOT_COUNT_REASONS, type MayNotCountReason } from '../../rules/markedAbsences';
 import { plannedDaysAbroad, travellerIds } from '../../rules/trips';
+import { BEFORE_FIRST_ENTRY } from '../absencesCsv';
 import type { ColumnRole } from './importColumns';
 import { matchCountry, type CountryMatch } from './importCountries';
 import {
@@ -19,7 +21,15 @@ import {
 } from './importDates';
 import type { ImportTable } from './importTable';
 
-export type RowState = 'new' | 'planned' | 'recorded' | 'overlapsRecorded' | 'overlapsLine' | 'problem';
+export type RowState =
+  | 'new'
+  | 'planned'
+  | 'recorded'
+  | 'overlapsRecorded'
+  | 'overlapsLine'
+  | 'problem'
+  /** The absences list's row of the time before first entry: no trip, never imported. */
+  | 'beforeEntry';
 
 export interface PreviewRow {
   /** The row's line number in the file. */
@@ -34,8 +44,10 @@ export interface PreviewRow {
   travellerIds: string[];
   /** True when the row named its travellers itself. */
   travellersNamed: boolean;
-  /** A date of the row was written with a two-digit year, read as 20yy. */
+  /** A date of the row was written with a two-digit year (read as 20yy, or 19yy when far ahead). */
   twoDigitYear: boolean;
+  /** The mark the row carries back from the absences list's "May not count" column. */
+  mayNotCount?: MayNotCountReason;
   state: RowState;
   /** The earlier line this row overlaps ('overlapsLine'). */
   overlapLine?: number;
@@ -54,6 +66,8 @@ export interface ImportPreview {
 export interface PreviewOptions {
   roles: readonly ColumnRole[];
   hasHeader: boolean;
+  /** The header's index among the rows; rows above it are left out. 0 unless given. */
+  headerRow?: number;
   /** The date order the person chose; undefined to take the file's. */
   order?: DateOrder | undefined;
   /** The people chosen for rows that do not name their travellers. */
@@ -74,9 +88,21 @@ function isTotalRow(cell: ImportCell): boolean {
 type DateField = 'leaving' | 'return';
 
 function dateProblem(line: number, field: DateField, reading: DateReading): string {
-  return reading.kind === 'empty'
-    ? `Line ${line}: the ${field} date is missing`
-    : `Line ${line}: the ${field} date '${reading.text}' is not a date`;
+  if (reading.kind === 'empty') return `Line ${line}: the ${field} date is missing`;
+  if (reading.kind === 'error')
+    return `Line ${line}: the ${field} date holds a spreadsheet error, ${reading.text}`;
+  return `Line ${line}: the ${field} date '${reading.text}' is not a date`;
+}
+
+const BEFORE_ENTRY_REASON = foldForMatching(BEFORE_FIRST_ENTRY);
+
+/** The mark a "May not count" cell names, by the editor's name of the reason or its code. */
+function markOf(text: string): MayNotCountReason | undefined {
+  const folded = foldForMatching(text);
+  if (folded === '') return undefined;
+  return MAY_NOT_COUNT_REASONS.find(
+    (reason) => foldForMatching(reason.name) === folded || reason.code === folded,
+  )?.code;
 }
 
 /** Splits a traveller cell into names: "Asha, Ravi", "Asha & Ravi", "Asha and Ravi". */
@@ -144,12 +170,13 @@ export function buildPreview(
   context: ImportContext,
 ): ImportPreview {
   const col = (role: ColumnRole) => options.roles.indexOf(role);
-  const [exitCol, returnCol, countryCol, reasonCol, travellerCol] = (
-    ['exit', 'return', 'country', 'reason', 'traveller'] as const
-  ).map(col) as [number, number, number, number, number];
+  const [exitCol, returnCol, countryCol, reasonCol, travellerCol, markCol] = (
+    ['exit', 'return', 'country', 'reason', 'traveller', 'mayNotCount'] as const
+  ).map(col) as [number, number, number, number, number, number];
   const cell = (row: readonly ImportCell[], at: number): ImportCell => (at < 0 ? null : (row[at] ?? null));
 
-  const start = options.hasHeader ? 1 : 0;
+  // Rows above the header (a title, say) are no trips.
+  const start = options.hasHeader ? (options.headerRow ?? 0) + 1 : 0;
   const readings: { line: number; row: ImportCell[]; exit: DateReading; back: DateReading }[] = [];
   for (let i = start; i < table.rows.length; i++) {
     const row = table.rows[i] as ImportCell[];
@@ -179,15 +206,17 @@ export function buildPreview(
     const named = travellerCol < 0 ? [] : travellerNames(cellText(cell(row, travellerCol)));
     const namedIds = [...new Set(named.flatMap((name) => profileOfName(name) ?? []))];
     const travellerIds = namedIds.length > 0 ? namedIds : [...options.chosenIds];
+    const mayNotCount = markCol < 0 ? undefined : markOf(cellText(cell(row, markCol)));
     const base = {
       line,
       country: matchCountry(countryCol < 0 ? '' : cellText(cell(row, countryCol))),
       reason: reasonCol < 0 ? '' : cellText(cell(row, reasonCol)),
       travellerIds,
       travellersNamed: namedIds.length > 0,
+      ...(mayNotCount === undefined ? {} : { mayNotCount }),
     };
-    const exit: ReadDay | undefined = resolveDate(exitReading, order.order);
-    const back: ReadDay | undefined = resolveDate(backReading, order.order);
+    const exit: ReadDay | undefined = resolveDate(exitReading, order.order, context.today);
+    const back: ReadDay | undefined = resolveDate(backReading, order.order, context.today);
     const twoDigitYear = (exit?.twoDigitYear ?? false) || (back?.twoDigitYear ?? false);
     const withProblem = (problem: string): PreviewRow => ({
       ...base,
@@ -197,6 +226,10 @@ export function buildPreview(
       state: 'problem',
       problem,
     });
+    // The absences list's first row may be the time before first entry, which is no trip.
+    if (base.country.kind === 'none' && foldForMatching(base.reason) === BEFORE_ENTRY_REASON) {
+      return { ...base, exit: exit?.day, back: back?.day, twoDigitYear, state: 'beforeEntry' };
+    }
     if (!exit) return withProblem(dateProblem(line, 'leaving', exitReading));
     if (!back) return withProblem(dateProblem(line, 'return', backReading));
     if (back.day < exit.day) return withProblem(`Line ${line}: returns before it leaves`);

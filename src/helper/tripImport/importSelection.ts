@@ -6,7 +6,7 @@ import type { PreviewRow } from './importPreview';
 
 /** Whether a row can be ticked for import at all. */
 export function isTickable(row: PreviewRow): boolean {
-  return row.state !== 'problem' && row.state !== 'recorded';
+  return row.state !== 'problem' && row.state !== 'recorded' && row.state !== 'beforeEntry';
 }
 
 /** Whether a row is ticked until the person changes it: overlaps wait for a tick. */
@@ -60,6 +60,7 @@ export function tripsToStore(
         dateRange: `${exit}_${back}`,
         tripReason: row.reason,
         photoReference: '',
+        ...(row.mayNotCount === undefined ? {} : { mayNotCount: row.mayNotCount }),
       });
     });
 }

@@ -57,7 +57,7 @@ export function firstSheetWithRows(sheets: readonly ImportSheet[]): number {
 
 /** The layout of a table; a table without two date columns is refused. */
 export function layoutOf(table: ImportTable): TableLayout {
-  const layout = detectLayout(table.rows);
+  const layout = detectLayout(table.rows, table.lines);
   if (!layout.roles.includes('exit') || !layout.roles.includes('return'))
     throw new ImportProblem(NO_DATES_MESSAGE);
   return layout;

@@ -3,6 +3,8 @@
 import Papa from 'papaparse';
 import type { ImportCell } from './importDates';
 import { readEscapedCell } from '../formulaCells';
+import { detectLayout } from './importColumns';
+import { readTypedLines } from './typedLines';
 
 /** Files over this size are refused before they are read. */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -118,5 +120,14 @@ export function readTextTable(text: string, emptyMessage = EMPTY_MESSAGE): Impor
   });
   const rows = parsed.data.map((row) => row.map((cell): ImportCell => cell));
   if (rows.length >= MAX_ROWS + 50) throw new ImportProblem(TOO_MANY_ROWS_MESSAGE);
-  return tableOf(rows, 1, emptyMessage);
+  const table = tableOf(rows, 1, emptyMessage);
+  // Lines typed by hand ("02/04/2022 - 16/04/2022 Spain") hold both dates in one field.
+  if (hasDateColumns(table.rows)) return table;
+  const typed = readTypedLines(body);
+  return typed ? tableOf(typed, 1, emptyMessage) : table;
+}
+
+function hasDateColumns(rows: readonly (readonly ImportCell[])[]): boolean {
+  const { roles } = detectLayout(rows);
+  return roles.includes('exit') && roles.includes('return');
 }

@@ -25,6 +25,8 @@ export function stateText(row: PreviewRow): string {
       return `Overlaps line ${row.overlapLine ?? ''}`;
     case 'problem':
       return row.problem ?? '';
+    case 'beforeEntry':
+      return 'Before first entry: not a trip';
   }
 }
 
@@ -40,4 +42,9 @@ export function countsLine(counts: ImportCounts): string {
 /** "Import N trips". */
 export function importButtonText(toImport: number): string {
   return `Import ${counted(toImport, 'trip', 'trips')}`;
+}
+
+/** Said when the rows above the header were left out: "2 rows above the header skipped". */
+export function skippedAboveLine(rows: number): string {
+  return `${counted(rows, 'row', 'rows')} above the header skipped`;
 }

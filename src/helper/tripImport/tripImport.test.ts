@@ -296,9 +296,11 @@ describe('columns and countries', () => {
 
   it.each([
     ['spain', { kind: 'matched', name: 'Spain' }],
-    ['U.S.A.', { kind: 'matched', name: 'United States' }],
-    ['usa', { kind: 'matched', name: 'United States' }],
-    ['Turkey', { kind: 'matched', name: 'Türkiye' }],
+    // Another name for the country keeps the text as typed, for the preview to show beside it.
+    ['U.S.A.', { kind: 'matched', name: 'United States', typed: 'U.S.A.' }],
+    ['usa', { kind: 'matched', name: 'United States', typed: 'usa' }],
+    ['Turkey', { kind: 'matched', name: 'Türkiye', typed: 'Turkey' }],
+    ['Czech Republic', { kind: 'matched', name: 'Czechia', typed: 'Czech Republic' }],
     ['cote d ivoire', { kind: 'matched', name: "Côte d'Ivoire" }],
     ['  Lake   Como ', { kind: 'kept', name: 'Lake Como' }],
     ['', { kind: 'none' }],
