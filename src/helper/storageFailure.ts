@@ -23,3 +23,8 @@ export function notSavedMessage(error: unknown): string {
 export function notDeletedMessage(error: unknown): string {
   return `Not deleted: ${storageFailureReason(error)}`;
 }
+
+/** "Not imported: your device is out of space". */
+export function notImportedMessage(error: unknown): string {
+  return `Not imported: ${storageFailureReason(error)}`;
+}

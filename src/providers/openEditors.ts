@@ -18,12 +18,13 @@ function subscribe(listener: () => void): () => void {
 
 const anyOpen = () => open > 0;
 
-/** Marks the calling screen as holding a draft for as long as it is mounted. */
-export function useHoldsDraft(): void {
+/** Marks the calling screen as holding a draft for as long as it is mounted and `holds`. */
+export function useHoldsDraft(holds = true): void {
   useEffect(() => {
+    if (!holds) return;
     changeBy(1);
     return () => changeBy(-1);
-  }, []);
+  }, [holds]);
 }
 
 /** Whether a screen holding a draft is open (shown or further down the stack). */

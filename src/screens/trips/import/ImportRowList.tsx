@@ -3,6 +3,7 @@ import type { DayNumber } from '../../../constants/AppDateFormats';
 import type { PreviewRow } from '../../../helper/tripImport/importPreview';
 import { isTickable } from '../../../helper/tripImport/importSelection';
 import { previewDay, stateText } from '../../../helper/tripImport/importTexts';
+import { mayNotCountName } from '../../../rules/markedAbsences';
 
 /** Rows drawn at once: a long file is paged, so 5,000 rows draw as fast as 100. */
 export const ROWS_PER_PAGE = 100;
@@ -11,10 +12,12 @@ export interface ImportRowListProps {
   rows: readonly PreviewRow[];
   isTicked: (row: PreviewRow) => boolean;
   onTick: (row: PreviewRow, ticked: boolean) => void;
+  /** The household's names by unique id, when the file says who travelled: each row names its people. */
+  travellerNames?: ReadonlyMap<string, string | null> | undefined;
 }
 
 /** Every row of the preview, a page at a time. */
-export function ImportRowList({ rows, isTicked, onTick }: ImportRowListProps) {
+export function ImportRowList({ rows, isTicked, onTick, travellerNames }: ImportRowListProps) {
   const [page, setPage] = useState(0);
   const pages = Math.max(1, Math.ceil(rows.length / ROWS_PER_PAGE));
   // A new preview with fewer rows keeps the list on a page that exists.
@@ -26,7 +29,13 @@ export function ImportRowList({ rows, isTicked, onTick }: ImportRowListProps) {
     <section className="stmk-card stmk-import-rows" aria-label="Rows of the file">
       <ol className="stmk-import-row-list">
         {shown.map((row) => (
-          <ImportRowItem key={row.line} row={row} ticked={isTicked(row)} onTick={onTick} />
+          <ImportRowItem
+            key={row.line}
+            row={row}
+            ticked={isTicked(row)}
+            onTick={onTick}
+            people={travellerNames && peopleOf(row, travellerNames)}
+          />
         ))}
       </ol>
       {pages > 1 && (
@@ -51,6 +60,11 @@ function dayText(day: DayNumber | undefined): string {
   return day === undefined ? '' : previewDay(day);
 }
 
+/** "Asha Rao, Ben Okafor": who the row's trip goes to. */
+function peopleOf(row: PreviewRow, names: ReadonlyMap<string, string | null>): string {
+  return row.travellerIds.map((id) => names.get(id)?.trim() || 'Unnamed profile').join(', ');
+}
+
 function countryText(row: PreviewRow): string {
   switch (row.country.kind) {
     case 'matched':
@@ -67,13 +81,34 @@ const ImportRowItem = memo(function ImportRowItem({
   row,
   ticked,
   onTick,
+  people,
 }: {
   row: PreviewRow;
   ticked: boolean;
   onTick: (row: PreviewRow, ticked: boolean) => void;
+  people: string | undefined;
 }) {
   const tickable = isTickable(row);
   const problem = row.state === 'problem';
+  if (row.state === 'beforeEntry') {
+    return (
+      <li className="stmk-import-row is-beforeEntry" data-testid="import-row">
+        <input
+          type="checkbox"
+          className="stmk-import-tick"
+          checked={false}
+          disabled
+          aria-label={`Import line ${row.line}`}
+        />
+        <div className="stmk-import-row-body">
+          <div className="stmk-import-row-top">
+            <span className="stmk-import-line">Line {row.line}</span>
+          </div>
+          <p className="stmk-import-problem">{stateText(row)}</p>
+        </div>
+      </li>
+    );
+  }
   const id = `stmk-import-line-${row.line}`;
   return (
     <li className={`stmk-import-row is-${row.state}`} data-testid="import-row">
@@ -106,9 +141,21 @@ const ImportRowItem = memo(function ImportRowItem({
             </p>
             <p className={`stmk-import-country${row.country.kind === 'none' ? ' is-missing' : ''}`}>
               {countryText(row)}
+              {row.country.kind === 'matched' && row.country.typed !== undefined && (
+                <span className="stmk-import-tag">written “{row.country.typed}”</span>
+              )}
               {row.country.kind === 'kept' && <span className="stmk-import-tag">kept as written</span>}
-              {row.twoDigitYear && <span className="stmk-import-tag">two-digit year read as 20yy</span>}
+              {row.twoDigitYear && <span className="stmk-import-tag">read from a two-digit year</span>}
             </p>
+            {row.reason !== '' && <p className="stmk-import-reason">{row.reason}</p>}
+            {row.mayNotCount !== undefined && (
+              <p className="stmk-import-reason">May not count: {mayNotCountName(row.mayNotCount)}</p>
+            )}
+            {people !== undefined && (
+              <p className="stmk-import-people" data-testid="import-people">
+                {people}
+              </p>
+            )}
           </>
         )}
       </div>

@@ -1,11 +1,11 @@
 import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { BaseAppBar } from '../../../controls/BaseAppBar';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { readTripList } from '../../../helper/readableRecords';
-import { notDeletedMessage, notSavedMessage } from '../../../helper/storageFailure';
+import { notDeletedMessage, notImportedMessage } from '../../../helper/storageFailure';
 import { withRole, type ColumnRole, type TableLayout } from '../../../helper/tripImport/importColumns';
 import type { DateOrder } from '../../../helper/tripImport/importDates';
 import { buildPreview, type PreviewRow } from '../../../helper/tripImport/importPreview';
@@ -15,7 +15,7 @@ import {
   isTickedByDefault,
   tripsToStore,
 } from '../../../helper/tripImport/importSelection';
-import { countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
+import { countsLine, importButtonText, skippedAboveLine } from '../../../helper/tripImport/importTexts';
 import {
   firstSheetWithRows,
   layoutOf,
@@ -28,6 +28,7 @@ import { ImportProblem, checkFileSize } from '../../../helper/tripImport/importT
 import { showActionToast } from '../../../platform/actionToast';
 import { showToast } from '../../../platform/toast';
 import { randomUuid } from '../../../platform/uuid';
+import { useHoldsDraft } from '../../../providers/openEditors';
 import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
 import { useAsync } from '../../../utils/useAsync';
@@ -61,7 +62,7 @@ export function ImportTrips() {
   const router = useIonRouter();
   const tripStore = useStore(TripProvider);
   const [today] = useState(() => dayOfLocalDate(new Date()));
-  const [records] = useAsync(
+  const [records, rereadRecords] = useAsync(
     () =>
       Promise.all([DatabaseHelper.instance.getAllProfilePassportMap(), readTripList()]).then(
         ([profileMap, trips]) => ({ profileMap, trips: trips.records }),
@@ -120,6 +121,7 @@ export function ImportTrips() {
     try {
       checkFileSize(file.size);
       const sheets = await readImportFile(new Uint8Array(await file.arrayBuffer()), readSheets);
+      scrollToPreview.current = true;
       start({ fileName: file.name, sheets });
     } catch (error) {
       refuse(error);
@@ -148,6 +150,18 @@ export function ImportTrips() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [table, layout, order, chosenIds.join(','), records, today]);
 
+  // A preview is a draft: an update's reload waits until it is imported or left.
+  useHoldsDraft(preview !== undefined);
+
+  // Once a chosen file's preview is drawn, it is brought into view under the file card.
+  const summary = useRef<HTMLElement>(null);
+  const scrollToPreview = useRef(false);
+  useEffect(() => {
+    if (!preview || !scrollToPreview.current) return;
+    scrollToPreview.current = false;
+    summary.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [preview]);
+
   const isTicked = useCallback(
     (row: PreviewRow) => isTickable(row) && (ticks.get(row.line) ?? isTickedByDefault(row)),
     [ticks],
@@ -169,7 +183,7 @@ export function ImportTrips() {
       await DatabaseHelper.instance.saveTrips(trips);
     } catch (error) {
       console.debug('Import failed', error);
-      setProblem(`${notSavedMessage(error)}. Nothing of this file was stored.`);
+      setProblem(`${notImportedMessage(error)}. Nothing of this file was stored.`);
       setWork(undefined);
       saving.current = false;
       return;
@@ -182,12 +196,9 @@ export function ImportTrips() {
       onAction: () => {
         DatabaseHelper.instance.deleteTrips(ids).then(
           () => {
+            // Only once the deletion is stored: a reload from here on finds none of them.
             tripStore.notifyTripsChanged();
-            showToast(
-              `Removed the ${counted(ids.length, 'imported trip', 'imported trips')}`,
-              'center',
-              'long',
-            );
+            showToast('Undone', 'center', 'long', 'success');
           },
           (error: unknown) => showToast(notDeletedMessage(error), 'center', 'long'),
         );
@@ -225,6 +236,11 @@ export function ImportTrips() {
               <p className="stmk-import-from">
                 {source.fileName ? `From ${source.fileName}` : 'From the pasted rows'}
               </p>
+              {layout && layout.skippedAbove > 0 && (
+                <p className="stmk-import-from" data-testid="import-skipped">
+                  {skippedAboveLine(layout.skippedAbove)}
+                </p>
+              )}
               {profileMap && (sheetNames.length > 0 || layout) && (
                 <ImportSettings
                   sheetNames={sheetNames}
@@ -233,7 +249,7 @@ export function ImportTrips() {
                   askOrder={preview !== undefined && preview.orderMatters && !preview.order.settled}
                   order={preview?.order.order ?? 'dayFirst'}
                   onOrder={setOrder}
-                  header={table?.rows[0]}
+                  header={table?.rows[layout?.headerRow ?? 0]}
                   hasHeader={layout?.hasHeader ?? false}
                   roles={layout?.roles ?? []}
                   onRole={(column: number, role: ColumnRole) =>
@@ -248,10 +264,19 @@ export function ImportTrips() {
           )}
 
           {source && layout && records.status === 'error' && (
-            <p className="stmk-card stmk-import-message" role="alert">
-              The records on this device could not be read, so this file cannot be checked against them.
-              Nothing was stored.
-            </p>
+            <div className="stmk-card stmk-import-message" role="alert">
+              <p>
+                The records on this device could not be read, so this file cannot be checked against them.
+                Nothing was stored.
+              </p>
+              <button
+                type="button"
+                className="stmk-import-secondary stmk-import-retry"
+                onClick={rereadRecords}
+              >
+                Try again
+              </button>
+            </div>
           )}
 
           {source && layout && records.status === 'pending' && (
@@ -262,7 +287,7 @@ export function ImportTrips() {
 
           {preview && counts && (
             <>
-              <section className="stmk-card stmk-import-summary" aria-label="Import">
+              <section ref={summary} className="stmk-card stmk-import-summary" aria-label="Import">
                 <p className="stmk-import-counts" role="status" data-testid="import-counts">
                   {countsLine(counts)}
                 </p>
@@ -282,7 +307,12 @@ export function ImportTrips() {
                   {work === 'importing' ? 'Importing…' : importButtonText(counts.toImport)}
                 </button>
               </section>
-              <ImportRowList rows={preview.rows} isTicked={isTicked} onTick={onTick} />
+              <ImportRowList
+                rows={preview.rows}
+                isTicked={isTicked}
+                onTick={onTick}
+                travellerNames={layout?.roles.includes('traveller') ? profileMap : undefined}
+              />
             </>
           )}
         </div>
