@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 import { choose } from './helpers/choosers';
+import { openImportFromTrips } from './helpers/import';
 import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
 import { openAddProfile, openHome, profileCard } from './helpers/profiles';
 import { ASHA, seed, workProfile } from './helpers/seed';
@@ -75,7 +76,9 @@ test.describe('an update published while the app is open', () => {
     await expect(visit.getByRole('alertdialog')).toContainText('open in another tab');
     await visit.close();
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
       .toBe('installed');
 
     // The editor is not interrupted: no prompt, the draft as typed, the old version running.
@@ -101,6 +104,16 @@ test.describe('an update published while the app is open', () => {
     await expect(updatePrompt(page)).toHaveCount(0);
     await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(updatePrompt(page)).toBeVisible();
+
+    // So does an import's preview, which is a draft too; the empty import screen is not.
+    const importing = await openImportFromTrips(page);
+    await expect(updatePrompt(page)).toBeVisible();
+    await importing.getByLabel('Or paste the rows here').fill('02/04/2022, 16/04/2022, Spain');
+    await importing.getByRole('button', { name: 'Preview the pasted rows' }).click();
+    await expect(importing.getByTestId('import-counts')).toBeVisible();
+    await expect(updatePrompt(page)).toHaveCount(0);
+    await importing.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(updatePrompt(page)).toBeVisible();
     expect(await entryRunning(page)).toBe(oldEntry);
 
     await updatePrompt(page).getByRole('button', { name: 'Reload' }).click();
@@ -108,9 +121,9 @@ test.describe('an update published while the app is open', () => {
     await expect(profileCard(page, 'Asha Rao')).toBeVisible();
     await expect(profileCard(page, 'Ben Hale')).toBeVisible();
     await expect(updatePrompt(page)).toHaveCount(0);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBe(
-      null,
-    );
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBe(null);
   });
 });
 

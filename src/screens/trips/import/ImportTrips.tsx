@@ -1,4 +1,11 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { BaseAppBar } from '../../../controls/BaseAppBar';
@@ -150,8 +157,12 @@ export function ImportTrips() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [table, layout, order, chosenIds.join(','), records, today]);
 
-  // A preview is a draft: an update's reload waits until it is imported or left.
-  useHoldsDraft(preview !== undefined);
+  // A preview is a draft: an update's reload waits until it is imported or left. Ionic may keep
+  // the screen in the page after it is left, so only the screen in view holds it.
+  const [inView, setInView] = useState(true);
+  useIonViewWillEnter(() => setInView(true));
+  useIonViewDidLeave(() => setInView(false));
+  useHoldsDraft(preview !== undefined && inView);
 
   // Once a chosen file's preview is drawn, it is brought into view under the file card.
   const summary = useRef<HTMLElement>(null);
