@@ -16,7 +16,7 @@ const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
 /** The schema version of the records this app saves. */
-const BACKUP_VERSION = 4;
+const BACKUP_VERSION = 5;
 
 /** A household: visas or none, a trip shared by two, odd texts. */
 const HOUSEHOLD = {

@@ -220,7 +220,7 @@ test.describe('backups', () => {
     await openBackupScreen(page);
     const path = await saveBackupInto(page, folder);
     const file = JSON.parse(await readFile(path, 'utf8'));
-    expect(file.version).toBe(4);
+    expect(file.version).toBe(5);
     expect(file.citizenship).toEqual([
       { profileUniqueId: ASHA, ...details, marriedToBritishCitizen: 1, britishSince: null },
     ]);

@@ -123,7 +123,7 @@ const STORED_TABLES = [
   ],
 ];
 /** The schema version of a file this app made: the creation, then each later step. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 test.describe('local database in the browser', () => {
   test('records saved are there after a reload', async ({ page }) => {
@@ -134,7 +134,7 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
   });
 
-  test('records outlive closing the browser; the file is stmk.db at version 4 with its four tables', async () => {
+  test('records outlive closing the browser; the file is stmk.db at version 5 with its four tables and the trip index', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
     try {
       let context = await launchWithProfile(userDataDir);
@@ -149,20 +149,24 @@ test.describe('local database in the browser', () => {
 
       const file = await page.evaluate(async () => {
         const connection = await window.stmkTestHooks!.DatabaseHelper.instance.db();
-        const [version, list, master] = await connection.execute([
+        const [version, list, master, indexes] = await connection.execute([
           { sql: 'PRAGMA user_version' },
           { sql: 'PRAGMA database_list' },
           { sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid" },
+          // The engine's own indexes (of primary keys) have no statement.
+          { sql: "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL" },
         ]);
         return {
           version: version!.rows[0]!.user_version,
           file: list!.rows[0]!.file,
           tables: master!.rows.map((r) => [r.name, r.sql]),
+          indexes: indexes!.rows.map((r) => [r.name, r.sql]),
         };
       });
       expect(file.version).toBe(SCHEMA_VERSION);
       expect(file.file).toBe('/stmk.db');
       expect(file.tables).toEqual(STORED_TABLES);
+      expect(file.indexes).toEqual([['trip_uniqueId', 'CREATE INDEX trip_uniqueId ON trip(uniqueId)']]);
       await context.close();
     } finally {
       await rm(userDataDir, { recursive: true, force: true });

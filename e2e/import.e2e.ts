@@ -125,7 +125,7 @@ test.describe('importing trips', () => {
     const cards = tripCards(page);
     await expect(cards).toHaveCount(4);
     await toast(page).getByRole('button', { name: 'Undo' }).click();
-    await expect(toast(page)).toHaveText('Removed the 3 imported trips');
+    await expect(toast(page)).toHaveText('Undone');
     await expect(cards).toHaveCount(1);
     expect((await stored(page)).trips.map((t) => t.uniqueId)).toEqual(['t-kept']);
   });

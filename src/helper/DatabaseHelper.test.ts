@@ -13,6 +13,7 @@ import {
   DatabaseHelper,
   DatabaseUnavailableError,
   SchemaUpgradeError,
+  TRIP_UNIQUE_ID_INDEX_STATEMENT,
 } from './DatabaseHelper';
 
 /** The step to version 3: the trip's mark as an absence that may not count. */
@@ -21,6 +22,8 @@ const MAY_NOT_COUNT_COLUMN = 'ALTER TABLE trip ADD COLUMN mayNotCount TEXT';
 const STAGE_COLUMNS = ['appliedOn', 'britishSince', 'englishBasis', 'lifeInUkTestOn'].map(
   (column) => `ALTER TABLE citizenship ADD COLUMN ${column} TEXT`,
 );
+/** The step to version 5: the index of the trips' unique ids. */
+const TRIP_INDEX = 'CREATE INDEX IF NOT EXISTS trip_uniqueId ON trip(uniqueId)';
 const NO_STAGE = { appliedOn: null, britishSince: null, englishBasis: null, lifeInUkTestOn: null };
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
@@ -86,12 +89,22 @@ describe('opening', () => {
       CITIZENSHIP_TABLE_STATEMENT,
       MAY_NOT_COUNT_COLUMN,
       ...STAGE_COLUMNS,
-      'PRAGMA user_version = 4',
+      TRIP_INDEX,
+      'PRAGMA user_version = 5',
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(TRIP_UNIQUE_ID_INDEX_STATEMENT).toBe(TRIP_INDEX);
+    expect(
+      await query(
+        connection,
+        "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      ),
+    ).toEqual([
+      { name: 'trip_uniqueId', tbl_name: 'trip', sql: 'CREATE INDEX trip_uniqueId ON trip(uniqueId)' },
+    ]);
     const tables = await query(
       connection,
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -120,14 +133,16 @@ describe('opening', () => {
       ...(version === 2 ? [{ sql: CITIZENSHIP_TABLE_STATEMENT }] : []),
       { sql: `PRAGMA user_version = ${version}` },
       { sql: "INSERT INTO profile (uniqueId, name) VALUES ('p1', 'Asha')" },
-      { sql: "INSERT INTO trip (uniqueId, dateRange, profileUniqueIds) VALUES ('t1', '01012024_05012024', 'p1')" },
+      {
+        sql: "INSERT INTO trip (uniqueId, dateRange, profileUniqueIds) VALUES ('t1', '01012024_05012024', 'p1')",
+      },
     ]);
     return path;
   };
 
   it.each([
-    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS]],
-    [2, [MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS]],
+    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX]],
+    [2, [MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX]],
   ] as const)(
     'a version %i file takes the later steps in one transaction and keeps its rows',
     async (version, steps) => {
@@ -140,7 +155,7 @@ describe('opening', () => {
         'BEGIN IMMEDIATE',
         'PRAGMA user_version',
         ...steps,
-        'PRAGMA user_version = 4',
+        'PRAGMA user_version = 5',
         'COMMIT',
         ...REPAIR_CHECK,
         'SELECT * FROM profile',
@@ -155,6 +170,7 @@ describe('opening', () => {
     [1, 'the step to version 2', (s: SqlStatement) => s.sql === CITIZENSHIP_TABLE_STATEMENT],
     [1, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
     [2, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
+    [2, 'the step to version 5', (s: SqlStatement) => s.sql === TRIP_INDEX],
   ] as const)('a version %i file whose %s fails stays as it was, whole', async (version, _, fail) => {
     const path = await earlierFile(version);
     const { connection } = spy(await openMemoryConnection(path), fail);
@@ -165,8 +181,12 @@ describe('opening', () => {
     expect(await query(direct, 'PRAGMA user_version')).toEqual([{ user_version: version }]);
     const citizenship = await query(direct, "SELECT name FROM sqlite_master WHERE name = 'citizenship'");
     expect(citizenship).toEqual(version === 2 ? [{ name: 'citizenship' }] : []);
-    const columns = await query(direct, "SELECT name FROM pragma_table_info('trip') WHERE name = 'mayNotCount'");
+    const columns = await query(
+      direct,
+      "SELECT name FROM pragma_table_info('trip') WHERE name = 'mayNotCount'",
+    );
     expect(columns).toEqual([]);
+    expect(await query(direct, "SELECT name FROM sqlite_master WHERE name = 'trip_uniqueId'")).toEqual([]);
     expect(await query(direct, 'SELECT name FROM profile')).toEqual([{ name: 'Asha' }]);
   });
 

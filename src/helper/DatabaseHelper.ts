@@ -49,6 +49,9 @@ export const CITIZENSHIP_TABLE_STATEMENT =
   '  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n' +
   ')';
 
+/** Indexes the trips by their unique id (version 5). Never change it: files exist with it. */
+export const TRIP_UNIQUE_ID_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS trip_uniqueId ON trip(uniqueId)';
+
 /** One step of the schema: the statements that bring a file from `version - 1` to `version`. */
 export interface Migration {
   readonly version: number;
@@ -77,6 +80,8 @@ export const MIGRATIONS: readonly Migration[] = [
       'ALTER TABLE citizenship ADD COLUMN lifeInUkTestOn TEXT',
     ],
   },
+  // Trips are found by their unique id: an import's Undo deletes thousands of them at once.
+  { version: 5, statements: [TRIP_UNIQUE_ID_INDEX_STATEMENT] },
 ];
 
 type Table = 'profile' | 'visa' | 'trip' | 'citizenship';
@@ -173,6 +178,9 @@ const TAKE_ID_OFF_TRIPS =
   'UPDATE trip SET profileUniqueIds = ' +
   "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ',') " +
   "WHERE typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
+
+/** Deletes the trips whose unique id is an item of the bound JSON array of ids. */
+const DELETE_TRIPS_OF_IDS = 'DELETE FROM trip WHERE uniqueId IN (SELECT value FROM json_each(?))';
 
 /** A stored list as text: a list stored as bytes is read as the engine's LIKE reads it. */
 function listText(value: unknown): string {
@@ -527,10 +535,18 @@ export class DatabaseHelper {
     if (inserts.length > 0) keepStorage();
   }
 
-  /** Deletes the trips of these unique ids in one transaction: all of them or none. */
+  /**
+   * Deletes the trips of these unique ids in one transaction of one statement: all of them or,
+   * after any failure (or the page closing midway), none. The ids go in as one bound JSON array,
+   * each matched whole, and the trips are found through the unique id's index.
+   */
   async deleteTrips(uniqueIds: readonly string[]): Promise<void> {
-    const deletes = uniqueIds.map((id) => ({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [id] }));
-    await this.run((db) => DatabaseHelper.inBatches(db, deletes));
+    const ids = JSON.stringify(uniqueIds);
+    await this.run((db) =>
+      DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: DELETE_TRIPS_OF_IDS, args: [ids] }]);
+      }),
+    );
   }
 
   getTripMapList(): Promise<RecordMap[]> {

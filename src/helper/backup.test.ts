@@ -105,7 +105,7 @@ describe('a backup and its restore', () => {
     expect(built.fileName).toBe('staymark-backup-2026-12-20.json');
     expect(built.leftOut).toBe(0);
     const file = JSON.parse(built.json) as BackupFile;
-    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 4, savedAt: '2026-12-20T10:30:00.000Z' });
+    expect(file).toMatchObject({ format: BACKUP_FORMAT, version: 5, savedAt: '2026-12-20T10:30:00.000Z' });
     expect(file.citizenship).toEqual([
       { profileUniqueId: ASHA, settledOn: '10-Mar-2025', marriedToBritishCitizen: 1, ...NO_STAGE },
       { profileUniqueId: BEN, settledOn: null, marriedToBritishCitizen: 0, ...NO_STAGE },

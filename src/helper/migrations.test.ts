@@ -174,7 +174,9 @@ describe("version 2: each profile's citizenship details", () => {
     // columns added since before its closing bracket.
     const created = CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '');
     expect(made).toEqual([
-      { sql: `${created.slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)` },
+      {
+        sql: `${created.slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)`,
+      },
     ]);
 
     const details = new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' });
@@ -392,5 +394,64 @@ describe('migration 3: a trip may be marked as an absence that may not count', (
     expect(() => checkBackup(old)).toThrow(
       new BackupProblem("Trip 1: it has a field 'mayNotCount' that no record has"),
     );
+  });
+});
+
+describe("migration 5: the trips are indexed by their unique id, for an import's Undo", () => {
+  const earlier = fixtures.filter((f) => f.version < 5);
+  if (earlier.map((f) => f.version).join() !== '1,2,3,4') {
+    throw new Error('No fixtures of versions 1 to 4');
+  }
+  const INDEX = {
+    name: 'trip_uniqueId',
+    tbl_name: 'trip',
+    sql: 'CREATE INDEX trip_uniqueId ON trip(uniqueId)',
+  };
+  const indexes = (db: SqlConnection) =>
+    query(db, "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'trip'");
+
+  it.each(earlier)(
+    'a file of version $version gains the index, made by its statement, keeps its rows, and its trips are deleted through it',
+    async ({ version, bytes, rows }) => {
+      expect(await indexes((await openDatabaseImage(bytes)).connection)).toEqual([]);
+
+      const image = await openFile(bytes);
+      expect(await storedRows()).toEqual(upgraded(rows, version));
+      expect(await indexes(image.connection)).toEqual([INDEX]);
+      expect(await query(image.connection, 'PRAGMA index_info(trip_uniqueId)')).toEqual([
+        { seqno: 0, cid: 1, name: 'uniqueId' },
+      ]);
+
+      // The next start keeps the index and every row.
+      const again = await openFile(image.bytes());
+      expect(await storedRows()).toEqual(upgraded(rows, version));
+      expect(await indexes(again.connection)).toEqual([INDEX]);
+
+      // Undo of an import deletes a trip by its id, the others staying as they were.
+      const [gone] = rows.trips;
+      await helper.deleteTrips([gone?.uniqueId as string]);
+      expect((await storedRows()).trips).toEqual(upgraded(rows, version).trips.slice(1));
+    },
+  );
+
+  it.each(earlier)(
+    'a backup of version $version restores into a file with the index',
+    async ({ backup, rows, version }) => {
+      const image = await openFile(undefined);
+      await restoreBackup(checkBackup(JSON.parse(backup)));
+      expect(await storedRows()).toEqual(upgraded(rows, version));
+      expect(await indexes(image.connection)).toEqual([INDEX]);
+    },
+  );
+
+  it('a version that saves a backup now saves it at version 5, and that backup restores', async () => {
+    const [last] = earlier.slice(-1);
+    await openFile(last?.bytes);
+    const built = JSON.parse((await buildBackup(NOW)).json) as { version: number };
+    expect(built.version).toBe(5);
+    expect(DATABASE_VERSION).toBe(5);
+    await openFile(undefined);
+    await restoreBackup(checkBackup(built));
+    expect(await storedRows()).toEqual(upgraded(last?.rows as FixtureRows, last?.version as number));
   });
 });
