@@ -36,12 +36,13 @@ function testEntry(mode: string): Plugin | undefined {
 }
 
 /**
- * Points the spreadsheet reader's unzip at the app's synchronous one: fflate's own starts
- * workers from blob: addresses, which the page's security policy refuses (see syncUnzip.ts).
- * Vitest uses it too, so unit tests read spreadsheets the way the app does.
+ * Points the spreadsheet reader's unzip at the app's own: fflate's starts workers from blob:
+ * addresses, which the page's security policy refuses; the app's unpacks in a worker of its own
+ * origin and counts what it produces (see spreadsheetUnzip.ts). Vitest uses it too, so unit
+ * tests read spreadsheets the way the app does.
  */
 export function spreadsheetUnzip(): Plugin {
-  const shim = fileURLToPath(new URL('./src/helper/tripImport/syncUnzip.ts', import.meta.url));
+  const shim = fileURLToPath(new URL('./src/helper/tripImport/spreadsheetUnzip.ts', import.meta.url));
   return {
     name: 'stmk:spreadsheet-unzip',
     enforce: 'pre',

@@ -10,7 +10,7 @@ import {
   UNPACKS_TOO_LARGE_MESSAGE,
   UNREADABLE_SPREADSHEET_MESSAGE,
 } from './importTable';
-import { UnpackedTooLargeError } from './syncUnzip';
+import { UnpackedTooLargeError, UnzipUnavailableError, stopUnpackingOn } from './spreadsheetUnzip';
 
 export interface SpreadsheetSheet {
   name: string;
@@ -30,16 +30,24 @@ function cellOf(value: unknown): ImportCell {
   return String(value);
 }
 
-/** Every sheet of a workbook, in order, with its rows of cells. */
-export async function readSpreadsheet(bytes: ArrayBuffer): Promise<SpreadsheetSheet[]> {
+/**
+ * Every sheet of a workbook, in order, with its rows of cells. Aborting `signal` stops the
+ * reading (the unpacking at once) and rejects with the signal's reason.
+ */
+export async function readSpreadsheet(bytes: ArrayBuffer, signal?: AbortSignal): Promise<SpreadsheetSheet[]> {
   if (!holdsWorkbook(bytes)) throw new ImportProblem(NOT_A_TABLE_MESSAGE);
+  const release = stopUnpackingOn(bytes, signal);
   try {
     const sheets = await readXlsxFile(bytes, { trim: true });
+    signal?.throwIfAborted();
     return sheets.map((sheet) => ({
       name: sheet.sheet,
       rows: sheet.data.map((row) => row.map(cellOf)),
     }));
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
+    // The app's unzip worker did not start: nothing is known of the file.
+    if (error instanceof UnzipUnavailableError) throw error;
     if (error instanceof UnpackedTooLargeError) throw new ImportProblem(UNPACKS_TOO_LARGE_MESSAGE);
     if (error instanceof InvalidInputError) {
       throw new ImportProblem(
@@ -47,6 +55,8 @@ export async function readSpreadsheet(bytes: ArrayBuffer): Promise<SpreadsheetSh
       );
     }
     throw new ImportProblem(UNREADABLE_SPREADSHEET_MESSAGE, { cause: error });
+  } finally {
+    release();
   }
 }
 

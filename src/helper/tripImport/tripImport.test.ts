@@ -413,6 +413,10 @@ describe('what is refused', () => {
     // 70 MB of blanks pack into a few kilobytes: what a zip bomb does.
     const bomb = zipSync({
       'xl/workbook.xml': text('<workbook/>'),
+      // Only the parts the workbook's relationships name are unpacked.
+      'xl/_rels/workbook.xml.rels': text(
+        '<Relationships><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+      ),
       'xl/worksheets/sheet1.xml': new Uint8Array(70 * 1024 * 1024).fill(32),
     });
     await expect(readImportFile(bomb, readSpreadsheet)).rejects.toThrow(UNPACKS_TOO_LARGE_MESSAGE);

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { useEffect, useRef, type ChangeEvent } from 'react';
 
 const FILE_TYPES =
   '.csv,.tsv,.txt,.xlsx,text/csv,text/plain,text/tab-separated-values,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -8,6 +8,8 @@ export interface ImportSourceCardProps {
   reading: boolean;
   disabled: boolean;
   onFile: (e: ChangeEvent<HTMLInputElement>) => void;
+  /** Stops the reading of the chosen file. */
+  onCancel: () => void;
   paste: string;
   onPasteChange: (text: string) => void;
   onPreviewPaste: () => void;
@@ -18,10 +20,19 @@ export function ImportSourceCard({
   reading,
   disabled,
   onFile,
+  onCancel,
   paste,
   onPasteChange,
   onPreviewPaste,
 }: ImportSourceCardProps) {
+  const chooser = useRef<HTMLInputElement>(null);
+  const cancelled = useRef(false);
+  // After "Cancel" the focus goes back to "Choose a file", once it can be chosen again.
+  useEffect(() => {
+    if (reading || !cancelled.current) return;
+    cancelled.current = false;
+    chooser.current?.focus();
+  }, [reading]);
   return (
     <section className="stmk-card stmk-import-source" aria-label="What to import">
       <p className="stmk-import-text">
@@ -30,6 +41,7 @@ export function ImportSourceCard({
       </p>
       <label className="stmk-import-choose">
         <input
+          ref={chooser}
           type="file"
           className="stmk-import-file"
           accept={FILE_TYPES}
@@ -39,6 +51,18 @@ export function ImportSourceCard({
         />
         <span aria-hidden="true">{reading ? 'Reading…' : 'Choose a file'}</span>
       </label>
+      {reading && (
+        <button
+          type="button"
+          className="stmk-import-secondary"
+          onClick={() => {
+            cancelled.current = true;
+            onCancel();
+          }}
+        >
+          Cancel
+        </button>
+      )}
       <label className="stmk-import-label" htmlFor="stmk-import-paste">
         Or paste the rows here
       </label>

@@ -44,9 +44,11 @@ import { ImportSettings } from './ImportSettings';
 import { ImportSourceCard } from './ImportSourceCard';
 import './importTrips.css';
 
-// The spreadsheet reader loads only when a spreadsheet is chosen.
-const readSheets: SheetReader = (bytes) =>
-  import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes));
+// The spreadsheet reader loads only when a spreadsheet is chosen; aborting `signal` stops it.
+const readSheets =
+  (signal: AbortSignal): SheetReader =>
+  (bytes) =>
+    import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes, signal));
 
 interface Source {
   /** "trips.csv", or empty for pasted rows. */
@@ -86,6 +88,8 @@ export function ImportTrips() {
   const [work, setWork] = useState<'reading' | 'importing'>();
   const [paste, setPaste] = useState('');
   const saving = useRef(false);
+  /** Stops the file being read: "Cancel". */
+  const reading = useRef<AbortController>(undefined);
 
   const profileMap = records.status === 'value' ? records.value.profileMap : undefined;
   // One person in the household took every trip; with more, the person says who.
@@ -124,17 +128,36 @@ export function ImportTrips() {
     // Cleared, so that choosing the same file again (after fixing it) reads it again.
     input.value = '';
     if (!file || work) return;
+    const read = new AbortController();
+    reading.current = read;
     setWork('reading');
     try {
       checkFileSize(file.size);
-      const sheets = await readImportFile(new Uint8Array(await file.arrayBuffer()), readSheets);
+      const sheets = await readImportFile(new Uint8Array(await file.arrayBuffer()), readSheets(read.signal));
+      if (read.signal.aborted) return;
       scrollToPreview.current = true;
       start({ fileName: file.name, sheets });
     } catch (error) {
-      refuse(error);
+      if (!read.signal.aborted) refuse(error);
     } finally {
-      setWork(undefined);
+      // A cancelled read has handed the screen back already, perhaps to a newer read.
+      if (reading.current === read) {
+        reading.current = undefined;
+        setWork(undefined);
+      }
     }
+  };
+
+  /** "Cancel": stops the reading and goes back to choosing a file, with nothing of it kept. */
+  const onCancel = () => {
+    const read = reading.current;
+    if (!read) return;
+    reading.current = undefined;
+    read.abort();
+    setWork(undefined);
+    setSource(undefined);
+    setLayout(undefined);
+    setProblem(undefined);
   };
 
   const onPaste = () => {
@@ -231,6 +254,7 @@ export function ImportTrips() {
             reading={work === 'reading'}
             disabled={work !== undefined}
             onFile={(e) => void onFile(e)}
+            onCancel={onCancel}
             paste={paste}
             onPasteChange={setPaste}
             onPreviewPaste={onPaste}
