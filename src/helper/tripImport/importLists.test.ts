@@ -1,5 +1,6 @@
 // Lists as people keep them: typed by hand, under a title, pasted with reasons, and the app's
 // own absences list brought back whole.
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { dayFromParts } from '../../constants/AppDateFormats';
 import { trip, visa } from '../../../test-support/records';
@@ -8,9 +9,10 @@ import { detectLayout } from './importColumns';
 import { readDateCell, resolveDate } from './importDates';
 import { buildPreview, type ImportContext, type PreviewRow } from './importPreview';
 import { isTickedByDefault, tripsToStore } from './importSelection';
-import { layoutOf, readPastedText } from './importSource';
+import { layoutOf, readImportFile, readPastedText } from './importSource';
+import { readSpreadsheet } from './readSpreadsheet';
 import { stateText } from './importTexts';
-import { tableOf, readTextTable } from './importTable';
+import { tableOf, readTextTable, type ImportTable } from './importTable';
 import { readTypedLine } from './typedLines';
 
 const ASHA = 'a5a5a5a5-0000-4000-8000-000000000001';
@@ -161,7 +163,36 @@ describe('two-digit years', () => {
   });
 });
 
+/** A one-sheet workbook whose second row's leaving date is a formula that failed. */
+function workbookWithErrorCell(error: string): Uint8Array {
+  const xml = (body: string) => strToU8(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`);
+  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+  return zipSync({
+    'xl/workbook.xml': xml(
+      `<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${rel}"><sheets><sheet name="Trips" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': xml(
+      `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ),
+    'xl/worksheets/sheet1.xml': xml(
+      '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>' +
+        '<row r="1"><c r="A1" t="inlineStr"><is><t>Date left</t></is></c><c r="B1" t="inlineStr"><is><t>Date returned</t></is></c></row>' +
+        `<row r="2"><c r="A2" t="e"><f>B2/0</f><v>${error}</v></c><c r="B2" t="inlineStr"><is><t>16/04/2022</t></is></c></row>` +
+        '</sheetData></worksheet>',
+    ),
+  });
+}
+
 describe('spreadsheet error cells', () => {
+  it('a workbook’s failed formula is named, not taken for a missing date', async () => {
+    const sheets = await readImportFile(workbookWithErrorCell('#DIV/0!'), readSpreadsheet);
+    const table = sheets[0]?.table as ImportTable;
+    const result = buildPreview(table, { ...layoutOf(table), chosenIds: [ASHA] }, household);
+    expect(result.rows.map((row) => row.problem)).toEqual([
+      'Line 2: the leaving date holds a spreadsheet error, #DIV/0!',
+    ]);
+  });
+
   it.each(['#DIV/0!', '#VALUE!', '#REF!', '#N/A', '#NAME?'])('%s is named as an error', (error) => {
     const table = tableOf([
       ['Date left', 'Date returned'],

@@ -17,7 +17,13 @@ import {
   UnzipUnavailableError,
   unzipInWorker,
 } from '../../platform/unzip/unzipInWorker';
-import { WORKBOOK_PART, WORKBOOK_RELATIONSHIPS_PART, partsNamedBy } from './workbookParts';
+import {
+  WORKBOOK_PART,
+  WORKBOOK_RELATIONSHIPS_PART,
+  isWorksheetPart,
+  partsNamedBy,
+  withErrorCellsAsText,
+} from './workbookParts';
 
 export * from 'fflate';
 export { UnpackedTooLargeError, UnzipUnavailableError };
@@ -60,6 +66,9 @@ async function unpackWorkbook(
   );
   if (named.length === 0) return first.files;
   const rest = await unzipInWorker(archive, named, UNPACKED_LIMIT_BYTES - first.produced, signal);
+  for (const [name, bytes] of Object.entries(rest.files)) {
+    if (isWorksheetPart(name)) rest.files[name] = withErrorCellsAsText(bytes);
+  }
   return { ...first.files, ...rest.files };
 }
 

@@ -66,3 +66,35 @@ export function partsNamedBy(relationships: string): string[] {
   ];
   return [...new Set(parts)];
 }
+
+const ERROR_TYPE = [0x74, 0x3d, 0x22, 0x65, 0x22]; // t="e"
+
+function holdsErrorCell(bytes: Uint8Array): boolean {
+  for (
+    let i = bytes.indexOf(0x74);
+    i >= 0 && i <= bytes.length - ERROR_TYPE.length;
+    i = bytes.indexOf(0x74, i + 1)
+  ) {
+    if (ERROR_TYPE.every((b, k) => bytes[i + k] === b)) return true;
+  }
+  return false;
+}
+
+/**
+ * A worksheet whose formula errors read as their text: the reader takes a cell of type "e"
+ * (`<c t="e"><v>#DIV/0!</v></c>`) for an empty one, and a date missing is not what the person
+ * needs to hear. As type "str" (a formula's text result) the reader keeps its value. A sheet
+ * without such cells is handed on as it is, without being decoded.
+ */
+export function withErrorCellsAsText<B extends ArrayBufferLike>(sheet: Uint8Array<B>): Uint8Array<B> {
+  if (!holdsErrorCell(sheet)) return sheet;
+  const text = new TextDecoder().decode(sheet);
+  return new TextEncoder().encode(
+    text.replace(/(<(?:[\w.-]+:)?c\b[^>]*?\s)t="e"/g, '$1t="str"'),
+  ) as Uint8Array as Uint8Array<B>;
+}
+
+/** Whether a part is a worksheet (whose cells may hold formula errors). */
+export function isWorksheetPart(name: string): boolean {
+  return /^xl\/worksheets\/[^/]+\.xml$/.test(name);
+}
