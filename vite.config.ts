@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { airportCountryTable } from './scripts/airportCountryTable';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -200,6 +201,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       spreadsheetUnzip(),
+      airportCountryTable(),
       pureIonicWrappers(),
       testEntry(mode),
       noTestCode(mode),

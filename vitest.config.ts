@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { airportCountryTable } from './scripts/airportCountryTable';
 import { spreadsheetUnzip } from './vite.config';
 
 export default defineConfig({
-  plugins: [spreadsheetUnzip()],
+  plugins: [spreadsheetUnzip(), airportCountryTable()],
   define: {
     __APP_VERSION__: JSON.stringify('test'),
   },

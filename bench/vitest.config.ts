@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { airportCountryTable } from '../scripts/airportCountryTable';
 import { spreadsheetUnzip } from '../vite.config';
 
 // Node benchmarks: plain Vitest files that time work and print their figures.
 export default defineConfig({
-  plugins: [spreadsheetUnzip()],
+  plugins: [spreadsheetUnzip(), airportCountryTable()],
   define: { __APP_VERSION__: JSON.stringify('bench') },
   test: {
     include: ['bench/node/**/*.bench.ts'],

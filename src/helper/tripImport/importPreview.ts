@@ -19,6 +19,7 @@ import {
   type OrderDecision,
   type ReadDay,
 } from './importDates';
+import type { Crossing, MissingDate } from './crossingPairs';
 import type { ImportTable } from './importTable';
 
 export type RowState =
@@ -53,6 +54,10 @@ export interface PreviewRow {
   overlapLine?: number;
   /** The row's error in words ('problem'). */
   problem?: string;
+  /** A trip paired from single crossings: the crossings it came from (crossingPreview.ts). */
+  crossings?: readonly Crossing[];
+  /** Which of its dates the record lacks, for the person to give; kept once given. */
+  missing?: MissingDate;
 }
 
 export interface ImportPreview {
@@ -163,6 +168,79 @@ function recordedOf(trips: readonly TripModel[]): Recorded {
   return { days, ranges };
 }
 
+/** A row read from a file before its checks: everything but its dates and state. */
+export type UncheckedRow = Omit<
+  PreviewRow,
+  'exit' | 'back' | 'daysAbroad' | 'state' | 'overlapLine' | 'problem'
+>;
+
+/** The checks every imported trip goes through, whichever kind of table it came from. */
+export interface TripChecks {
+  /** The profiles a traveller cell names ("Asha, Ravi"), by id. */
+  namedIds(text: string): string[];
+  /**
+   * The row with its dates and state: a return before leaving and a trip to the UK are
+   * problems; a trip the same people recorded is recorded; one leaving or returning on a day
+   * spent abroad overlaps a recorded trip, or else an earlier checked row; one leaving after
+   * today is planned. Rows are checked in the order they are given.
+   */
+  check(row: UncheckedRow, exit: DayNumber, back: DayNumber): PreviewRow;
+}
+
+export function tripChecks(context: ImportContext): TripChecks {
+  const profileOfName = profileMatcher(context.profiles);
+  const recorded = recordedOf(context.trips);
+  // Days already claimed by earlier rows of the file, per traveller, with the claiming line.
+  const fileDays = new Map<string, Map<number, number>>();
+  return {
+    namedIds: (text) => [...new Set(travellerNames(text).flatMap((name) => profileOfName(name) ?? []))],
+    check(row, exit, back) {
+      const { line, travellerIds } = row;
+      if (back < exit)
+        return { ...row, exit, back, state: 'problem', problem: `Line ${line}: returns before it leaves` };
+      if (row.country.kind === 'uk') {
+        return {
+          ...row,
+          exit,
+          back,
+          state: 'problem',
+          problem: `Line ${line}: a trip abroad cannot be to the United Kingdom`,
+        };
+      }
+      const result: PreviewRow = {
+        ...row,
+        exit,
+        back,
+        daysAbroad: plannedDaysAbroad(exit, back),
+        state: exit > context.today ? 'planned' : 'new',
+      };
+      const rangeKey = `${exit}_${back}`;
+      if (travellerIds.length > 0 && travellerIds.every((id) => recorded.ranges.get(id)?.has(rangeKey))) {
+        return { ...result, state: 'recorded' };
+      }
+      // The trip editor's rule: a trip may not leave or return on a day already spent abroad.
+      const onRecorded = travellerIds.some((id) => {
+        const days = recorded.days.get(id);
+        return days !== undefined && (days.has(exit) || days.has(back));
+      });
+      let overlapLine: number | undefined;
+      for (const id of travellerIds) {
+        const days = fileDays.get(id);
+        const hit = days?.get(exit) ?? days?.get(back);
+        if (hit !== undefined && (overlapLine === undefined || hit < overlapLine)) overlapLine = hit;
+      }
+      for (const id of travellerIds) {
+        let days = fileDays.get(id);
+        if (!days) fileDays.set(id, (days = new Map()));
+        for (let d = exit; d <= back; d = addDays(d, 1)) if (!days.has(d)) days.set(d, line);
+      }
+      if (onRecorded) return { ...result, state: 'overlapsRecorded' };
+      if (overlapLine !== undefined) return { ...result, state: 'overlapsLine', overlapLine };
+      return result;
+    },
+  };
+}
+
 /** Reads every row of the table with the given roles and order, and gives each its state. */
 export function buildPreview(
   table: ImportTable,
@@ -197,14 +275,10 @@ export function buildPreview(
     : fileOrder;
   const orderMatters = readings.some((r) => r.exit.kind === 'numeric' || r.back.kind === 'numeric');
 
-  const profileOfName = profileMatcher(context.profiles);
-  const recorded = recordedOf(context.trips);
-  // Days already claimed by earlier rows of the file, per traveller, with the claiming line.
-  const fileDays = new Map<string, Map<number, number>>();
+  const checks = tripChecks(context);
 
   const rows = readings.map(({ line, row, exit: exitReading, back: backReading }): PreviewRow => {
-    const named = travellerCol < 0 ? [] : travellerNames(cellText(cell(row, travellerCol)));
-    const namedIds = [...new Set(named.flatMap((name) => profileOfName(name) ?? []))];
+    const namedIds = travellerCol < 0 ? [] : checks.namedIds(cellText(cell(row, travellerCol)));
     const travellerIds = namedIds.length > 0 ? namedIds : [...options.chosenIds];
     const mayNotCount = markCol < 0 ? undefined : markOf(cellText(cell(row, markCol)));
     const base = {
@@ -232,42 +306,7 @@ export function buildPreview(
     }
     if (!exit) return withProblem(dateProblem(line, 'leaving', exitReading));
     if (!back) return withProblem(dateProblem(line, 'return', backReading));
-    if (back.day < exit.day) return withProblem(`Line ${line}: returns before it leaves`);
-    if (base.country.kind === 'uk') {
-      return withProblem(`Line ${line}: a trip abroad cannot be to the United Kingdom`);
-    }
-
-    const result: PreviewRow = {
-      ...base,
-      exit: exit.day,
-      back: back.day,
-      daysAbroad: plannedDaysAbroad(exit.day, back.day),
-      twoDigitYear,
-      state: exit.day > context.today ? 'planned' : 'new',
-    };
-    const rangeKey = `${exit.day}_${back.day}`;
-    if (travellerIds.length > 0 && travellerIds.every((id) => recorded.ranges.get(id)?.has(rangeKey))) {
-      return { ...result, state: 'recorded' };
-    }
-    // The trip editor's rule: a trip may not leave or return on a day already spent abroad.
-    const onRecorded = travellerIds.some((id) => {
-      const days = recorded.days.get(id);
-      return days !== undefined && (days.has(exit.day) || days.has(back.day));
-    });
-    let overlapLine: number | undefined;
-    for (const id of travellerIds) {
-      const days = fileDays.get(id);
-      const hit = days?.get(exit.day) ?? days?.get(back.day);
-      if (hit !== undefined && (overlapLine === undefined || hit < overlapLine)) overlapLine = hit;
-    }
-    for (const id of travellerIds) {
-      let days = fileDays.get(id);
-      if (!days) fileDays.set(id, (days = new Map()));
-      for (let d = exit.day; d <= back.day; d = addDays(d, 1)) if (!days.has(d)) days.set(d, line);
-    }
-    if (onRecorded) return { ...result, state: 'overlapsRecorded' };
-    if (overlapLine !== undefined) return { ...result, state: 'overlapsLine', overlapLine };
-    return result;
+    return checks.check({ ...base, twoDigitYear }, exit.day, back.day);
   });
 
   return { rows, order, orderMatters };
