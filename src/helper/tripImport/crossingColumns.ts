@@ -259,15 +259,21 @@ function roleOf(named: HeaderRole, kind: ColumnKind): CrossingRole | 'date' | un
   }
 }
 
-/** Gives a column a role no other column has yet; dates go to the departure first. */
-function give(roles: CrossingRole[], col: number, role: CrossingRole | 'date'): void {
-  const actual = role === 'date' ? (roles.includes('departureTime') ? 'arrivalTime' : 'departureTime') : role;
+/**
+ * Gives a column a role no other column has yet; a date or a port of no named side goes to the
+ * departure, or to the arrival once the departure has one.
+ */
+function give(roles: CrossingRole[], col: number, role: CrossingRole | 'date' | 'port'): void {
+  const first = role === 'date' ? 'departureTime' : role === 'port' ? 'departurePort' : role;
+  const second = role === 'date' ? 'arrivalTime' : role === 'port' ? 'arrivalPort' : role;
+  const actual = roles.includes(first) ? second : first;
   if (actual !== 'traveller' && roles.includes(actual)) return;
   roles[col] = actual;
 }
 
-const FROM_VALUES: Partial<Record<ColumnKind, CrossingRole | 'date'>> = {
+const FROM_VALUES: Partial<Record<ColumnKind, 'date' | 'port' | 'direction' | 'voyage'>> = {
   date: 'date',
+  port: 'port',
   direction: 'direction',
   voyage: 'voyage',
 };
@@ -311,14 +317,8 @@ export function detectCrossings(
     if (role !== undefined) give(roles, col, role);
   });
   kinds.forEach((kind, col) => {
-    if (roles[col] !== 'none' || named[col] !== 'none') return;
-    const role =
-      kind === 'port'
-        ? roles.includes('departurePort')
-          ? 'arrivalPort'
-          : 'departurePort'
-        : FROM_VALUES[kind];
-    if (role !== undefined) give(roles, col, role);
+    const role = FROM_VALUES[kind];
+    if (role !== undefined && roles[col] === 'none' && named[col] === 'none') give(roles, col, role);
   });
   // Without a header, a column of names is who travelled.
   const names = kinds.indexOf('text');

@@ -304,6 +304,13 @@ export function pairCrossings(
     const from = sideOf(row.departurePort, options.portCountry);
     const to = sideOf(row.arrivalPort, options.portCountry);
     const kind = kindOf(written, from, to);
+    if (kind === undefined) {
+      problems.push({
+        line: row.line,
+        problem: `Line ${row.line}: cannot tell whether this crossing left the UK or came back`,
+      });
+      return;
+    }
     const time = (read: typeof departure, cell: ImportCell): CrossingTime | undefined => {
       if (!read) return undefined;
       const minutes = minutesOf(cell);
@@ -319,13 +326,6 @@ export function pairCrossings(
       voyage: row.voyage,
       traveller: row.traveller,
     };
-    if (kind === undefined) {
-      problems.push({
-        line: row.line,
-        problem: `Line ${row.line}: cannot tell whether this crossing left the UK or came back`,
-      });
-      return;
-    }
     const twoDigitYear = (departure?.twoDigitYear ?? false) || (arrival?.twoDigitYear ?? false);
     legs.push({ crossing, kind, twoDigitYear, index });
   });
