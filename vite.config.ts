@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -70,6 +72,54 @@ export function pureIonicWrappers(): Plugin {
       if (marked === code)
         throw new Error('@ionic/react has no unmarked component wrappers left: drop this plugin');
       return { code: marked, map: null };
+    },
+  };
+}
+
+/**
+ * The OCR worker, its engine (with vector instructions and without) and the English data, as
+ * files of the build in one folder named by their content, since tesseract.js asks for the data
+ * by name (`<folder>/eng.traineddata.gz`). The dev server serves the same folder; unit tests read
+ * the data from its package. Code finds the folder in __STMK_OCR_FILES__.
+ */
+export function ocrFiles(): Plugin {
+  const require = createRequire(import.meta.url);
+  const inPackage = (name: string, path: string) =>
+    join(dirname(require.resolve(`${name}/package.json`)), path);
+  const files: Record<string, string> = {
+    'worker.min.js': inPackage('tesseract.js', 'dist/worker.min.js'),
+    'tesseract-core-simd-lstm.wasm.js': inPackage('tesseract.js-core', 'tesseract-core-simd-lstm.wasm.js'),
+    'tesseract-core-lstm.wasm.js': inPackage('tesseract.js-core', 'tesseract-core-lstm.wasm.js'),
+    'eng.traineddata.gz': inPackage('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'),
+  };
+  let folder = '';
+  return {
+    name: 'stmk:ocr-files',
+    config(_config, { mode }) {
+      if (mode === 'test') {
+        return {
+          define: { __STMK_OCR_FILES__: JSON.stringify(dirname(files['eng.traineddata.gz'] as string)) },
+        };
+      }
+      const hash = createHash('sha256');
+      for (const path of Object.values(files)) hash.update(readFileSync(path));
+      folder = `assets/ocr-${hash.digest('hex').slice(0, 8)}/`;
+      return { define: { __STMK_OCR_FILES__: JSON.stringify(folder) } };
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const prefix = `${server.config.base}${folder}`;
+        const url = req.url?.split('?')[0] ?? '';
+        const path = url.startsWith(prefix) ? files[url.slice(prefix.length)] : undefined;
+        if (!path) return next();
+        res.setHeader('Content-Type', path.endsWith('.js') ? 'text/javascript' : 'application/gzip');
+        res.end(readFileSync(path));
+      });
+    },
+    generateBundle() {
+      for (const [name, path] of Object.entries(files)) {
+        this.emitFile({ type: 'asset', fileName: `${folder}${name}`, source: readFileSync(path) });
+      }
     },
   };
 }
@@ -202,6 +252,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       spreadsheetUnzip(),
       airportCountryTable(),
+      ocrFiles(),
       pureIonicWrappers(),
       testEntry(mode),
       noTestCode(mode),
@@ -228,7 +279,11 @@ export default defineConfig(({ mode }) => {
           icons: [{ src: 'assets/applogo.png', sizes: '512x512', type: 'image/png' }],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg}'],
+          // The OCR files come too, so scans read offline: the English data (3 MB) by a pattern of its
+          // own, the engine (4 MB) as a script. Its build for engines without vector instructions is
+          // left to be fetched from the app's origin by the few that need it.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg}', 'assets/ocr-*/eng.traineddata.gz'],
+          globIgnores: ['**/node_modules/**/*', 'assets/ocr-*/tesseract-core-lstm.wasm.js'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           // Only the bundler's hashed files are versioned by name; the unhashed copies of
           // public/assets keep a content revision, so a changed picture replaces the cached one.

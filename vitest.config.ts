@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { airportCountryTable } from './scripts/airportCountryTable';
-import { spreadsheetUnzip } from './vite.config';
+import { ocrFiles, spreadsheetUnzip } from './vite.config';
 
 export default defineConfig({
-  plugins: [spreadsheetUnzip(), airportCountryTable()],
+  plugins: [spreadsheetUnzip(), airportCountryTable(), ocrFiles()],
   define: {
     __APP_VERSION__: JSON.stringify('test'),
   },

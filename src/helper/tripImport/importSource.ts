@@ -6,28 +6,45 @@ import {
   EMPTY_MESSAGE,
   EMPTY_PASTE_MESSAGE,
   ImportProblem,
+  NOT_A_TABLE_MESSAGE,
   NO_DATES_MESSAGE,
   classifyFile,
   readTextTable,
   tableOf,
   type ImportTable,
 } from './importTable';
+import type { PdfTable } from './readPdf';
 
 export interface ImportSheet {
   /** The sheet's name in a spreadsheet; empty for text. */
   name: string;
   /** Undefined for a sheet without any filled cell. */
   table: ImportTable | undefined;
+  /** A PDF's lines (as `table.lines` numbers them) read from a scan by OCR: their dates want checking. */
+  readFromScan?: ReadonlySet<number>;
 }
 
 /** Reads a workbook's sheets; the import screen loads the reader only when one is chosen. */
 export type SheetReader = (bytes: ArrayBuffer) => Promise<{ name: string; rows: ImportCell[][] }[]>;
 
-/** The sheets of a file: one for text files, each sheet of a workbook. */
-export async function readImportFile(bytes: Uint8Array, readSheets: SheetReader): Promise<ImportSheet[]> {
+/** Reads a PDF's rows; the import screen loads the reader only when a PDF is chosen. */
+export type PdfReader = (bytes: ArrayBuffer) => Promise<PdfTable>;
+
+/** The sheets of a file: one for text files and PDFs, each sheet of a workbook. */
+export async function readImportFile(
+  bytes: Uint8Array,
+  readSheets: SheetReader,
+  readPdf?: PdfReader,
+): Promise<ImportSheet[]> {
   const kind = classifyFile(bytes);
   if (kind.kind === 'text') return [{ name: '', table: readTextTable(kind.text) }];
   const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  if (kind.kind === 'pdf') {
+    if (!readPdf) throw new ImportProblem(NOT_A_TABLE_MESSAGE);
+    const pdf = await readPdf(buffer);
+    const readFromScan = new Set(pdf.fromScan.flatMap((scan, i) => (scan ? [i + 1] : [])));
+    return [{ name: '', table: tableOf(pdf.rows), readFromScan }];
+  }
   const sheets = (await readSheets(buffer)).map((sheet): ImportSheet => {
     try {
       return { name: sheet.name, table: tableOf(sheet.rows) };

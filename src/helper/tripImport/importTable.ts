@@ -10,6 +10,10 @@ import { readTypedLines } from './typedLines';
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 /** Tables with more rows than this are refused. */
 export const MAX_ROWS = 10_000;
+/** PDFs over this size are refused before they are read: scans are larger than tables of text. */
+export const MAX_PDF_BYTES = 20 * 1024 * 1024;
+/** PDFs with more pages than this are refused before their pages are read. */
+export const MAX_PDF_PAGES = 200;
 
 export const TOO_LARGE_MESSAGE =
   'This file is larger than 5 MB. Choose a smaller file, or split it into years.';
@@ -24,6 +28,17 @@ export const OLD_SPREADSHEET_MESSAGE =
 export const UNPACKS_TOO_LARGE_MESSAGE =
   'This spreadsheet holds far more than a list of trips (it unpacks to over 64 MB), so it is not read.';
 export const UNREADABLE_SPREADSHEET_MESSAGE = 'This spreadsheet cannot be read: it may be damaged.';
+export const PDF_TOO_LARGE_MESSAGE =
+  'This PDF is larger than 20 MB. Choose a smaller file, or save only the pages with your trips as a PDF.';
+export const PDF_TOO_MANY_PAGES_MESSAGE =
+  'This PDF has more than 200 pages. Save only the pages with your trips as a PDF and choose that.';
+export const PDF_PASSWORD_MESSAGE =
+  'This PDF is protected by a password, so it cannot be read. Save a copy without the password and choose it again.';
+export const UNREADABLE_PDF_MESSAGE = 'This PDF cannot be read: it may be damaged.';
+export const PDF_NO_ROWS_MESSAGE =
+  'No rows were found in this PDF: its pages hold no text, and nothing could be read from them as scans.';
+export const PDF_READER_UNAVAILABLE_MESSAGE =
+  "The app's PDF reader did not start, so this file was not read. Reload the app and try again.";
 export const NO_DATES_MESSAGE =
   'No dates were found: the table needs a column with the day each trip left the UK and one with the day it came back.';
 
@@ -38,24 +53,36 @@ export interface ImportTable {
   lines: number[];
 }
 
-export type FileKind = { kind: 'spreadsheet' } | { kind: 'text'; text: string };
+export type FileKind = { kind: 'spreadsheet' } | { kind: 'pdf' } | { kind: 'text'; text: string };
 
-/** Refuses a file by its size alone, before anything of it is read. */
-export function checkFileSize(bytes: number): void {
-  if (bytes > MAX_FILE_BYTES) throw new ImportProblem(TOO_LARGE_MESSAGE);
+/**
+ * Refuses a file by its size alone, before anything of it is read; a file named `.pdf` may be
+ * as large as a PDF may.
+ */
+export function checkFileSize(bytes: number, fileName = ''): void {
+  const pdf = /\.pdf$/i.test(fileName);
+  if (bytes > (pdf ? MAX_PDF_BYTES : MAX_FILE_BYTES))
+    throw new ImportProblem(pdf ? PDF_TOO_LARGE_MESSAGE : TOO_LARGE_MESSAGE);
   if (bytes === 0) throw new ImportProblem(EMPTY_MESSAGE);
 }
+
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
 
 function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
   return signature.every((b, i) => bytes[i] === b);
 }
 
 /**
- * What a file's bytes are: a spreadsheet (a zip archive, as .xlsx files are) or text, decoded
+ * What a file's bytes are: a PDF (by its signature, within its own size limit), a spreadsheet (a
+ * zip archive, as .xlsx files are) or text, decoded
  * as UTF-8 (with or without its mark), UTF-16 with its mark (spreadsheet programs' "Unicode
  * text"), or else the Windows Latin alphabet that older programs write. Anything else is refused.
  */
 export function classifyFile(bytes: Uint8Array): FileKind {
+  if (startsWith(bytes, PDF_SIGNATURE)) {
+    checkFileSize(bytes.length, '.pdf');
+    return { kind: 'pdf' };
+  }
   checkFileSize(bytes.length);
   if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04])) return { kind: 'spreadsheet' };
   if (startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0])) throw new ImportProblem(OLD_SPREADSHEET_MESSAGE);

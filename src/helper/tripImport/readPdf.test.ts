@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readImportFile } from './importSource';
+import {
+  MAX_PDF_BYTES,
+  NOT_A_TABLE_MESSAGE,
+  PDF_NO_ROWS_MESSAGE,
+  PDF_PASSWORD_MESSAGE,
+  PDF_TOO_LARGE_MESSAGE,
+  PDF_TOO_MANY_PAGES_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  UNREADABLE_PDF_MESSAGE,
+  checkFileSize,
+} from './importTable';
+import { readPdf, type PdfProgress } from './readPdf';
+import { readSpreadsheet } from './readSpreadsheet';
+
+// Made by test-support/fixtures/import/makePdfs.mjs.
+function fixture(name: string): Uint8Array {
+  return new Uint8Array(
+    readFileSync(new URL(`../../../test-support/fixtures/import/${name}`, import.meta.url)),
+  );
+}
+
+const HEADER = [
+  'Departure Date/Time',
+  'Arrival Date/Time',
+  'Voyage Code',
+  'In/Out',
+  'Dep Port',
+  'Arrival Port',
+];
+const TITLE = ['Travel history: Ms A Example, born 01/01/1990'];
+
+// The crossings of the scanned page, as printed.
+const SCANNED_CROSSINGS = [
+  ['14/02/2026 07:35', '14/02/2026 09:50', 'BA304', 'Out', 'LHR', 'CDG'],
+  ['21/02/2026 18:05', '21/02/2026 18:20', 'BA305', 'In', 'CDG', 'LHR'],
+  ['03/03/2026 06:10', '03/03/2026 08:45', 'EZY8123', 'Out', 'LGW', 'AMS'],
+  ['09/03/2026 20:40', '09/03/2026 21:05', 'EZY8124', 'In', 'AMS', 'LGW'],
+  ['02/04/2026 11:15', '02/04/2026 13:45', '', 'Out', 'DVR', 'CQF'],
+  ['06/04/2026 16:30', '06/04/2026 17:00', '', 'In', 'CQF', 'DVR'],
+];
+
+describe('reading a PDF travel record', () => {
+  it('reads a text PDF by where its text sits, page after page, the header once', async () => {
+    const progress: PdfProgress[] = [];
+    const table = await readPdf(fixture('travel-record.pdf'), { onProgress: (p) => progress.push(p) });
+    expect(table.rows).toEqual([
+      TITLE,
+      HEADER,
+      ...SCANNED_CROSSINGS,
+      ['18/05/2026 21:55', '19/05/2026 08:10', 'EK002', 'Out', 'LHR', 'DXB'],
+      ['01/06/2026 02:40', '01/06/2026 06:35', 'EK001', 'In', 'DXB', 'LHR'],
+      ['Page 1 of 2'],
+      // Page 2 prints the header again: dropped.
+      ['12/07/2026 09:00', '12/07/2026 12:05', 'U22511', 'Out', 'MAN', 'BCN'],
+      ['26/07/2026 13:20', '26/07/2026 14:40', 'U22512', 'In', 'BCN', 'MAN'],
+      ['30/08/2026 10:25', '30/08/2026 13:35', 'VS003', 'Out', 'LHR', 'JFK'],
+      ['13/09/2026 18:45', '14/09/2026 06:50', 'VS004', 'In', 'JFK', 'LHR'],
+      ['Page 2 of 2'],
+    ]);
+    expect(table.pages).toEqual([...Array<number>(11).fill(1), ...Array<number>(5).fill(2)]);
+    expect(table.fromScan.every((scan) => !scan)).toBe(true);
+    expect(progress).toEqual([
+      { page: 1, pages: 2 },
+      { page: 2, pages: 2 },
+    ]);
+  });
+
+  it('reads a scanned page by OCR, its rows marked as read from a scan', async () => {
+    // The page's only text is a page stamp: it is read as a scan all the same.
+    const table = await readPdf(fixture('travel-record-scan.pdf'));
+    expect(table.rows).toEqual(expect.arrayContaining([TITLE, HEADER, ...SCANNED_CROSSINGS]));
+    const crossings = table.rows.filter((row) => /\d\d\/\d\d\/2026/.test(String(row[0])));
+    expect(crossings).toEqual(SCANNED_CROSSINGS);
+    expect(table.fromScan.every((scan) => scan)).toBe(true);
+  });
+
+  it.each([
+    [
+      'over 20 MB, before it is read',
+      () => {
+        const bytes = new Uint8Array(MAX_PDF_BYTES + 1);
+        bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
+        return bytes;
+      },
+      PDF_TOO_LARGE_MESSAGE,
+    ],
+    [
+      'over 200 pages, before its pages are read',
+      () => fixture('many-pages.pdf'),
+      PDF_TOO_MANY_PAGES_MESSAGE,
+    ],
+    ['that needs a password', () => fixture('encrypted.pdf'), PDF_PASSWORD_MESSAGE],
+    ['damaged', () => fixture('damaged.pdf'), UNREADABLE_PDF_MESSAGE],
+    ['with nothing on its pages', () => fixture('blank.pdf'), PDF_NO_ROWS_MESSAGE],
+  ])('refuses a PDF %s', async (_name, bytes, message) => {
+    await expect(readPdf(bytes())).rejects.toThrow(message);
+  });
+
+  it('stops when cancelled, before reading or once reading is under way', async () => {
+    const before = new AbortController();
+    before.abort();
+    await expect(readPdf(fixture('travel-record.pdf'), { signal: before.signal })).rejects.toThrow(
+      'This operation was aborted',
+    );
+
+    const midway = new AbortController();
+    const reading = readPdf(fixture('travel-record-scan.pdf'), {
+      signal: midway.signal,
+      onProgress: () => midway.abort(),
+    });
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('a PDF chosen to import', () => {
+  it('becomes one table, its lines read from a scan named', async () => {
+    const scanned = await readImportFile(fixture('travel-record-scan.pdf'), readSpreadsheet, readPdf);
+    expect(scanned).toHaveLength(1);
+    const [sheet] = scanned;
+    expect(sheet?.table?.rows).toContainEqual(SCANNED_CROSSINGS[0]);
+    expect(sheet?.readFromScan).toEqual(new Set(sheet?.table?.lines));
+
+    const [text] = await readImportFile(fixture('travel-record.pdf'), readSpreadsheet, readPdf);
+    expect(text?.table?.rows[1]).toEqual(HEADER);
+    expect(text?.readFromScan?.size).toBe(0);
+  });
+
+  it('is refused as before by a reader of tables alone', async () => {
+    await expect(readImportFile(fixture('travel-record.pdf'), readSpreadsheet)).rejects.toThrow(
+      NOT_A_TABLE_MESSAGE,
+    );
+  });
+
+  it('may be larger than other files, up to 20 MB', () => {
+    expect(() => checkFileSize(MAX_PDF_BYTES, 'Travel record.PDF')).not.toThrow();
+    expect(() => checkFileSize(MAX_PDF_BYTES + 1, 'travel.pdf')).toThrow(PDF_TOO_LARGE_MESSAGE);
+    expect(() => checkFileSize(MAX_PDF_BYTES, 'travel.csv')).toThrow(TOO_LARGE_MESSAGE);
+  });
+});
