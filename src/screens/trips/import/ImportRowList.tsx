@@ -1,5 +1,8 @@
 import { memo, useState } from 'react';
-import type { DayNumber } from '../../../constants/AppDateFormats';
+import { addDays, dayFromParts, partsOfDay, type DayNumber } from '../../../constants/AppDateFormats';
+import { DatePicker } from '../../../controls/DatePicker';
+import type { Crossing, CrossingTime, SkippedLeg } from '../../../helper/tripImport/crossingPairs';
+import { skippedLegText } from '../../../helper/tripImport/crossingPairs';
 import type { PreviewRow } from '../../../helper/tripImport/importPreview';
 import { isTickable } from '../../../helper/tripImport/importSelection';
 import { previewDay, stateText } from '../../../helper/tripImport/importTexts';
@@ -14,10 +17,24 @@ export interface ImportRowListProps {
   onTick: (row: PreviewRow, ticked: boolean) => void;
   /** The household's names by unique id, when the file says who travelled: each row names its people. */
   travellerNames?: ReadonlyMap<string, string | null> | undefined;
+  /** Gives (or, with undefined, takes back) the date a trip of one crossing lacks. */
+  onFill?: (line: number, day: DayNumber | undefined) => void;
+  /** Crossings between two ports abroad, shown and left out. */
+  skipped?: readonly SkippedLeg[];
+  today?: DayNumber;
 }
 
 /** Every row of the preview, a page at a time. */
-export function ImportRowList({ rows, isTicked, onTick, travellerNames }: ImportRowListProps) {
+export function ImportRowList({
+  rows,
+  isTicked,
+  onTick,
+  travellerNames,
+  onFill,
+  skipped = [],
+  today,
+}: ImportRowListProps) {
+  const [filling, setFilling] = useState<PreviewRow>();
   const [page, setPage] = useState(0);
   const pages = Math.max(1, Math.ceil(rows.length / ROWS_PER_PAGE));
   // A new preview with fewer rows keeps the list on a page that exists.
@@ -35,9 +52,36 @@ export function ImportRowList({ rows, isTicked, onTick, travellerNames }: Import
             ticked={isTicked(row)}
             onTick={onTick}
             people={travellerNames && peopleOf(row, travellerNames)}
+            onFill={onFill && setFilling}
+            onClearFill={onFill && ((line) => onFill(line, undefined))}
           />
         ))}
       </ol>
+      {skipped.length > 0 && (
+        <ul className="stmk-import-skipped" aria-label="Crossings left out">
+          {skipped.map((leg) => (
+            <li key={leg.crossing.line} className="stmk-import-row is-beforeEntry">
+              <span className="stmk-import-line">Line {leg.crossing.line}</span>
+              <span>
+                {crossingText(leg.crossing)}: {skippedLegText(leg)}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {onFill && (
+        <DatePicker
+          isOpen={filling !== undefined}
+          initial={filling ? fillInitial(filling, today) : (today ?? dayFromParts(2000, 1, 1))}
+          min={filling ? fillMin(filling) : dayFromParts(1950, 1, 1)}
+          max={filling ? fillMax(filling, today) : dayFromParts(2100, 1, 1)}
+          onDidDismiss={(day) => {
+            const row = filling;
+            setFilling(undefined);
+            if (row && day !== undefined) onFill(row.line, day);
+          }}
+        />
+      )}
       {pages > 1 && (
         <nav className="stmk-import-pager" aria-label="Pages of rows">
           <button type="button" disabled={current === 0} onClick={() => setPage(current - 1)}>
@@ -58,6 +102,44 @@ export function ImportRowList({ rows, isTicked, onTick, travellerNames }: Import
 
 function dayText(day: DayNumber | undefined): string {
   return day === undefined ? '' : previewDay(day);
+}
+
+// The day a trip of one crossing lacks is after its departure, or before its return; within
+// 50 years of it either way.
+function fillMin(row: PreviewRow): DayNumber {
+  if (row.missing === 'return' && row.exit !== undefined) return row.exit;
+  return dayFromParts(partsOfDay(row.back ?? row.exit ?? (0 as DayNumber)).year - 50, 1, 1);
+}
+
+function fillMax(row: PreviewRow, today: DayNumber | undefined): DayNumber {
+  if (row.missing === 'departure' && row.back !== undefined) return row.back;
+  return dayFromParts(partsOfDay(today ?? row.exit ?? (0 as DayNumber)).year + 50, 12, 31);
+}
+
+function fillInitial(row: PreviewRow, today: DayNumber | undefined): DayNumber {
+  if (row.missing === 'return' && row.exit !== undefined) return addDays(row.exit, 1);
+  if (row.missing === 'departure' && row.back !== undefined) return addDays(row.back, -1);
+  return today ?? (0 as DayNumber);
+}
+
+function timeText(time: CrossingTime | undefined): string {
+  if (!time) return '';
+  if (time.minutes === undefined) return previewDay(time.day);
+  const hh = String(Math.floor(time.minutes / 60)).padStart(2, '0');
+  const mm = String(time.minutes % 60).padStart(2, '0');
+  return `${previewDay(time.day)} ${hh}:${mm}`;
+}
+
+/** "Out 14-Feb-2026 07:35 LHR → DXB BA0107": one crossing as the record gives it. */
+function crossingText(crossing: Crossing): string {
+  const way = crossing.direction === 'out' ? 'Out' : crossing.direction === 'in' ? 'In' : '';
+  const time = timeText(
+    crossing.direction === 'in'
+      ? (crossing.arrival ?? crossing.departure)
+      : (crossing.departure ?? crossing.arrival),
+  );
+  const ports = [crossing.departurePort, crossing.arrivalPort].filter((p) => p !== '').join(' → ');
+  return [way, time, ports, crossing.voyage].filter((part) => part !== '').join(' ');
 }
 
 /** "Asha Rao, Ben Okafor": who the row's trip goes to. */
@@ -82,11 +164,15 @@ const ImportRowItem = memo(function ImportRowItem({
   ticked,
   onTick,
   people,
+  onFill,
+  onClearFill,
 }: {
   row: PreviewRow;
   ticked: boolean;
   onTick: (row: PreviewRow, ticked: boolean) => void;
   people: string | undefined;
+  onFill: ((row: PreviewRow) => void) | undefined;
+  onClearFill: ((line: number) => void) | undefined;
 }) {
   const tickable = isTickable(row);
   const problem = row.state === 'problem';
@@ -128,6 +214,7 @@ const ImportRowItem = memo(function ImportRowItem({
             {problem ? 'Not imported' : stateText(row)}
           </span>
         </div>
+        {row.missing !== undefined && onFill && <FillDate row={row} onFill={onFill} onClear={onClearFill} />}
         {problem ? (
           <p className="stmk-import-problem">{row.problem}</p>
         ) : (
@@ -158,7 +245,51 @@ const ImportRowItem = memo(function ImportRowItem({
             )}
           </>
         )}
+        {row.crossings && row.crossings.length > 0 && (
+          <ul className="stmk-import-crossings" aria-label={`Crossings of line ${row.line}`}>
+            {row.crossings.map((crossing) => (
+              <li key={crossing.line}>{crossingText(crossing)}</li>
+            ))}
+          </ul>
+        )}
       </div>
     </li>
   );
 });
+
+/** The date a trip of one crossing lacks, for the person to give: a box that opens the picker. */
+function FillDate({
+  row,
+  onFill,
+  onClear,
+}: {
+  row: PreviewRow;
+  onFill: (row: PreviewRow) => void;
+  onClear: ((line: number) => void) | undefined;
+}) {
+  const label = row.missing === 'return' ? 'Day you came back' : 'Day you left';
+  const given = row.missing === 'return' ? row.back : row.exit;
+  const text = given === undefined ? 'Select Date' : previewDay(given);
+  return (
+    <div className="stmk-import-fill">
+      <button
+        type="button"
+        className="stmk-import-fill-box"
+        aria-label={`${label}, line ${row.line}: ${text}`}
+        onClick={() => onFill(row)}
+      >
+        {label}: {text}
+      </button>
+      {given !== undefined && onClear && (
+        <button
+          type="button"
+          className="stmk-import-fill-clear"
+          aria-label={`Clear the day, line ${row.line}`}
+          onClick={() => onClear(row.line)}
+        >
+          Clear
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { MultiSelectDialog, MultiSelectDialogItem } from '../../../controls/MultiSelectDialog';
 import '../../../controls/dialogs.css';
-import { COLUMN_ROLES, type ColumnRole } from '../../../helper/tripImport/importColumns';
+import { COLUMN_ROLES } from '../../../helper/tripImport/importColumns';
 import { cellText, type DateOrder, type ImportCell } from '../../../helper/tripImport/importDates';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { profileLabel } from '../ProfilesCard';
@@ -23,8 +23,10 @@ export interface ImportSettingsProps {
   /** The header row (or the first row of a table without one), for naming the columns. */
   header: readonly ImportCell[] | undefined;
   hasHeader: boolean;
-  roles: readonly ColumnRole[];
-  onRole: (column: number, role: ColumnRole) => void;
+  roles: readonly string[];
+  onRole: (column: number, role: string) => void;
+  /** The roles a column can take: a table of trips' unless given (a table of crossings has its own). */
+  roleOptions?: readonly { role: string; label: string }[];
   profileMap: ReadonlyMap<string, string | null>;
   chosenIds: readonly string[];
   onChosen: (ids: string[]) => void;
@@ -76,9 +78,9 @@ export function ImportSettings(props: ImportSettingsProps) {
               <select
                 aria-label={`Column ${column + 1}: ${name}`}
                 value={role}
-                onChange={(e) => onRole(column, e.currentTarget.value as ColumnRole)}
+                onChange={(e) => onRole(column, e.currentTarget.value)}
               >
-                {COLUMN_ROLES.map((option) => (
+                {(props.roleOptions ?? COLUMN_ROLES).map((option) => (
                   <option key={option.role} value={option.role}>
                     {option.label}
                   </option>

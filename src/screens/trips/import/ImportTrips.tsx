@@ -7,15 +7,16 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { dayOfLocalDate } from '../../../constants/AppDateFormats';
+import { dayOfLocalDate, type DayNumber } from '../../../constants/AppDateFormats';
 import { BaseAppBar } from '../../../controls/BaseAppBar';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { readTripList } from '../../../helper/readableRecords';
 import { notDeletedMessage, notImportedMessage } from '../../../helper/storageFailure';
-import { withRole, type ColumnRole, type TableLayout } from '../../../helper/tripImport/importColumns';
+import { loadAirportCountries, type PortCountry } from '../../../helper/tripImport/crossingPairs';
+import { withFilledDate } from '../../../helper/tripImport/crossingPreview';
 import type { DateOrder } from '../../../helper/tripImport/importDates';
-import { buildPreview, type PreviewRow } from '../../../helper/tripImport/importPreview';
+import type { PreviewRow } from '../../../helper/tripImport/importPreview';
 import {
   importCounts,
   isTickable,
@@ -25,7 +26,6 @@ import {
 import { countsLine, importButtonText, skippedAboveLine } from '../../../helper/tripImport/importTexts';
 import {
   firstSheetWithRows,
-  layoutOf,
   readImportFile,
   readPastedText,
   type ImportSheet,
@@ -40,7 +40,17 @@ import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
 import { useAsync } from '../../../utils/useAsync';
 import { ImportRowList } from './ImportRowList';
+import {
+  comparedPeople,
+  lacksDates,
+  previewOf,
+  readingOf,
+  roleOptionsOf,
+  withColumnRole,
+  type Reading,
+} from './importReading';
 import { ImportSettings } from './ImportSettings';
+import { RecordComparisonCard } from './RecordComparisonCard';
 import { ImportSourceCard } from './ImportSourceCard';
 import './importTrips.css';
 
@@ -80,7 +90,10 @@ export function ImportTrips() {
   );
   const [source, setSource] = useState<Source>();
   const [sheet, setSheet] = useState(0);
-  const [layout, setLayout] = useState<TableLayout>();
+  const [layout, setLayout] = useState<Reading>();
+  // The airport table, for the countries of crossings; loaded with the first table of them.
+  const [ports, setPorts] = useState<PortCountry | 'loading' | 'none'>('none');
+  const [filled, setFilled] = useState<ReadonlyMap<number, DayNumber>>(new Map());
   const [order, setOrder] = useState<DateOrder>();
   const [chosen, setChosen] = useState<string[]>();
   const [ticks, setTicks] = useState<ReadonlyMap<number, boolean>>(new Map());
@@ -100,10 +113,23 @@ export function ImportTrips() {
     setSheet(at);
     setOrder(undefined);
     setTicks(new Map());
+    setFilled(new Map());
     const chosenTable = sheets[at]?.table;
     try {
       if (!chosenTable) throw new ImportProblem('This sheet is empty: choose another sheet.');
-      setLayout(layoutOf(chosenTable));
+      const read = readingOf(chosenTable);
+      if (read.kind === 'crossings' && ports === 'none') {
+        setPorts('loading');
+        loadAirportCountries().then(
+          (lookup) => setPorts(() => lookup),
+          (error: unknown) => {
+            // Without the table the codes stay as written: the trips still import.
+            console.debug('Airport table not loaded', error);
+            setPorts(() => () => undefined);
+          },
+        );
+      }
+      setLayout(read);
       setProblem(undefined);
     } catch (error) {
       setLayout(undefined);
@@ -170,15 +196,20 @@ export function ImportTrips() {
 
   const preview = useMemo(() => {
     if (!table || !layout || records.status !== 'value') return undefined;
+    if (layout.kind === 'crossings' && ports === 'loading') return undefined;
     const profiles = [...records.value.profileMap].map(([uniqueId, name]) => ({ uniqueId, name }));
-    return buildPreview(
+    return previewOf(
       table,
-      { ...layout, order, chosenIds },
+      layout,
+      { order, chosenIds, filled, portCountry: typeof ports === 'function' ? ports : undefined },
       { profiles, trips: records.value.trips, today },
     );
     // chosenIds is derived anew each draw; its text is what matters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [table, layout, order, chosenIds.join(','), records, today]);
+  }, [table, layout, order, chosenIds.join(','), records, today, filled, ports]);
+  const onFill = useCallback((line: number, day: DayNumber | undefined) => {
+    setFilled((old) => withFilledDate(old, line, day));
+  }, []);
 
   // A preview is a draft: an update's reload waits until it is imported or left. Ionic may keep
   // the screen in the page after it is left, so only the screen in view holds it.
@@ -271,9 +302,9 @@ export function ImportTrips() {
               <p className="stmk-import-from">
                 {source.fileName ? `From ${source.fileName}` : 'From the pasted rows'}
               </p>
-              {layout && layout.skippedAbove > 0 && (
+              {layout && layout.layout.skippedAbove > 0 && (
                 <p className="stmk-import-from" data-testid="import-skipped">
-                  {skippedAboveLine(layout.skippedAbove)}
+                  {skippedAboveLine(layout.layout.skippedAbove)}
                 </p>
               )}
               {profileMap && (sheetNames.length > 0 || layout) && (
@@ -284,11 +315,12 @@ export function ImportTrips() {
                   askOrder={preview !== undefined && preview.orderMatters && !preview.order.settled}
                   order={preview?.order.order ?? 'dayFirst'}
                   onOrder={setOrder}
-                  header={table?.rows[layout?.headerRow ?? 0]}
-                  hasHeader={layout?.hasHeader ?? false}
-                  roles={layout?.roles ?? []}
-                  onRole={(column: number, role: ColumnRole) =>
-                    layout && setLayout({ ...layout, roles: withRole(layout.roles, column, role) })
+                  header={table?.rows[layout?.layout.headerRow ?? 0]}
+                  hasHeader={layout?.layout.hasHeader ?? false}
+                  roles={layout?.layout.roles ?? []}
+                  roleOptions={layout && roleOptionsOf(layout)}
+                  onRole={(column: number, role: string) =>
+                    layout && setLayout(withColumnRole(layout, column, role))
                   }
                   profileMap={profileMap}
                   chosenIds={chosenIds}
@@ -327,7 +359,7 @@ export function ImportTrips() {
                   {countsLine(counts)}
                 </p>
                 {unassigned && <p className="stmk-import-problem">Choose who took these trips.</p>}
-                {(!layout?.roles.includes('exit') || !layout.roles.includes('return')) && (
+                {layout && lacksDates(layout) && (
                   <p className="stmk-import-problem">
                     Give one column the role “Date left the UK” and one “Date returned”.
                   </p>
@@ -342,11 +374,29 @@ export function ImportTrips() {
                   {work === 'importing' ? 'Importing…' : importButtonText(counts.toImport)}
                 </button>
               </section>
+              {records.status === 'value' && (
+                <RecordComparisonCard
+                  recordTrips={preview.recordTrips}
+                  trips={records.value.trips}
+                  personIds={comparedPeople(preview.rows, chosenIds)}
+                  onChanged={() => {
+                    tripStore.notifyTripsChanged();
+                    rereadRecords();
+                  }}
+                />
+              )}
               <ImportRowList
                 rows={preview.rows}
                 isTicked={isTicked}
                 onTick={onTick}
-                travellerNames={layout?.roles.includes('traveller') ? profileMap : undefined}
+                travellerNames={
+                  (layout?.layout.roles as readonly string[] | undefined)?.includes('traveller')
+                    ? profileMap
+                    : undefined
+                }
+                onFill={onFill}
+                skipped={preview.skipped}
+                today={today}
               />
             </>
           )}
