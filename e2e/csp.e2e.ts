@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { openHome, profileCard } from './helpers/profiles';
+import { watchViolations } from './helpers/securityPolicy';
 import { seed, trip, workProfile } from './helpers/seed';
 import { showTrips, tripCards } from './helpers/trips';
 import { FAKE_PORTS } from './ports';
 
 // The built page carries a Content Security Policy; the app must work entirely within it.
-
-/** Records every policy violation the page reports, from the first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const console: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { cspViolations: string[] };
-    w.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      w.cspViolations.push(`${event.effectiveDirective} blocked ${event.blockedURI}`);
-    });
-  });
-  return async () => [
-    ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)),
-    ...console,
-  ];
-}
 
 /** Width of the picture once loaded under the page's policy; 0 when it could not load. */
 function loadedWidth(page: Page, url: string): Promise<number> {
