@@ -52,15 +52,13 @@ describe('reading a PDF travel record', () => {
       ...SCANNED_CROSSINGS,
       ['18/05/2026 21:55', '19/05/2026 08:10', 'EK002', 'Out', 'LHR', 'DXB'],
       ['01/06/2026 02:40', '01/06/2026 06:35', 'EK001', 'In', 'DXB', 'LHR'],
-      ['Page 1 of 2'],
-      // Page 2 prints the header again: dropped.
+      // The page number under each page is no row, and page 2 prints the header again: dropped.
       ['12/07/2026 09:00', '12/07/2026 12:05', 'U22511', 'Out', 'MAN', 'BCN'],
       ['26/07/2026 13:20', '26/07/2026 14:40', 'U22512', 'In', 'BCN', 'MAN'],
       ['30/08/2026 10:25', '30/08/2026 13:35', 'VS003', 'Out', 'LHR', 'JFK'],
       ['13/09/2026 18:45', '14/09/2026 06:50', 'VS004', 'In', 'JFK', 'LHR'],
-      ['Page 2 of 2'],
     ]);
-    expect(table.pages).toEqual([...Array<number>(11).fill(1), ...Array<number>(5).fill(2)]);
+    expect(table.pages).toEqual([...Array<number>(10).fill(1), ...Array<number>(4).fill(2)]);
     expect(table.fromScan.every((scan) => !scan)).toBe(true);
     expect(progress).toEqual([
       { page: 1, pages: 2 },

@@ -24,6 +24,13 @@ import {
 } from './pdfRows';
 import { eraseRules } from './scanImage';
 
+/** "Page 2 of 5", "page 2/5", "Page1 of 1" (as OCR may read it): a page's furniture, no row. */
+const PAGE_NUMBER = /^page\s*\d+\s*(?:of|\/)\s*\d+$/i;
+
+function isPageNumber(cells: readonly string[]): boolean {
+  return PAGE_NUMBER.test(cells.join(' ').trim());
+}
+
 export interface PdfProgress {
   /** The page being read, from 1. */
   page: number;
@@ -143,7 +150,7 @@ export async function readPdf(
       const scan = pageRows(await untilAborted(readScan(pdf, page, ocr), signal));
       rows.push(...scan.map((cells) => ({ cells, page, fromScan: true })));
     }
-    const kept = withoutRepeatedHeaders(rows);
+    const kept = withoutRepeatedHeaders(rows).filter((row) => !isPageNumber(row.cells));
     if (kept.length === 0) throw new ImportProblem(PDF_NO_ROWS_MESSAGE);
     return {
       rows: kept.map((row) => row.cells),

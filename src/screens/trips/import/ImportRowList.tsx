@@ -22,6 +22,8 @@ export interface ImportRowListProps {
   /** Crossings between two ports abroad, shown and left out. */
   skipped?: readonly SkippedLeg[];
   today?: DayNumber;
+  /** Whether a row was read from a scanned page. */
+  fromScan?: (row: PreviewRow) => boolean;
 }
 
 /** Every row of the preview, a page at a time. */
@@ -33,6 +35,7 @@ export function ImportRowList({
   onFill,
   skipped = [],
   today,
+  fromScan,
 }: ImportRowListProps) {
   const [filling, setFilling] = useState<PreviewRow>();
   const [page, setPage] = useState(0);
@@ -54,6 +57,7 @@ export function ImportRowList({
             people={travellerNames && peopleOf(row, travellerNames)}
             onFill={onFill && setFilling}
             onClearFill={onFill && ((line) => onFill(line, undefined))}
+            scan={fromScan?.(row) ?? false}
           />
         ))}
       </ol>
@@ -166,6 +170,7 @@ const ImportRowItem = memo(function ImportRowItem({
   people,
   onFill,
   onClearFill,
+  scan,
 }: {
   row: PreviewRow;
   ticked: boolean;
@@ -173,6 +178,7 @@ const ImportRowItem = memo(function ImportRowItem({
   people: string | undefined;
   onFill: ((row: PreviewRow) => void) | undefined;
   onClearFill: ((line: number) => void) | undefined;
+  scan: boolean;
 }) {
   const tickable = isTickable(row);
   const problem = row.state === 'problem';
@@ -214,6 +220,7 @@ const ImportRowItem = memo(function ImportRowItem({
             {problem ? 'Not imported' : stateText(row)}
           </span>
         </div>
+        {scan && <p className="stmk-import-scan">Read from a scan: check the dates</p>}
         {row.missing !== undefined && onFill && <FillDate row={row} onFill={onFill} onClear={onClearFill} />}
         {problem ? (
           <p className="stmk-import-problem">{row.problem}</p>

@@ -1,11 +1,13 @@
 import { useEffect, useRef, type ChangeEvent } from 'react';
 
 const FILE_TYPES =
-  '.csv,.tsv,.txt,.xlsx,text/csv,text/plain,text/tab-separated-values,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  '.csv,.tsv,.txt,.xlsx,.pdf,text/csv,text/plain,text/tab-separated-values,application/pdf,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export interface ImportSourceCardProps {
   /** A chosen file is being read. */
   reading: boolean;
+  /** The page of a PDF being read, while one is. */
+  progress?: { page: number; pages: number } | undefined;
   disabled: boolean;
   onFile: (e: ChangeEvent<HTMLInputElement>) => void;
   /** Stops the reading of the chosen file. */
@@ -18,6 +20,7 @@ export interface ImportSourceCardProps {
 /** Where the trips come from: "Choose a file", or "Or paste the rows here". */
 export function ImportSourceCard({
   reading,
+  progress,
   disabled,
   onFile,
   onCancel,
@@ -37,7 +40,9 @@ export function ImportSourceCard({
     <section className="stmk-card stmk-import-source" aria-label="What to import">
       <p className="stmk-import-text">
         A spreadsheet (.xlsx), a CSV or TSV file, or rows copied from a spreadsheet: one trip per row, with
-        the day you left the UK, the day you came back and, if you have them, the country and the reason.
+        the day you left the UK, the day you came back and, if you have them, the country and the reason. A
+        travel record of single crossings, such as the Home Office’s as a PDF (scanned pages too), is paired
+        into trips.
       </p>
       <label className="stmk-import-choose">
         <input
@@ -51,6 +56,12 @@ export function ImportSourceCard({
         />
         <span aria-hidden="true">{reading ? 'Reading…' : 'Choose a file'}</span>
       </label>
+      {reading && progress && (
+        <div className="stmk-import-progress">
+          <span id="stmk-import-progress">{`Reading page ${progress.page} of ${progress.pages}`}</span>
+          <progress aria-labelledby="stmk-import-progress" max={progress.pages} value={progress.page - 1} />
+        </div>
+      )}
       {reading && (
         <button
           type="button"

@@ -24,11 +24,13 @@ import {
   tripsToStore,
 } from '../../../helper/tripImport/importSelection';
 import { countsLine, importButtonText, skippedAboveLine } from '../../../helper/tripImport/importTexts';
+import type { PdfProgress } from '../../../helper/tripImport/readPdf';
 import {
   firstSheetWithRows,
   readImportFile,
   readPastedText,
   type ImportSheet,
+  type PdfReader,
   type SheetReader,
 } from '../../../helper/tripImport/importSource';
 import { ImportProblem, checkFileSize } from '../../../helper/tripImport/importTable';
@@ -42,6 +44,7 @@ import { useAsync } from '../../../utils/useAsync';
 import { ImportRowList } from './ImportRowList';
 import {
   comparedPeople,
+  isReadFromScan,
   lacksDates,
   previewOf,
   readingOf,
@@ -59,6 +62,12 @@ const readSheets =
   (signal: AbortSignal): SheetReader =>
   (bytes) =>
     import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes, signal));
+
+// The PDF reader, and the OCR it starts for scanned pages, load only when a PDF is chosen.
+const readPdfWith =
+  (signal: AbortSignal, onProgress: (progress: PdfProgress) => void): PdfReader =>
+  (bytes) =>
+    import('../../../helper/tripImport/readPdf').then((m) => m.readPdf(bytes, { signal, onProgress }));
 
 interface Source {
   /** "trips.csv", or empty for pasted rows. */
@@ -99,6 +108,10 @@ export function ImportTrips() {
   const [ticks, setTicks] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [problem, setProblem] = useState<string>();
   const [work, setWork] = useState<'reading' | 'importing'>();
+  /** The page of a PDF being read. */
+  const [progress, setProgress] = useState<PdfProgress>();
+  /** Rows read from scans stay unticked until ticked, or until "Confirm all". */
+  const [scansConfirmed, setScansConfirmed] = useState(false);
   const [paste, setPaste] = useState('');
   const saving = useRef(false);
   /** Stops the file being read: "Cancel". */
@@ -114,6 +127,7 @@ export function ImportTrips() {
     setOrder(undefined);
     setTicks(new Map());
     setFilled(new Map());
+    setScansConfirmed(false);
     const chosenTable = sheets[at]?.table;
     try {
       if (!chosenTable) throw new ImportProblem('This sheet is empty: choose another sheet.');
@@ -158,8 +172,15 @@ export function ImportTrips() {
     reading.current = read;
     setWork('reading');
     try {
-      checkFileSize(file.size);
-      const sheets = await readImportFile(new Uint8Array(await file.arrayBuffer()), readSheets(read.signal));
+      checkFileSize(file.size, file.name);
+      const onProgress = (at: PdfProgress) => {
+        if (!read.signal.aborted) setProgress(at);
+      };
+      const sheets = await readImportFile(
+        new Uint8Array(await file.arrayBuffer()),
+        readSheets(read.signal),
+        readPdfWith(read.signal, onProgress),
+      );
       if (read.signal.aborted) return;
       scrollToPreview.current = true;
       start({ fileName: file.name, sheets });
@@ -170,6 +191,7 @@ export function ImportTrips() {
       if (reading.current === read) {
         reading.current = undefined;
         setWork(undefined);
+        setProgress(undefined);
       }
     }
   };
@@ -181,6 +203,7 @@ export function ImportTrips() {
     reading.current = undefined;
     read.abort();
     setWork(undefined);
+    setProgress(undefined);
     setSource(undefined);
     setLayout(undefined);
     setProblem(undefined);
@@ -227,10 +250,15 @@ export function ImportTrips() {
     summary.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
   }, [preview]);
 
+  const scanLines = source?.sheets[sheet]?.readFromScan;
+  const fromScan = useCallback((row: PreviewRow) => isReadFromScan(row, scanLines), [scanLines]);
   const isTicked = useCallback(
-    (row: PreviewRow) => isTickable(row) && (ticks.get(row.line) ?? isTickedByDefault(row)),
-    [ticks],
+    (row: PreviewRow) =>
+      isTickable(row) &&
+      (ticks.get(row.line) ?? (isTickedByDefault(row) && (scansConfirmed || !fromScan(row)))),
+    [ticks, scansConfirmed, fromScan],
   );
+  const scanRows = preview?.rows.filter((row) => isTickable(row) && fromScan(row)).length ?? 0;
   const onTick = useCallback((row: PreviewRow, ticked: boolean) => {
     setTicks((old) => new Map(old).set(row.line, ticked));
   }, []);
@@ -283,6 +311,7 @@ export function ImportTrips() {
         <div className="stmk-import">
           <ImportSourceCard
             reading={work === 'reading'}
+            progress={progress}
             disabled={work !== undefined}
             onFile={(e) => void onFile(e)}
             onCancel={onCancel}
@@ -359,6 +388,20 @@ export function ImportTrips() {
                   {countsLine(counts)}
                 </p>
                 {unassigned && <p className="stmk-import-problem">Choose who took these trips.</p>}
+                {scanRows > 0 && !scansConfirmed && (
+                  <div className="stmk-import-scans">
+                    <p className="stmk-import-hint">
+                      {`${counted(scanRows, 'row was', 'rows were')} read from a scan: check the dates, then tick them or confirm all.`}
+                    </p>
+                    <button
+                      type="button"
+                      className="stmk-import-secondary"
+                      onClick={() => setScansConfirmed(true)}
+                    >
+                      Confirm all
+                    </button>
+                  </div>
+                )}
                 {layout && lacksDates(layout) && (
                   <p className="stmk-import-problem">
                     Give one column the role “Date left the UK” and one “Date returned”.
@@ -395,6 +438,7 @@ export function ImportTrips() {
                     : undefined
                 }
                 onFill={onFill}
+                fromScan={fromScan}
                 skipped={preview.skipped}
                 today={today}
               />

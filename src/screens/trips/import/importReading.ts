@@ -138,3 +138,11 @@ export function comparedPeople(rows: readonly PreviewRow[], chosenIds: readonly 
   if (chosenIds.length > 0) return [...chosenIds];
   return [...new Set(rows.flatMap((row) => row.travellerIds))];
 }
+
+/** Whether a row (or a crossing it came from) was read from a scanned page, so its dates want checking. */
+export function isReadFromScan(row: PreviewRow, scanLines: ReadonlySet<number> | undefined): boolean {
+  if (!scanLines || scanLines.size === 0) return false;
+  return (
+    scanLines.has(row.line) || (row.crossings?.some((crossing) => scanLines.has(crossing.line)) ?? false)
+  );
+}
