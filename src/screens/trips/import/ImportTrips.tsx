@@ -1,18 +1,10 @@
-import {
-  IonContent,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dayOfLocalDate, type DayNumber } from '../../../constants/AppDateFormats';
 import { BaseAppBar } from '../../../controls/BaseAppBar';
 import { PageBackground } from '../../../controls/PageBackground';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { readTripList } from '../../../helper/readableRecords';
-import { notDeletedMessage, notImportedMessage } from '../../../helper/storageFailure';
 import { loadAirportCountries, type PortCountry } from '../../../helper/tripImport/crossingPairs';
 import { withFilledDate } from '../../../helper/tripImport/crossingPreview';
 import type { DateOrder } from '../../../helper/tripImport/importDates';
@@ -23,19 +15,13 @@ import {
   isTickedByDefault,
   tripsToStore,
 } from '../../../helper/tripImport/importSelection';
-import { countsLine, importButtonText, skippedAboveLine } from '../../../helper/tripImport/importTexts';
-import type { PdfProgress } from '../../../helper/tripImport/readPdf';
+import { skippedAboveLine } from '../../../helper/tripImport/importTexts';
 import {
   firstSheetWithRows,
-  readImportFile,
   readPastedText,
   type ImportSheet,
-  type PdfReader,
-  type SheetReader,
 } from '../../../helper/tripImport/importSource';
-import { ImportProblem, checkFileSize } from '../../../helper/tripImport/importTable';
-import { showActionToast } from '../../../platform/actionToast';
-import { showToast } from '../../../platform/toast';
+import { ImportProblem } from '../../../helper/tripImport/importTable';
 import { randomUuid } from '../../../platform/uuid';
 import { useHoldsDraft } from '../../../providers/openEditors';
 import { useStore } from '../../../providers/StoreContext';
@@ -46,6 +32,7 @@ import {
   comparedPeople,
   isReadFromScan,
   lacksDates,
+  lackingText,
   previewOf,
   readingOf,
   roleOptionsOf,
@@ -53,21 +40,12 @@ import {
   type Reading,
 } from './importReading';
 import { ImportSettings } from './ImportSettings';
+import { ImportSummary } from './ImportSummary';
+import { useFileReading } from './useFileReading';
+import { useStoredImport } from './useStoredImport';
 import { RecordComparisonCard } from './RecordComparisonCard';
 import { ImportSourceCard } from './ImportSourceCard';
 import './importTrips.css';
-
-// The spreadsheet reader loads only when a spreadsheet is chosen; aborting `signal` stops it.
-const readSheets =
-  (signal: AbortSignal): SheetReader =>
-  (bytes) =>
-    import('../../../helper/tripImport/readSpreadsheet').then((m) => m.readSpreadsheet(bytes, signal));
-
-// The PDF reader, and the OCR it starts for scanned pages, load only when a PDF is chosen.
-const readPdfWith =
-  (signal: AbortSignal, onProgress: (progress: PdfProgress) => void): PdfReader =>
-  (bytes) =>
-    import('../../../helper/tripImport/readPdf').then((m) => m.readPdf(bytes, { signal, onProgress }));
 
 interface Source {
   /** "trips.csv", or empty for pasted rows. */
@@ -81,13 +59,8 @@ function problemText(error: unknown): string {
   return 'This file could not be read.';
 }
 
-function counted(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
-}
-
 /** "Import Trips": a file or pasted rows, their preview, and one import that can be undone. */
 export function ImportTrips() {
-  const router = useIonRouter();
   const tripStore = useStore(TripProvider);
   const [today] = useState(() => dayOfLocalDate(new Date()));
   const [records, rereadRecords] = useAsync(
@@ -107,15 +80,11 @@ export function ImportTrips() {
   const [chosen, setChosen] = useState<string[]>();
   const [ticks, setTicks] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [problem, setProblem] = useState<string>();
-  const [work, setWork] = useState<'reading' | 'importing'>();
-  /** The page of a PDF being read. */
-  const [progress, setProgress] = useState<PdfProgress>();
+  const [importing, setImporting] = useState(false);
   /** Rows read from scans stay unticked until ticked, or until "Confirm all". */
   const [scansConfirmed, setScansConfirmed] = useState(false);
   const [paste, setPaste] = useState('');
   const saving = useRef(false);
-  /** Stops the file being read: "Cancel". */
-  const reading = useRef<AbortController>(undefined);
 
   const profileMap = records.status === 'value' ? records.value.profileMap : undefined;
   // One person in the household took every trip; with more, the person says who.
@@ -162,48 +131,18 @@ export function ImportTrips() {
     setProblem(problemText(error));
   };
 
-  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.currentTarget;
-    const file = input.files?.[0];
-    // Cleared, so that choosing the same file again (after fixing it) reads it again.
-    input.value = '';
-    if (!file || work) return;
-    const read = new AbortController();
-    reading.current = read;
-    setWork('reading');
-    try {
-      checkFileSize(file.size, file.name);
-      const onProgress = (at: PdfProgress) => {
-        if (!read.signal.aborted) setProgress(at);
-      };
-      const sheets = await readImportFile(
-        new Uint8Array(await file.arrayBuffer()),
-        readSheets(read.signal),
-        readPdfWith(read.signal, onProgress),
-      );
-      if (read.signal.aborted) return;
+  const { reading, progress, onFile, cancel } = useFileReading({
+    onRead: (fileName, sheets) => {
       scrollToPreview.current = true;
-      start({ fileName: file.name, sheets });
-    } catch (error) {
-      if (!read.signal.aborted) refuse(error);
-    } finally {
-      // A cancelled read has handed the screen back already, perhaps to a newer read.
-      if (reading.current === read) {
-        reading.current = undefined;
-        setWork(undefined);
-        setProgress(undefined);
-      }
-    }
-  };
+      start({ fileName, sheets });
+    },
+    onRefused: refuse,
+  });
+  const work = importing ? 'importing' : reading ? 'reading' : undefined;
 
   /** "Cancel": stops the reading and goes back to choosing a file, with nothing of it kept. */
   const onCancel = () => {
-    const read = reading.current;
-    if (!read) return;
-    reading.current = undefined;
-    read.abort();
-    setWork(undefined);
-    setProgress(undefined);
+    if (!cancel()) return;
     setSource(undefined);
     setLayout(undefined);
     setProblem(undefined);
@@ -267,39 +206,16 @@ export function ImportTrips() {
   const unassigned = preview?.rows.some((row) => isTicked(row) && row.travellerIds.length === 0) ?? false;
   const canImport = counts !== undefined && counts.toImport > 0 && !unassigned && work === undefined;
 
+  const storeImport = useStoredImport();
   const onImport = async () => {
     if (!preview || !canImport || saving.current) return;
     saving.current = true;
-    setWork('importing');
-    const trips = tripsToStore(preview.rows, isTicked, randomUuid);
-    try {
-      await DatabaseHelper.instance.saveTrips(trips);
-    } catch (error) {
-      console.debug('Import failed', error);
-      setProblem(`${notImportedMessage(error)}. Nothing of this file was stored.`);
-      setWork(undefined);
-      saving.current = false;
-      return;
-    }
-    // Only this import's trips, by their unique ids, for the toast's Undo.
-    const ids = trips.map((trip) => trip.uniqueId as string);
-    tripStore.notifyTripsChanged();
-    showActionToast(`Imported ${counted(trips.length, 'trip', 'trips')}`, {
-      label: 'Undo',
-      onAction: () => {
-        DatabaseHelper.instance.deleteTrips(ids).then(
-          () => {
-            // Only once the deletion is stored: a reload from here on finds none of them.
-            tripStore.notifyTripsChanged();
-            showToast('Undone', 'center', 'long', 'success');
-          },
-          (error: unknown) => showToast(notDeletedMessage(error), 'center', 'long'),
-        );
-      },
-    });
-    // Back where the import was opened from: the Trips tab shows the new trips as it comes back.
-    if (router.canGoBack()) router.goBack();
-    else router.push('/home', 'root', 'replace');
+    setImporting(true);
+    const failed = await storeImport(tripsToStore(preview.rows, isTicked, randomUuid));
+    if (failed === undefined) return;
+    setProblem(failed);
+    setImporting(false);
+    saving.current = false;
   };
 
   const sheetNames = source && source.sheets.length > 1 ? source.sheets.map((s) => s.name) : [];
@@ -383,40 +299,17 @@ export function ImportTrips() {
 
           {preview && counts && (
             <>
-              <section ref={summary} className="stmk-card stmk-import-summary" aria-label="Import">
-                <p className="stmk-import-counts" role="status" data-testid="import-counts">
-                  {countsLine(counts)}
-                </p>
-                {unassigned && <p className="stmk-import-problem">Choose who took these trips.</p>}
-                {scanRows > 0 && !scansConfirmed && (
-                  <div className="stmk-import-scans">
-                    <p className="stmk-import-hint">
-                      {`${counted(scanRows, 'row was', 'rows were')} read from a scan: check the dates, then tick them or confirm all.`}
-                    </p>
-                    <button
-                      type="button"
-                      className="stmk-import-secondary"
-                      onClick={() => setScansConfirmed(true)}
-                    >
-                      Confirm all
-                    </button>
-                  </div>
-                )}
-                {layout && lacksDates(layout) && (
-                  <p className="stmk-import-problem">
-                    Give one column the role “Date left the UK” and one “Date returned”.
-                  </p>
-                )}
-                <button
-                  type="button"
-                  className="stmk-import-action"
-                  disabled={!canImport}
-                  aria-busy={work === 'importing'}
-                  onClick={() => void onImport()}
-                >
-                  {work === 'importing' ? 'Importing…' : importButtonText(counts.toImport)}
-                </button>
-              </section>
+              <ImportSummary
+                ref={summary}
+                counts={counts}
+                unassigned={unassigned}
+                scanRows={scansConfirmed ? 0 : scanRows}
+                onConfirmScans={() => setScansConfirmed(true)}
+                lacking={layout && lacksDates(layout) ? lackingText(layout) : undefined}
+                canImport={canImport}
+                importing={work === 'importing'}
+                onImport={() => void onImport()}
+              />
               {records.status === 'value' && (
                 <RecordComparisonCard
                   recordTrips={preview.recordTrips}

@@ -66,6 +66,13 @@ export function lacksDates(reading: Reading): boolean {
   );
 }
 
+/** What the person is asked to give the columns when `lacksDates`. */
+export function lackingText(reading: Reading): string {
+  return reading.kind === 'trips'
+    ? 'Give one column the role “Date left the UK” and one “Date returned”.'
+    : 'Give one column the role “Departure date and time” or “Arrival date and time”, and one “In or out” (or the two ports).';
+}
+
 export interface ReadingPreview {
   rows: PreviewRow[];
   order: OrderDecision;
