@@ -1,8 +1,10 @@
 import type { Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { crossingRows, readPdfInPage, startReadingPdf } from './helpers/pdf';
+import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
 import { openApp } from './helpers/profiles';
 import { watchViolations } from './helpers/securityPolicy';
+import { OFFLINE_PDF_PREVIEW_PORT } from './ports';
 
 // The PDF reader in the built app: pdf.js and the OCR engine in workers of the app's own origin,
 // under the page's security policy, with nothing fetched from anywhere else.
@@ -86,4 +88,25 @@ test('cancelling the reading of a scan stops it at once and ends its workers', a
   });
   expect(outcome).toEqual({ error: 'AbortError' });
   await ended;
+});
+
+test.describe('installed', () => {
+  // Its own preview of the e2e build, stopped once the service worker holds the app.
+  const preview = new OwnPreview(OFFLINE_PDF_PREVIEW_PORT);
+  const dist = process.env.STMK_E2E_DIST || `dist-e2e-${process.env.STMK_PORT_BASE || 4170}`;
+  test.use({ serviceWorkers: 'allow', baseURL: preview.origin });
+  test.afterEach(() => preview.stop());
+
+  test('a scan is read with the server gone: the reader, the OCR engine and its data are installed', async ({
+    page,
+  }) => {
+    await preview.start(dist);
+    await openApp(page);
+    await serviceWorkerInCharge(page);
+    await preview.stop();
+    expect(await preview.answers()).toBe(false);
+
+    const scan = await readPdfInPage(page, 'travel-record-scan.pdf');
+    expect(crossingRows(scan)).toEqual(SCANNED_CROSSINGS);
+  });
 });

@@ -7,6 +7,8 @@ export const PREVIEW_PORT = base + 3;
 export const OFFLINE_PREVIEW_PORT = base + 24;
 /** The update test's own preview, which serves one build and then the next. */
 export const UPDATE_PREVIEW_PORT = base + 25;
+/** The preview the offline reading of a scanned PDF starts and stops itself. */
+export const OFFLINE_PDF_PREVIEW_PORT = base + 26;
 export const FAKE_PORTS = {
   control: base + 10,
   relay: base + 11,
