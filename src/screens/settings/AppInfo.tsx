@@ -61,6 +61,11 @@ export function AppInfo() {
               alt="Orvane logo"
             />
             <CreditLine />
+            {/* The licence of the airport table the import reads travel records with asks for this. */}
+            <p className="stmk-appinfo-data">
+              Airport data for imported travel records: airport-data-js by Aashish Vivekanand, licensed CC BY
+              4.0.
+            </p>
             <hr className="stmk-appinfo-divider" />
             <p className="stmk-font-kollektif stmk-appinfo-line">Other apps by the developer</p>
             <div className="stmk-appinfo-apps">
