@@ -53,3 +53,27 @@ test('a scanned PDF is read by OCR: its rows wait for "Confirm all"', async ({ p
     '14022026_21022026',
   ]);
 });
+
+test.describe('a record that misses a crossing', () => {
+  for (const [name, scanned] of [
+    ['travel-record-gap.pdf', false],
+    ['travel-record-gap-scan.pdf', true],
+  ] as const) {
+    test(`${scanned ? 'scanned' : 'as text'}: the missing return is named, and the trip waits for its day`, async ({
+      page,
+    }) => {
+      await openHomeWith(page, HOUSEHOLD);
+      const screen = await openImportFromTrips(page);
+      await chooseFile(screen, pdf(name));
+      const rows = importRows(screen);
+      await expect(rows).toHaveCount(3, { timeout: 60_000 });
+      await expect(rows.nth(2)).toContainText('02-Apr-2026');
+      await expect(rows.nth(2)).toContainText(
+        'No return recorded: the record misses crossings through Ireland and many by rail or sea. Add the day you came back.',
+      );
+      await expect(rows.nth(2).getByRole('button', { name: /^Day you came back/ })).toBeVisible();
+      if (scanned) await screen.getByRole('button', { name: 'Confirm all' }).click();
+      await expect(importCounts(screen)).toHaveText('2 trips to import, 0 already recorded, 1 with problems');
+    });
+  }
+});
