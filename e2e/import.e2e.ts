@@ -95,7 +95,7 @@ test.describe('importing trips', () => {
     };
     await chooseFile(screen, picture);
     await expect(screen.getByRole('alert')).toHaveText(
-      'This file is not a CSV, TSV, text or .xlsx spreadsheet file, so it cannot be imported.',
+      'This file is not a CSV, TSV, text, .xlsx spreadsheet or PDF file, so it cannot be imported.',
     );
     await expect(importCounts(screen)).toHaveCount(0);
 

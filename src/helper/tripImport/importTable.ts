@@ -22,7 +22,7 @@ export const TOO_MANY_ROWS_MESSAGE =
 export const EMPTY_MESSAGE = 'This file is empty: there are no rows to import.';
 export const EMPTY_PASTE_MESSAGE = 'There are no rows to import in the pasted text.';
 export const NOT_A_TABLE_MESSAGE =
-  'This file is not a CSV, TSV, text or .xlsx spreadsheet file, so it cannot be imported.';
+  'This file is not a CSV, TSV, text, .xlsx spreadsheet or PDF file, so it cannot be imported.';
 export const OLD_SPREADSHEET_MESSAGE =
   'Old .xls spreadsheets cannot be read. Save it as .xlsx or CSV in your spreadsheet program and choose it again.';
 export const UNPACKS_TOO_LARGE_MESSAGE =
