@@ -1,4 +1,5 @@
 import type { Worker } from '@playwright/test';
+import { SCANNED_CROSSINGS } from '../test-support/travelRecord';
 import { expect, test } from './fixtures';
 import { crossingRows, readPdfInPage, startReadingPdf } from './helpers/pdf';
 import { OwnPreview, serviceWorkerInCharge } from './helpers/preview';
@@ -8,15 +9,6 @@ import { OFFLINE_PDF_PREVIEW_PORT } from './ports';
 
 // The PDF reader in the built app: pdf.js and the OCR engine in workers of the app's own origin,
 // under the page's security policy, with nothing fetched from anywhere else.
-
-const SCANNED_CROSSINGS = [
-  ['14/02/2026 07:35', '14/02/2026 09:50', 'BA304', 'Out', 'LHR', 'CDG'],
-  ['21/02/2026 18:05', '21/02/2026 18:20', 'BA305', 'In', 'CDG', 'LHR'],
-  ['03/03/2026 06:10', '03/03/2026 08:45', 'EZY8123', 'Out', 'LGW', 'AMS'],
-  ['09/03/2026 20:40', '09/03/2026 21:05', 'EZY8124', 'In', 'AMS', 'LGW'],
-  ['02/04/2026 11:15', '02/04/2026 13:45', '', 'Out', 'DVR', 'CQF'],
-  ['06/04/2026 16:30', '06/04/2026 17:00', '', 'In', 'CQF', 'DVR'],
-];
 
 test('a text PDF and a scanned one are read in the page, from its own files and within its policy', async ({
   page,

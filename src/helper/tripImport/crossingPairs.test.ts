@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_HEADER } from '../../../test-support/travelRecord';
 import { dayFromParts } from '../../constants/AppDateFormats';
 import { detectCrossings, type CrossingsLayout } from './crossingColumns';
 import {
@@ -15,14 +16,7 @@ import { previewDay } from './importTexts';
 import { ukPortOf } from './ukPorts';
 
 const TODAY = dayFromParts(2026, 6, 1);
-const HEADER = [
-  'Departure Date/Time',
-  'Arrival Date/Time',
-  'Voyage Code',
-  'In/Out',
-  'Dep Port',
-  'Arrival Port',
-];
+const HEADER = RECORD_HEADER;
 
 // A few airports, so most cases do not depend on the package's data.
 const AIRPORTS: Record<string, string> = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_HEADER } from '../../../test-support/travelRecord';
 import { dayFromParts, type DayNumber } from '../../constants/AppDateFormats';
 import { trip } from '../../../test-support/records';
 import { detectCrossings } from './crossingColumns';
@@ -16,14 +17,7 @@ import { stateText } from './importTexts';
 
 const ASHA = 'a5a5a5a5-0000-4000-8000-000000000001';
 const BEN = 'a5a5a5a5-0000-4000-8000-000000000002';
-const HEADER = [
-  'Departure Date/Time',
-  'Arrival Date/Time',
-  'Voyage Code',
-  'In/Out',
-  'Dep Port',
-  'Arrival Port',
-];
+const HEADER = RECORD_HEADER;
 
 // The travel record of the PDF fixtures, with one crossing in lost and one row unreadable.
 const RECORD = [

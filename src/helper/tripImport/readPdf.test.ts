@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { RECORD_CROSSINGS, RECORD_HEADER, SCANNED_CROSSINGS } from '../../../test-support/travelRecord';
 import { readImportFile } from './importSource';
 import {
   MAX_PDF_BYTES,
@@ -22,25 +23,8 @@ function fixture(name: string): Uint8Array {
   );
 }
 
-const HEADER = [
-  'Departure Date/Time',
-  'Arrival Date/Time',
-  'Voyage Code',
-  'In/Out',
-  'Dep Port',
-  'Arrival Port',
-];
+const HEADER = RECORD_HEADER;
 const TITLE = ['Travel history: Ms A Example, born 01/01/1990'];
-
-// The crossings of the scanned page, as printed.
-const SCANNED_CROSSINGS = [
-  ['14/02/2026 07:35', '14/02/2026 09:50', 'BA304', 'Out', 'LHR', 'CDG'],
-  ['21/02/2026 18:05', '21/02/2026 18:20', 'BA305', 'In', 'CDG', 'LHR'],
-  ['03/03/2026 06:10', '03/03/2026 08:45', 'EZY8123', 'Out', 'LGW', 'AMS'],
-  ['09/03/2026 20:40', '09/03/2026 21:05', 'EZY8124', 'In', 'AMS', 'LGW'],
-  ['02/04/2026 11:15', '02/04/2026 13:45', '', 'Out', 'DVR', 'CQF'],
-  ['06/04/2026 16:30', '06/04/2026 17:00', '', 'In', 'CQF', 'DVR'],
-];
 
 describe('reading a PDF travel record', () => {
   it('reads a text PDF by where its text sits, page after page, the header once', async () => {
@@ -49,14 +33,9 @@ describe('reading a PDF travel record', () => {
     expect(table.rows).toEqual([
       TITLE,
       HEADER,
-      ...SCANNED_CROSSINGS,
-      ['18/05/2026 21:55', '19/05/2026 08:10', 'EK002', 'Out', 'LHR', 'DXB'],
-      ['01/06/2026 02:40', '01/06/2026 06:35', 'EK001', 'In', 'DXB', 'LHR'],
+      ...RECORD_CROSSINGS.slice(0, 8),
       // The page number under each page is no row, and page 2 prints the header again: dropped.
-      ['12/07/2026 09:00', '12/07/2026 12:05', 'U22511', 'Out', 'MAN', 'BCN'],
-      ['26/07/2026 13:20', '26/07/2026 14:40', 'U22512', 'In', 'BCN', 'MAN'],
-      ['30/08/2026 10:25', '30/08/2026 13:35', 'VS003', 'Out', 'LHR', 'JFK'],
-      ['13/09/2026 18:45', '14/09/2026 06:50', 'VS004', 'In', 'JFK', 'LHR'],
+      ...RECORD_CROSSINGS.slice(8),
     ]);
     expect(table.pages).toEqual([...Array<number>(10).fill(1), ...Array<number>(4).fill(2)]);
     expect(table.fromScan.every((scan) => !scan)).toBe(true);
