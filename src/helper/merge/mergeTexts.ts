@@ -1,0 +1,76 @@
+// The words of a merge: what it would do, and what it did.
+import { KINDS, type Kind, type MergePlan } from './mergePlan';
+
+const NOUNS: Readonly<Record<Kind, [one: string, many: string]>> = {
+  profile: ['person', 'people'],
+  visa: ['visa', 'visas'],
+  trip: ['trip', 'trips'],
+  citizenship: ['set of citizenship details', 'sets of citizenship details'],
+};
+
+export const NOTHING_NEW = 'Nothing new in this file';
+
+function counted(n: number, kind: Kind): string {
+  const [one, many] = NOUNS[kind];
+  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
+}
+
+/** "1 person, 2 visas and 3 trips". */
+function listed(parts: readonly string[]): string {
+  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+}
+
+export interface MergeCounts {
+  add: Record<Kind, number>;
+  update: Record<Kind, number>;
+  remove: Record<Kind, number>;
+}
+
+export function countsOf(plan: MergePlan): MergeCounts {
+  const of = (group: 'add' | 'update' | 'remove') =>
+    Object.fromEntries(KINDS.map((k) => [k, plan[group][k].length])) as Record<Kind, number>;
+  return { add: of('add'), update: of('update'), remove: of('remove') };
+}
+
+/**
+ * "From the other phone: 3 trips to add, 1 to update, 1 removed there, 1 person to join". When
+ * every change is of one kind, it is named once.
+ */
+export function mergePreviewLine(counts: MergeCounts, joins: number): string {
+  const groups = [
+    ['add', 'to add'],
+    ['update', 'to update'],
+    ['remove', 'removed there'],
+  ] as const;
+  const kinds = new Set(groups.flatMap(([g]) => KINDS.filter((k) => counts[g][k] > 0)));
+  const parts: string[] = [];
+  let named = false;
+  for (const [group, words] of groups) {
+    const present = KINDS.filter((k) => counts[group][k] > 0);
+    if (present.length === 0) continue;
+    if (kinds.size === 1 && named) {
+      parts.push(`${counts[group][present[0] as Kind].toLocaleString('en-GB')} ${words}`);
+    } else {
+      parts.push(`${listed(present.map((k) => counted(counts[group][k], k)))} ${words}`);
+    }
+    named = true;
+  }
+  if (joins > 0) parts.push(`${counted(joins, 'profile')} to join`);
+  return parts.length === 0 ? NOTHING_NEW : `From the other phone: ${parts.join(', ')}`;
+}
+
+/** "Merged: added 3 trips, updated 1 trip, removed 1 trip". */
+export function mergedLine(counts: MergeCounts): string {
+  const groups = [
+    ['add', 'added'],
+    ['update', 'updated'],
+    ['remove', 'removed'],
+  ] as const;
+  const parts = groups.flatMap(([group, verb]) => {
+    const present = KINDS.filter((k) => counts[group][k] > 0);
+    return present.length === 0
+      ? []
+      : [`${verb} ${listed(present.map((k) => counted(counts[group][k], k)))}`];
+  });
+  return parts.length === 0 ? NOTHING_NEW : `Merged: ${parts.join(', ')}`;
+}
