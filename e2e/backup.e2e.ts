@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 import { expect, FIXED_NOW, test, visiblePage } from './fixtures';
 import { restoreBackupFrom, saveBackupInto } from './helpers/backup';
 import { choose } from './helpers/choosers';
+import { toast } from './helpers/dialogs';
 import { launchWithProfile as launchPersistent } from './helpers/persistent';
 import { openHome, profileCard } from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
@@ -308,6 +309,35 @@ test.describe('backup and restore', () => {
       }
     });
   });
+
+  // The menu opens Backup & Restore from Backup & Restore too, so screens stack.
+  for (const [screens, which] of [
+    [2, 'second'],
+    [3, 'third'],
+  ] as const) {
+    test(`a restore from a ${which} Backup & Restore screen ends on home with the restored records`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await seed(page, { profiles: [workProfile(uuid(99), 'Someone Else')] });
+      // Home at its own address, as after an earlier restore or a reload there.
+      await page.goto('/home');
+      await expect(profileCard(page, 'Someone Else')).toBeVisible();
+      for (let i = 0; i < screens; i++) await openBackup(page);
+      await expect(visiblePage(page).getByTestId('on-device')).toHaveText(
+        'On this device now: 1 profile, 0 visas, 0 trips.',
+      );
+
+      await restoreBackupFrom(page, 'test-support/fixtures/backup-v5.json');
+      await expect(toast(page)).toHaveText('Restored 3 profiles, 3 visas, 4 trips, saved 20-Dec-2026');
+      const home = visiblePage(page);
+      await expect(home.getByRole('tab', { name: 'Profiles' })).toHaveAttribute('aria-selected', 'true');
+      await expect(profileCard(page, 'Asha "Ash" O\'Neil, Jr. 🎉')).toBeVisible();
+      await expect(profileCard(page, 'Someone Else')).toHaveCount(0);
+      // No Backup & Restore screen is left under home with the old counts.
+      await expect(page.getByTestId('on-device')).toHaveCount(0);
+    });
+  }
 
   test('a broken file says what is wrong and where, and the records on the device stay as they were', async () => {
     await withProfiles(async (launch, scratch) => {

@@ -205,7 +205,10 @@ export function BackupScreen() {
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
     showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
     setWork(undefined);
-    router.push('/home', 'root', 'replace');
+    // Home as the new root, with no screen of the replaced records under it. A push that
+    // replaces steps back when the entry below is home, and screens stacked at one address are
+    // one entry to the router: the step back stayed on this screen.
+    router.navigateRoot('/home');
   };
 
   const onAbsences = async () => {
