@@ -21,6 +21,7 @@ export function profile(uniqueId: string, overrides: ProfileFields = {}): Profil
     passportNumber: `P-${uniqueId}`,
     applicantType: 'Main Applicant',
     situation: 'Work Visa',
+    updatedAt: undefined,
   };
   return new ProfileModel({ ...fields, ...overrides });
 }
@@ -37,6 +38,7 @@ export function visa(visaUniqueId: string, profileUniqueId: string, overrides: V
     visaIssue: '05-Mar-2019',
     visaExpiry: '04-Mar-2024',
     dateOfEntry: '20-Mar-2019',
+    updatedAt: undefined,
   };
   return new VisaModel({ ...fields, ...overrides });
 }
@@ -59,6 +61,7 @@ export function trip(
     tripReason: 'Holiday',
     photoReference: `photo-${uniqueId}`,
     mayNotCount: undefined,
+    updatedAt: undefined,
   };
   return new TripModel({ ...fields, ...overrides });
 }

@@ -52,7 +52,11 @@ describe('storing an import in one transaction', () => {
     const ids = await storedIds();
     expect(ids).toHaveLength(451);
     const stored = (await DatabaseHelper.instance.getTripList()).find((t) => t.uniqueId === 'import-449');
-    expect(stored?.toMap()).toEqual({ ...trips('import', 450)[449]?.toMap(), id: stored?.id });
+    expect(stored?.toMap()).toEqual({
+      ...trips('import', 450)[449]?.toMap(),
+      id: stored?.id,
+      updatedAt: expect.any(String),
+    });
   });
 
   it('stores nothing of the import when a batch in the middle fails', async () => {
@@ -152,15 +156,21 @@ describe('undoing an import: deleteTrips', () => {
     const sent = database.messages.flat();
     expect(sent.map((s) => s.sql)).toEqual([
       'BEGIN IMMEDIATE',
+      expect.stringMatching(
+        /^INSERT INTO deletion .* FROM trip WHERE .*uniqueId IN \(SELECT value FROM json_each\(\?\)\)/,
+      ),
       'DELETE FROM trip WHERE uniqueId IN (SELECT value FROM json_each(?))',
       'COMMIT',
     ]);
-    const args = sent[1]?.args ?? [];
+    const args = sent[2]?.args ?? [];
     expect(args).toHaveLength(1);
     expect(JSON.parse(args[0] as string)).toEqual(imported.map((t) => t.uniqueId));
+    // The deletions are recorded from the same one bound list of ids.
+    expect(sent[1]?.args?.at(-1)).toBe(args[0]);
     // Two messages: the deletion goes with the start of its transaction.
     expect(database.messages).toHaveLength(2);
     expect(await storedIds()).toEqual(earlier.map((t) => t.uniqueId as string).sort());
+    expect(await DatabaseHelper.instance.getDeletionList()).toHaveLength(10_000);
   });
 
   it('removes exactly the trips named, whole ids only: prefixes, extensions, case and pattern characters stay', async () => {

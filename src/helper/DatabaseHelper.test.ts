@@ -12,6 +12,9 @@ import {
   CREATION_STATEMENTS,
   DatabaseHelper,
   DatabaseUnavailableError,
+  DELETION_INDEX_STATEMENT,
+  DELETION_TABLE_STATEMENT,
+  DEVICE_TABLE_STATEMENT,
   SchemaUpgradeError,
   TRIP_UNIQUE_ID_INDEX_STATEMENT,
 } from './DatabaseHelper';
@@ -24,7 +27,18 @@ const STAGE_COLUMNS = ['appliedOn', 'britishSince', 'englishBasis', 'lifeInUkTes
 );
 /** The step to version 5: the index of the trips' unique ids. */
 const TRIP_INDEX = 'CREATE INDEX IF NOT EXISTS trip_uniqueId ON trip(uniqueId)';
+/** The step to version 6: each record's time of change, the deletions, this device's id. */
+const CHANGE_TIMES = [
+  ...['profile', 'visa', 'trip', 'citizenship'].map(
+    (table) => `ALTER TABLE ${table} ADD COLUMN updatedAt TEXT`,
+  ),
+  DELETION_TABLE_STATEMENT,
+  DELETION_INDEX_STATEMENT,
+  DEVICE_TABLE_STATEMENT,
+];
 const NO_STAGE = { appliedOn: null, britishSince: null, englishBasis: null, lifeInUkTestOn: null };
+/** A record saved now: its time of change is a stamp (DatabaseHelper.changes.test.ts). */
+const STAMPED = { updatedAt: expect.stringMatching(/^\d{18}-\d{4}-[0-9a-f-]{36}$/) };
 
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
@@ -90,12 +104,13 @@ describe('opening', () => {
       MAY_NOT_COUNT_COLUMN,
       ...STAGE_COLUMNS,
       TRIP_INDEX,
-      'PRAGMA user_version = 5',
+      ...CHANGE_TIMES,
+      'PRAGMA user_version = 6',
       'COMMIT',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
-    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await query(connection, 'PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(TRIP_UNIQUE_ID_INDEX_STATEMENT).toBe(TRIP_INDEX);
     expect(
       await query(
@@ -104,6 +119,11 @@ describe('opening', () => {
       ),
     ).toEqual([
       { name: 'trip_uniqueId', tbl_name: 'trip', sql: 'CREATE INDEX trip_uniqueId ON trip(uniqueId)' },
+      {
+        name: 'deletion_record',
+        tbl_name: 'deletion',
+        sql: 'CREATE UNIQUE INDEX deletion_record ON deletion(kind, uniqueId)',
+      },
     ]);
     const tables = await query(
       connection,
@@ -114,13 +134,15 @@ describe('opening', () => {
     const stored = (statement: string) => statement.trimStart().replace(' IF NOT EXISTS', '');
     const trip = stored(CREATION_BATCH[5] as string);
     expect(tables.map((t) => [t.name, t.sql])).toEqual([
-      ['profile', stored(CREATION_BATCH[3] as string)],
-      ['visa', stored(CREATION_BATCH[4] as string)],
-      ['trip', `${trip.slice(0, -1)}, mayNotCount TEXT)`],
+      ['profile', `${stored(CREATION_BATCH[3] as string).slice(0, -1)}, updatedAt TEXT)`],
+      ['visa', `${stored(CREATION_BATCH[4] as string).slice(0, -1)}, updatedAt TEXT)`],
+      ['trip', `${trip.slice(0, -1)}, mayNotCount TEXT, updatedAt TEXT)`],
       [
         'citizenship',
-        `${stored(CITIZENSHIP_TABLE_STATEMENT).slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)`,
+        `${stored(CITIZENSHIP_TABLE_STATEMENT).slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT, updatedAt TEXT)`,
       ],
+      ['deletion', stored(DELETION_TABLE_STATEMENT)],
+      ['device', stored(DEVICE_TABLE_STATEMENT)],
     ]);
   });
 
@@ -141,8 +163,8 @@ describe('opening', () => {
   };
 
   it.each([
-    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX]],
-    [2, [MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX]],
+    [1, [CITIZENSHIP_TABLE_STATEMENT, MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX, ...CHANGE_TIMES]],
+    [2, [MAY_NOT_COUNT_COLUMN, ...STAGE_COLUMNS, TRIP_INDEX, ...CHANGE_TIMES]],
   ] as const)(
     'a version %i file takes the later steps in one transaction and keeps its rows',
     async (version, steps) => {
@@ -155,7 +177,7 @@ describe('opening', () => {
         'BEGIN IMMEDIATE',
         'PRAGMA user_version',
         ...steps,
-        'PRAGMA user_version = 5',
+        'PRAGMA user_version = 6',
         'COMMIT',
         ...REPAIR_CHECK,
         'SELECT * FROM profile',
@@ -283,12 +305,12 @@ describe('profiles', () => {
 
     const maps = await helper.getUserMapList();
     expect(maps.map((m) => Object.keys(m))).toEqual([
-      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation'],
-      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation'],
+      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation', 'updatedAt'],
+      ['id', 'uniqueId', 'name', 'passportNumber', 'applicantType', 'situation', 'updatedAt'],
     ]);
     expect(await helper.getProfileList()).toEqual([
-      new ProfileModel({ ...profile('p1', { name: 'Asha' }), id: 1 }),
-      new ProfileModel({ ...profile('p2', { name: undefined }), id: 2 }),
+      new ProfileModel({ ...profile('p1', { name: 'Asha' }), id: 1, ...STAMPED }),
+      new ProfileModel({ ...profile('p2', { name: undefined }), id: 2, ...STAMPED }),
     ]);
   });
 
@@ -400,6 +422,8 @@ describe('keeping the storage', () => {
 describe('citizenship details', () => {
   const details = (profileUniqueId: string, settledOn: string | undefined, married: boolean) =>
     new CitizenshipModel({ profileUniqueId, settledOn, marriedToBritishCitizen: married });
+  const saved = (...args: Parameters<typeof details>) =>
+    new CitizenshipModel({ ...details(...args), ...STAMPED });
 
   it('are one row per profile: a second save replaces the first, other profiles untouched', async () => {
     expect(await helper.getCitizenshipDetails('p1')).toBeUndefined();
@@ -407,11 +431,11 @@ describe('citizenship details', () => {
     await helper.saveCitizenshipDetails(details('p2', undefined, true));
     await helper.saveCitizenshipDetails(details('p1', undefined, true));
 
-    expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', undefined, true));
-    expect(await helper.getCitizenshipDetails('p2')).toEqual(details('p2', undefined, true));
+    expect(await helper.getCitizenshipDetails('p1')).toEqual(saved('p1', undefined, true));
+    expect(await helper.getCitizenshipDetails('p2')).toEqual(saved('p2', undefined, true));
     expect(await helper.getCitizenshipMapList()).toEqual([
-      { profileUniqueId: 'p1', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE },
-      { profileUniqueId: 'p2', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE },
+      { profileUniqueId: 'p1', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE, ...STAMPED },
+      { profileUniqueId: 'p2', settledOn: null, marriedToBritishCitizen: 1, ...NO_STAGE, ...STAMPED },
     ]);
   });
 
@@ -419,7 +443,7 @@ describe('citizenship details', () => {
     await helper.saveProfile(profile('p1'));
     await helper.saveCitizenshipDetails(details('p1', '10-Mar-2025', false));
     await helper.deleteProfile('p1');
-    expect(await helper.getCitizenshipDetails('p1')).toEqual(details('p1', '10-Mar-2025', false));
+    expect(await helper.getCitizenshipDetails('p1')).toEqual(saved('p1', '10-Mar-2025', false));
   });
 
   it('are replaced with the rest when a backup is restored', async () => {
@@ -427,7 +451,14 @@ describe('citizenship details', () => {
     await helper.saveCitizenshipDetails(details('old', '10-Mar-2025', false));
     await helper.replaceAllRecords([profile('new')], [], [], [details('new', '01-Feb-2024', true)]);
     expect(await helper.getCitizenshipMapList()).toEqual([
-      { profileUniqueId: 'new', settledOn: '01-Feb-2024', marriedToBritishCitizen: 1, ...NO_STAGE },
+      // The file's time of change, unknown here.
+      {
+        profileUniqueId: 'new',
+        settledOn: '01-Feb-2024',
+        marriedToBritishCitizen: 1,
+        ...NO_STAGE,
+        updatedAt: null,
+      },
     ]);
     // A backup without such rows leaves none.
     await helper.replaceAllRecords([profile('newer')], [], []);
@@ -444,8 +475,12 @@ describe('visas', () => {
     expect((await helper.getAllVisaDataMapList()).map((m) => m.visaUniqueId)).toEqual(['v1', 'v2', 'v3']);
     expect((await helper.getVisaDataMapListWithProfileId('p1')).map((m) => m.id)).toEqual([1, 3]);
     expect(await helper.getAllVisaDataListForProfileId('p1')).toEqual([
-      new VisaModel({ ...visa('v1', 'p1'), id: 1 }),
-      new VisaModel({ ...visa('v3', 'p1', { visaCategory: undefined, dateOfEntry: undefined }), id: 3 }),
+      new VisaModel({ ...visa('v1', 'p1'), id: 1, ...STAMPED }),
+      new VisaModel({
+        ...visa('v3', 'p1', { visaCategory: undefined, dateOfEntry: undefined }),
+        id: 3,
+        ...STAMPED,
+      }),
     ]);
 
     await helper.deleteVisaData('v1');
@@ -644,7 +679,19 @@ describe('replacing every record', () => {
       'DELETE FROM citizenship',
     ]);
     expect(statements.slice(5, 457).every((s) => s.startsWith('INSERT INTO'))).toBe(true);
-    expect(statements.slice(457)).toEqual(['COMMIT', expect.stringMatching(/^INSERT INTO profile/)]);
+    expect(statements.slice(457)).toEqual([
+      // What this device had recorded as deleted, the file holds no more; the device keeps its clock.
+      expect.stringMatching(/^DELETE FROM deletion WHERE \(kind = 'profile' AND uniqueId IN/),
+      'UPDATE device SET latestStamp = ? WHERE id = 1',
+      'COMMIT',
+      // The late save's clock starts again, past the file's stamps.
+      'SELECT deviceId FROM device WHERE id = 1',
+      expect.stringMatching(/^SELECT max\(stamp\)/),
+      'BEGIN IMMEDIATE',
+      expect.stringMatching(/^INSERT INTO profile/),
+      'DELETE FROM deletion WHERE kind = ? AND uniqueId = ?',
+      'COMMIT',
+    ]);
     const after = await everything();
     expect(after.profiles.map((p) => [p.id, p.uniqueId])).toEqual([
       [7, 'new'],
@@ -678,15 +725,13 @@ describe('replacing every record', () => {
   });
 
   it('a replacement that cannot start its transaction changes nothing', async () => {
-    let begins = 0;
-    // The open's own transaction goes through; the replacement's is refused.
-    const { connection } = spy(
-      await openMemoryConnection(),
-      (s) => s.sql === 'BEGIN IMMEDIATE' && ++begins > 1,
-    );
+    let refuse = false;
+    // The open's and the saves' transactions go through; the replacement's is refused.
+    const { connection } = spy(await openMemoryConnection(), (s) => refuse && s.sql === 'BEGIN IMMEDIATE');
     DatabaseHelper.setConnectionFactory(async () => connection);
     await oldRecords();
     const before = await everything();
+    refuse = true;
     await expect(helper.replaceAllRecords([], [], [])).rejects.toThrow(/refused: BEGIN IMMEDIATE/);
     expect(await everything()).toEqual(before);
   });

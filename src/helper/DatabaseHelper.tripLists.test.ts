@@ -69,8 +69,13 @@ async function everything(db: SqlConnection) {
     visas: await query(db, 'SELECT * FROM visa ORDER BY id'),
     trips: await query(db, 'SELECT * FROM trip ORDER BY id'),
     citizenship: await query(db, 'SELECT * FROM citizenship ORDER BY profileUniqueId'),
+    deletions: await query(db, 'SELECT * FROM deletion ORDER BY id'),
   };
 }
+
+/** The statement that records the deletions of the records named by `key`. */
+const recording = (key: string) =>
+  `INSERT INTO deletion (kind, uniqueId, deletedAt) SELECT DISTINCT ?, ${key},`;
 
 /** Two people sharing trips, each with trips, a visa and citizenship details of their own. */
 async function household() {
@@ -126,13 +131,23 @@ describe('deleting a profile', () => {
     expect(after.visas).toEqual(before.visas.filter((v) => v.profileUniqueId !== A));
     expect(after.citizenship).toEqual(before.citizenship.filter((c) => c.profileUniqueId !== A));
     expect(after.citizenship).toHaveLength(1);
-    // Trips that cannot be read lose the name all the same; nothing else of any trip changes.
+    // Trips that cannot be read lose the name all the same, and each trip that loses it takes
+    // the deletion's stamp as its change; nothing else of any trip changes.
+    const deletedAt = after.deletions[0]?.deletedAt;
+    expect(after.deletions.map((d) => ({ ...d }))).toEqual([
+      { id: 1, kind: 'visa', uniqueId: 'va-1', deletedAt },
+      { id: 2, kind: 'visa', uniqueId: 'va-2', deletedAt },
+      { id: 3, kind: 'citizenship', uniqueId: A, deletedAt },
+      { id: 4, kind: 'profile', uniqueId: A, deletedAt },
+    ]);
     expect(after.trips).toEqual(
       before.trips.map((t) => ({
         ...t,
         profileUniqueIds: t.uniqueId === 'other' ? B : t.uniqueId === 'alone' ? '' : B,
+        updatedAt: t.uniqueId === 'other' ? t.updatedAt : deletedAt,
       })),
     );
+    expect(String(deletedAt) > String(before.trips[0]?.updatedAt)).toBe(true);
   });
 
   it.each([
@@ -175,9 +190,12 @@ describe('deleting a profile', () => {
 
     expect(watch.statements.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual([
       'BEGIN IMMEDIATE',
+      'INSERT INTO deletion',
       'DELETE FROM visa',
       'UPDATE trip SET',
+      'INSERT INTO deletion',
       'DELETE FROM citizenship',
+      'INSERT INTO deletion',
       'DELETE FROM profile',
       'COMMIT',
     ]);
@@ -190,9 +208,12 @@ describe('deleting a profile', () => {
   describe('cut short', () => {
     // The deletion's statements after its BEGIN: each refused in turn, and the commit too.
     const steps = [
+      recording('visaUniqueId'),
       'DELETE FROM visa',
       'UPDATE trip',
+      recording('profileUniqueId'),
       'DELETE FROM citizenship',
+      recording('uniqueId'),
       'DELETE FROM profile',
       'COMMIT',
     ];
@@ -215,9 +236,10 @@ describe('deleting a profile', () => {
       const after = await everything(inner);
       expect(after.trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
       expect(after.citizenship.map((c) => c.profileUniqueId)).toEqual([B]);
+      expect(after.deletions.map((d) => d.kind)).toEqual(['visa', 'visa', 'citizenship', 'profile']);
     });
 
-    it.each([1, 2, 3, 4, 5])(
+    it.each([1, 2, 3, 4, 5, 6, 7, 8])(
       'by the page going away after %i of its statements, the next start finds everything as it was',
       async (n) => {
         const path = newFilePath();

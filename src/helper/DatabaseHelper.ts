@@ -1,5 +1,7 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
 import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
+import { DELETION_RECORD, isDeletionKind, type Deletion, type DeletionKind } from '../models/DeletionModel';
+import { HybridClock, isStamp, STAMP_GLOB } from '../models/HybridClock';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel, PROFILE_RECORD } from '../models/ProfileModel';
 import { TripModel, TRIP_RECORD } from '../models/TripModel';
@@ -15,6 +17,7 @@ import {
 } from './databaseStatus';
 import { SchemaUpgradeError } from './schemaUpgradeError';
 import { databasePath, openConnection } from '../platform/sqlite/openConnection';
+import { randomUuid } from '../platform/uuid';
 import {
   DatabaseUnavailableError,
   type ConnectionFactory,
@@ -28,6 +31,7 @@ export { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/S
 export { SchemaUpgradeError } from './schemaUpgradeError';
 export type { DatabaseStatus } from './databaseStatus';
 export type { UnavailableReason } from '../platform/sqlite/SqlConnection';
+export type { Deletion, DeletionKind } from '../models/DeletionModel';
 
 export { DATABASE_NAME } from '../platform/sqlite/openConnection';
 
@@ -51,6 +55,34 @@ export const CITIZENSHIP_TABLE_STATEMENT =
 
 /** Indexes the trips by their unique id (version 5). Never change it: files exist with it. */
 export const TRIP_UNIQUE_ID_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS trip_uniqueId ON trip(uniqueId)';
+
+/**
+ * Creates the deletion table (version 6), one row per deleted record of a kind and unique id.
+ * Never change it: files exist with it.
+ */
+export const DELETION_TABLE_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS deletion(\n' +
+  '  id INTEGER PRIMARY KEY,\n' +
+  "  kind TEXT NOT NULL CHECK (kind IN ('profile', 'visa', 'trip', 'citizenship')),\n" +
+  '  uniqueId TEXT NOT NULL,\n' +
+  '  deletedAt TEXT NOT NULL\n' +
+  ')';
+
+/** Keeps one deletion per record (version 6). Never change it: files exist with it. */
+export const DELETION_INDEX_STATEMENT =
+  'CREATE UNIQUE INDEX IF NOT EXISTS deletion_record ON deletion(kind, uniqueId)';
+
+/**
+ * Creates the table of this device's own id and clock (version 6): one row, made on the first
+ * change stamped. It is no record: no backup carries it, and a restore keeps this device's.
+ * Never change it: files exist with it.
+ */
+export const DEVICE_TABLE_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS device(\n' +
+  '  id INTEGER PRIMARY KEY CHECK (id = 1),\n' +
+  '  deviceId TEXT NOT NULL,\n' +
+  '  latestStamp TEXT\n' +
+  ')';
 
 /** One step of the schema: the statements that bring a file from `version - 1` to `version`. */
 export interface Migration {
@@ -82,9 +114,26 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // Trips are found by their unique id: an import's Undo deletes thousands of them at once.
   { version: 5, statements: [TRIP_UNIQUE_ID_INDEX_STATEMENT] },
+  // The ground of a merge of two phones' records: when each record last changed (unknown, null,
+  // for those stored before), the deletions, and this device's id for the clock's stamps.
+  {
+    version: 6,
+    statements: [
+      'ALTER TABLE profile ADD COLUMN updatedAt TEXT',
+      'ALTER TABLE visa ADD COLUMN updatedAt TEXT',
+      'ALTER TABLE trip ADD COLUMN updatedAt TEXT',
+      'ALTER TABLE citizenship ADD COLUMN updatedAt TEXT',
+      DELETION_TABLE_STATEMENT,
+      DELETION_INDEX_STATEMENT,
+      DEVICE_TABLE_STATEMENT,
+    ],
+  },
 ];
 
-type Table = 'profile' | 'visa' | 'trip' | 'citizenship';
+/** The tables of this device alone, which no record description covers. */
+export const DEVICE_TABLES: readonly string[] = ['device'];
+
+type Table = DeletionKind | 'deletion';
 
 /** The tables and the steps that make them; tests may open with another. */
 export interface DatabaseSchema {
@@ -94,7 +143,13 @@ export interface DatabaseSchema {
 
 export const SCHEMA: DatabaseSchema = {
   migrations: MIGRATIONS,
-  records: { profile: PROFILE_RECORD, visa: VISA_RECORD, trip: TRIP_RECORD, citizenship: CITIZENSHIP_RECORD },
+  records: {
+    profile: PROFILE_RECORD,
+    visa: VISA_RECORD,
+    trip: TRIP_RECORD,
+    citizenship: CITIZENSHIP_RECORD,
+    deletion: DELETION_RECORD,
+  },
 };
 
 /** The version a file has once the schema's migrations have run. */
@@ -150,9 +205,9 @@ function updateStatement(
   };
 }
 
-/** Stores a profile's citizenship details, replacing the ones it had. */
-function citizenshipSaveStatement(details: CitizenshipModel): SqlStatement {
-  const [keys, values] = bindable('citizenship', details.toMap());
+/** Stores a profile's citizenship details (a map form), replacing the ones it had. */
+function citizenshipSaveStatement(details: RecordMap): SqlStatement {
+  const [keys, values] = bindable('citizenship', details);
   const key = CITIZENSHIP_RECORD.primaryKey;
   const others = keys.filter((k) => k !== key);
   return {
@@ -161,6 +216,85 @@ function citizenshipSaveStatement(details: CitizenshipModel): SqlStatement {
       `ON CONFLICT(${key}) DO UPDATE SET ${others.map((k) => `${k} = excluded.${k}`).join(', ')}`,
     args: values,
   };
+}
+
+/** The field that names a record of each kind across phones, and its deletion. */
+const KEY_COLUMN: Readonly<Record<DeletionKind, string>> = {
+  profile: 'uniqueId',
+  visa: 'visaUniqueId',
+  trip: 'uniqueId',
+  citizenship: 'profileUniqueId',
+};
+
+/** A record deleted twice keeps its later deletion. */
+const KEEP_LATER_DELETION =
+  'ON CONFLICT(kind, uniqueId) DO UPDATE SET deletedAt = max(deletedAt, excluded.deletedAt)';
+
+/**
+ * Records the deletion of the stored records of a kind that `where` picks (its own arguments
+ * bound after the kind and the stamp), before they are deleted in the same transaction. Records
+ * without a unique id cannot be named on another phone, and are not recorded.
+ */
+function deletionRecordStatement(
+  kind: DeletionKind,
+  stamp: string,
+  where: string,
+  args: readonly SqlValue[],
+): SqlStatement {
+  const key = KEY_COLUMN[kind];
+  return {
+    sql:
+      `INSERT INTO deletion (kind, uniqueId, deletedAt) SELECT DISTINCT ?, ${key}, ? FROM ${kind} ` +
+      `WHERE typeof(${key}) = 'text' AND ${key} <> '' AND ${where} ${KEEP_LATER_DELETION}`,
+    args: [kind, stamp, ...args],
+  };
+}
+
+/**
+ * Clears the deletion of a record stored again (an Undo, say): it is no longer deleted, and its
+ * new stamp is later than the deletion's anyway.
+ */
+function deletionClearStatement(kind: DeletionKind, uniqueId: unknown): SqlStatement {
+  return {
+    sql: 'DELETE FROM deletion WHERE kind = ? AND uniqueId = ?',
+    args: [kind, typeof uniqueId === 'string' ? uniqueId : null],
+  };
+}
+
+/** Records a deletion made elsewhere (a merge, a backup), keeping the later one of a record. */
+function deletionSaveStatement(deletion: Deletion): SqlStatement {
+  return {
+    sql: `INSERT INTO deletion (kind, uniqueId, deletedAt) VALUES (?, ?, ?) ${KEEP_LATER_DELETION}`,
+    args: [deletion.kind, deletion.uniqueId, deletion.deletedAt],
+  };
+}
+
+/** After a restore: a record the file holds is not deleted, whatever this device recorded. */
+const CLEAR_DELETIONS_OF_STORED =
+  'DELETE FROM deletion WHERE ' +
+  "(kind = 'profile' AND uniqueId IN (SELECT uniqueId FROM profile)) OR " +
+  "(kind = 'visa' AND uniqueId IN (SELECT visaUniqueId FROM visa)) OR " +
+  "(kind = 'trip' AND uniqueId IN (SELECT uniqueId FROM trip)) OR " +
+  "(kind = 'citizenship' AND uniqueId IN (SELECT profileUniqueId FROM citizenship))";
+
+/**
+ * The latest stamp the file holds, with the device's own mark (which outlives a restore), for
+ * starting the clock past it. Only text of the stamp's form counts (the bound pattern).
+ */
+const LATEST_STAMP =
+  'SELECT max(stamp) AS stamp FROM (' +
+  'SELECT updatedAt AS stamp FROM profile UNION ALL SELECT updatedAt FROM visa UNION ALL ' +
+  'SELECT updatedAt FROM trip UNION ALL SELECT updatedAt FROM citizenship UNION ALL ' +
+  'SELECT deletedAt FROM deletion UNION ALL SELECT latestStamp FROM device' +
+  ') WHERE stamp GLOB ?';
+
+/** Checks a deletion from elsewhere before it is stored: its kind, its id and its stamp. */
+function checkedDeletion(deletion: Deletion): Deletion {
+  const { kind, uniqueId, deletedAt } = deletion;
+  if (!isDeletionKind(kind) || typeof uniqueId !== 'string' || uniqueId === '' || !isStamp(deletedAt)) {
+    throw new Error(`Not a deletion: ${JSON.stringify(deletion)}`);
+  }
+  return { kind, uniqueId, deletedAt };
 }
 
 /** Deletes a profile's citizenship details; part of deleting the profile with its records. */
@@ -172,11 +306,13 @@ export function citizenshipDeleteStatement(profileUniqueId: string): SqlStatemen
  * Takes one id off every trip list that names it as a whole item, in one statement. The list is
  * padded so that each item sits between its own pair of commas (",,a,,b,,"); the id's items go,
  * the doubled commas close up again, and the ends lose their commas. Other items stay as stored.
- * The id is bound twice: the new list, then the test for trips that name it.
+ * A trip that loses a traveller has changed, so it takes the deletion's stamp. Bound: the id for
+ * the new list, the stamp, then the id again for the test of trips that name it.
  */
 const TAKE_ID_OFF_TRIPS =
   'UPDATE trip SET profileUniqueIds = ' +
-  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ',') " +
+  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ','), " +
+  'updatedAt = ? ' +
   "WHERE typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
 
 /** Deletes the trips whose unique id is an item of the bound JSON array of ids. */
@@ -238,6 +374,8 @@ export class DatabaseHelper {
   private static connection: Promise<SqlConnection> | undefined;
   private static factory: ConnectionFactory = openConnection;
   private static queue: Promise<unknown> = Promise.resolve();
+  /** The clock of the open file's device, started by the first change stamped. */
+  private static clock: HybridClock | undefined;
 
   /** Forgets the connection and uses `factory` (and `schema`) for the next open. For tests only. */
   static setConnectionFactory(
@@ -248,6 +386,7 @@ export class DatabaseHelper {
     DatabaseHelper.factory = factory;
     openSchema = schema;
     DatabaseHelper.queue = Promise.resolve();
+    DatabaseHelper.clock = undefined;
     DatabaseHelper.setStatus({ state: 'closed' });
   }
 
@@ -393,11 +532,87 @@ export class DatabaseHelper {
     return this.run(async (db) => only(await db.execute([statement])));
   }
 
-  /** Inserts a record and gives its new row id. */
-  private async insert(table: Table, map: RecordMap): Promise<number> {
-    const { lastInsertRowid } = await this.execute(insertStatement(table, map));
+  /**
+   * A stamp for a change made now, later than every stamp the file holds or this device made.
+   * The first of a session starts the clock: this device's id (made on the file's first change),
+   * past the latest stamp stored. Runs inside a request, so stamps follow the order of requests.
+   */
+  private static async stamp(db: SqlConnection): Promise<string> {
+    if (!DatabaseHelper.clock) {
+      const [device, latest] = await db.execute([
+        { sql: 'SELECT deviceId FROM device WHERE id = 1' },
+        { sql: LATEST_STAMP, args: [STAMP_GLOB] },
+      ]);
+      const stored = device?.rows[0]?.deviceId;
+      const deviceId = typeof stored === 'string' ? stored : randomUuid();
+      if (deviceId !== stored) {
+        await db.execute([{ sql: 'INSERT INTO device (id, deviceId) VALUES (1, ?)', args: [deviceId] }]);
+      }
+      const clock = new HybridClock(deviceId, () => Date.now());
+      clock.observe(latest?.rows[0]?.stamp);
+      DatabaseHelper.clock = clock;
+    }
+    return DatabaseHelper.clock.next();
+  }
+
+  /**
+   * Runs the statements as one transaction in one message (a save's round trips to the worker
+   * cost more than its statements), rolling back after any failure. Gives their results.
+   */
+  private static async atomically(
+    db: SqlConnection,
+    statements: readonly SqlStatement[],
+  ): Promise<SqlResult[]> {
+    try {
+      const results = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements, { sql: 'COMMIT' }]);
+      return results.slice(1, -1);
+    } catch (e) {
+      await db.execute([{ sql: 'ROLLBACK' }]).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * Inserts a record stamped now and gives its new row id. A deletion recorded for its unique id
+   * is cleared in the same transaction: the record is there again.
+   */
+  private async insert(kind: DeletionKind, record: { toMap(): RecordMap }): Promise<number> {
+    const rowId = await this.run(async (db) => {
+      const map: RecordMap = { ...record.toMap(), updatedAt: await DatabaseHelper.stamp(db) };
+      const results = await DatabaseHelper.atomically(db, [
+        kind === 'citizenship' ? citizenshipSaveStatement(map) : insertStatement(kind, map),
+        deletionClearStatement(kind, map[KEY_COLUMN[kind]]),
+      ]);
+      return only(results).lastInsertRowid;
+    });
     keepStorage();
-    return lastInsertRowid;
+    return rowId;
+  }
+
+  /** Rewrites the stored record whose key is `uniqueId`, stamped now; gives the rows changed. */
+  private update(
+    kind: 'profile' | 'visa' | 'trip',
+    record: { toMap(): RecordMap },
+    uniqueId: string | undefined,
+  ): Promise<number> {
+    return this.run(async (db) => {
+      const map = { ...record.toMap(), updatedAt: await DatabaseHelper.stamp(db) };
+      const statement = updateStatement(kind, map, uniqueId, kind === 'visa' ? 'visaUniqueId' : 'uniqueId');
+      return only(await db.execute([statement])).changes;
+    });
+  }
+
+  /**
+   * Deletes stored records in one transaction, recording each deletion with one stamp before the
+   * statements that delete: all of it, or after any failure, none. `work` gives the statements.
+   */
+  private deleting(work: (stamp: string) => SqlStatement[]): Promise<void> {
+    return this.run(async (db) => {
+      const statements = work(await DatabaseHelper.stamp(db));
+      await DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements]);
+      });
+    });
   }
 
   private async selectAll(table: Table): Promise<RecordMap[]> {
@@ -407,40 +622,44 @@ export class DatabaseHelper {
   // Profiles
 
   async saveProfile(profile: ProfileModel): Promise<number> {
-    return this.insert('profile', profile.toMap());
+    return this.insert('profile', profile);
   }
 
   async updateProfile(profile: ProfileModel): Promise<number> {
-    return (await this.execute(updateStatement('profile', profile.toMap(), profile.uniqueId))).changes;
+    return this.update('profile', profile, profile.uniqueId);
   }
 
-  /** Deletes the profile's row only; its visas and trips stay. */
+  /** Deletes the profile's row only, recording its deletion; its visas and trips stay. */
   async deleteProfile(uniqueId: string): Promise<void> {
-    await this.execute({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+    await this.deleting((stamp) => [
+      deletionRecordStatement('profile', stamp, 'uniqueId = ?', [uniqueId]),
+      { sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] },
+    ]);
   }
 
   /**
    * Deletes the profile, its visas, its citizenship details and its id from every trip that names
    * it, in one transaction of one statement each: afterwards all of it is done or, after any
    * failure (or the page closing midway), nothing. Trips stay stored, naming nobody when the
-   * profile travelled alone.
+   * profile travelled alone. The deletions of the profile, its visas and its details are
+   * recorded with one stamp, which the trips it leaves take as their change.
    */
   async deleteProfileWithRecords(uniqueId: string): Promise<void> {
-    const statements: SqlStatement[] = [
-      { sql: 'BEGIN IMMEDIATE' },
-      { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },
-    ];
-    // An id with a comma could never be one item of a list; an empty one names nobody.
-    if (uniqueId !== '' && !uniqueId.includes(',')) {
-      statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, uniqueId] });
-    }
-    statements.push(citizenshipDeleteStatement(uniqueId));
-    statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
-    await this.run((db) =>
-      DatabaseHelper.withinTransaction(db, async () => {
-        await db.execute(statements);
-      }),
-    );
+    await this.deleting((stamp) => {
+      const statements: SqlStatement[] = [
+        deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]),
+        { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },
+      ];
+      // An id with a comma could never be one item of a list; an empty one names nobody.
+      if (uniqueId !== '' && !uniqueId.includes(',')) {
+        statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] });
+      }
+      statements.push(deletionRecordStatement('citizenship', stamp, 'profileUniqueId = ?', [uniqueId]));
+      statements.push(citizenshipDeleteStatement(uniqueId));
+      statements.push(deletionRecordStatement('profile', stamp, 'uniqueId = ?', [uniqueId]));
+      statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+      return statements;
+    });
   }
 
   getUserMapList(): Promise<RecordMap[]> {
@@ -481,17 +700,19 @@ export class DatabaseHelper {
   // Visas
 
   async saveVisaData(visa: VisaModel): Promise<number> {
-    return this.insert('visa', visa.toMap());
+    return this.insert('visa', visa);
   }
 
   /** Rewrites the stored visa of the same visaUniqueId; its row id stays. Gives the rows changed. */
   async updateVisa(visa: VisaModel): Promise<number> {
-    const statement = updateStatement('visa', visa.toMap(), visa.visaUniqueId, 'visaUniqueId');
-    return (await this.execute(statement)).changes;
+    return this.update('visa', visa, visa.visaUniqueId);
   }
 
   async deleteVisaData(visaUniqueId: string): Promise<void> {
-    await this.execute({ sql: 'DELETE FROM visa WHERE visaUniqueId = ?', args: [visaUniqueId] });
+    await this.deleting((stamp) => [
+      deletionRecordStatement('visa', stamp, 'visaUniqueId = ?', [visaUniqueId]),
+      { sql: 'DELETE FROM visa WHERE visaUniqueId = ?', args: [visaUniqueId] },
+    ]);
   }
 
   getAllVisaDataMapList(): Promise<RecordMap[]> {
@@ -514,39 +735,53 @@ export class DatabaseHelper {
   // Trips
 
   async saveTrip(trip: TripModel): Promise<number> {
-    return this.insert('trip', trip.toMap());
+    return this.insert('trip', trip);
   }
 
   async updateTrip(trip: TripModel): Promise<number> {
-    return (await this.execute(updateStatement('trip', trip.toMap(), trip.uniqueId))).changes;
+    return this.update('trip', trip, trip.uniqueId);
   }
 
   async deleteTrip(uniqueId: string): Promise<void> {
-    await this.execute({ sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [uniqueId] });
+    await this.deleting((stamp) => [
+      deletionRecordStatement('trip', stamp, 'uniqueId = ?', [uniqueId]),
+      { sql: 'DELETE FROM trip WHERE uniqueId = ?', args: [uniqueId] },
+    ]);
   }
 
   /**
-   * Inserts the trips in one transaction, in list order: afterwards the file holds all of them
-   * or, after any failure (or the page closing midway), none. No other request runs in between.
+   * Inserts the trips in one transaction, in list order, all with one stamp: afterwards the file
+   * holds all of them or, after any failure (or the page closing midway), none. No other request
+   * runs in between. Deletions recorded for their unique ids are cleared, in one statement.
    */
   async saveTrips(trips: readonly TripModel[]): Promise<void> {
-    const inserts = trips.map((t) => insertStatement('trip', t.toMap()));
-    await this.run((db) => DatabaseHelper.inBatches(db, inserts));
-    if (inserts.length > 0) keepStorage();
+    await this.run(async (db) => {
+      const updatedAt = await DatabaseHelper.stamp(db);
+      const inserts = trips.map((t) => insertStatement('trip', { ...t.toMap(), updatedAt }));
+      const ids = JSON.stringify(trips.map((t) => t.uniqueId ?? null));
+      await DatabaseHelper.inBatches(db, [
+        ...inserts,
+        {
+          sql: `DELETE FROM deletion WHERE kind = ? AND uniqueId IN (SELECT value FROM json_each(?))`,
+          args: ['trip', ids],
+        },
+      ]);
+    });
+    if (trips.length > 0) keepStorage();
   }
 
   /**
-   * Deletes the trips of these unique ids in one transaction of one statement: all of them or,
-   * after any failure (or the page closing midway), none. The ids go in as one bound JSON array,
-   * each matched whole, and the trips are found through the unique id's index.
+   * Deletes the trips of these unique ids in one transaction, recording their deletions with
+   * one stamp: all of them or, after any failure (or the page closing midway), none. The ids go
+   * in as one bound JSON array, each matched whole, and the trips are found through the unique
+   * id's index, by one statement that records and one that deletes.
    */
   async deleteTrips(uniqueIds: readonly string[]): Promise<void> {
     const ids = JSON.stringify(uniqueIds);
-    await this.run((db) =>
-      DatabaseHelper.withinTransaction(db, async () => {
-        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: DELETE_TRIPS_OF_IDS, args: [ids] }]);
-      }),
-    );
+    await this.deleting((stamp) => [
+      deletionRecordStatement('trip', stamp, 'uniqueId IN (SELECT value FROM json_each(?))', [ids]),
+      { sql: DELETE_TRIPS_OF_IDS, args: [ids] },
+    ]);
   }
 
   getTripMapList(): Promise<RecordMap[]> {
@@ -590,12 +825,56 @@ export class DatabaseHelper {
   /** Stores the details of `details.profileUniqueId`, replacing any it had. */
   async saveCitizenshipDetails(details: CitizenshipModel): Promise<void> {
     if (details.profileUniqueId === undefined) throw new Error('Citizenship details need a profile');
-    await this.execute(citizenshipSaveStatement(details));
-    keepStorage();
+    await this.insert('citizenship', details);
   }
 
   getCitizenshipMapList(): Promise<RecordMap[]> {
     return this.selectAll('citizenship');
+  }
+
+  // Deletions, for a merge of another phone's records and for the backup
+
+  /**
+   * Every recorded deletion, in the order recorded. A record saved again after its deletion has
+   * none (saving clears it), unless a merge or a backup brought the deletion in later: then the
+   * record's later `updatedAt` outdates it.
+   */
+  async getDeletionList(): Promise<Deletion[]> {
+    const { rows } = await this.execute({
+      sql: 'SELECT kind, uniqueId, deletedAt FROM deletion ORDER BY id',
+    });
+    return rows.map((row) => ({
+      kind: row.kind as DeletionKind,
+      uniqueId: row.uniqueId as string,
+      deletedAt: row.deletedAt as string,
+    }));
+  }
+
+  /** The deletion rows in their map form, row ids included, as the backup reads the records. */
+  getDeletionMapList(): Promise<RecordMap[]> {
+    return this.selectAll('deletion');
+  }
+
+  /**
+   * Records deletions made elsewhere (another phone's, a backup's), in one transaction: all of
+   * them or none. Each keeps the later stamp of one already recorded for its record, and the
+   * clock takes in their stamps. Records are left alone: removing them is the caller's part.
+   */
+  async saveDeletions(deletions: readonly Deletion[]): Promise<void> {
+    const checked = deletions.map(checkedDeletion);
+    await this.run(async (db) => {
+      await DatabaseHelper.inBatches(db, checked.map(deletionSaveStatement));
+      for (const { deletedAt } of checked) DatabaseHelper.clock?.observe(deletedAt);
+    });
+    if (checked.length > 0) keepStorage();
+  }
+
+  /** This device's own id, the last part of its stamps; made on the file's first change. */
+  async getDeviceId(): Promise<string> {
+    return this.run(async (db) => {
+      await DatabaseHelper.stamp(db);
+      return (DatabaseHelper.clock as HybridClock).deviceId;
+    });
   }
 
   // Restoring a backup
@@ -603,22 +882,29 @@ export class DatabaseHelper {
   /**
    * Deletes every record and stores the given ones instead, in list order, in one transaction:
    * afterwards the file holds either all of them or, after any failure (or the page closing
-   * midway), exactly what it held before. No other request runs in between.
+   * midway), exactly what it held before. No other request runs in between. The records keep
+   * the file's stamps; the restore is no deletion, and records none. The deletions the file
+   * carries are recorded, and a record it holds is deleted no more. This device keeps its id,
+   * and its clock stays past every stamp it had before.
    */
   async replaceAllRecords(
     profiles: readonly ProfileModel[],
     visas: readonly VisaModel[],
     trips: readonly TripModel[],
     citizenship: readonly CitizenshipModel[] = [],
+    deletions: readonly Deletion[] = [],
   ): Promise<void> {
     const inserts = [
       ...profiles.map((p) => insertStatement('profile', p.toMap())),
       ...visas.map((v) => insertStatement('visa', v.toMap())),
       ...trips.map((t) => insertStatement('trip', t.toMap())),
-      ...citizenship.map((c) => citizenshipSaveStatement(c)),
+      ...citizenship.map((c) => citizenshipSaveStatement(c.toMap())),
     ];
-    await this.run((db) =>
-      DatabaseHelper.withinTransaction(db, async () => {
+    const checked = deletions.map(checkedDeletion);
+    await this.run(async (db) => {
+      // The stamps this device made may all go with the old records: its mark keeps the clock past them.
+      const mark = await DatabaseHelper.stamp(db);
+      await DatabaseHelper.withinTransaction(db, async () => {
         // One message to the engine for all of it: round trips, not rows, cost the time.
         await db.execute([
           { sql: 'BEGIN IMMEDIATE' },
@@ -627,9 +913,14 @@ export class DatabaseHelper {
           { sql: 'DELETE FROM trip' },
           { sql: 'DELETE FROM citizenship' },
           ...inserts,
+          ...checked.map(deletionSaveStatement),
+          { sql: CLEAR_DELETIONS_OF_STORED },
+          { sql: 'UPDATE device SET latestStamp = ? WHERE id = 1', args: [mark] },
         ]);
-      }),
-    );
+      });
+      // The file's stamps may be later than any here: the next change starts past them.
+      DatabaseHelper.clock = undefined;
+    });
     keepStorage();
   }
 

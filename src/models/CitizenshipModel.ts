@@ -24,6 +24,9 @@ export const CITIZENSHIP_RECORD = describeRecord({
     { key: 'englishBasis', type: 'TEXT', label: 'English language basis', since: 4 },
     /** The day the Life in the UK test was passed, "dd-MMM-yyyy". */
     { key: 'lifeInUkTestOn', type: 'TEXT', label: 'Life in the UK test date', since: 4 },
+    // From version 6: the clock stamp of the record's last change (models/HybridClock); null for
+    // records stored before it, whose time is unknown.
+    { key: 'updatedAt', type: 'TEXT', label: 'time of the last change', since: 6 },
   ],
 });
 

@@ -11,6 +11,9 @@ export const PROFILE_RECORD = describeRecord({
     { key: 'passportNumber', type: 'TEXT', label: 'passport number' },
     { key: 'applicantType', type: 'TEXT', label: 'applicant type' },
     { key: 'situation', type: 'TEXT', label: 'situation' },
+    // From version 6: the clock stamp of the record's last change (models/HybridClock); null for
+    // records stored before it, whose time is unknown.
+    { key: 'updatedAt', type: 'TEXT', label: 'time of the last change', since: 6 },
   ],
 });
 

@@ -16,6 +16,9 @@ export const TRIP_RECORD = describeRecord({
     { key: 'photoReference', type: 'TEXT', label: 'picture reference' },
     // Why the rules may leave the absence out (rules/markedAbsences); null when nothing is marked.
     { key: 'mayNotCount', type: 'TEXT', label: 'reason it may not count', since: 3 },
+    // From version 6: the clock stamp of the record's last change (models/HybridClock); null for
+    // records stored before it, whose time is unknown.
+    { key: 'updatedAt', type: 'TEXT', label: 'time of the last change', since: 6 },
   ],
 });
 

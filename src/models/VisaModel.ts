@@ -16,6 +16,9 @@ export const VISA_RECORD = describeRecord({
     { key: 'visaIssue', type: 'TEXT', label: 'issue date' },
     { key: 'visaExpiry', type: 'TEXT', label: 'expiry date' },
     { key: 'dateOfEntry', type: 'TEXT', label: 'date of entry' },
+    // From version 6: the clock stamp of the record's last change (models/HybridClock); null for
+    // records stored before it, whose time is unknown.
+    { key: 'updatedAt', type: 'TEXT', label: 'time of the last change', since: 6 },
   ],
 });
 

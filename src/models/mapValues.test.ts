@@ -16,6 +16,7 @@ const FULL_PROFILE = {
   passportNumber: 'P123',
   applicantType: 'Dependant',
   situation: 'Work Visa',
+  updatedAt: '000001767456789012-0003-9b2f4c1e-7d3a-4e5b-8c6d-0a1b2c3d4e5f',
 };
 const FULL_VISA = {
   id: 9,
@@ -29,6 +30,7 @@ const FULL_VISA = {
   visaIssue: '05-Mar-2019',
   visaExpiry: '04-Mar-2024',
   dateOfEntry: '20-Mar-2019',
+  updatedAt: '000001767456789012-0004-9b2f4c1e-7d3a-4e5b-8c6d-0a1b2c3d4e5f',
 };
 const FULL_TRIP = {
   id: 2,
@@ -41,6 +43,7 @@ const FULL_TRIP = {
   tripReason: 'Holiday',
   photoReference: 'ref',
   mayNotCount: 'illness',
+  updatedAt: '000001767456789013-0000-9b2f4c1e-7d3a-4e5b-8c6d-0a1b2c3d4e5f',
 };
 
 const kinds = [
@@ -125,6 +128,7 @@ describe('records built by the screens', () => {
       passportNumber: 'X',
       applicantType: 'Dependant',
       situation: null,
+      updatedAt: null,
     });
   });
 

@@ -368,6 +368,8 @@ describe('against the recorded trips', () => {
         tripReason: reason,
         photoReference: '',
         mayNotCount: null,
+        // Given when stored.
+        updatedAt: null,
       })),
     );
   });
