@@ -17,7 +17,7 @@ const CARA = '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b03';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const SARAJEVO = 'Bosnia & Herzegovina, "Sarajevo"';
 /** The schema version of the records this app saves. */
-const BACKUP_VERSION = 5;
+const BACKUP_VERSION = 6;
 
 /** A household: visas or none, a trip shared by two, odd texts. */
 const HOUSEHOLD = {
@@ -294,7 +294,13 @@ test.describe('backup and restore', () => {
           saved.trips.map((t: { uniqueId: string }) => [t.uniqueId, null]),
         );
         // The details a later version added are absent.
-        const later = { appliedOn: null, britishSince: null, englishBasis: null, lifeInUkTestOn: null };
+        const later = {
+          appliedOn: null,
+          britishSince: null,
+          englishBasis: null,
+          lifeInUkTestOn: null,
+          updatedAt: null,
+        };
         expect(await citizenship()).toEqual(
           (saved.citizenship ?? []).map((c: Record<string, unknown>) => ({ ...c, ...later })),
         );

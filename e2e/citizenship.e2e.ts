@@ -220,9 +220,16 @@ test.describe('backups', () => {
     await openBackupScreen(page);
     const path = await saveBackupInto(page, folder);
     const file = JSON.parse(await readFile(path, 'utf8'));
-    expect(file.version).toBe(5);
+    expect(file.version).toBe(6);
     expect(file.citizenship).toEqual([
-      { profileUniqueId: ASHA, ...details, marriedToBritishCitizen: 1, britishSince: null },
+      {
+        profileUniqueId: ASHA,
+        ...details,
+        marriedToBritishCitizen: 1,
+        britishSince: null,
+        // The clock stamp of the details' save.
+        updatedAt: expect.stringMatching(/^\d{18}-\d{4}-[0-9a-f-]{36}$/),
+      },
     ]);
 
     await wipe(page);

@@ -95,6 +95,8 @@ const SEEDED = {
       passportNumber: 'P1234567',
       applicantType: 'Main Applicant',
       situation: 'Work Visa',
+      // The clock stamp of the save.
+      updatedAt: expect.stringMatching(/^\d{18}-\d{4}-[0-9a-f-]{36}$/),
     },
   ],
   visas: ['visa-1'],
@@ -107,23 +109,31 @@ const SEEDED = {
 const STORED_TABLES = [
   [
     'profile',
-    'CREATE TABLE profile(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      name TEXT,\n      passportNumber TEXT,\n      applicantType TEXT,\n      situation TEXT\n    )',
+    'CREATE TABLE profile(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      name TEXT,\n      passportNumber TEXT,\n      applicantType TEXT,\n      situation TEXT\n    , updatedAt TEXT)',
   ],
   [
     'visa',
-    'CREATE TABLE visa(\n      id INTEGER PRIMARY KEY,\n      visaUniqueId TEXT,\n      profileUniqueId TEXT,\n      visaType TEXT,\n      visaCategory TEXT,\n      subVisaCategory TEXT,\n      visaCode TEXT,\n      eligibility TEXT,\n      visaIssue TEXT,\n      visaExpiry TEXT,\n      dateOfEntry TEXT\n    )',
+    'CREATE TABLE visa(\n      id INTEGER PRIMARY KEY,\n      visaUniqueId TEXT,\n      profileUniqueId TEXT,\n      visaType TEXT,\n      visaCategory TEXT,\n      subVisaCategory TEXT,\n      visaCode TEXT,\n      eligibility TEXT,\n      visaIssue TEXT,\n      visaExpiry TEXT,\n      dateOfEntry TEXT\n    , updatedAt TEXT)',
   ],
   [
     'trip',
-    'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    , mayNotCount TEXT)',
+    'CREATE TABLE trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    , mayNotCount TEXT, updatedAt TEXT)',
   ],
   [
     'citizenship',
-    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)',
+    'CREATE TABLE citizenship(\n  profileUniqueId TEXT PRIMARY KEY NOT NULL,\n  settledOn TEXT,\n  marriedToBritishCitizen INTEGER NOT NULL DEFAULT 0\n, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT, updatedAt TEXT)',
+  ],
+  [
+    'deletion',
+    "CREATE TABLE deletion(\n  id INTEGER PRIMARY KEY,\n  kind TEXT NOT NULL CHECK (kind IN ('profile', 'visa', 'trip', 'citizenship')),\n  uniqueId TEXT NOT NULL,\n  deletedAt TEXT NOT NULL\n)",
+  ],
+  [
+    'device',
+    'CREATE TABLE device(\n  id INTEGER PRIMARY KEY CHECK (id = 1),\n  deviceId TEXT NOT NULL,\n  latestStamp TEXT\n)',
   ],
 ];
 /** The schema version of a file this app made: the creation, then each later step. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 test.describe('local database in the browser', () => {
   test('records saved are there after a reload', async ({ page }) => {
@@ -134,7 +144,7 @@ test.describe('local database in the browser', () => {
     expect(await readBack(page)).toEqual(SEEDED);
   });
 
-  test('records outlive closing the browser; the file is stmk.db at version 5 with its four tables and the trip index', async () => {
+  test('records outlive closing the browser; the file is stmk.db at version 6 with its tables and indexes', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-e2e-profile-'));
     try {
       let context = await launchWithProfile(userDataDir);
@@ -166,7 +176,10 @@ test.describe('local database in the browser', () => {
       expect(file.version).toBe(SCHEMA_VERSION);
       expect(file.file).toBe('/stmk.db');
       expect(file.tables).toEqual(STORED_TABLES);
-      expect(file.indexes).toEqual([['trip_uniqueId', 'CREATE INDEX trip_uniqueId ON trip(uniqueId)']]);
+      expect(file.indexes).toEqual([
+        ['trip_uniqueId', 'CREATE INDEX trip_uniqueId ON trip(uniqueId)'],
+        ['deletion_record', 'CREATE UNIQUE INDEX deletion_record ON deletion(kind, uniqueId)'],
+      ]);
       await context.close();
     } finally {
       await rm(userDataDir, { recursive: true, force: true });
