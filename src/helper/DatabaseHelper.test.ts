@@ -193,6 +193,7 @@ describe('opening', () => {
     [1, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
     [2, 'the step to version 3', (s: SqlStatement) => s.sql === MAY_NOT_COUNT_COLUMN],
     [2, 'the step to version 5', (s: SqlStatement) => s.sql === TRIP_INDEX],
+    [2, 'the step to version 6', (s: SqlStatement) => s.sql === DEVICE_TABLE_STATEMENT],
   ] as const)('a version %i file whose %s fails stays as it was, whole', async (version, _, fail) => {
     const path = await earlierFile(version);
     const { connection } = spy(await openMemoryConnection(path), fail);
@@ -209,6 +210,15 @@ describe('opening', () => {
     );
     expect(columns).toEqual([]);
     expect(await query(direct, "SELECT name FROM sqlite_master WHERE name = 'trip_uniqueId'")).toEqual([]);
+    expect(
+      await query(
+        direct,
+        "SELECT name FROM sqlite_master WHERE name IN ('deletion', 'deletion_record', 'device')",
+      ),
+    ).toEqual([]);
+    expect(
+      await query(direct, "SELECT name FROM pragma_table_info('profile') WHERE name = 'updatedAt'"),
+    ).toEqual([]);
     expect(await query(direct, 'SELECT name FROM profile')).toEqual([{ name: 'Asha' }]);
   });
 
