@@ -1,4 +1,4 @@
-import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from '../src/helper/backup';
+import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from '../src/helper/backup/backupFormat';
 import type { RecordMap } from '../src/models/mapValues';
 import { profile, testUuid, trip, visa } from './records';
 

@@ -139,3 +139,28 @@ describe('acceptances known at once', () => {
     expect(SharedPreferenceHelper.acceptedAtOnce()).toBeUndefined();
   });
 });
+
+describe('the last backup note', () => {
+  const NOW = new Date('2026-12-20T10:30:00Z');
+  beforeEach(() => setPreferenceBackend(memoryPreferences()));
+  afterEach(() => setPreferenceBackend());
+
+  it('is absent until a backup is saved, then gives its time and record count', async () => {
+    const prefs = new SharedPreferenceHelper();
+    expect(await prefs.readLastBackup()).toBeUndefined();
+    await prefs.saveLastBackup({ savedAt: NOW, records: 52 });
+    expect(await new SharedPreferenceHelper().readLastBackup()).toEqual({ savedAt: NOW, records: 52 });
+  });
+
+  it.each([
+    ['a time that cannot be read', 'later', '3'],
+    ['a count that is not a number', NOW.toISOString(), 'many'],
+    ['an empty count', NOW.toISOString(), ''],
+  ])('reads as absent with %s', async (_, at, records) => {
+    const store = memoryPreferences();
+    store.values.set('lastBackupAt', at);
+    store.values.set('lastBackupRecords', records);
+    setPreferenceBackend(store);
+    expect(await new SharedPreferenceHelper().readLastBackup()).toBeUndefined();
+  });
+});

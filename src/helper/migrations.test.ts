@@ -17,14 +17,10 @@ import type { SqlConnection } from '../platform/sqlite/SqlConnection';
 import { openDatabaseImage } from '../../test-support/databaseImage';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { schemaFixtures, type FixtureRows } from '../../test-support/schemaFixtures';
-import {
-  BACKUP_LAYOUT,
-  BackupProblem,
-  buildBackup,
-  checkBackup,
-  restoreBackup,
-  type BackupLayout,
-} from './backup';
+import { BACKUP_LAYOUT, type BackupLayout } from './backup/backupLayout';
+import { BackupProblem, checkBackup } from './backup/readBackup';
+import { restoreBackup } from './backup/restoreBackup';
+import { buildBackup } from './backup/writeBackup';
 import {
   CITIZENSHIP_TABLE_STATEMENT,
   CREATION_STATEMENTS,

@@ -15,17 +15,12 @@ import { BaseAppBar } from '../../controls/BaseAppBar';
 import { ChooserFrame } from '../../controls/ChooserFrame';
 import { PageBackground } from '../../controls/PageBackground';
 import { absencesCsv, absenceRows, absencesFileName, tripsLeftOut } from '../../helper/absencesCsv';
-import {
-  BackupProblem,
-  buildBackup,
-  describeBackup,
-  describeCounts,
-  readBackupFile,
-  recordCount,
-  restoreBackup,
-  type BackupContents,
-} from '../../helper/backup';
-import { unrestorableNote } from '../../helper/backupRules';
+import type { BackupContents } from '../../helper/backup/backupFormat';
+import { unrestorableNote } from '../../helper/backup/backupRules';
+import { describeBackup, describeCounts, recordCount } from '../../helper/backup/backupSummary';
+import { BackupProblem, readBackupFile } from '../../helper/backup/readBackup';
+import { restoreBackup } from '../../helper/backup/restoreBackup';
+import { buildBackup } from '../../helper/backup/writeBackup';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import {
   readProfileList,

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { CitizenshipModel } from '../models/CitizenshipModel';
-import type { RecordMap } from '../models/mapValues';
-import { ProfileModel } from '../models/ProfileModel';
-import { TripModel } from '../models/TripModel';
-import { VisaModel } from '../models/VisaModel';
-import { query, withFreshDatabase } from '../../test-support/database';
-import { at, validBackupFile } from '../../test-support/backupFile';
-import { profile, testUuid, trip, visa } from '../../test-support/records';
-import { BackupProblem, buildBackup, readBackupText, restoreBackup, type BackupFile } from './backup';
+import { CitizenshipModel } from '../../models/CitizenshipModel';
+import type { RecordMap } from '../../models/mapValues';
+import { ProfileModel } from '../../models/ProfileModel';
+import { TripModel } from '../../models/TripModel';
+import { VisaModel } from '../../models/VisaModel';
+import { query, withFreshDatabase } from '../../../test-support/database';
+import { at, validBackupFile } from '../../../test-support/backupFile';
+import { profile, testUuid, trip, visa } from '../../../test-support/records';
+import { DatabaseHelper } from '../DatabaseHelper';
+import type { BackupFile } from './backupFormat';
 import { isUuidText, unrestorableNote } from './backupRules';
-import { DatabaseHelper } from './DatabaseHelper';
+import { BackupProblem, readBackupText } from './readBackup';
+import { restoreBackup } from './restoreBackup';
+import { buildBackup } from './writeBackup';
 
 const fresh = withFreshDatabase();
 const helper = DatabaseHelper.instance;
@@ -138,6 +141,27 @@ describe('a restore holds every record to the rules of the editors', () => {
       (f) => (at(f.profiles, 1).uniqueId = ASHA.toUpperCase()),
       `Profile 2: its unique id '${ASHA.toUpperCase()}' is also that of profile 1`,
     ],
+    // The file was saved on 20-Dec-2026; the editors allow no day after their today.
+    [
+      'a settlement date after the backup was made',
+      (f) => (at(f.citizenship, 0).settledOn = '01-Jan-2030'),
+      'Citizenship details 1: the settlement date 01-Jan-2030 is after the backup was made',
+    ],
+    [
+      'a settlement application date after the backup was made',
+      (f) => (at(f.citizenship, 0).appliedOn = '22-Dec-2026'),
+      'Citizenship details 1: the settlement application date 22-Dec-2026 is after the backup was made',
+    ],
+    [
+      'a citizenship date after the backup was made',
+      (f) => (at(f.citizenship, 0).britishSince = '01-Jan-2027'),
+      'Citizenship details 1: the citizenship date 01-Jan-2027 is after the backup was made',
+    ],
+    [
+      'a Life in the UK test date after the backup was made',
+      (f) => (at(f.citizenship, 0).lifeInUkTestOn = '22-Dec-2026'),
+      'Citizenship details 1: the Life in the UK test date 22-Dec-2026 is after the backup was made',
+    ],
   ])('refuses %s, naming the record, and writes nothing', async (_, change, message) => {
     await helper.saveProfile(profile(testUuid(900)));
     const attempt = async () => restoreBackup(readBackupText(edited(change)));
@@ -178,7 +202,53 @@ describe('a restore holds every record to the rules of the editors', () => {
         profileUniqueId: ASHA,
         settledOn: '01-Mar-2025',
         marriedToBritishCitizen: false,
+        // The time of the save, kept through the backup and the restore.
+        updatedAt: expect.stringMatching(/^\d{18}-\d{4}-/),
       }),
+    );
+  });
+});
+
+describe('a recorded day of the citizenship details and the time the backup was made', () => {
+  // The file does not say where it was saved: a day is refused once it was today nowhere on
+  // Earth then, 14 hours ahead of UTC at the most.
+  it.each([
+    ['2026-12-20T10:30:00.000Z', '20-Dec-2026', true],
+    ['2026-12-20T10:30:00.000Z', '21-Dec-2026', true],
+    ['2026-12-20T10:30:00.000Z', '22-Dec-2026', false],
+    ['2026-12-20T10:00:00.000Z', '21-Dec-2026', true],
+    ['2026-12-20T09:59:59.000Z', '21-Dec-2026', false],
+    ['2026-12-31T23:59:59.000Z', '01-Jan-2027', true],
+  ])('saved at %s, the settlement date %s restores: %s', async (savedAt, settledOn, restores) => {
+    const text = edited((f) => {
+      f.savedAt = savedAt;
+      at(f.citizenship, 0).settledOn = settledOn;
+    });
+    if (restores) {
+      await restoreBackup(readBackupText(text));
+      expect((await helper.getCitizenshipDetails(ASHA))?.settledOn).toBe(settledOn);
+    } else {
+      expect(() => readBackupText(text)).toThrow(
+        new BackupProblem(
+          `Citizenship details 1: the settlement date ${settledOn} is after the backup was made`,
+        ),
+      );
+    }
+  });
+
+  it('saving says which details to correct first, as the restore would refuse them', async () => {
+    await helper.saveProfile(profile(ASHA, { name: 'Asha Rao' }));
+    await helper.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: ASHA, settledOn: '01-Jan-2030' }),
+    );
+    const built = await buildBackup(new Date('2026-12-20T10:30:00Z'));
+    expect(unrestorableNote(built.contents)).toBe(
+      'It cannot be restored until the settlement date of Asha Rao is corrected: the settlement date 01-Jan-2030 is after the backup was made.',
+    );
+    expect(() => readBackupText(built.json)).toThrow(
+      new BackupProblem(
+        'Citizenship details 1: the settlement date 01-Jan-2030 is after the backup was made',
+      ),
     );
   });
 });

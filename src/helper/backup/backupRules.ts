@@ -1,21 +1,23 @@
 // What the editors would never store, checked on a backup's records once each has been read:
 // dates that do not exist or lie outside 1900 to 2100, a trip range that disagrees with the
 // trip's dates, a return before the departure, a visa that expires before it was issued, a
-// settlement date written otherwise than the editor writes it, and ids that are not UUIDs. Kept apart from the record schemas, which only say whether a field
-// can be read at all.
+// settlement date written otherwise than the editor writes it or after the backup was made,
+// and ids that are not UUIDs. Kept apart from the record schemas, which only say whether a
+// field can be read at all.
 import {
   AppDateFormats,
   DateFormatError,
+  dayFromParts,
   formatDay,
   NoSuchDateError,
   parseDayStrict,
   partsOfDay,
   type DayNumber,
-} from '../constants/AppDateFormats';
-import type { CitizenshipModel } from '../models/CitizenshipModel';
-import type { ProfileModel } from '../models/ProfileModel';
-import type { TripModel } from '../models/TripModel';
-import type { VisaModel } from '../models/VisaModel';
+} from '../../constants/AppDateFormats';
+import type { CitizenshipModel } from '../../models/CitizenshipModel';
+import type { ProfileModel } from '../../models/ProfileModel';
+import type { TripModel } from '../../models/TripModel';
+import type { VisaModel } from '../../models/VisaModel';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
@@ -34,11 +36,15 @@ export interface RecordLists {
   trips: readonly TripModel[];
   /** Each profile's citizenship details; none before version 2. */
   citizenship?: readonly CitizenshipModel[];
+  /** When the backup was made: no recorded day of the citizenship details comes after it. */
+  savedAt?: Date;
 }
+
+type ListName = Exclude<keyof RecordLists, 'savedAt'>;
 
 /** One record that breaks a rule: which list, its position there, and what is wrong. */
 export interface RuleProblem {
-  list: keyof RecordLists;
+  list: ListName;
   index: number;
   message: string;
 }
@@ -115,16 +121,37 @@ function checkTrip(trip: TripModel): void {
   }
 }
 
-function checkCitizenship(details: CitizenshipModel): void {
-  uuid('profile id', details.profileUniqueId);
-  // Each day is absent until it comes.
-  if (details.settledOn) date('settlement date', details.settledOn, AppDateFormats.visaPattern);
-  if (details.appliedOn) date('settlement application date', details.appliedOn, AppDateFormats.visaPattern);
-  if (details.britishSince) date('citizenship date', details.britishSince, AppDateFormats.visaPattern);
-  if (details.lifeInUkTestOn) date('Life in the UK test date', details.lifeInUkTestOn, AppDateFormats.visaPattern);
+/**
+ * The last day that was today somewhere when the backup was made. The file does not say where
+ * it was saved, and the editors allow any day up to their own today: up to 14 hours ahead of UTC.
+ */
+function lastDayAt(savedAt: Date): DayNumber {
+  const ahead = new Date(savedAt.getTime() + 14 * 60 * 60 * 1000);
+  return dayFromParts(ahead.getUTCFullYear(), ahead.getUTCMonth() + 1, ahead.getUTCDate());
 }
 
-function* problemsOf<T>(list: keyof RecordLists, records: readonly T[], check: (record: T) => void) {
+/** The citizenship details' recorded days, each absent until it comes, as the editors name them. */
+const CITIZENSHIP_DAYS = [
+  ['settledOn', 'settlement date'],
+  ['appliedOn', 'settlement application date'],
+  ['britishSince', 'citizenship date'],
+  ['lifeInUkTestOn', 'Life in the UK test date'],
+] as const satisfies readonly (readonly [keyof CitizenshipModel, string])[];
+
+function checkCitizenship(details: CitizenshipModel, savedAt: Date | undefined): void {
+  uuid('profile id', details.profileUniqueId);
+  const last = savedAt && lastDayAt(savedAt);
+  for (const [key, label] of CITIZENSHIP_DAYS) {
+    const text = details[key];
+    if (!text) continue;
+    const day = date(label, text, AppDateFormats.visaPattern);
+    if (last !== undefined && day > last) {
+      throw new Broken(`the ${label} ${display(day)} is after the backup was made`);
+    }
+  }
+}
+
+function* problemsOf<T>(list: ListName, records: readonly T[], check: (record: T) => void) {
   for (const [index, record] of records.entries()) {
     try {
       check(record);
@@ -144,7 +171,9 @@ export function* ruleProblems(lists: RecordLists): Generator<RuleProblem> {
   yield* problemsOf('profiles', lists.profiles, checkProfile);
   yield* problemsOf('visas', lists.visas, checkVisa);
   yield* problemsOf('trips', lists.trips, checkTrip);
-  yield* problemsOf('citizenship', lists.citizenship ?? [], checkCitizenship);
+  yield* problemsOf('citizenship', lists.citizenship ?? [], (details) =>
+    checkCitizenship(details, lists.savedAt),
+  );
 }
 
 /** A record as the person knows it from the app's screens. */
