@@ -1,6 +1,13 @@
 import { AppDateFormats } from '../constants/AppDateFormats';
 import { CITIZENSHIP_RECORD, CitizenshipModel } from '../models/CitizenshipModel';
-import { DELETION_RECORD, isDeletionKind, type Deletion, type DeletionKind } from '../models/DeletionModel';
+import {
+  DELETION_KINDS,
+  DELETION_RECORD,
+  isDeletionKind,
+  type Deletion,
+  type DeletionKind,
+} from '../models/DeletionModel';
+import type { MergeChanges } from './merge/mergePlan';
 import { HybridClock, isStamp, STAMP_GLOB } from '../models/HybridClock';
 import type { RecordMap } from '../models/mapValues';
 import { ProfileModel, PROFILE_RECORD } from '../models/ProfileModel';
@@ -860,6 +867,47 @@ export class DatabaseHelper {
    * them or none. Each keeps the later stamp of one already recorded for its record, and the
    * clock takes in their stamps. Records are left alone: removing them is the caller's part.
    */
+  /**
+   * Writes a merge of another phone's records, or its Undo, in one transaction: each record put
+   * whole in place of the one of its key, with the time of change it carries (an added one gets
+   * a row id here, an updated one keeps its own), the removed ones deleted, deletions kept or
+   * forgotten. After any failure, or the page closing midway, nothing of it is stored.
+   */
+  async applyMergeChanges(changes: MergeChanges): Promise<void> {
+    const statements: SqlStatement[] = [];
+    for (const kind of DELETION_KINDS) {
+      const key = KEY_COLUMN[kind];
+      for (const record of changes.put[kind]) {
+        if (kind === 'citizenship') {
+          statements.push(citizenshipSaveStatement(record));
+          continue;
+        }
+        const uniqueId = record[key];
+        statements.push({
+          sql: `DELETE FROM ${kind} WHERE ${key} = ?`,
+          args: [typeof uniqueId === 'string' ? uniqueId : null],
+        });
+        statements.push(insertStatement(kind, record));
+      }
+      for (const uniqueId of changes.remove[kind]) {
+        statements.push({ sql: `DELETE FROM ${kind} WHERE ${key} = ?`, args: [uniqueId] });
+      }
+    }
+    const kept = changes.deletions.map(checkedDeletion);
+    statements.push(...kept.map(deletionSaveStatement));
+    for (const { kind, uniqueId } of changes.forget) statements.push(deletionClearStatement(kind, uniqueId));
+    // A record put back (by an Undo) is no longer deleted.
+    statements.push({ sql: CLEAR_DELETIONS_OF_STORED });
+    await this.run(async (db) => {
+      await DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements]);
+      });
+      // The other phone's stamps may be later than any here: the next change starts past them.
+      DatabaseHelper.clock = undefined;
+    });
+    keepStorage();
+  }
+
   async saveDeletions(deletions: readonly Deletion[]): Promise<void> {
     const checked = deletions.map(checkedDeletion);
     await this.run(async (db) => {

@@ -214,3 +214,45 @@ export function isEmptyPlan(plan: MergePlan): boolean {
     plan.deletions.length === 0
   );
 }
+
+/** What a merge, or its Undo, writes: records stored whole, records removed, deletions kept or forgotten. */
+export interface MergeChanges {
+  /** Records added (no row id: this phone gives one) or stored over the one of their key. */
+  put: Record<Kind, MergeRecord[]>;
+  /** Unique ids of records to remove. */
+  remove: Record<Kind, string[]>;
+  /** Deletions to keep, so later merges pass them on. */
+  deletions: Deletion[];
+  /** Deletions to forget (an Undo of the merge that recorded them). */
+  forget: Deletion[];
+}
+
+const emptyOf = <T>(): Record<Kind, T[]> => ({ profile: [], visa: [], trip: [], citizenship: [] });
+
+/** The writes of a plan: what it adds and updates stored, what it removes gone, the file's deletions kept. */
+export function changesOf(plan: MergePlan): MergeChanges {
+  const put = emptyOf<MergeRecord>();
+  const remove = emptyOf<string>();
+  for (const kind of KINDS) {
+    put[kind].push(
+      ...plan.add[kind].map(({ id: _rowId, ...record }) => record),
+      ...plan.update[kind].map((u) => u.after),
+    );
+    remove[kind].push(...plan.remove[kind].map((record) => keyOf(kind, record)));
+  }
+  return { put, remove, deletions: plan.deletions, forget: [] };
+}
+
+/** The writes that put every record a plan touched back as it was. */
+export function undoOf(plan: MergePlan): MergeChanges {
+  const put = emptyOf<MergeRecord>();
+  const remove = emptyOf<string>();
+  for (const kind of KINDS) {
+    put[kind].push(
+      ...plan.update[kind].map((u) => u.before),
+      ...plan.remove[kind].map(({ id: _rowId, ...record }) => record),
+    );
+    remove[kind].push(...plan.add[kind].map((record) => keyOf(kind, record)));
+  }
+  return { put, remove, deletions: [], forget: plan.deletions };
+}
