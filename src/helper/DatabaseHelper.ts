@@ -863,11 +863,6 @@ export class DatabaseHelper {
   }
 
   /**
-   * Records deletions made elsewhere (another phone's, a backup's), in one transaction: all of
-   * them or none. Each keeps the later stamp of one already recorded for its record, and the
-   * clock takes in their stamps. Records are left alone: removing them is the caller's part.
-   */
-  /**
    * Writes a merge of another phone's records, or its Undo, in one transaction: each record put
    * whole in place of the one of its key, with the time of change it carries (an added one gets
    * a row id here, an updated one keeps its own), the removed ones deleted, deletions kept or
@@ -908,6 +903,11 @@ export class DatabaseHelper {
     keepStorage();
   }
 
+  /**
+   * Records deletions made elsewhere (another phone's, a backup's), in one transaction: all of
+   * them or none. Each keeps the later stamp of one already recorded for its record, and the
+   * clock takes in their stamps. Records are left alone: removing them is the caller's part.
+   */
   async saveDeletions(deletions: readonly Deletion[]): Promise<void> {
     const checked = deletions.map(checkedDeletion);
     await this.run(async (db) => {
