@@ -18,6 +18,8 @@ export interface SchemaFixture {
   /** The database file it left. */
   bytes: Uint8Array;
   rows: FixtureRows;
+  /** The deletions it recorded, as rows: none before version 6. */
+  deletions: RecordMap[];
   /** The text of a backup it saved of the same records. */
   backup: string;
 }
@@ -31,7 +33,9 @@ export function schemaFixtures(): SchemaFixture[] {
     .sort((a, b) => a - b)
     .map((version) => {
       const file = (name: string) => new URL(name, DIR);
-      const rows = JSON.parse(readFileSync(file(`schema-v${version}.json`), 'utf8')) as Partial<FixtureRows>;
+      const rows = JSON.parse(readFileSync(file(`schema-v${version}.json`), 'utf8')) as Partial<
+        FixtureRows & { deletions: RecordMap[] }
+      >;
       return {
         version,
         bytes: new Uint8Array(readFileSync(file(`schema-v${version}.db`))),
@@ -41,6 +45,7 @@ export function schemaFixtures(): SchemaFixture[] {
           trips: rows.trips ?? [],
           citizenship: rows.citizenship ?? [],
         },
+        deletions: rows.deletions ?? [],
         backup: readFileSync(file(`backup-v${version}.json`), 'utf8'),
       };
     });

@@ -27,6 +27,10 @@ import {
   DATABASE_VERSION,
   DatabaseHelper,
   DatabaseUnavailableError,
+  DELETION_INDEX_STATEMENT,
+  DELETION_TABLE_STATEMENT,
+  DEVICE_TABLE_STATEMENT,
+  DEVICE_TABLES,
   MIGRATIONS,
   SCHEMA,
   SchemaUpgradeError,
@@ -38,6 +42,8 @@ const helper = DatabaseHelper.instance;
 withFreshDatabase();
 const fixtures = schemaFixtures();
 const NOW = new Date('2026-12-20T10:30:00Z');
+/** A clock stamp (models/HybridClock) of this device. */
+const STAMP = /^\d{18}-\d{4}-[0-9a-f-]{36}$/;
 
 // What the next version that adds a column would append: a trip field, and its migration.
 const NEXT = DATABASE_VERSION + 1;
@@ -112,10 +118,9 @@ describe('the list of migrations', () => {
     const { connection: db } = await openFile(undefined, schema);
     await helper.getProfileList();
     const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    // Besides the records' tables, only the device's own.
     expect(tables.map((t) => t.name)).toEqual(
-      Object.values(schema.records)
-        .map((d) => d.table)
-        .sort(),
+      [...Object.values(schema.records).map((d) => d.table), ...DEVICE_TABLES].sort(),
     );
     for (const description of Object.values(schema.records)) {
       const columns = await query(db, `PRAGMA table_info(${description.table})`);
@@ -171,14 +176,18 @@ describe("version 2: each profile's citizenship details", () => {
     const created = CITIZENSHIP_TABLE_STATEMENT.replace(' IF NOT EXISTS', '');
     expect(made).toEqual([
       {
-        sql: `${created.slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT)`,
+        sql: `${created.slice(0, -1)}, appliedOn TEXT, britishSince TEXT, englishBasis TEXT, lifeInUkTestOn TEXT, updatedAt TEXT)`,
       },
     ]);
 
     const details = new CitizenshipModel({ profileUniqueId: asha, settledOn: '10-Mar-2025' });
     await helper.saveCitizenshipDetails(details);
     expect(await helper.getCitizenshipDetails(asha)).toEqual(
-      new CitizenshipModel({ ...details, marriedToBritishCitizen: false }),
+      new CitizenshipModel({
+        ...details,
+        marriedToBritishCitizen: false,
+        updatedAt: expect.stringMatching(STAMP),
+      }),
     );
   });
 
@@ -203,6 +212,7 @@ describe("version 2: each profile's citizenship details", () => {
       'britishSince',
       'englishBasis',
       'lifeInUkTestOn',
+      'updatedAt',
     ]);
     const married = new CitizenshipModel({ profileUniqueId: asha, marriedToBritishCitizen: true });
     expect(married.toMap()).toEqual({
@@ -213,6 +223,7 @@ describe("version 2: each profile's citizenship details", () => {
       britishSince: null,
       englishBasis: null,
       lifeInUkTestOn: null,
+      updatedAt: null,
     });
     expect(married.toJson()).toEqual(married.toMap());
     expect(new CitizenshipModel({ profileUniqueId: asha }).toMap().marriedToBritishCitizen).toBe(0);
@@ -347,7 +358,7 @@ describe('migration 3: a trip may be marked as an absence that may not count', (
       const image = await openFile(bytes);
       expect(await helper.getCitizenshipMapList()).toEqual(upgraded(rows, version).citizenship);
       const columns = await query(image.connection, 'PRAGMA table_info(trip)');
-      expect(columns.at(-1)).toMatchObject({ name: 'mayNotCount', type: 'TEXT', dflt_value: null });
+      expect(columns.find((c) => c.name === 'mayNotCount')).toMatchObject({ type: 'TEXT', dflt_value: null });
       expect(rows.citizenship.length > 0).toBe(version === 2);
       const trips = await helper.getTripList();
       expect(trips).toHaveLength(rows.trips.length);
@@ -440,14 +451,110 @@ describe("migration 5: the trips are indexed by their unique id, for an import's
     },
   );
 
-  it('a version that saves a backup now saves it at version 5, and that backup restores', async () => {
+  it('a version that saves a backup now saves it at version 6, and that backup restores', async () => {
     const [last] = earlier.slice(-1);
     await openFile(last?.bytes);
     const built = JSON.parse((await buildBackup(NOW)).json) as { version: number };
-    expect(built.version).toBe(5);
-    expect(DATABASE_VERSION).toBe(5);
+    expect(built.version).toBe(6);
+    expect(DATABASE_VERSION).toBe(6);
     await openFile(undefined);
     await restoreBackup(checkBackup(built));
     expect(await storedRows()).toEqual(upgraded(last?.rows as FixtureRows, last?.version as number));
+  });
+});
+
+describe('migration 6: when each record last changed, the deletions, and the device', () => {
+  const earlier = fixtures.filter((f) => f.version < 6);
+  const made = fixtures.find((f) => f.version === 6);
+  if (earlier.map((f) => f.version).join() !== '1,2,3,4,5' || !made) {
+    throw new Error('No fixtures of versions 1 to 6');
+  }
+  const stored = (db: SqlConnection, sql: string) =>
+    query(db, sql).then((rows) => rows.map((row) => ({ ...row })));
+  const stamps = (rows: FixtureRows) =>
+    [...rows.profiles, ...rows.visas, ...rows.trips, ...rows.citizenship].map((r) => r.updatedAt);
+
+  it.each(earlier)(
+    'a file of version $version gains the tables by their statements, its records of unknown time; its next changes are stamped',
+    async ({ version, bytes, rows }) => {
+      const image = await openFile(bytes);
+      const before = await storedRows();
+      expect(before).toEqual(upgraded(rows, version));
+      expect(new Set(stamps(before))).toEqual(new Set([null]));
+      expect(await helper.getDeletionList()).toEqual([]);
+      const tables = await stored(
+        image.connection,
+        "SELECT name, sql FROM sqlite_master WHERE name IN ('deletion', 'deletion_record', 'device') ORDER BY name",
+      );
+      const text = (statement: string) => statement.replace(' IF NOT EXISTS', '');
+      expect(tables).toEqual([
+        { name: 'deletion', sql: text(DELETION_TABLE_STATEMENT) },
+        { name: 'deletion_record', sql: text(DELETION_INDEX_STATEMENT) },
+        { name: 'device', sql: text(DEVICE_TABLE_STATEMENT) },
+      ]);
+      // No device id until the first change.
+      expect(await stored(image.connection, 'SELECT * FROM device')).toEqual([]);
+
+      const [changed, deleted] = before.trips;
+      await helper.updateTrip(TripModel.fromMap({ ...changed, country: 'Italy' }));
+      await helper.deleteTrip(deleted?.uniqueId as string);
+      const after = await storedRows();
+      const changedNow = after.trips.find((t) => t.uniqueId === changed?.uniqueId);
+      expect(changedNow?.updatedAt).toMatch(STAMP);
+      expect(stamps(after).filter((s) => s !== null)).toEqual([changedNow?.updatedAt]);
+      const [deletion] = await helper.getDeletionList();
+      expect(deletion).toEqual({
+        kind: 'trip',
+        uniqueId: deleted?.uniqueId,
+        deletedAt: expect.stringMatching(STAMP),
+      });
+      expect(String(deletion?.deletedAt) > String(changedNow?.updatedAt)).toBe(true);
+
+      // The next start keeps the device's id, the stamps and the deletion.
+      const device = await helper.getDeviceId();
+      await openFile(image.bytes());
+      expect(await storedRows()).toEqual(after);
+      expect(await helper.getDeletionList()).toEqual([deletion]);
+      expect(await helper.getDeviceId()).toBe(device);
+    },
+  );
+
+  it("a file of version 6 keeps its times, its deletions and its device's id, and changes go on past its stamps", async () => {
+    const image = await openFile(made.bytes);
+    const [device] = await stored(image.connection, 'SELECT deviceId FROM device');
+    expect(await storedRows()).toEqual(made.rows);
+    expect((await helper.getDeletionMapList()).map((row) => ({ ...row }))).toEqual(made.deletions);
+    expect(made.deletions.map((d) => d.kind)).toEqual(['profile', 'visa', 'trip']);
+    // The trip deleted and saved again by an Undo left no deletion.
+    expect(made.rows.trips.map((t) => t.uniqueId)).toContain('9d7f6c8e-e1a0-4c3d-9ebf-a7b8c9daeb11');
+
+    const latest = [...stamps(made.rows), ...made.deletions.map((d) => d.deletedAt)].sort().at(-1);
+    await helper.deleteVisaData(made.rows.visas[0]?.visaUniqueId as string);
+    const mine = (await helper.getDeletionList()).at(-1);
+    expect(String(mine?.deletedAt) > String(latest)).toBe(true);
+    expect(await helper.getDeviceId()).toBe(device?.deviceId);
+  });
+
+  it("a backup of this version carries each record's time of change, not the device table; a restore keeps this device's id", async () => {
+    const image = await openFile(made.bytes);
+    const [device] = await stored(image.connection, 'SELECT deviceId FROM device');
+    const built = await buildBackup(NOW);
+    const file = JSON.parse(built.json) as FixtureRows;
+    expect(stamps(file)).toEqual(stamps(made.rows));
+    // The device's id is in its stamps, but never a value of its own.
+    expect(built.json).not.toContain(`"${String(device?.deviceId)}"`);
+    expect(Object.keys(file)).not.toContain('device');
+
+    // Another phone, which has made a change of its own.
+    const other = await openFile(undefined);
+    await helper.saveProfile(new ProfileModel({ uniqueId: 'someone-else' }));
+    const otherDevice = await helper.getDeviceId();
+    await restoreBackup(checkBackup(file));
+    expect(await storedRows()).toEqual(made.rows);
+    expect(await helper.getDeviceId()).toBe(otherDevice);
+    expect(await stored(other.connection, 'SELECT deviceId FROM device')).toEqual([
+      { deviceId: otherDevice },
+    ]);
+    expect(otherDevice).not.toBe(device?.deviceId);
   });
 });
