@@ -1,8 +1,8 @@
 // What the editors would never store, checked on a backup's records once each has been read:
 // dates that do not exist or lie outside 1900 to 2100, a trip range that disagrees with the
-// trip's dates, a return before the departure, a visa that expires before it was issued, a
-// settlement date written otherwise than the editor writes it or after the backup was made,
-// and ids that are not UUIDs. Kept apart from the record schemas, which only say whether a
+// trip's dates, a return before the departure, a visa that expires before it was issued, a day
+// of the citizenship details written otherwise than the editor writes it or after the backup
+// was made, and ids that are not UUIDs. Kept apart from the record schemas, which only say whether a
 // field can be read at all.
 import {
   AppDateFormats,
@@ -122,15 +122,16 @@ function checkTrip(trip: TripModel): void {
 }
 
 /**
- * The last day that was today somewhere when the backup was made. The file does not say where
- * it was saved, and the editors allow any day up to their own today: up to 14 hours ahead of UTC.
+ * The last day that was today somewhere when the backup was made: the file does not say where
+ * it was saved, the editors allow any day up to their own today, and clocks run up to 14 hours
+ * ahead of UTC.
  */
 function lastDayAt(savedAt: Date): DayNumber {
   const ahead = new Date(savedAt.getTime() + 14 * 60 * 60 * 1000);
   return dayFromParts(ahead.getUTCFullYear(), ahead.getUTCMonth() + 1, ahead.getUTCDate());
 }
 
-/** The citizenship details' recorded days, each absent until it comes, as the editors name them. */
+/** The citizenship details' recorded days, each absent until it comes, as problems name them. */
 const CITIZENSHIP_DAYS = [
   ['settledOn', 'settlement date'],
   ['appliedOn', 'settlement application date'],
