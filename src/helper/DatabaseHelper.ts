@@ -541,10 +541,17 @@ export class DatabaseHelper {
 
   /**
    * A stamp for a change made now, later than every stamp the file holds or this device made.
-   * The first of a session starts the clock: this device's id (made on the file's first change),
-   * past the latest stamp stored. Runs inside a request, so stamps follow the order of requests.
+   * Runs inside a request, so stamps follow the order of requests.
    */
   private static async stamp(db: SqlConnection): Promise<string> {
+    return (await DatabaseHelper.clockOf(db)).next();
+  }
+
+  /**
+   * This device's clock; the first call of a session starts it from the device's id (made on
+   * the file's first change) and past the latest stamp stored.
+   */
+  private static async clockOf(db: SqlConnection): Promise<HybridClock> {
     if (!DatabaseHelper.clock) {
       const [device, latest] = await db.execute([
         { sql: 'SELECT deviceId FROM device WHERE id = 1' },
@@ -559,7 +566,7 @@ export class DatabaseHelper {
       clock.observe(latest?.rows[0]?.stamp);
       DatabaseHelper.clock = clock;
     }
-    return DatabaseHelper.clock.next();
+    return DatabaseHelper.clock;
   }
 
   /**
@@ -919,10 +926,7 @@ export class DatabaseHelper {
 
   /** This device's own id, the last part of its stamps; made on the file's first change. */
   async getDeviceId(): Promise<string> {
-    return this.run(async (db) => {
-      await DatabaseHelper.stamp(db);
-      return (DatabaseHelper.clock as HybridClock).deviceId;
-    });
+    return this.run(async (db) => (await DatabaseHelper.clockOf(db)).deviceId);
   }
 
   // Restoring a backup
