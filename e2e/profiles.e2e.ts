@@ -238,9 +238,12 @@ test.describe('profile editor', () => {
         passportNumber: 'X999',
         applicantType: 'Dependant',
         situation: 'On Work visa',
+        updatedAt: expect.stringMatching(/^\d{18}-\d{4}-[0-9a-f-]{36}$/),
       },
-      { id: 2, ...workProfile(BEN, 'Ben Ng') },
+      { id: 2, ...workProfile(BEN, 'Ben Ng'), updatedAt: expect.stringMatching(/^\d{18}-\d{4}-/) },
     ]);
+    // The edit is the later change.
+    expect(String(profiles[0]?.updatedAt) > String(profiles[1]?.updatedAt)).toBe(true);
     await page.goBack();
     await expect(profileCard(page, 'Asha Patel')).toContainText('X999');
     await expect(visiblePage(page).locator('ion-item-sliding')).toHaveCount(2);

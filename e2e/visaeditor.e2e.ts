@@ -203,7 +203,9 @@ test.describe('correcting a visa', () => {
     await expect(visiblePage(page).getByTestId('estimate')).toContainText('10-Jan-2024*');
     const after = (await stored(page)).visas;
     expect(after).toHaveLength(1);
-    expect(after[0]).toEqual({ ...before[0], visaIssue: '10-Jan-2019' });
+    expect(after[0]).toEqual({ ...before[0], visaIssue: '10-Jan-2019', updatedAt: expect.any(String) });
+    // The correction is a change of its own, later than the save.
+    expect(String(after[0]?.updatedAt) > String(before[0]?.updatedAt)).toBe(true);
   });
 
   test('the edit address works after a reload: category, subcategory and entry date filled in, saved in place', async ({
