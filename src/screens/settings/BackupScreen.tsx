@@ -5,6 +5,7 @@ import { PageBackground } from '../../controls/PageBackground';
 import { AbsencesCard } from './backup/AbsencesCard';
 import type { Work } from './backup/BackupCard';
 import { ImportTripsCard } from './backup/ImportTripsCard';
+import { MergeCard } from './backup/MergeCard';
 import { RestoreCard } from './backup/RestoreCard';
 import { SaveBackupCard } from './backup/SaveBackupCard';
 import { StorageCard } from './backup/StorageCard';
@@ -22,6 +23,7 @@ export function BackupScreen() {
           <StorageCard />
           <SaveBackupCard work={work} setWork={setWork} />
           <RestoreCard work={work} setWork={setWork} />
+          <MergeCard work={work} setWork={setWork} />
           <AbsencesCard work={work} setWork={setWork} />
           <ImportTripsCard busy={work !== undefined} />
         </div>
