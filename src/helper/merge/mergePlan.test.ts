@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordMap } from '../../models/mapValues';
-import { countsOf, mergedLine, mergePreviewLine, NOTHING_NEW } from './mergeTexts';
+import { countsOf, mergedLine, mergePreviewLine, NOTHING_NEW, recordLine } from './mergeTexts';
 import {
   isEmptyPlan,
   KINDS,
@@ -212,4 +212,17 @@ describe('the words of a merge', () => {
   ])('after: %j', (c, line) => {
     expect(mergedLine(c)).toBe(line);
   });
+});
+
+it.each([
+  ['profile', { name: 'Asha Rao' }, 'Person: Asha Rao'],
+  [
+    'visa',
+    { visaType: 'Skilled Worker', visaIssue: '05-Mar-2022' },
+    'Visa: Skilled Worker, issued 05-Mar-2022',
+  ],
+  ['trip', { dateRange: '01062024_03062024', country: 'France' }, 'Trip: 01-Jun-2024 to 03-Jun-2024, France'],
+  ['trip', { dateRange: '01062024_03062024', country: '' }, 'Trip: 01-Jun-2024 to 03-Jun-2024'],
+] as const)('a %s as the preview lists it', (kind, record, line) => {
+  expect(recordLine(kind, record)).toBe(line);
 });

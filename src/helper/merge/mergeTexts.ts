@@ -74,3 +74,39 @@ export function mergedLine(counts: MergeCounts): string {
   });
   return parts.length === 0 ? NOTHING_NEW : `Merged: ${parts.join(', ')}`;
 }
+
+/** "02-Apr-2024" from a stored trip date "02042024". */
+function tripDay(text: string): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const month = months[Number(text.slice(2, 4)) - 1];
+  return month === undefined ? text : `${text.slice(0, 2)}-${month}-${text.slice(4, 8)}`;
+}
+
+/** One record as the preview lists it: a person by name, a visa by type and issue, a trip by its days. */
+export function recordLine(kind: Kind, record: Readonly<Record<string, unknown>>): string {
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string).trim() : '');
+  switch (kind) {
+    case 'profile':
+      return `Person: ${text('name') || 'unnamed'}`;
+    case 'visa':
+      return `Visa: ${[text('visaType'), text('visaIssue') && `issued ${text('visaIssue')}`].filter(Boolean).join(', ')}`;
+    case 'trip': {
+      const [exit = '', back = ''] = text('dateRange').split('_');
+      const place = text('country');
+      return `Trip: ${tripDay(exit)} to ${tripDay(back)}${place ? `, ${place}` : ''}`;
+    }
+    case 'citizenship':
+      return 'Citizenship details';
+  }
+}
+
+/** Every change of a plan in words, grouped as the preview lists them. */
+export function changeLines(plan: MergePlan): { add: string[]; update: string[]; remove: string[] } {
+  const lines = (group: 'add' | 'remove') =>
+    KINDS.flatMap((k) => plan[group][k].map((r) => recordLine(k, r)));
+  return {
+    add: lines('add'),
+    update: KINDS.flatMap((k) => plan.update[k].map((u) => recordLine(k, u.after))),
+    remove: lines('remove'),
+  };
+}

@@ -6,7 +6,13 @@ import { buildBackup } from '../../../helper/backup/writeBackup';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
 import { changesOf, isEmptyPlan, planMerge, undoOf, type MergeSide } from '../../../helper/merge/mergePlan';
 import { sideOfBackup, thisPhoneSide } from '../../../helper/merge/mergeSides';
-import { countsOf, mergedLine, mergePreviewLine, NOTHING_NEW } from '../../../helper/merge/mergeTexts';
+import {
+  changeLines,
+  countsOf,
+  mergedLine,
+  mergePreviewLine,
+  NOTHING_NEW,
+} from '../../../helper/merge/mergeTexts';
 import { storageFailureReason } from '../../../helper/storageFailure';
 import { showActionToast } from '../../../platform/actionToast';
 import { exportFile } from '../../../platform/fileExport';
@@ -178,6 +184,9 @@ export function MergeCard({ work, setWork }: CardWork) {
               </label>
             );
           })}
+          <MergeList title="To add" lines={changeLines(plan).add} />
+          <MergeList title="To update" lines={changeLines(plan).update} />
+          <MergeList title="Removed on the other phone" lines={changeLines(plan).remove} />
           {plan.keptHere.length > 0 && (
             <p className="stmk-backup-text">{`Changed on both phones: kept this phone's (${plan.keptHere.length})`}</p>
           )}
@@ -205,5 +214,19 @@ export function MergeCard({ work, setWork }: CardWork) {
         Send to the other phone
       </button>
     </BackupCard>
+  );
+}
+
+function MergeList({ title, lines }: { title: string; lines: readonly string[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <div className="stmk-merge-list">
+      <h3>{title}</h3>
+      <ul aria-label={title}>
+        {lines.map((line, i) => (
+          <li key={`${i}-${line}`}>{line}</li>
+        ))}
+      </ul>
+    </div>
   );
 }
