@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 /** What the screen is busy with: one piece of work at a time, whichever card started it. */
 export type Work = 'saving' | 'checking' | 'restoring' | 'listing';
@@ -66,5 +66,36 @@ export function BackupCard({
         </p>
       )}
     </section>
+  );
+}
+
+/**
+ * A card whose button chooses a backup file: the chooser opens from the button, and the chosen
+ * file comes to `onFile` (a file chosen again is read again).
+ */
+export function ChooseBackupCard({
+  fileLabel,
+  onFile,
+  ...card
+}: Omit<BackupCardProps, 'onClick'> & { fileLabel: string; onFile: (file: File) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <BackupCard {...card} onClick={() => input.current?.click()}>
+      <input
+        ref={input}
+        type="file"
+        accept="application/json,.json"
+        className="stmk-backup-file"
+        aria-label={fileLabel}
+        tabIndex={-1}
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          // Cleared so that choosing the same file again starts a new check.
+          e.currentTarget.value = '';
+          if (file) onFile(file);
+        }}
+      />
+      {card.children}
+    </BackupCard>
   );
 }

@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { gitMergeOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { BackupProblem, readBackupFile } from '../../../helper/backup/readBackup';
 import { buildBackup } from '../../../helper/backup/writeBackup';
 import { DatabaseHelper } from '../../../helper/DatabaseHelper';
@@ -19,7 +19,7 @@ import { exportFile } from '../../../platform/fileExport';
 import { showToast } from '../../../platform/toast';
 import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
-import { BackupCard, type CardWork, type Note } from './BackupCard';
+import { ChooseBackupCard, type CardWork, type Note } from './BackupCard';
 
 interface Pending {
   here: MergeSide;
@@ -40,18 +40,14 @@ export function MergeCard({ work, setWork }: CardWork) {
   const [note, setNote] = useState<Note>();
   const [pending, setPending] = useState<Pending>();
   const [notJoined, setNotJoined] = useState<ReadonlySet<string>>(new Set());
-  const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
   const plan = useMemo(
     () => (pending ? planMerge(pending.here, pending.there, { notJoined }) : undefined),
     [pending, notJoined],
   );
 
-  const onFileChosen = async (e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.target;
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file || busy) return;
+  const onFileChosen = async (file: File) => {
+    if (busy) return;
     setWork('checking');
     setNote(undefined);
     try {
@@ -136,25 +132,17 @@ export function MergeCard({ work, setWork }: CardWork) {
   };
 
   return (
-    <BackupCard
+    <ChooseBackupCard
       icon={gitMergeOutline}
       title="Another phone"
       text="Brings in the records of a backup from another phone of the household and keeps this phone's: for each record the later change wins, and what was deleted on one phone goes on the other. Nothing is replaced wholesale."
       action="Bring in another phone's records"
       busyLabel={work === 'checking' ? 'Checking…' : work === 'restoring' ? 'Merging…' : undefined}
       disabled={busy}
-      onClick={() => fileInput.current?.click()}
+      fileLabel="Another phone's backup file"
+      onFile={(file) => void onFileChosen(file)}
       note={note}
     >
-      <input
-        ref={fileInput}
-        type="file"
-        accept="application/json,.json"
-        className="stmk-backup-file"
-        aria-label="Another phone's backup file"
-        tabIndex={-1}
-        onChange={(e) => void onFileChosen(e)}
-      />
       {plan && (
         <div className="stmk-merge-preview" data-testid="merge-preview">
           <p className="stmk-backup-text" role="status">
@@ -213,7 +201,7 @@ export function MergeCard({ work, setWork }: CardWork) {
       <button type="button" className="stmk-backup-secondary" disabled={busy} onClick={() => void onSend()}>
         Send to the other phone
       </button>
-    </BackupCard>
+    </ChooseBackupCard>
   );
 }
 

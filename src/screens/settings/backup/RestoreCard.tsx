@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import type { BackupContents } from '../../../helper/backup/backupFormat';
 import { describeBackup, recordsOnDevice } from '../../../helper/backup/backupSummary';
 import { BackupProblem, readBackupFile } from '../../../helper/backup/readBackup';
@@ -11,7 +11,7 @@ import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
 import { VisaProvider } from '../../../providers/VisaProvider';
 import { sentence } from '../backupTexts';
-import { BackupCard, type CardWork, type Note } from './BackupCard';
+import { ChooseBackupCard, type CardWork, type Note } from './BackupCard';
 import { ReplaceDialog, type PendingRestore } from './ReplaceDialog';
 
 /** Restoring a backup: the file chosen and checked, the replacement confirmed, then home. */
@@ -21,15 +21,10 @@ export function RestoreCard({ work, setWork }: CardWork) {
   const tripStore = useStore(TripProvider);
   const [note, setNote] = useState<Note>();
   const [pending, setPending] = useState<PendingRestore>();
-  const fileInput = useRef<HTMLInputElement>(null);
   const busy = work !== undefined;
 
-  const onFileChosen = async (e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.target;
-    const file = input.files?.[0];
-    // Cleared so that choosing the same file again starts a new check.
-    input.value = '';
-    if (!file || busy) return;
+  const onFileChosen = async (file: File) => {
+    if (busy) return;
     setWork('checking');
     setNote(undefined);
     try {
@@ -74,26 +69,17 @@ export function RestoreCard({ work, setWork }: CardWork) {
 
   return (
     <>
-      <BackupCard
+      <ChooseBackupCard
         icon={refreshOutline}
         title="Restore from a backup"
         text="Replaces every record on this device with the records of a backup file. The file is checked in full first."
         action="Restore from a backup"
         busyLabel={work === 'checking' ? 'Checking…' : work === 'restoring' ? 'Restoring…' : undefined}
         disabled={busy}
-        onClick={() => fileInput.current?.click()}
+        fileLabel="Backup file"
+        onFile={(file) => void onFileChosen(file)}
         note={note}
-      >
-        <input
-          ref={fileInput}
-          type="file"
-          accept="application/json,.json"
-          className="stmk-backup-file"
-          aria-label="Backup file"
-          tabIndex={-1}
-          onChange={(e) => void onFileChosen(e)}
-        />
-      </BackupCard>
+      />
 
       <ReplaceDialog
         pending={pending}
