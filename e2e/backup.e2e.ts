@@ -150,6 +150,9 @@ test.describe('backup and restore', () => {
         savedAt: '2026-06-15T09:00:00.000Z',
       });
       expect(file.trips).toEqual(before.trips);
+      // Nothing was deleted, and this browser's own id is no part of the file.
+      expect(file.deletions).toEqual([]);
+      expect(file).not.toHaveProperty('device');
 
       // The note of the last backup is kept with the other settings.
       await first.page.reload();

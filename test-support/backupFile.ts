@@ -2,9 +2,13 @@ import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from '../src/helper/ba
 import type { RecordMap } from '../src/models/mapValues';
 import { profile, testUuid, trip, visa } from './records';
 
+/** The stamp of the deletion that a valid backup carries. */
+export const DELETED_AT = '000001797762600000-0000-5071c61a-4af6-451a-9ff6-50cccc41a7c7';
+
 /**
  * A valid backup as this version writes one, in map form with row ids: profiles `first` and
- * `second`, one visa and twelve trips (March to April 2019) of `first`, and `citizenship`.
+ * `second`, one visa and twelve trips (March to April 2019) of `first`, and `citizenship`; and
+ * the deletion of a trip that is not in it.
  */
 export function validBackupFile(first: string, second: string, citizenship: RecordMap): BackupFile {
   const trips: RecordMap[] = [];
@@ -23,6 +27,7 @@ export function validBackupFile(first: string, second: string, citizenship: Reco
     visas: [{ id: 1, ...visa(testUuid(10), first).toMap() }],
     trips,
     citizenship: [citizenship],
+    deletions: [{ kind: 'trip', uniqueId: testUuid(200), deletedAt: DELETED_AT }],
   };
 }
 

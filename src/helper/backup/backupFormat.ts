@@ -1,7 +1,8 @@
 // A backup is one JSON file with every profile, visa and trip and each profile's citizenship
-// details in their map form (every field, row ids and unique ids kept), and the schema version
-// of those records. Saving, reading and restoring one, and merging one in, share this shape.
+// details in their map form (every field, row ids and unique ids kept), the deletions recorded,
+// and the schema version of those records. This device's own id is never in one. Saving, reading and restoring one, and merging one in, share this shape.
 import type { CitizenshipModel } from '../../models/CitizenshipModel';
+import type { Deletion } from '../../models/DeletionModel';
 import type { RecordMap } from '../../models/mapValues';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
@@ -26,6 +27,8 @@ export interface BackupFile {
   trips: RecordMap[];
   /** From version 2: each profile's citizenship details. */
   citizenship: RecordMap[];
+  /** From version 6: the records deleted, so that a merge does not bring them back. */
+  deletions: Deletion[];
 }
 
 /** What a checked file holds, read into records. */
@@ -36,8 +39,12 @@ export interface BackupContents {
   trips: TripModel[];
   /** None from a file of version 1. */
   citizenship: CitizenshipModel[];
+  /** None from a file of version 5 or earlier, nor from one saved before backups carried them. */
+  deletions: Deletion[];
 }
 
 /** The lists of a file, in the order they are checked and written. */
 export type ListKey = 'profiles' | 'visas' | 'trips' | 'citizenship';
 export const LIST_KEYS: readonly ListKey[] = ['profiles', 'visas', 'trips', 'citizenship'];
+/** A list of the file a problem can name a member of: the records' lists and the deletions. */
+export type PartKey = ListKey | 'deletions';

@@ -10,6 +10,8 @@ import {
   type DayNumber,
 } from '../../constants/AppDateFormats';
 import { CitizenshipModel } from '../../models/CitizenshipModel';
+import { DeletionModel, isDeletionKind } from '../../models/DeletionModel';
+import { isStamp } from '../../models/HybridClock';
 import type { RecordMap } from '../../models/mapValues';
 import type { ColumnType, RecordDescription } from '../../models/recordDescription';
 import { ProfileModel } from '../../models/ProfileModel';
@@ -17,7 +19,7 @@ import { TripModel } from '../../models/TripModel';
 import { VisaModel } from '../../models/VisaModel';
 import { isEnglishBasis } from '../../rules/applicationRequirements';
 import { isMayNotCountReason } from '../../rules/markedAbsences';
-import { BACKUP_VERSION, LIST_KEYS, type ListKey } from './backupFormat';
+import { BACKUP_VERSION, LIST_KEYS, type ListKey, type PartKey } from './backupFormat';
 
 /** A list as the file's problems name it ("This backup has no list of visas."). */
 export const LIST_WORDS: Record<ListKey, string> = {
@@ -171,7 +173,26 @@ export const BACKUP_LAYOUT: BackupLayout = {
   },
 };
 
-/** A record as a problem names it ("Trip 12: …"). */
-export const RECORD_NAMES = Object.fromEntries(
-  LIST_KEYS.map((key) => [key, BACKUP_LAYOUT.lists[key].model.description.label]),
-) as Record<ListKey, string>;
+/** The deletions of a file (from version 6): a kind the app keeps, a unique id, a clock stamp. */
+export const DELETION_LIST: BackupList = backupList(DeletionModel, {
+  kind: (label) =>
+    v.pipe(
+      v.string(mustBeText(label)),
+      v.check(
+        (text: string) => isDeletionKind(text),
+        (issue) => `the ${label} '${String(issue.input)}' is not one the app keeps`,
+      ),
+    ),
+  uniqueId: requiredText,
+  deletedAt: (label) =>
+    v.pipe(
+      v.string(mustBeText(label)),
+      v.check((text: string) => isStamp(text), cannotBeRead(label)),
+    ),
+});
+
+/** A record as a problem names it ("Trip 12: …", "Deletion 3: …"). */
+export const RECORD_NAMES = Object.fromEntries([
+  ...LIST_KEYS.map((key) => [key, BACKUP_LAYOUT.lists[key].model.description.label]),
+  ['deletions', DELETION_LIST.model.description.label],
+]) as Record<PartKey, string>;

@@ -3,15 +3,17 @@
 // earlier version, its records taking the defaults of the fields added since.
 import * as v from 'valibot';
 import type { CitizenshipModel } from '../../models/CitizenshipModel';
+import { DELETION_RECORD, type Deletion, type DeletionModel } from '../../models/DeletionModel';
 import type { RecordMap } from '../../models/mapValues';
 import { defaultOf, fieldsAt, hasRowId, ROW_ID, sinceOf } from '../../models/recordDescription';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
 import { tripProfileIds } from '../../models/tripProfiles';
 import type { VisaModel } from '../../models/VisaModel';
-import { BACKUP_FORMAT, LIST_KEYS, type BackupContents, type ListKey } from './backupFormat';
+import { BACKUP_FORMAT, LIST_KEYS, type BackupContents, type ListKey, type PartKey } from './backupFormat';
 import {
   CHECK_BY_TYPE,
+  DELETION_LIST,
   kindOf,
   LIST_WORDS,
   RECORD_NAMES,
@@ -195,6 +197,28 @@ function headerSchema(layout: BackupLayout) {
 /** A file as its schema gives it: the records read, the saving time as written. */
 export interface CheckedBackup extends CheckedLists {
   savedAt: string;
+  /** Absent from a file of a version that kept none. */
+  deletions?: Deletion[];
+}
+
+/**
+ * The deletions of a file at `version`. Files of version 6 saved before backups carried them
+ * have none; a list in a file of an earlier version, which kept none, is refused.
+ */
+function deletionsSchema(version: number) {
+  if (version < sinceOf(DELETION_RECORD)) {
+    return v.optional(
+      v.never(`This backup has a field 'deletions' that no backup of version ${version} has.`),
+    );
+  }
+  const deletion = v.pipe(
+    recordSchema(DELETION_LIST, version),
+    v.transform((record): Deletion => {
+      const { kind, uniqueId, deletedAt } = record as DeletionModel;
+      return { kind, uniqueId, deletedAt } as Deletion;
+    }),
+  );
+  return v.optional(listOf(deletion, 'deletions'), []);
 }
 
 /** The whole of a file at `version`: its records as they were then, and what spans records. */
@@ -216,6 +240,7 @@ export function backupSchema(layout: BackupLayout, version: number): v.GenericSc
           v.isoTimestamp((issue) => `This backup's saving time '${issue.input}' cannot be read.`),
         ),
         ...lists,
+        deletions: deletionsSchema(version),
       },
       notAnObject,
     ),
@@ -237,11 +262,11 @@ export function parseBackup(value: unknown, layout: BackupLayout, abortEarly: bo
 }
 
 /** Where an issue is, as the message's start ("Trip 12"), or undefined for the file as a whole. */
-export function recordOf(issue: v.BaseIssue<unknown>): { list: ListKey; index: number } | undefined {
+export function recordOf(issue: v.BaseIssue<unknown>): { list: PartKey; index: number } | undefined {
   const [list, index] = issue.path ?? [];
   if (!list || !index || typeof index.key !== 'number') return undefined;
-  const key = list.key as ListKey;
-  return LIST_KEYS.includes(key) ? { list: key, index: index.key } : undefined;
+  const key = list.key as PartKey;
+  return key === 'deletions' || LIST_KEYS.includes(key) ? { list: key, index: index.key } : undefined;
 }
 
 /** An issue as the person reads it: "Trip 12: the return date '31-Foo-2019' cannot be read". */
@@ -257,5 +282,6 @@ export function toContents(output: CheckedBackup): BackupContents {
     visas: output.visas,
     trips: output.trips,
     citizenship: output.citizenship,
+    deletions: output.deletions ?? [],
   };
 }

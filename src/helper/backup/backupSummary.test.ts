@@ -22,7 +22,7 @@ describe('the counts of records in words', () => {
     // After midnight in summer time, still the day before in UTC.
     ['2026-06-14T23:30:00Z', '15-Jun-2026'],
   ])(
-    'a backup saved at %s is of the local day %s, and its citizenship details count as no record',
+    'a backup saved at %s is of the local day %s, and its citizenship details and deletions count as no record',
     (savedAt, day) => {
       const contents: BackupContents = {
         savedAt: new Date(savedAt),
@@ -30,6 +30,7 @@ describe('the counts of records in words', () => {
         visas: [visa(testUuid(1), ASHA)],
         trips: [trip(testUuid(2), '01032019_05032019', ASHA)],
         citizenship: [new CitizenshipModel({ profileUniqueId: ASHA })],
+        deletions: [{ kind: 'trip', uniqueId: testUuid(3), deletedAt: '000001797762600000-0000-d1' }],
       };
       expect(describeBackup(contents)).toBe(`2 profiles, 1 visa, 1 trip, saved ${day}`);
       expect(recordCount(contents)).toBe(4);

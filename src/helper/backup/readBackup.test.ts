@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { at, validBackupFile } from '../../../test-support/backupFile';
-import { ASHA, BEN, CARA, NO_STAGE, storedRows, storeHousehold } from '../../../test-support/backupHousehold';
+import { at, DELETED_AT, validBackupFile } from '../../../test-support/backupFile';
+import {
+  ASHA,
+  BEN,
+  CARA,
+  NO_STAGE,
+  storedRows,
+  storeHousehold,
+  T_BEN,
+} from '../../../test-support/backupHousehold';
 import { withFreshDatabase } from '../../../test-support/database';
+import { testUuid } from '../../../test-support/records';
+import { DatabaseHelper } from '../DatabaseHelper';
 import { BACKUP_VERSION, MAX_BACKUP_BYTES, type BackupFile } from './backupFormat';
 import { BackupProblem, readBackupFile, readBackupText } from './readBackup';
 import { restoreBackup } from './restoreBackup';
@@ -22,6 +32,75 @@ function edited(change: (file: BackupFile & Record<string, unknown>) => void): s
   change(file);
   return JSON.stringify(file);
 }
+
+describe('a deletion that cannot be restored is named, and nothing is written', () => {
+  /** The valid file with three deletions, the third changed. */
+  const withThird = (change: (deletion: Record<string, unknown>) => void) =>
+    edited((f) => {
+      const third: Record<string, unknown> = { kind: 'visa', uniqueId: testUuid(202), deletedAt: DELETED_AT };
+      change(third);
+      f.deletions.push({ kind: 'profile', uniqueId: testUuid(201), deletedAt: DELETED_AT }, third as never);
+    });
+
+  it.each<[string, string, string]>([
+    [
+      'a kind the app does not keep',
+      withThird((d) => (d.kind = 'car')),
+      "Deletion 3: the kind of record 'car' is not one the app keeps",
+    ],
+    [
+      'a kind of the wrong case',
+      withThird((d) => (d.kind = 'Trip')),
+      "Deletion 3: the kind of record 'Trip' is not one the app keeps",
+    ],
+    ['no kind', withThird((d) => delete d.kind), 'Deletion 3: the kind of record is missing'],
+    [
+      'a kind that is a number',
+      withThird((d) => (d.kind = 2)),
+      'Deletion 3: the kind of record must be text, not a number',
+    ],
+    ['an empty unique id', withThird((d) => (d.uniqueId = '')), 'Deletion 3: the unique id is missing'],
+    [
+      'a unique id that is a list',
+      withThird((d) => (d.uniqueId = [ASHA])),
+      'Deletion 3: the unique id must be text, not a list',
+    ],
+    [
+      'a time that is a date',
+      withThird((d) => (d.deletedAt = '2026-12-20T10:30:00.000Z')),
+      "Deletion 3: the time of the deletion '2026-12-20T10:30:00.000Z' cannot be read",
+    ],
+    [
+      'a stamp without its device',
+      withThird((d) => (d.deletedAt = DELETED_AT.slice(0, 24))),
+      `Deletion 3: the time of the deletion '${DELETED_AT.slice(0, 24)}' cannot be read`,
+    ],
+    ['no time', withThird((d) => delete d.deletedAt), 'Deletion 3: the time of the deletion is missing'],
+    [
+      'a field no deletion has',
+      withThird((d) => (d.reason = 'gone')),
+      "Deletion 3: it has a field 'reason' that no record has",
+    ],
+    [
+      'a deletion that is not a record',
+      edited((f) => f.deletions.push('t-1' as never)),
+      'Deletion 2: it is not a record but text',
+    ],
+    [
+      'deletions that are not a list',
+      edited((f) => (f.deletions = 'none' as never)),
+      "This backup's deletions are not a list but text.",
+    ],
+  ])('%s', async (_, text, message) => {
+    await storeHousehold();
+    await DatabaseHelper.instance.deleteTrip(T_BEN);
+    const before = { rows: await storedRows(), deletions: await DatabaseHelper.instance.getDeletionList() };
+    await expect(async () => restoreBackup(readBackupText(text))).rejects.toThrow(new BackupProblem(message));
+    expect({ rows: await storedRows(), deletions: await DatabaseHelper.instance.getDeletionList() }).toEqual(
+      before,
+    );
+  });
+});
 
 describe('a file that cannot be restored writes nothing and says why', () => {
   it.each<[string, string, string]>([
@@ -231,6 +310,7 @@ describe('a file that cannot be restored writes nothing and says why', () => {
     const old = edited((f) => {
       (f as Record<string, unknown>).version = version;
       if (version < 2) delete (f as Partial<BackupFile>).citizenship;
+      delete (f as Partial<BackupFile>).deletions;
       for (const t of f.trips) delete t.mayNotCount;
       // No record had its time of change before version 6.
       for (const record of [...f.profiles, ...f.visas, ...f.trips, ...(f.citizenship ?? [])]) {

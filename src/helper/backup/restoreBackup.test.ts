@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openMemoryConnection } from '../../platform/sqlite/memoryConnection';
 import { getSettlementRemainingDays } from '../../rules/settlementEstimate';
-import { validBackupFile } from '../../../test-support/backupFile';
+import { DELETED_AT, validBackupFile } from '../../../test-support/backupFile';
 import {
   ASHA,
   BEN,
@@ -9,13 +10,15 @@ import {
   storedRows,
   storeHousehold,
   T_ASHA,
+  T_BEN,
+  V_CARA,
 } from '../../../test-support/backupHousehold';
 import { withFreshDatabase } from '../../../test-support/database';
 import { profile, testUuid, trip } from '../../../test-support/records';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { BACKUP_FORMAT, type BackupFile } from './backupFormat';
 import { describeBackup } from './backupSummary';
-import { readBackupText } from './readBackup';
+import { BackupProblem, readBackupText } from './readBackup';
 import { restoreBackup } from './restoreBackup';
 import { buildBackup } from './writeBackup';
 
@@ -121,5 +124,90 @@ describe('a backup and its restore', () => {
       [1, second?.uniqueId],
       [2, first?.uniqueId],
     ]);
+  });
+});
+
+describe('the deletions a backup carries', () => {
+  const fixture = (version: number) =>
+    JSON.parse(readFileSync(`test-support/fixtures/backup-v${version}.json`, 'utf8')) as Record<
+      string,
+      unknown
+    >;
+
+  it('are saved with the records and restored on another device, which keeps its own id', async () => {
+    await storeHousehold();
+    await helper.deleteTrip(T_BEN);
+    await helper.deleteVisaData(V_CARA);
+    const deletions = await helper.getDeletionList();
+    expect(deletions.map((d) => [d.kind, d.uniqueId])).toEqual([
+      ['trip', T_BEN],
+      ['visa', V_CARA],
+    ]);
+
+    const built = await buildBackup(NOW);
+    const file = JSON.parse(built.json) as Record<string, unknown>;
+    expect(file.deletions).toEqual(deletions);
+    // This device's own table is no part of a backup.
+    expect(Object.keys(file)).toEqual([
+      'format',
+      'version',
+      'savedAt',
+      'profiles',
+      'visas',
+      'trips',
+      'citizenship',
+      'deletions',
+    ]);
+    expect(describeBackup(built.contents)).toBe('3 profiles, 2 visas, 3 trips, saved 20-Dec-2026');
+
+    switchToNewDevice();
+    await helper.saveProfile(profile(SOMEONE_ELSE));
+    const ownId = await helper.getDeviceId();
+    await restoreBackup(readBackupText(built.json));
+    expect(await helper.getDeletionList()).toEqual(deletions);
+    expect(await helper.getDeviceId()).toBe(ownId);
+  });
+
+  it('keeps only the deletions of records not in the file, and takes no device id from it', async () => {
+    const file = validBackupFile(ASHA, BEN, { profileUniqueId: BEN, marriedToBritishCitizen: 0 });
+    const inFile = file.trips[0]?.uniqueId as string;
+    file.deletions = [
+      { kind: 'trip', uniqueId: inFile, deletedAt: DELETED_AT },
+      { kind: 'profile', uniqueId: ASHA, deletedAt: DELETED_AT },
+      { kind: 'citizenship', uniqueId: BEN, deletedAt: DELETED_AT },
+      // A trip's id as the id of a profile names no record of the file.
+      { kind: 'profile', uniqueId: inFile, deletedAt: DELETED_AT },
+      ...file.deletions,
+    ];
+    await helper.saveProfile(profile(SOMEONE_ELSE));
+    const ownId = await helper.getDeviceId();
+    const withDevice = { ...file, device: { id: 1, deviceId: 'from-the-file', latestStamp: null } };
+
+    await restoreBackup(readBackupText(JSON.stringify(withDevice)));
+    expect(await helper.getDeletionList()).toEqual([
+      { kind: 'profile', uniqueId: inFile, deletedAt: DELETED_AT },
+      { kind: 'trip', uniqueId: testUuid(200), deletedAt: DELETED_AT },
+    ]);
+    expect(await helper.getDeviceId()).toBe(ownId);
+  });
+
+  it('a version 5 backup restores with none, and one with a list of them is refused', async () => {
+    const old = fixture(5);
+    const contents = readBackupText(JSON.stringify(old));
+    expect(contents.deletions).toEqual([]);
+    await restoreBackup(contents);
+    expect(await helper.getDeletionList()).toEqual([]);
+    expect((await storedRows()).profiles).toHaveLength(3);
+
+    expect(() => readBackupText(JSON.stringify({ ...old, deletions: [] }))).toThrow(
+      new BackupProblem("This backup has a field 'deletions' that no backup of version 5 has."),
+    );
+  });
+
+  it('a version 6 backup saved before backups carried deletions restores with none', async () => {
+    const saved = fixture(6);
+    expect(saved).not.toHaveProperty('deletions');
+    await restoreBackup(readBackupText(JSON.stringify(saved)));
+    expect(await helper.getDeletionList()).toEqual([]);
   });
 });

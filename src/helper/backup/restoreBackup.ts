@@ -7,7 +7,7 @@ export function rowIdsFirst<T extends { id?: number }>(records: readonly T[]): T
   return [...records.filter((r) => r.id !== undefined), ...records.filter((r) => r.id === undefined)];
 }
 
-/** Replaces every record on the device with the backup's, all or nothing. */
+/** Replaces every record on the device with the backup's, and records its deletions, all or nothing. */
 export async function restoreBackup(
   contents: BackupContents,
   db: Pick<DatabaseHelper, 'replaceAllRecords'> = DatabaseHelper.instance,
@@ -17,5 +17,7 @@ export async function restoreBackup(
     rowIdsFirst(contents.visas),
     rowIdsFirst(contents.trips),
     contents.citizenship,
+    // The database forgets those of records the file holds.
+    contents.deletions,
   );
 }

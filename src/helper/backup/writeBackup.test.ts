@@ -65,6 +65,20 @@ describe('a backup of the records stored', () => {
     ]);
     expect(readBackupText(built.json).trips).toHaveLength(7);
   });
+  it('leaves out a stored deletion that a restore could not take, without counting it as a record', async () => {
+    await storeHousehold();
+    await helper.deleteTrip(T_BEN);
+    await query(
+      fresh.current(),
+      "INSERT INTO deletion (kind, uniqueId, deletedAt) VALUES ('trip', 'c-1', 'soon')",
+    );
+
+    const built = await buildBackup(NOW);
+    expect(built.leftOut).toBe(0);
+    const file = JSON.parse(built.json) as BackupFile;
+    expect(file.deletions.map((d) => [d.kind, d.uniqueId])).toEqual([['trip', T_BEN]]);
+    expect(readBackupText(built.json).deletions).toEqual(file.deletions);
+  });
 });
 
 describe("a backup's file name", () => {

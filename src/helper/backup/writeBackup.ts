@@ -4,7 +4,7 @@ import { dayOfLocalDate, formatDay } from '../../constants/AppDateFormats';
 import type { RecordMap } from '../../models/mapValues';
 import { knownProfileIds, tripProfileIds } from '../../models/tripProfiles';
 import { DatabaseHelper } from '../DatabaseHelper';
-import { BACKUP_FORMAT, type BackupContents, type BackupFile, type ListKey } from './backupFormat';
+import { BACKUP_FORMAT, type BackupContents, type BackupFile, type PartKey } from './backupFormat';
 import { BACKUP_LAYOUT, type BackupLayout } from './backupLayout';
 import { backupSchema, recordOf, toContents } from './backupSchema';
 
@@ -41,7 +41,7 @@ export function backupFileName(now: Date): string {
 
 type Store = Pick<
   DatabaseHelper,
-  'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList' | 'getCitizenshipMapList'
+  'getUserMapList' | 'getAllVisaDataMapList' | 'getTripMapList' | 'getCitizenshipMapList' | 'getDeletionList'
 >;
 
 /** The citizenship details of the profiles of the file: the others describe nobody in it. */
@@ -62,11 +62,12 @@ export async function buildBackup(
   layout: BackupLayout = BACKUP_LAYOUT,
 ): Promise<BuiltBackup> {
   // Started together, so no other request runs between the reads.
-  const [profiles, visas, trips, citizenship] = await Promise.all([
+  const [profiles, visas, trips, citizenship, deletions] = await Promise.all([
     db.getUserMapList(),
     db.getAllVisaDataMapList(),
     db.getTripMapList(),
     db.getCitizenshipMapList(),
+    db.getDeletionList(),
   ]);
   const stored = profiles.length + visas.length + trips.length + citizenship.length;
   let candidate = {
@@ -77,6 +78,7 @@ export async function buildBackup(
     visas: plain(visas),
     trips: plain(trips),
     citizenship: plain(citizenship),
+    deletions: deletions.map(({ kind, uniqueId, deletedAt }): RecordMap => ({ kind, uniqueId, deletedAt })),
   };
   let ownerless = 0;
   // Each round leaves out every record with a problem; leaving out a profile can only show
@@ -101,6 +103,7 @@ export async function buildBackup(
         visas: contents.visas.map((visa) => visa.toMap()),
         trips: contents.trips.map((trip) => trip.toMap()),
         citizenship: contents.citizenship.map((details) => details.toMap()),
+        deletions: contents.deletions,
       };
       const kept = file.profiles.length + file.visas.length + file.trips.length + file.citizenship.length;
       return {
@@ -110,11 +113,12 @@ export async function buildBackup(
         leftOut: stored - kept - ownerless,
       };
     }
-    const bad: Record<ListKey, Set<number>> = {
+    const bad: Record<PartKey, Set<number>> = {
       profiles: new Set(),
       visas: new Set(),
       trips: new Set(),
       citizenship: new Set(),
+      deletions: new Set(),
     };
     for (const issue of result.issues) {
       const where = recordOf(issue);
@@ -127,6 +131,8 @@ export async function buildBackup(
       visas: candidate.visas.filter((_, i) => !bad.visas.has(i)),
       trips: candidate.trips.filter((_, i) => !bad.trips.has(i)),
       citizenship: candidate.citizenship.filter((_, i) => !bad.citizenship.has(i)),
+      // A deletion the file could not carry is no record: it is not counted as left out.
+      deletions: candidate.deletions.filter((_, i) => !bad.deletions.has(i)),
     };
   }
 }
