@@ -1,6 +1,7 @@
 // A backup is one JSON file with every profile, visa and trip and each profile's citizenship
 // details in their map form (every field, row ids and unique ids kept), the deletions recorded,
-// and the schema version of those records. This device's own id is never in one. Saving, reading and restoring one, and merging one in, share this shape.
+// and the schema version of those records. This device's own id is never in one. Saving,
+// reading and restoring one, and merging one in, share this shape.
 import type { CitizenshipModel } from '../../models/CitizenshipModel';
 import type { Deletion } from '../../models/DeletionModel';
 import type { RecordMap } from '../../models/mapValues';
