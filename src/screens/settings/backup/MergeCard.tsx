@@ -12,6 +12,7 @@ import {
   mergedLine,
   mergePreviewLine,
   NOTHING_NEW,
+  recordLine,
 } from '../../../helper/merge/mergeTexts';
 import { storageFailureReason } from '../../../helper/storageFailure';
 import { showActionToast } from '../../../platform/actionToast';
@@ -175,9 +176,10 @@ export function MergeCard({ work, setWork }: CardWork) {
           <MergeList title="To add" lines={changeLines(plan).add} />
           <MergeList title="To update" lines={changeLines(plan).update} />
           <MergeList title="Removed on the other phone" lines={changeLines(plan).remove} />
-          {plan.keptHere.length > 0 && (
-            <p className="stmk-backup-text">{`Changed on both phones: kept this phone's (${plan.keptHere.length})`}</p>
-          )}
+          <MergeList
+            title="Changed on both phones: kept this phone's"
+            lines={plan.keptHere.map((kept) => recordLine(kept.kind, kept.here))}
+          />
           <div className="stmk-merge-actions">
             <button
               type="button"
