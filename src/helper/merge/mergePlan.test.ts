@@ -132,12 +132,22 @@ describe('merging another phone’s records', () => {
   });
 
   it('joins a person entered on both phones; their trips come over under this phone’s id, the same trip once', () => {
+    const visaOf = (id: string, owner: string) => ({
+      visaUniqueId: id,
+      profileUniqueId: owner,
+      visaType: 'Skilled Worker',
+      visaCode: 'SW',
+      visaIssue: '05-Mar-2022',
+      visaExpiry: '04-Mar-2027',
+    });
     const here = side({
       profile: [asha()],
+      visa: [visaOf('v-here', 'p-asha')],
       trip: [trip('t-here', '01042022_10042022', { updatedAt: T1 })],
     });
     const there = side({
       profile: [asha({ uniqueId: 'p-other', passportNumber: 'p 123' })],
+      visa: [visaOf('v-there', 'p-other')],
       trip: [
         trip('t-same', '01042022_10042022', { profileUniqueIds: 'p-other', updatedAt: T2 }),
         trip('t-new', '01062022_05062022', { profileUniqueIds: 'p-other', updatedAt: T2 }),
@@ -153,6 +163,7 @@ describe('merging another phone’s records', () => {
     const apart = planMerge(here, there, { notJoined: new Set(['p-other']) });
     expect(changes(apart)).toEqual([
       'add profile p-other',
+      'add visa v-there',
       'add trip t-same',
       'add trip t-new',
       'add citizenship p-other',

@@ -149,6 +149,15 @@ function withJoinedIds(there: MergeSide, joins: readonly Join[]): Record<Kind, M
 
 const sameTripKey = (trip: MergeRecord) =>
   `${[...idsOf(trip.profileUniqueIds)].sort().join(',')}|${String(trip.dateRange ?? '')}`;
+const sameVisaKey = (visa: MergeRecord) =>
+  [visa.profileUniqueId, visa.visaType, visa.visaCode, visa.visaIssue, visa.visaExpiry].map(String).join('|');
+
+/** Keys that tell the same record entered on both phones under two ids: a trip's, a visa's. */
+function sameAsKeys(kind: Kind, records: readonly MergeRecord[]): { has: (record: MergeRecord) => boolean } {
+  const keyed = kind === 'trip' ? sameTripKey : kind === 'visa' ? sameVisaKey : undefined;
+  const keys = new Set(keyed ? records.map(keyed) : []);
+  return { has: (record) => keyed !== undefined && keys.has(keyed(record)) };
+}
 
 /** What merging the file (`there`) into this phone (`here`) would do. */
 export function planMerge(here: MergeSide, there: MergeSide, options: MergeOptions = {}): MergePlan {
@@ -169,8 +178,9 @@ export function planMerge(here: MergeSide, there: MergeSide, options: MergeOptio
 
   for (const kind of KINDS) {
     const mine = new Map(here.records[kind].map((r) => [keyOf(kind, r), r]));
-    // Trips recorded on both phones for the same people and days, under different ids, are one.
-    const myTrips = kind === 'trip' ? new Set(here.records.trip.map(sameTripKey)) : new Set<string>();
+    // Trips recorded on both phones for the same people and days, and visas of the same person,
+    // type and dates, are one each, whatever their ids.
+    const mySame = sameAsKeys(kind, here.records[kind]);
     const seen = new Set<string>();
     for (const record of theirs[kind]) {
       const key = keyOf(kind, record);
@@ -182,7 +192,7 @@ export function planMerge(here: MergeSide, there: MergeSide, options: MergeOptio
         // Never brought back once deleted here, unless changed there after the deletion.
         const deleted = deletedHere.get(`${kind}:${key}`);
         if (deleted !== undefined && (theirTime === undefined || theirTime <= deleted)) continue;
-        if (kind === 'trip' && myTrips.has(sameTripKey(record))) continue;
+        if (mySame.has(record)) continue;
         plan.add[kind].push(record);
         continue;
       }
