@@ -1,7 +1,9 @@
 // Spreadsheets run a cell as a formula when its text starts with one of these, and some first
-// skip blanks and line breaks; full-width signs are read as their plain ones. Tab and carriage
-// return start a formula in some programs, so they count as signs here, not as blanks.
-const FORMULA_START = /^[^\S\t\r]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20\t\r]/;
+// skip blanks, line breaks and zero-width characters; full-width and small signs and the minus
+// sign are read as their plain ones. Tab and carriage return start a formula in some programs,
+// so they count as signs here, not as blanks.
+const FORMULA_START =
+  /^(?:[^\S\t\r]|[\u200B-\u200D\u2060\uFEFF])*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20\u2212\uFE62\uFE63\uFE66\t\r]/;
 const QUOTE = "'";
 
 /** Whether a spreadsheet could run the text as a formula. */
