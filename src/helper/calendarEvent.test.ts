@@ -80,3 +80,37 @@ describe('the visa and English reminders', () => {
     expect(f.name).toBe(name);
   });
 });
+
+describe('what calendar programs can read', () => {
+  const octets = (line: string) => new TextEncoder().encode(line).length;
+
+  it('folds every line at 75 octets, never inside a character, and unfolds to the same text', () => {
+    const file = reminderFile({
+      kind: 'citizenship',
+      day: dayFromParts(2026, 12, 1),
+      personName: 'Zoë Ångström-Éléonore Müller-Lüdenscheidt Ødegård',
+      profileUniqueId: 'p-1',
+    });
+    const raw = file.text.split('\r\n');
+    expect(Math.max(...raw.map(octets))).toBeLessThanOrEqual(75);
+    expect(raw.every((line) => !line.includes('\uFFFD'))).toBe(true);
+    expect(lines(file.text)).toContain(
+      'SUMMARY:Zoë Ångström-Éléonore Müller-Lüdenscheidt Ødegård: apply for British citizenship',
+    );
+  });
+
+  it.each([
+    ['a long name', 'Maria de los Ángeles Fernández-Castellanos y Rodríguez de la Fuente'],
+    ['no name', undefined],
+  ])('keeps its file name under 60 characters with %s', (_, personName) => {
+    const file = reminderFile({
+      kind: 'englishDeadline',
+      level: 'B1',
+      day: dayFromParts(2027, 3, 25),
+      personName,
+      profileUniqueId: 'p',
+    });
+    expect(file.name.length).toBeLessThan(60);
+    expect(file.name).toMatch(/^staymark-englishDeadline-[a-z0-9-]+-2027-03-25\.ics$/);
+  });
+});

@@ -58,9 +58,48 @@ export function reminderFile(reminder: Reminder): CalendarFile {
     ],
   });
   if (error || value === null) throw error ?? new Error('The calendar event could not be written');
-  return {
-    name: `staymark-${kind}-${slug(personName)}-${formatDay(day, 'yyyy-MM-dd')}.ics`,
-    text: value,
-    mimeType: 'text/calendar',
-  };
+  return { name: fileNameOf(kind, personName, day), text: foldedLines(value), mimeType: 'text/calendar' };
+}
+
+/** File names stay under this many characters, whatever the person's name. */
+export const MAX_FILE_NAME = 59;
+
+function fileNameOf(kind: Reminder['kind'], personName: string | undefined, day: DayNumber): string {
+  const date = formatDay(day, 'yyyy-MM-dd');
+  const room = MAX_FILE_NAME - `staymark-${kind}--${date}.ics`.length;
+  const name = slug(personName).slice(0, room).replace(/-+$/, '') || 'person';
+  return `staymark-${kind}-${name}-${date}.ics`;
+}
+
+/** Lines of an iCalendar file may hold at most this many octets (RFC 5545, 3.1). */
+const LINE_OCTETS = 75;
+const encoder = new TextEncoder();
+
+/**
+ * The text with every content line folded at 75 octets of UTF-8, never inside a character: the
+ * library folds by characters, so a name with accents gave longer lines.
+ */
+export function foldedLines(text: string): string {
+  const unfolded = text.replace(/\r\n[ \t]/g, '');
+  return unfolded
+    .split('\r\n')
+    .map((line) => {
+      const parts: string[] = [];
+      let current = '';
+      let octets = 0;
+      for (const char of line) {
+        const size = encoder.encode(char).length;
+        // A continuation line starts with a space, which counts.
+        if (octets + size > LINE_OCTETS) {
+          parts.push(current);
+          current = ' ';
+          octets = 1;
+        }
+        current += char;
+        octets += size;
+      }
+      parts.push(current);
+      return parts.join('\r\n');
+    })
+    .join('\r\n');
 }
