@@ -30,7 +30,8 @@ export function stateText(row: PreviewRow): string {
   }
 }
 
-function counted(n: number, one: string, many: string): string {
+/** "1 trip", "1,200 trips". */
+export function counted(n: number, one: string, many: string): string {
   return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
 }
 

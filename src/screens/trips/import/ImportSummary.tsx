@@ -1,5 +1,5 @@
 import type { ImportCounts } from '../../../helper/tripImport/importSelection';
-import { countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
+import { counted, countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
 
 export interface ImportSummaryProps {
   counts: ImportCounts;
@@ -14,10 +14,6 @@ export interface ImportSummaryProps {
   importing: boolean;
   onImport: () => void;
   ref?: React.Ref<HTMLElement>;
-}
-
-function counted(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
 }
 
 /** The preview's counts and "Import N trips", with what still stands in the way. */

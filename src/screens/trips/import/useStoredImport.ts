@@ -7,10 +7,7 @@ import { showActionToast } from '../../../platform/actionToast';
 import { showToast } from '../../../platform/toast';
 import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
-
-function counted(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
-}
+import { counted } from '../../../helper/tripImport/importTexts';
 
 /**
  * Stores an import's trips in one transaction, says so with an "Undo" that removes exactly
