@@ -541,12 +541,12 @@ test.describe('recording trips faster', () => {
     await question.getByRole('button', { name: 'Discard' }).click();
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
 
-    // Edit Trip: a changed date asks; Discard leaves the trip as stored.
+    // Edit Trip: a changed date asks about the changes; Discard leaves the trip as stored.
     await tripCards(page).first().click();
     await expect(visiblePage(page).getByLabel('Country:')).toHaveValue('Spain');
     await typeTripDate(page, 'Date Returned', '12/05/2024');
     await backArrow(page).click();
-    await question.getByRole('button', { name: 'Discard' }).click();
+    await modal(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await expect(visiblePage(page).getByRole('button', { name: 'Add Trip' })).toBeVisible();
     expect(await storedTrips(page)).toMatchObject([{ uniqueId: 't-edit', dateRange: '05052024_10052024' }]);
   });

@@ -8,9 +8,9 @@ import { TripModel } from '../../models/TripModel';
 import type { RecordMap } from '../../models/mapValues';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
+import { useDiscardGuard } from '../../utils/useDiscardGuard';
 import { TripEditor } from './TripEditor';
 import { plannedTripFromState, type PrefilledTrip } from './tripNavigation';
-import { useDiscardGuard } from './useDiscardGuard';
 import './trips.css';
 
 /** What the trip list hands to the editor along with the trip's unique id in the address. */
@@ -75,7 +75,7 @@ function NewTripPage() {
  */
 function NewTrip({ planned }: { planned: PrefilledTrip | undefined }) {
   const content = useRef<HTMLIonContentElement>(null);
-  const guard = useDiscardGuard();
+  const guard = useDiscardGuard('Discard this trip?');
   const [round, setRound] = useState<{ round: number; travellers?: string[]; savedCountry?: string }>({
     round: 0,
   });

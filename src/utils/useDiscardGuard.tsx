@@ -1,9 +1,9 @@
 import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
-import { DiscardTripDialog } from './DiscardTripDialog';
+import { DiscardDialog, type DiscardQuestion } from '../controls/DiscardDialog';
 
 // Above page navigation (0), below dialogs (100) and the app bar menu (150): an open dialog
-// closes first, and only then does back ask about the trip.
+// closes first, and only then does back ask about the editor's changes.
 const BACK_PRIORITY = 50;
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
@@ -18,10 +18,11 @@ export interface DiscardGuard {
 }
 
 /**
- * Back from the trip editor, by the app bar's arrow or the device's back button, asks
- * "Discard this trip?" while the editor holds changes; without changes it simply goes back.
+ * Back from an editor, by the app bar's arrow or the device's back button, asks `question`
+ * while the editor holds changes; without changes it simply goes back. Saving closes the
+ * editor by other means and never asks.
  */
-export function useDiscardGuard(): DiscardGuard {
+export function useDiscardGuard(question: DiscardQuestion = 'Discard changes?'): DiscardGuard {
   const router = useIonRouter();
   const hasChanges = useRef<() => boolean>(() => false);
   const leave = useRef<(() => void) | undefined>(undefined);
@@ -64,8 +65,9 @@ export function useDiscardGuard(): DiscardGuard {
   }, []);
 
   const dialog = (
-    <DiscardTripDialog
+    <DiscardDialog
       isOpen={asking}
+      question={question}
       onDidDismiss={(discard) => {
         setAsking(false);
         const back = leave.current;
@@ -75,4 +77,22 @@ export function useDiscardGuard(): DiscardGuard {
     />
   );
   return { hasChanges, onBack, dialog };
+}
+
+/**
+ * Keeps the guard's `hasChanges` answering with `changed` from the latest drawing, and with
+ * false once the editor is gone.
+ */
+export function useReportChanges(hasChanges: MutableRefObject<() => boolean> | undefined, changed: boolean) {
+  const latest = useRef(false);
+  useEffect(() => {
+    latest.current = changed;
+  });
+  useEffect(() => {
+    if (!hasChanges) return;
+    hasChanges.current = () => latest.current;
+    return () => {
+      hasChanges.current = () => false;
+    };
+  }, [hasChanges]);
 }

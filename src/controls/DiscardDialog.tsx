@@ -1,26 +1,30 @@
 import { useRef } from 'react';
-import { AppDialog } from '../../controls/AppDialog';
-import type { AppModalHandle } from '../../controls/AppModal';
-import '../../controls/dialogs.css';
+import { AppDialog } from './AppDialog';
+import type { AppModalHandle } from './AppModal';
+import './dialogs.css';
 
-export interface DiscardTripDialogProps {
+/** What an editor asks when it is left with changes that were not saved. */
+export type DiscardQuestion = 'Discard changes?' | 'Discard this trip?';
+
+export interface DiscardDialogProps {
   isOpen: boolean;
+  question: DiscardQuestion;
   /** Runs once the dialog has gone: true after "Discard", false after "Keep editing" or a dismissal. */
   onDidDismiss: (discard: boolean) => void;
 }
 
-/** Asked when the trip editor is left with changes that were not saved. */
-export function DiscardTripDialog({ isOpen, onDidDismiss }: DiscardTripDialogProps) {
+/** Asked when an editor is left with changes that were not saved. */
+export function DiscardDialog({ isOpen, question, onDidDismiss }: DiscardDialogProps) {
   const modal = useRef<AppModalHandle>(null);
   return (
     <AppDialog
       ref={modal}
       isOpen={isOpen}
-      label="Discard this trip?"
+      label={question}
       onDidDismiss={(e) => onDidDismiss(e.detail.data === true)}
     >
       <div className="stmk-dialog-body">
-        <p className="stmk-delete-message">Discard this trip?</p>
+        <p className="stmk-delete-message">{question}</p>
         <div className="stmk-dialog-actions">
           <button
             type="button"
