@@ -798,6 +798,33 @@ export class DatabaseHelper {
     ]);
   }
 
+  /**
+   * Stores a trip that takes in others, in one transaction with one stamp: `trip` rewritten (or
+   * inserted when `isNew`), the `changed` trips rewritten and those of `removed` deleted, their
+   * deletions recorded. Afterwards all of it is done or, after any failure, none.
+   */
+  async joinTrips(
+    trip: TripModel,
+    isNew: boolean,
+    changed: readonly TripModel[],
+    removed: readonly string[],
+  ): Promise<void> {
+    await this.run(async (db) => {
+      const updatedAt = await DatabaseHelper.stamp(db);
+      const ids = JSON.stringify(removed);
+      const map = { ...trip.toMap(), updatedAt };
+      await DatabaseHelper.atomically(db, [
+        deletionRecordStatement('trip', updatedAt, 'uniqueId IN (SELECT value FROM json_each(?))', [ids]),
+        { sql: DELETE_TRIPS_OF_IDS, args: [ids] },
+        ...changed.map((t) => updateStatement('trip', { ...t.toMap(), updatedAt }, t.uniqueId)),
+        ...(isNew
+          ? [insertStatement('trip', map), deletionClearStatement('trip', trip.uniqueId)]
+          : [updateStatement('trip', map, trip.uniqueId)]),
+      ]);
+    });
+    keepStorage();
+  }
+
   getTripMapList(): Promise<RecordMap[]> {
     return this.selectAll('trip');
   }
