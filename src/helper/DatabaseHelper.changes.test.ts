@@ -229,6 +229,7 @@ describe('deletions', () => {
       () => helper.deleteProfileWithRecords(A),
       [
         { kind: 'visa', uniqueId: 'va' },
+        { kind: 'trip', uniqueId: 'alone' },
         { kind: 'citizenship', uniqueId: A },
         { kind: 'profile', uniqueId: A },
       ],
@@ -321,6 +322,7 @@ describe('deletions', () => {
         () => helper.saveProfile(profile(A)),
         [
           { kind: 'visa', uniqueId: 'va' },
+          { kind: 'trip', uniqueId: 'alone' },
           { kind: 'citizenship', uniqueId: A },
         ],
       ],
@@ -330,6 +332,7 @@ describe('deletions', () => {
         () => helper.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: A })),
         [
           { kind: 'visa', uniqueId: 'va' },
+          { kind: 'trip', uniqueId: 'alone' },
           { kind: 'profile', uniqueId: A },
         ],
       ],

@@ -2,6 +2,7 @@
 // of trip lists on open. All against the real engine.
 import { describe, expect, it, vi } from 'vitest';
 import { CitizenshipModel } from '../models/CitizenshipModel';
+import { formatStamp } from '../models/HybridClock';
 import { tripProfileIds } from '../models/tripProfiles';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnection';
@@ -73,9 +74,9 @@ async function everything(db: SqlConnection) {
   };
 }
 
-/** The statement that records the deletions of the records named by `key`. */
-const recording = (key: string) =>
-  `INSERT INTO deletion (kind, uniqueId, deletedAt) SELECT DISTINCT ?, ${key},`;
+/** The statement that records the deletions of the records of `table` named by `key`. */
+const recording = (key: string, table: string) =>
+  `INSERT INTO deletion (kind, uniqueId, deletedAt) SELECT DISTINCT ?, ${key}, ? FROM ${table}`;
 
 /** Two people sharing trips, each with trips, a visa and citizenship details of their own. */
 async function household() {
@@ -117,10 +118,10 @@ describe("a person's trips", () => {
 });
 
 describe('deleting a profile', () => {
-  it('deletes it, its visas and its citizenship details, takes it off its trips and keeps every other value', async () => {
+  it('deletes it, its visas, its citizenship details and the trips only it took, takes it off the shared ones and keeps every other value', async () => {
     await household();
     const db = await helper.db();
-    await query(db, "UPDATE trip SET country = x'00ff' WHERE uniqueId = 'alone'");
+    await query(db, "UPDATE trip SET country = x'00ff' WHERE uniqueId = 'other'");
     await query(db, "UPDATE trip SET dateRange = 'someday' WHERE uniqueId = 'shared-2'");
     const before = await everything(db);
 
@@ -137,15 +138,18 @@ describe('deleting a profile', () => {
     expect(after.deletions.map((d) => ({ ...d }))).toEqual([
       { id: 1, kind: 'visa', uniqueId: 'va-1', deletedAt },
       { id: 2, kind: 'visa', uniqueId: 'va-2', deletedAt },
-      { id: 3, kind: 'citizenship', uniqueId: A, deletedAt },
-      { id: 4, kind: 'profile', uniqueId: A, deletedAt },
+      { id: 3, kind: 'trip', uniqueId: 'alone', deletedAt },
+      { id: 4, kind: 'citizenship', uniqueId: A, deletedAt },
+      { id: 5, kind: 'profile', uniqueId: A, deletedAt },
     ]);
     expect(after.trips).toEqual(
-      before.trips.map((t) => ({
-        ...t,
-        profileUniqueIds: t.uniqueId === 'other' ? B : t.uniqueId === 'alone' ? '' : B,
-        updatedAt: t.uniqueId === 'other' ? t.updatedAt : deletedAt,
-      })),
+      before.trips
+        .filter((t) => t.uniqueId !== 'alone')
+        .map((t) => ({
+          ...t,
+          profileUniqueIds: B,
+          updatedAt: t.uniqueId === 'other' ? t.updatedAt : deletedAt,
+        })),
     );
     expect(String(deletedAt) > String(before.trips[0]?.updatedAt)).toBe(true);
   });
@@ -157,19 +161,35 @@ describe('deleting a profile', () => {
     ['y,x,z', 'y,z'],
     ['x,y,x', 'y'],
     ['x,x', ''],
+    [',x,,', ''],
     ['y,,x,', 'y'],
     ['xx,x1,X,x%,_', 'xx,x1,X,x%,_'],
     ['y, x', 'y, x'],
-  ])('takes "x" off the list %j as whole items only, leaving %j', async (list, left) => {
+  ])('takes "x" off the list %j as whole items only, leaving %j, and counts it so', async (list, left) => {
     await helper.saveTrip(trip('t', '01012020_02012020', list));
+    const named = tripProfileIds(list).includes('x');
+    expect(await helper.countTripsOfProfile('x')).toEqual({
+      onlyTheirs: named && left === '' ? 1 : 0,
+      shared: named && left !== '' ? 1 : 0,
+    });
     await helper.deleteProfileWithRecords('x');
-    const [row] = await helper.getTripMapList();
-    expect(row?.profileUniqueIds).toBe(left);
+    const rows = await helper.getTripMapList();
+    // A trip that named x alone goes with x.
+    expect(rows.map((row) => row.profileUniqueIds)).toEqual(left === '' ? [] : [left]);
     // The statement and the app's own reading of the list agree.
     expect(tripProfileIds(left)).toEqual(tripProfileIds(list).filter((id) => id !== 'x'));
   });
 
-  it('takes the name off 1,000 shared trips in one transaction, one statement per kind of change', async () => {
+  it('counts no trips for an id that cannot be an item of a list', async () => {
+    await helper.saveTrip(trip('t', '01012020_02012020', 'a,b'));
+    await helper.saveTrip(trip('n', '01022020_02022020', ''));
+    for (const id of ['a,b', ''])
+      expect(await helper.countTripsOfProfile(id)).toEqual({ onlyTheirs: 0, shared: 0 });
+    await helper.deleteProfileWithRecords('a,b');
+    expect(await helper.getTripMapList()).toHaveLength(2);
+  });
+
+  it('takes the name off 1,000 shared trips in one transaction, one statement per kind of change, and puts it back', async () => {
     const watch = watched(await openMemoryConnection());
     DatabaseHelper.setConnectionFactory(async () => watch.connection);
     await helper.saveProfile(profile(A));
@@ -184,36 +204,56 @@ describe('deleting a profile', () => {
         );
       }),
     );
+    await helper.saveTrip(trip('alone', '01012021_02012021', A));
+    expect(await helper.countTripsOfProfile(A)).toEqual({ onlyTheirs: 1, shared: 1000 });
+    const before = await everything(await helper.db());
     watch.statements.length = 0;
 
-    await helper.deleteProfileWithRecords(A);
+    const deleted = await helper.deleteProfileForUndo(A);
 
-    expect(watch.statements.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual([
+    expect(watch.statements.map((s) => s.split(' ').slice(0, 4).join(' '))).toEqual([
       'BEGIN IMMEDIATE',
-      'INSERT INTO deletion',
-      'DELETE FROM visa',
-      'UPDATE trip SET',
-      'INSERT INTO deletion',
-      'DELETE FROM citizenship',
-      'INSERT INTO deletion',
-      'DELETE FROM profile',
+      'SELECT * FROM profile',
+      'SELECT * FROM visa',
+      'SELECT * FROM citizenship',
+      'SELECT * FROM deletion',
+      'SELECT * FROM trip',
+      'SELECT id, uniqueId, profileUniqueIds,',
+      'INSERT INTO deletion (kind,',
+      'DELETE FROM visa WHERE',
+      'INSERT INTO deletion (kind,',
+      'DELETE FROM trip WHERE',
+      'UPDATE trip SET profileUniqueIds',
+      'INSERT INTO deletion (kind,',
+      'DELETE FROM citizenship WHERE',
+      'INSERT INTO deletion (kind,',
+      'DELETE FROM profile WHERE',
       'COMMIT',
     ]);
+    expect(deleted.sharedTrips).toHaveLength(1000);
     const trips = await helper.getTripListForProfile(B);
     expect(trips).toHaveLength(1000);
     expect(new Set(trips.map((t) => t.profileUniqueIds))).toEqual(new Set([B]));
     expect(await helper.getTripListForProfile(A)).toEqual([]);
+
+    watch.statements.length = 0;
+    await helper.restoreDeletedProfile(deleted);
+    expect(watch.statements.filter((s) => s === 'BEGIN IMMEDIATE')).toHaveLength(1);
+    expect(await everything(await helper.db())).toEqual(before);
   });
 
   describe('cut short', () => {
     // The deletion's statements after its BEGIN: each refused in turn, and the commit too.
     const steps = [
-      recording('visaUniqueId'),
+      'SELECT * FROM trip',
+      recording('visaUniqueId', 'visa'),
       'DELETE FROM visa',
+      recording('uniqueId', 'trip'),
+      'DELETE FROM trip',
       'UPDATE trip',
-      recording('profileUniqueId'),
+      recording('profileUniqueId', 'citizenship'),
       'DELETE FROM citizenship',
-      recording('uniqueId'),
+      recording('uniqueId', 'profile'),
       'DELETE FROM profile',
       'COMMIT',
     ];
@@ -234,12 +274,16 @@ describe('deleting a profile', () => {
       watch.failWhen(() => false);
       await helper.deleteProfileWithRecords(A);
       const after = await everything(inner);
-      expect(after.trips.map((t) => t.profileUniqueIds)).toEqual([B, B, '', B]);
+      expect(after.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+        ['shared-1', B],
+        ['shared-2', B],
+        ['other', B],
+      ]);
       expect(after.citizenship.map((c) => c.profileUniqueId)).toEqual([B]);
-      expect(after.deletions.map((d) => d.kind)).toEqual(['visa', 'visa', 'citizenship', 'profile']);
+      expect(after.deletions.map((d) => d.kind)).toEqual(['visa', 'visa', 'trip', 'citizenship', 'profile']);
     });
 
-    it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    it.each(Array.from({ length: 16 }, (_, i) => i + 1))(
       'by the page going away after %i of its statements, the next start finds everything as it was',
       async (n) => {
         const path = newFilePath();
@@ -256,6 +300,74 @@ describe('deleting a profile', () => {
         expect(await everything(await helper.db())).toEqual(before);
       },
     );
+  });
+});
+
+describe('undoing the deletion of a profile', () => {
+  it('puts back every row as it was, its earlier deletions too; a record added since keeps its row id', async () => {
+    await household();
+    await helper.saveTrip(trip('alone-last', '01072022_20072022', A));
+    // A deletion of its visa recorded before, from a merge: the visa was saved again since.
+    const deletedAt = formatStamp({ millis: 1_600_000_000_000, counter: 0, deviceId: 'other-phone' });
+    await helper.saveDeletions([{ kind: 'visa', uniqueId: 'va-2', deletedAt }]);
+    const db = await helper.db();
+    const before = await everything(db);
+    expect(before.deletions).toHaveLength(1);
+    expect(await helper.countTripsOfProfile(A)).toEqual({ onlyTheirs: 2, shared: 2 });
+    expect(await helper.countTripsOfProfile(B)).toEqual({ onlyTheirs: 1, shared: 2 });
+
+    const deleted = await helper.deleteProfileForUndo(A);
+    expect(deleted.profile?.uniqueId).toBe(A);
+    expect(deleted.onlyTheirTrips.map((t) => t.uniqueId)).toEqual(['alone', 'alone-last']);
+    expect(await helper.countTripsOfProfile(B)).toEqual({ onlyTheirs: 3, shared: 0 });
+    // Saved meanwhile: it takes the row id the last trip had.
+    await helper.saveTrip(trip('new', '01082022_02082022', B));
+    const added = (await query(db, "SELECT * FROM trip WHERE uniqueId = 'new'"))[0];
+    const lastId = before.trips.at(-1)?.id;
+    expect(added?.id).toBe(lastId);
+
+    await helper.restoreDeletedProfile(deleted);
+
+    const after = await everything(db);
+    expect(after.profiles).toEqual(before.profiles);
+    expect(after.visas).toEqual(before.visas);
+    expect(after.citizenship).toEqual(before.citizenship);
+    expect(after.deletions).toEqual(before.deletions);
+    const { id: _, ...lastTrip } = before.trips.at(-1) as Record<string, unknown>;
+    expect(after.trips).toEqual([
+      ...before.trips.slice(0, -1),
+      added,
+      { id: Number(lastId) + 1, ...lastTrip },
+    ]);
+    expect(await helper.countTripsOfProfile(A)).toEqual({ onlyTheirs: 2, shared: 2 });
+  });
+
+  // Each kind of statement of the restore refused in turn, and its commit.
+  it.each([
+    'INSERT INTO profile',
+    'INSERT INTO visa',
+    'INSERT INTO citizenship',
+    'INSERT INTO trip',
+    'UPDATE trip',
+    'DELETE FROM deletion',
+    'COMMIT',
+  ])('refused at "%s", it rejects and stores nothing of it; the next try restores all', async (step) => {
+    const inner = await openMemoryConnection();
+    const watch = watched(inner);
+    DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    await household();
+    const before = await everything(inner);
+    const deleted = await helper.deleteProfileForUndo(A);
+    const gone = await everything(inner);
+
+    watch.failWhen((s) => s.sql.startsWith(step));
+    await expect(helper.restoreDeletedProfile(deleted)).rejects.toThrow(/refused/);
+    expect(watch.statements.at(-1)).toBe('ROLLBACK');
+    expect(await everything(inner)).toEqual(gone);
+
+    watch.failWhen(() => false);
+    await helper.restoreDeletedProfile(deleted);
+    expect(await everything(inner)).toEqual(before);
   });
 });
 

@@ -310,17 +310,77 @@ export function citizenshipDeleteStatement(profileUniqueId: string): SqlStatemen
 }
 
 /**
- * Takes one id off every trip list that names it as a whole item, in one statement. The list is
- * padded so that each item sits between its own pair of commas (",,a,,b,,"); the id's items go,
- * the doubled commas close up again, and the ends lose their commas. Other items stay as stored.
- * A trip that loses a traveller has changed, so it takes the deletion's stamp. Bound: the id for
- * the new list, the stamp, then the id again for the test of trips that name it.
+ * A trip's list with the bound id taken off wherever it is a whole item. The list is padded so
+ * that each item sits between its own pair of commas (",,a,,b,,"); the id's items go, the doubled
+ * commas close up again, and the ends lose their commas. Other items stay as stored. Empty when
+ * the id was all the list named.
  */
-const TAKE_ID_OFF_TRIPS =
-  'UPDATE trip SET profileUniqueIds = ' +
-  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ','), " +
-  'updatedAt = ? ' +
-  "WHERE typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
+const LIST_WITHOUT_ID =
+  "trim(replace(replace(',,' || replace(profileUniqueIds, ',', ',,') || ',,', ',' || ? || ',', ''), ',,', ','), ',')";
+
+/** The trips whose list names the bound id as a whole item. */
+const NAMES_ID =
+  "typeof(profileUniqueIds) = 'text' AND instr(',' || profileUniqueIds || ',', ',' || ? || ',') > 0";
+
+/**
+ * Takes one id off every trip list that names it as a whole item, in one statement. A trip that
+ * loses a traveller has changed, so it takes the deletion's stamp. Bound: the id for the new
+ * list, the stamp, then the id again for the test of trips that name it.
+ */
+const TAKE_ID_OFF_TRIPS = `UPDATE trip SET profileUniqueIds = ${LIST_WITHOUT_ID}, updatedAt = ? WHERE ${NAMES_ID}`;
+
+/** The trips that name the bound id and nobody else (bound: the id twice). */
+const ONLY_ID = `${NAMES_ID} AND ${LIST_WITHOUT_ID} = ''`;
+
+/** The trips that name the bound id and somebody else too (bound: the id twice). */
+const ID_AND_OTHERS = `${NAMES_ID} AND ${LIST_WITHOUT_ID} <> ''`;
+
+/** How many trips a profile took alone and how many with others. */
+export interface ProfileTripCounts {
+  /** Trips that name only this profile: deleting it deletes them. */
+  onlyTheirs: number;
+  /** Trips that name this profile and others: deleting it takes it off them. */
+  shared: number;
+}
+
+/**
+ * What deleting a profile with its records removed or changed, as stored just before: enough to
+ * put all of it back as it was. Rows in their stored form, row ids and times of change included.
+ */
+export interface DeletedProfile {
+  readonly uniqueId: string;
+  /** The profile's row; undefined when no profile had the id. */
+  readonly profile: RecordMap | undefined;
+  readonly visas: readonly RecordMap[];
+  readonly citizenship: RecordMap | undefined;
+  /** The trips only this profile took, deleted with it. */
+  readonly onlyTheirTrips: readonly RecordMap[];
+  /** The shared trips it was taken off: row id, unique id, list and time of change before. */
+  readonly sharedTrips: readonly RecordMap[];
+  /** Deletions recorded for these records before (by a merge, say), which the deletion replaced. */
+  readonly earlierDeletions: readonly RecordMap[];
+}
+
+/**
+ * Inserts a deleted row again under its own row id, or under a new one when the id was taken
+ * meanwhile (a record added since): the record is back either way.
+ */
+function reinsertStatement(table: 'profile' | 'visa' | 'trip', row: RecordMap): SqlStatement {
+  const { id, ...rest } = row;
+  const [keys, values] = bindable(table, rest);
+  return {
+    sql:
+      `INSERT INTO ${table} (id, ${keys.join(', ')}) ` +
+      `SELECT CASE WHEN EXISTS (SELECT 1 FROM ${table} WHERE id = ?) THEN NULL ELSE ? END, ` +
+      `${keys.map(() => '?').join(', ')}`,
+    args: [typeof id === 'number' ? id : null, typeof id === 'number' ? id : null, ...values],
+  };
+}
+
+/** The unique ids of the rows, as the bound JSON array a deletion statement takes. */
+function idsOf(rows: readonly RecordMap[], key: string): string {
+  return JSON.stringify(rows.map((row) => row[key]).filter((id) => typeof id === 'string'));
+}
 
 /** Deletes the trips whose unique id is an item of the bound JSON array of ids. */
 const DELETE_TRIPS_OF_IDS = 'DELETE FROM trip WHERE uniqueId IN (SELECT value FROM json_each(?))';
@@ -618,14 +678,17 @@ export class DatabaseHelper {
 
   /**
    * Deletes stored records in one transaction, recording each deletion with one stamp before the
-   * statements that delete: all of it, or after any failure, none. `work` gives the statements.
+   * statements that delete: all of it, or after any failure, none. `work` gives the statements;
+   * their results come back.
    */
-  private deleting(work: (stamp: string) => SqlStatement[]): Promise<void> {
+  private deleting(work: (stamp: string) => SqlStatement[]): Promise<SqlResult[]> {
     return this.run(async (db) => {
       const statements = work(await DatabaseHelper.stamp(db));
+      let results: SqlResult[] = [];
       await DatabaseHelper.withinTransaction(db, async () => {
-        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements]);
+        results = (await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements])).slice(1);
       });
+      return results;
     });
   }
 
@@ -652,21 +715,56 @@ export class DatabaseHelper {
   }
 
   /**
-   * Deletes the profile, its visas, its citizenship details and its id from every trip that names
-   * it, in one transaction of one statement each: afterwards all of it is done or, after any
-   * failure (or the page closing midway), nothing. Trips stay stored, naming nobody when the
-   * profile travelled alone. The deletions of the profile, its visas and its details are
-   * recorded with one stamp, which the trips it leaves take as their change.
+   * Deletes the profile, its visas, its citizenship details and the trips only it took, and takes
+   * its id off every shared trip, in one transaction of one statement each: afterwards all of it
+   * is done or, after any failure (or the page closing midway), nothing. The deletions of the
+   * profile, its visas, its details and its trips are recorded with one stamp, which the shared
+   * trips it leaves take as their change.
    */
   async deleteProfileWithRecords(uniqueId: string): Promise<void> {
-    await this.deleting((stamp) => {
+    await this.deleteProfileForUndo(uniqueId);
+  }
+
+  /**
+   * Deletes as `deleteProfileWithRecords` does, and gives what was there before, read in the same
+   * transaction, for `restoreDeletedProfile`.
+   */
+  async deleteProfileForUndo(uniqueId: string): Promise<DeletedProfile> {
+    // An id with a comma could never be one item of a list; an empty one names nobody.
+    const inTrips = uniqueId !== '' && !uniqueId.includes(',');
+    const both = [uniqueId, uniqueId];
+    let earlier =
+      "SELECT * FROM deletion WHERE (kind IN ('profile', 'citizenship') AND uniqueId = ?) OR " +
+      "(kind = 'visa' AND uniqueId IN (SELECT visaUniqueId FROM visa WHERE profileUniqueId = ?))";
+    if (inTrips)
+      earlier += ` OR (kind = 'trip' AND uniqueId IN (SELECT uniqueId FROM trip WHERE ${ONLY_ID}))`;
+    const results = await this.deleting((stamp) => {
       const statements: SqlStatement[] = [
-        deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]),
-        { sql: 'DELETE FROM visa WHERE profileUniqueId = ?', args: [uniqueId] },
+        // What is there before, first: the statements after it change it.
+        { sql: 'SELECT * FROM profile WHERE uniqueId = ?', args: [uniqueId] },
+        { sql: 'SELECT * FROM visa WHERE profileUniqueId = ? ORDER BY id', args: [uniqueId] },
+        { sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?', args: [uniqueId] },
+        { sql: `${earlier} ORDER BY id`, args: inTrips ? [...both, ...both] : both },
       ];
-      // An id with a comma could never be one item of a list; an empty one names nobody.
-      if (uniqueId !== '' && !uniqueId.includes(',')) {
-        statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] });
+      if (inTrips) {
+        statements.push(
+          { sql: `SELECT * FROM trip WHERE ${ONLY_ID} ORDER BY id`, args: both },
+          {
+            sql: `SELECT id, uniqueId, profileUniqueIds, updatedAt FROM trip WHERE ${ID_AND_OTHERS} ORDER BY id`,
+            args: both,
+          },
+        );
+      }
+      statements.push(deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]), {
+        sql: 'DELETE FROM visa WHERE profileUniqueId = ?',
+        args: [uniqueId],
+      });
+      if (inTrips) {
+        statements.push(
+          deletionRecordStatement('trip', stamp, ONLY_ID, both),
+          { sql: `DELETE FROM trip WHERE ${ONLY_ID}`, args: both },
+          { sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] },
+        );
       }
       statements.push(deletionRecordStatement('citizenship', stamp, 'profileUniqueId = ?', [uniqueId]));
       statements.push(citizenshipDeleteStatement(uniqueId));
@@ -674,6 +772,70 @@ export class DatabaseHelper {
       statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
       return statements;
     });
+    const rows = (at: number): RecordMap[] => results[at]?.rows ?? [];
+    return {
+      uniqueId,
+      profile: rows(0)[0],
+      visas: rows(1),
+      citizenship: rows(2)[0],
+      earlierDeletions: rows(3),
+      onlyTheirTrips: inTrips ? rows(4) : [],
+      sharedTrips: inTrips ? rows(5) : [],
+    };
+  }
+
+  /**
+   * Puts back what `deleteProfileWithRecords` removed, in one transaction: the profile, its
+   * visas, its citizenship details and the trips only it took, each row as it was (row id too,
+   * unless another record has taken it since), and its place in the shared trips, with their
+   * times of change from before. The deletions it recorded go, and any recorded before come
+   * back: to a later merge the records look as if they had never been deleted. After any
+   * failure nothing of it is stored.
+   */
+  async restoreDeletedProfile(deleted: DeletedProfile): Promise<void> {
+    const statements: SqlStatement[] = [];
+    if (deleted.profile) statements.push(reinsertStatement('profile', deleted.profile));
+    for (const row of deleted.visas) statements.push(reinsertStatement('visa', row));
+    if (deleted.citizenship) statements.push(citizenshipSaveStatement(deleted.citizenship));
+    for (const row of deleted.onlyTheirTrips) statements.push(reinsertStatement('trip', row));
+    for (const { id, uniqueId, ...before } of deleted.sharedTrips) {
+      const [keys, values] = bindable('trip', before);
+      statements.push({
+        sql: `UPDATE trip SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ? AND uniqueId IS ?`,
+        args: [...values, typeof id === 'number' ? id : null, typeof uniqueId === 'string' ? uniqueId : null],
+      });
+    }
+    const cleared: [DeletionKind, string][] = [
+      ['profile', JSON.stringify([deleted.uniqueId])],
+      ['citizenship', JSON.stringify([deleted.uniqueId])],
+      ['visa', idsOf(deleted.visas, 'visaUniqueId')],
+      ['trip', idsOf(deleted.onlyTheirTrips, 'uniqueId')],
+    ];
+    for (const [kind, ids] of cleared) {
+      statements.push({
+        sql: 'DELETE FROM deletion WHERE kind = ? AND uniqueId IN (SELECT value FROM json_each(?))',
+        args: [kind, ids],
+      });
+    }
+    for (const row of deleted.earlierDeletions) statements.push(insertStatement('deletion', row));
+    await this.run(async (db) => {
+      await DatabaseHelper.withinTransaction(db, async () => {
+        await db.execute([{ sql: 'BEGIN IMMEDIATE' }, ...statements]);
+      });
+    });
+    keepStorage();
+  }
+
+  /** How many trips name the profile alone, and how many name others too. */
+  async countTripsOfProfile(profileUniqueId: string): Promise<ProfileTripCounts> {
+    if (profileUniqueId === '' || profileUniqueId.includes(',')) return { onlyTheirs: 0, shared: 0 };
+    const { rows } = await this.execute({
+      sql: `SELECT count(*) AS named, coalesce(sum(${LIST_WITHOUT_ID} = ''), 0) AS alone FROM trip WHERE ${NAMES_ID}`,
+      args: [profileUniqueId, profileUniqueId],
+    });
+    const named = Number(rows[0]?.named ?? 0);
+    const alone = Number(rows[0]?.alone ?? 0);
+    return { onlyTheirs: alone, shared: named - alone };
   }
 
   getUserMapList(): Promise<RecordMap[]> {
