@@ -149,19 +149,29 @@ test.describe('one tab owns the records', () => {
           if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
         });
         second.on('pageerror', (e) => errors.push(e.message));
-        // Knowing at once means deciding before the engine is fetched or its worker started.
+        // A returning start loads the engine while the lock is asked for, and ends its worker
+        // once the lock is known to be held elsewhere; a first start asks after the disclaimer,
+        // when the answer is already known, and starts no engine at all.
         const engineWork: string[] = [];
+        const workersRunning = new Set<string>();
         second.on('request', (r) => {
           if (r.url().endsWith('.wasm')) engineWork.push(r.url());
         });
-        second.on('worker', (w) => engineWork.push(w.url()));
+        second.on('worker', (w) => {
+          engineWork.push(w.url());
+          workersRunning.add(w.url());
+          w.on('close', () => workersRunning.delete(w.url()));
+        });
         await second.goto('/');
         await expect(second.getByRole('alertdialog')).toContainText(LOCKED_TEXT);
         await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
         const watch = await watchOf(second);
         expect(watch.tappable).toEqual([]);
         expect(errors).toEqual([]);
-        expect(engineWork).toEqual([]);
+        if (start.accepted) {
+          expect(engineWork.some((url) => url.includes('sqlite.worker'))).toBe(true);
+          await expect.poll(() => [...workersRunning]).toEqual([]);
+        } else expect(engineWork).toEqual([]);
         times.push(watch.noticeAt!);
         await second.close();
       }

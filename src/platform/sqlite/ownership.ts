@@ -1,7 +1,8 @@
 // One tab or window at a time owns the database. The SAH pool's own file locks do not make that
 // safe: two tabs starting together on an empty store each create their own pool files. A Web
-// Lock, taken in the page before the worker starts, decides first; the loser never starts the
-// engine or touches the file system, and the start gate learns the answer at once.
+// Lock, taken in the page before the file is opened, decides first; the loser never touches the
+// file system (its worker, started to load the engine meanwhile, is ended), and the start gate
+// learns the answer at once.
 
 /** The Web Lock held by the owning tab for as long as its page lives. */
 export const OWNER_LOCK_NAME = 'stmk.db';
@@ -61,9 +62,18 @@ function waitForRelease(locks: LockManager, waitMs: number, resolve: (o: Ownersh
 }
 
 let claim: Promise<Ownership> | undefined;
+let answer: Ownership | undefined;
 
 /** This page's claim on the database: requested once, on first call, and shared by every caller. */
 export function databaseOwnership(): Promise<Ownership> {
-  claim ??= requestOwnership(typeof navigator === 'undefined' ? undefined : navigator.locks);
+  claim ??= requestOwnership(typeof navigator === 'undefined' ? undefined : navigator.locks).then((o) => {
+    answer = o;
+    return o;
+  });
   return claim;
+}
+
+/** The claim's answer once it has come, so a tab that knows it lost starts nothing. */
+export function knownOwnership(): Ownership | undefined {
+  return answer;
 }

@@ -1,7 +1,11 @@
 import type { SqlResult, SqlStatement, UnavailableReason } from './SqlConnection';
 
-/** Messages between the page and the database worker. */
+/**
+ * Messages between the page and the database worker. 'start' loads the engine and touches no
+ * file; it has no answer (a failure comes with the open that follows).
+ */
 export type WorkerRequest =
+  | { id: number; type: 'start' }
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'execute'; path: string; statements: readonly SqlStatement[] };
 

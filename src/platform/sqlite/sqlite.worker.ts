@@ -168,7 +168,7 @@ function failure(e: unknown): WorkerFailure {
   return { name: 'Error', message: String(e) };
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+async function handle(request: Exclude<WorkerRequest, { type: 'start' }>): Promise<WorkerResponse> {
   try {
     if (request.type === 'open') {
       const storageFull = await open(request.path);
@@ -190,5 +190,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  if (request.type === 'start') {
+    // Outside the queue: the open that follows checks the device's space meanwhile.
+    engine ??= sqlite3InitModule();
+    engine.catch(() => undefined);
+    return;
+  }
   queue = queue.then(async () => self.postMessage(await handle(request)));
 };

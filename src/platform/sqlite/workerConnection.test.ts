@@ -3,8 +3,19 @@ import type { Ownership } from './ownership';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 import type { DatabaseUnavailableError } from './SqlConnection';
 
-const ownership = vi.hoisted(() => ({ answer: 'owned' as Ownership }));
-vi.mock('./ownership', () => ({ databaseOwnership: () => Promise.resolve(ownership.answer) }));
+const ownership = vi.hoisted(() => ({
+  answer: 'owned' as Ownership,
+  /** Set: the lock's answer waits until it is called. */
+  held: undefined as Promise<void> | undefined,
+  known: false,
+}));
+vi.mock('./ownership', () => ({
+  databaseOwnership: async () => {
+    await ownership.held;
+    return ownership.answer;
+  },
+  knownOwnership: () => (ownership.known ? ownership.answer : undefined),
+}));
 
 /** A database worker that answers every request after `replyAfterMs`, or never when undefined. */
 class FakeWorker {
@@ -34,6 +45,7 @@ class FakeWorker {
         } as MessageEvent<WorkerResponse>);
         return;
       }
+      if (request.type === 'start') return;
       const results = request.type === 'execute' ? [{ rows: [], changes: 0, lastInsertRowid: 0 }] : undefined;
       this.onmessage?.({ data: { id: request.id, ok: true, results } } as MessageEvent<WorkerResponse>);
     }, after);
@@ -66,6 +78,8 @@ describe('openWorkerConnection', () => {
     FakeWorker.openFailures = [];
     FakeWorker.replyAfterMs = 5;
     ownership.answer = 'owned';
+    ownership.held = undefined;
+    ownership.known = false;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -87,12 +101,37 @@ describe('openWorkerConnection', () => {
     },
   );
 
-  it('fails with "locked" at once, without starting the engine, when another tab owns the database', async () => {
+  it('loads the engine while the lock is asked for, and opens the file only once it is granted', async () => {
+    let grant = () => {};
+    ownership.held = new Promise((resolve) => (grant = resolve));
+    const { openWorkerConnection } = await freshModule();
+    const opening = openWorkerConnection('/stmk.db');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(FakeWorker.started.map((w) => w.received.map((r) => r.type))).toEqual([['start']]);
+
+    grant();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(opening).resolves.toBeDefined();
+    expect(FakeWorker.started.map((w) => w.received.map((r) => r.type))).toEqual([['start', 'open']]);
+  });
+
+  it('fails with "locked" when another tab owns the database, ending its worker before any open', async () => {
     ownership.answer = 'elsewhere';
     const { openWorkerConnection, DatabaseUnavailableError } = await freshModule();
     const error = await rejection(openWorkerConnection('/stmk.db'));
     expect(error).toBeInstanceOf(DatabaseUnavailableError);
     expect((error as DatabaseUnavailableError).reason).toBe('locked');
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(FakeWorker.started[0]!.terminated).toBe(true);
+    expect(FakeWorker.started[0]!.received.map((r) => r.type)).toEqual(['start']);
+
+    // A tab that already knows it lost starts no worker at all.
+    const again = await freshModule();
+    FakeWorker.started = [];
+    ownership.known = true;
+    await expect(rejection(again.openWorkerConnection('/stmk.db'))).resolves.toBeInstanceOf(
+      again.DatabaseUnavailableError,
+    );
     expect(FakeWorker.started).toHaveLength(0);
   });
 

@@ -4,7 +4,7 @@ import {
   type SqlConnection,
   type SqlResult,
 } from './SqlConnection';
-import { databaseOwnership } from './ownership';
+import { databaseOwnership, knownOwnership } from './ownership';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
 /**
@@ -106,6 +106,19 @@ function restartWorker(): void {
 }
 
 /**
+ * Starts the worker and its engine's download and compile, which touch no file, so they run
+ * while the lock is asked for. A worker that cannot start is reported by the open.
+ */
+function startEngine(): void {
+  if (workerBroken) return;
+  try {
+    startWorker().postMessage({ id: nextId++, type: 'start' } satisfies WorkerRequest);
+  } catch {
+    // The open meets the same failure and reports it.
+  }
+}
+
+/**
  * Whether an open is worth one more try: not when another tab holds the files, the browser
  * cannot store, or the time ran out, but for a failure with no known cause (a script or engine
  * download that broke off on a busy device, a replaced page still letting go of the files).
@@ -147,11 +160,15 @@ function openWithin(path: string, limitMs: number): Promise<boolean> {
 
 /**
  * Opens a database file in the origin-private file system, through the one database worker.
- * The worker starts only once this page owns the database: a tab opened beside the owner fails
- * at once with 'locked', without loading the engine or touching the files.
+ * The engine loads while the lock is asked for; only the file waits for this page to own the
+ * database. A tab opened beside the owner ends its worker and fails with 'locked', without
+ * touching the files; one that already knows it lost starts no worker at all.
  */
 export async function openWorkerConnection(path: string): Promise<SqlConnection> {
+  if (knownOwnership() !== 'elsewhere') startEngine();
   if ((await databaseOwnership()) === 'elsewhere') {
+    worker?.terminate();
+    worker = undefined;
     throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
   }
   const started = performance.now();
