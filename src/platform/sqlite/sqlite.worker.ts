@@ -157,7 +157,8 @@ async function classified(path: string, e: unknown): Promise<unknown> {
   const text = e instanceof Error ? e.message : String(e);
   if (copies.has(path)) return /SQLITE_READONLY/.test(text) ? new StorageFullError(OUT_OF_SPACE) : e;
   if (saysStorageFull(e)) return new StorageFullError(OUT_OF_SPACE);
-  if (/SQLITE_IOERR|disk I\/O error/i.test(text) && (await outOfSpace())) return new StorageFullError(OUT_OF_SPACE);
+  if (/SQLITE_IOERR|disk I\/O error/i.test(text) && (await outOfSpace()))
+    return new StorageFullError(OUT_OF_SPACE);
   return e;
 }
 
