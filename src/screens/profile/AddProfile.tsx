@@ -16,6 +16,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { useStore } from '../../providers/StoreContext';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
+import { useDiscardGuard, useReportChanges } from '../../utils/useDiscardGuard';
 import { WidgetUtils } from '../../utils/WidgetUtils';
 import type { Situations } from '../../rules/Situations';
 import { SituationAlert } from './dialogs/SituationAlert';
@@ -94,6 +95,17 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
   // typed, and says why.
   const saves = useConfirmedSave();
 
+  // Back asks before dropping a change to what the editor opened with.
+  const guard = useDiscardGuard();
+  const opened = stored.status === 'value' ? stored.value : undefined;
+  const changed =
+    name !== (opened?.name ?? '') ||
+    passportNumber !== (opened?.passportNumber ?? '') ||
+    situation !== (opened?.situation ?? '') ||
+    citizenship.changed;
+  // A save under way is no change to ask about: it closes the editor itself.
+  useReportChanges(guard.hasChanges, changed && !saves.busy);
+
   const save = async () => {
     const problem = profileSaveProblem({ name, passportNumber, situation, edit });
     if (problem === 'silent') return;
@@ -154,7 +166,7 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
 
   return (
     <IonPage>
-      <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} />
+      <BaseAppBar title={`${mode} ${applicantTypeInput} Profile`} onBack={guard.onBack} />
       <IonContent className="stmk-page">
         <PageBackground image="4.jpg" />
         <div className="stmk-profile-body stmk-editor">
@@ -207,6 +219,7 @@ export function AddProfile({ mode }: { mode: 'Add' | 'Edit' }) {
         />
         <SituationLockedDialog isOpen={lockedOpen} onDidDismiss={() => setLockedOpen(false)} />
       </IonContent>
+      {guard.dialog}
     </IonPage>
   );
 }

@@ -7,8 +7,8 @@ const NONE = detailsValueOf(undefined);
 
 /**
  * The profile editor's recorded details: those stored for `profileUniqueId` (none for a new
- * profile), as edited, and the write that stores them with the profile when they changed. The
- * editor shows the fields once `load` has a value.
+ * profile), as edited, whether they changed, and the write that stores them with the profile
+ * when they did. The editor shows the fields once `load` has a value.
  */
 export function useCitizenshipEditor(profileUniqueId: string | undefined) {
   const [value, setValue] = useState<DetailsValue>(NONE);
@@ -40,5 +40,8 @@ export function useCitizenshipEditor(profileUniqueId: string | undefined) {
     [value],
   );
 
-  return { fields: { value, onChange }, load, reread, store };
+  // Against what was read: the editor asks before Back drops a change.
+  const changed = !sameDetails(loaded.current, value);
+
+  return { fields: { value, onChange }, load, reread, store, changed };
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type MutableRefObject } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { dayOfLocalDate } from '../../../constants/AppDateFormats';
 import { AppFab } from '../../../controls/AppFab';
@@ -17,6 +17,7 @@ import { VisaProvider } from '../../../providers/VisaProvider';
 import { LoadView } from '../../../utils/LoadView';
 import { useAsync } from '../../../utils/useAsync';
 import { useConfirmedSave } from '../../../utils/useConfirmedSave';
+import { useDiscardGuard, useReportChanges } from '../../../utils/useDiscardGuard';
 import { guardNextScreenAgainstRepeatTap, useTapGuardAfterEnter } from '../../../utils/useTapGuardAfterEnter';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { Situations } from '../../../rules/Situations';
@@ -36,6 +37,7 @@ import {
   pickType,
   saveOffered,
   subCategoryChooser,
+  visaChanged,
   visaToSave,
   type PickerRange,
   type VisaDateKind,
@@ -83,10 +85,11 @@ export function AddWorkVisa({ mode }: { mode: 'Add' | 'Edit' }) {
   }));
   const [records, reload] = useAsync(() => loadRecords(mode, id, given), [mode, id]);
   const page = useTapGuardAfterEnter();
+  const guard = useDiscardGuard();
 
   return (
     <IonPage ref={page}>
-      <BaseAppBar title={`${mode} Visa`} />
+      <BaseAppBar title={`${mode} Visa`} onBack={guard.onBack} />
       <IonContent className="stmk-page">
         <PageBackground image="14.jpg" />
         <LoadView state={records} onRetry={reload} label="Loading visa">
@@ -96,11 +99,12 @@ export function AddWorkVisa({ mode }: { mode: 'Add' | 'Edit' }) {
                 <div className="stmk-panel">This visa no longer exists.</div>
               </div>
             ) : (
-              <VisaForm profile={profile} visa={visa} />
+              <VisaForm profile={profile} visa={visa} hasChanges={guard.hasChanges} />
             )
           }
         </LoadView>
       </IonContent>
+      {guard.dialog}
     </IonPage>
   );
 }
@@ -111,7 +115,16 @@ type Chooser = 'type' | 'category' | 'subcategory';
  * The form itself; a profile that is missing or not on a work visa has nothing to fill in. With
  * a visa it starts filled with it, and saving updates that visa.
  */
-function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?: VisaModel }) {
+function VisaForm({
+  profile,
+  visa,
+  hasChanges,
+}: {
+  profile: ProfileModel | undefined;
+  visa?: VisaModel;
+  /** Set by the form: whether it holds changes not saved. */
+  hasChanges: MutableRefObject<() => boolean>;
+}) {
   const situationId = Situations.getSituationIdFromType(profile?.situation);
   const eligibleSituation =
     profile !== undefined && situationId !== null && Situations.checkSettlementEligibleSituation(situationId);
@@ -119,10 +132,11 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
   const nav = useProfileNavigation();
   const visas = useStore(VisaProvider);
   const [visaUniqueId] = useState(() => visa?.visaUniqueId ?? randomUuid());
-  const [state, setState] = useState(() => {
+  const [opened] = useState(() => {
     const today = dayOfLocalDate(new Date());
     return visa ? editorStateFromVisa(visa, today) : initialVisaEditorState(today);
   });
+  const [state, setState] = useState(opened);
   const [chooser, setChooser] = useState<Chooser | undefined>();
   const [picker, setPicker] = useState<{ kind: VisaDateKind; range: PickerRange } | undefined>();
   // Keeps the last range while the picker closes.
@@ -130,6 +144,8 @@ function VisaForm({ profile, visa }: { profile: ProfileModel | undefined; visa?:
   // The editor closes only once the database has the visa; a failed save keeps it open, as
   // filled in, and says why. The button stays busy until the screen has gone.
   const saves = useConfirmedSave();
+  // A save under way is no change to ask about: it closes the editor itself.
+  useReportChanges(hasChanges, visaChanged(opened, state) && !saves.busy);
 
   if (!eligibleSituation) return null;
   if (!supported) return <div className="stmk-profile-body">{WidgetUtils.comingSoon()}</div>;

@@ -15,6 +15,7 @@ import {
   saveOffered,
   visaDatesProblem,
   EXPIRY_BEFORE_ISSUE,
+  visaChanged,
   visaToSave,
   type VisaEditorState,
 } from './visaEditorState';
@@ -304,5 +305,30 @@ describe('a visa expiring before it was issued', () => {
     const state = dated(issue, expiry);
     expect(visaDatesProblem(state)).toBe(problem);
     expect(saveOffered(state)).toBe(problem === undefined);
+  });
+});
+
+describe('whether the editor holds a change to ask about on Back', () => {
+  const stored = visaToSave(withDates(run((s) => pickType(s, type('Skilled Worker')))), 'p', 'v').record;
+  const opened = editorStateFromVisa(stored, today);
+  it.each<[string, VisaEditorState, VisaEditorState, boolean]>([
+    ['a new visa as it opened', initialVisaEditorState(today), initialVisaEditorState(today), false],
+    [
+      'a new visa with a type',
+      initialVisaEditorState(today),
+      run((s) => pickType(s, type('Skilled Worker'))),
+      true,
+    ],
+    ['a stored visa as it opened', opened, opened, false],
+    [
+      'its type picked again, its chooser closed',
+      opened,
+      afterChooserClosed(pickType(opened, type('Skilled Worker'))),
+      false,
+    ],
+    ['a new issue date', opened, pickDate(opened, 'issue', dayFromParts(2019, 1, 10)), true],
+    ['granted outside the UK, no entry date yet', opened, { ...opened, obtainedOutside: true }, true],
+  ])('%s', (_, from, now, changed) => {
+    expect(visaChanged(from, now)).toBe(changed);
   });
 });

@@ -269,3 +269,14 @@ export function visaToSave(
   };
   return { forStore, record };
 }
+
+/**
+ * Whether the editor would store something other than what it opened with: a choice made again
+ * as it was, or a chooser opened and closed, is no change.
+ */
+export function visaChanged(opened: VisaEditorState, now: VisaEditorState): boolean {
+  if (opened.obtainedOutside !== now.obtainedOutside) return true;
+  const before = visaToSave(opened, '', '').record;
+  const after = visaToSave(now, '', '').record;
+  return (Object.keys(after) as (keyof VisaFields)[]).some((key) => before[key] !== after[key]);
+}
