@@ -123,6 +123,8 @@ const RECORDS = {
   visas: [skilledWorkerVisa(VISA, ASHA, '05-Mar-2019', '05-Mar-2027')],
   trips: [trip(TRIP, [ASHA], '01042021', '10042021')],
 };
+/** Asha's visa as a screen reader names it. */
+const SPOKEN_VISA = 'Skilled Worker, 05-Mar-2019 to 05-Mar-2027';
 
 async function openHomeWithRecords(page: Page): Promise<void> {
   await openHomeWith(page, RECORDS);
@@ -275,7 +277,9 @@ test.describe('editors and their dialogs', () => {
     const details = await openDetails(page);
     await details.getByRole('button', { name: 'Edit visa' }).click();
     const editor = visiblePage(page);
-    await expect(editor.getByRole('button', { name: '05-Mar-2019', exact: true })).toBeVisible();
+    await expect(
+      editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019', exact: true }),
+    ).toBeVisible();
     await scan(page, 'visa editor, edit');
   });
 
@@ -365,7 +369,13 @@ test.describe('editors and their dialogs', () => {
 test.describe('names a screen reader reads', () => {
   test('icon-only buttons: back, menu, close, edit and delete', async ({ page }) => {
     const details = await openDetails(page);
-    for (const name of ['Back', 'Menu', 'Edit profile', 'Edit visa', 'Delete visa']) {
+    for (const name of [
+      'Back',
+      'Menu',
+      'Edit profile',
+      `Edit visa ${SPOKEN_VISA}`,
+      `Delete visa ${SPOKEN_VISA}`,
+    ]) {
       await expect(details.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await page.goto('/app-info');
@@ -404,10 +414,10 @@ test.describe('focus', () => {
     close: 'Escape' | 'Cancel' | 'backdrop';
   }[] = [
     {
-      dialog: 'Delete visa',
+      dialog: `Delete visa ${SPOKEN_VISA}`,
       screen: async (page) => [
         (await openDetails(page)).getByRole('button', { name: 'Delete visa' }),
-        'Delete visa',
+        `Delete visa ${SPOKEN_VISA}`,
       ],
       close: 'Escape',
     },
@@ -567,9 +577,12 @@ test.describe('date picker by keyboard alone', () => {
     await expectFocus('button: OK');
     await page.keyboard.press('Enter');
     await expect(picker).toBeHidden();
-    const picked = visiblePage(page).getByRole('button', { name: '01-Jul-2025', exact: true });
+    const picked = visiblePage(page).getByRole('button', {
+      name: 'Visa Issued on: 01-Jul-2025',
+      exact: true,
+    });
     await expect(picked).toBeVisible();
-    await expectFocus('button: 01-Jul-2025');
+    await expectFocus('button: Visa Issued on: 01-Jul-2025');
   });
 });
 

@@ -40,7 +40,10 @@ test('a visa with a late first entry moves the date, and the why-sentence says w
   );
 
   // The visa was granted abroad; its holder arrived six months later.
-  await details.locator('[data-visa="sw"]').getByRole('button', { name: 'Edit visa' }).click();
+  await details
+    .locator('[data-visa="sw"]')
+    .getByRole('button', { name: 'Edit visa Skilled Worker, 01-Dec-2021 to 01-Dec-2027' })
+    .click();
   const editor = visiblePage(page);
   await expect(editor.locator('ion-title', { hasText: 'Edit Visa' })).toBeVisible();
   await editor.getByRole('checkbox', { name: 'Was this visa obtained outside of the UK?' }).click();

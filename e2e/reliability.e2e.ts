@@ -42,12 +42,12 @@ const SCREENS: ReadScreen[] = [
   {
     name: 'the details screen',
     open: (page) => page.goto(`/profile/view/${ASHA}`).then(() => undefined),
-    records: (screen) => screen.getByRole('button', { name: /Skilled Worker/ }),
+    records: (screen) => screen.getByRole('button', { name: 'Skilled Worker', exact: true }),
   },
   {
     name: 'the visa editor',
     open: (page) => page.goto('/visa/edit/sw').then(() => undefined),
-    records: (screen) => screen.getByRole('button', { name: '05-Mar-2019' }),
+    records: (screen) => screen.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019' }),
   },
   {
     name: 'the profile editor',
@@ -112,7 +112,7 @@ test.describe('a read that fails', () => {
     await tryAgain(page);
     await expect(details.getByTestId('estimate')).toBeVisible();
     await expect(details.getByTestId('absences')).toBeVisible();
-    await expect(details.getByRole('button', { name: /Skilled Worker/ })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Skilled Worker', exact: true })).toBeVisible();
   });
 });
 

@@ -134,8 +134,8 @@ test.describe('a save the device cannot carry out', () => {
     await editor.getByRole('button', { name: 'Save Visa' }).click();
     await expect(toast(page)).toHaveText(NOT_SAVED_FULL);
     await expect(editor.getByRole('button', { name: 'Skilled Worker visa' })).toBeVisible();
-    await expect(editor.getByRole('button', { name: '05-Mar-2019' })).toBeVisible();
-    await expect(editor.getByRole('button', { name: '05-Mar-2024' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Visa Expiry on: 05-Mar-2024' })).toBeVisible();
 
     await page.reload();
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
-import { choose } from './helpers/choosers';
+import { choose, chooseIn } from './helpers/choosers';
 import { pickDate } from './helpers/dates';
 import { openHome } from './helpers/profiles';
-import { seed, stored, threeVisas, workProfile } from './helpers/seed';
+import { seed, skilledWorkerVisa, stored, threeVisas, workProfile } from './helpers/seed';
 import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
 
 const ASHA = '5b2e9c41-7d3a-4f68-b1c0-8e9f0a1b2c3d';
@@ -158,7 +158,9 @@ test.describe('refreshing the details', () => {
     const deleteDialog = page
       .locator('.stmk-modal')
       .filter({ hasText: 'This action will permanently delete this visa.' });
-    await card(page, 'sw').getByRole('button', { name: 'Delete visa' }).click();
+    await card(page, 'sw')
+      .getByRole('button', { name: 'Delete visa Skilled Worker, 05-Mar-2019 to 05-Mar-2024' })
+      .click();
     await deleteDialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteDialog).toBeHidden();
     await expectStates();
@@ -184,15 +186,17 @@ test.describe('correcting a visa', () => {
     await expect(estimate).toContainText('05-Mar-2024*');
     const before = (await stored(page)).visas;
 
-    await card(page, 'sw').getByRole('button', { name: 'Edit visa' }).click();
+    await card(page, 'sw')
+      .getByRole('button', { name: 'Edit visa Skilled Worker, 05-Mar-2019 to 05-Mar-2024' })
+      .click();
     const editor = visiblePage(page);
     await expect(editor.locator('ion-title', { hasText: 'Edit Visa' })).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Skilled Worker visa' })).toBeVisible();
     await expect(editor.getByText('You are eligible for Settlement')).toBeVisible();
-    await expect(editor.getByRole('button', { name: '05-Mar-2024' })).toBeVisible();
-    await editor.getByRole('button', { name: '05-Mar-2019' }).click();
+    await expect(editor.getByRole('button', { name: 'Visa Expiry on: 05-Mar-2024' })).toBeVisible();
+    await editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019' }).click();
     await pickDate(page, 2019, 1, 10);
-    await expect(editor.getByRole('button', { name: '10-Jan-2019' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Visa Issued on: 10-Jan-2019' })).toBeVisible();
     await editor.getByRole('button', { name: 'Save Visa' }).click();
 
     await expect(details.getByText('Main Applicant Details')).toBeVisible();
@@ -212,7 +216,9 @@ test.describe('correcting a visa', () => {
     page,
   }) => {
     await openDetails(page, VISAS);
-    await card(page, 'inv').getByRole('button', { name: 'Edit visa' }).click();
+    await card(page, 'inv')
+      .getByRole('button', { name: 'Edit visa Tier 1 Investor, 01-Jan-2021 to 01-Jan-2026' })
+      .click();
     await expect(page).toHaveURL(/\/visa\/edit\/inv$/);
     await page.reload();
     const editor = visiblePage(page);
@@ -227,7 +233,7 @@ test.describe('correcting a visa', () => {
 
     await editor.getByRole('button', { name: 'Cash - £5 million' }).click();
     await choose(page, 'Loan - £1 million');
-    await editor.getByRole('button', { name: '01-Jan-2026' }).click();
+    await editor.getByRole('button', { name: 'Visa Expiry on: 01-Jan-2026' }).click();
     await pickDate(page, 2026, 2, 1);
     await editor.getByRole('button', { name: 'Save Visa' }).click();
     // Opened from its address, the editor goes home after the save.
@@ -253,5 +259,74 @@ test.describe('correcting a visa', () => {
     await page.goto('/visa/edit/no-such-visa');
     await expect(visiblePage(page).getByText('This visa no longer exists.')).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: 'Save Visa' })).toHaveCount(0);
+  });
+});
+
+test.describe('names a screen reader reads', () => {
+  test('a card names its actions by the visa, the editor its date fields by the field', async ({ page }) => {
+    const open = skilledWorkerVisa('gt', ASHA, '06-Mar-2024', '', {
+      visaType: 'Global Talent',
+      visaCode: 'GT',
+    });
+    await openDetails(page, [VISAS[1]!, open]);
+    const sw = 'Skilled Worker, 05-Mar-2019 to 05-Mar-2024';
+    const gt = 'Global Talent, from 06-Mar-2024';
+    for (const [id, spoken] of [
+      ['sw', sw],
+      ['gt', gt],
+    ] as const) {
+      await expect(
+        card(page, id).getByRole('button', { name: `Edit visa ${spoken}`, exact: true }),
+      ).toBeVisible();
+      await expect(
+        card(page, id).getByRole('button', { name: `Delete visa ${spoken}`, exact: true }),
+      ).toBeVisible();
+    }
+    await card(page, 'gt')
+      .getByRole('button', { name: `Delete visa ${gt}` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: `Delete visa ${gt}`, exact: true });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+
+    await card(page, 'sw')
+      .getByRole('button', { name: `Edit visa ${sw}` })
+      .click();
+    let editor = visiblePage(page);
+    await expect(
+      editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019', exact: true }),
+    ).toBeVisible();
+    await expect(
+      editor.getByRole('button', { name: 'Visa Expiry on: 05-Mar-2024', exact: true }),
+    ).toBeVisible();
+    await editor.getByRole('checkbox', { name: 'Was this visa obtained outside of the UK?' }).click();
+    const entry = editor.getByRole('button', { name: 'Date of Entry: Select Date', exact: true });
+    await expect(entry).toHaveAccessibleDescription(
+      '* This date is used to calculate your settlement eligibility',
+    );
+    await entry.click();
+    await pickDate(page, 2019, 3, 9);
+    await expect(
+      editor.getByRole('button', { name: 'Date of Entry: 09-Mar-2019', exact: true }),
+    ).toBeVisible();
+    await editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019' }).click();
+    await pickDate(page, 2019, 3, 1);
+    await editor.getByRole('button', { name: 'Save Visa' }).click();
+    await expect(
+      card(page, 'sw').getByRole('button', { name: 'Edit visa Skilled Worker, 01-Mar-2019 to 05-Mar-2024' }),
+    ).toBeVisible();
+
+    // A new visa's fields, nothing picked yet. Reloaded first: a tap on "Add Visa", where "Save
+    // Visa" was, just after the save would be dropped as the second half of a double tap.
+    await page.reload();
+    editor = await openAddVisa(page);
+    await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
+    await expect(
+      editor.getByRole('button', { name: 'Visa Issued on: Select Date', exact: true }),
+    ).toBeVisible();
+    await expect(
+      editor.getByRole('button', { name: 'Visa Expiry on: Select Date', exact: true }),
+    ).toBeVisible();
   });
 });

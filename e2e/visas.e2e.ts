@@ -136,7 +136,7 @@ test('Tier 1: General cannot lead to settlement, Investor can and has nine subca
   await expect(editor.getByRole('button', { name: 'Choose your category' })).toBeVisible();
   await expect(editor.getByText('Visa Sub Category')).toHaveCount(0);
   // The dates survive the new type; the visa code follows it.
-  await expect(editor.getByRole('button', { name: '05-Mar-2019' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Visa Issued on: 05-Mar-2019' })).toBeVisible();
   await editor.getByRole('button', { name: 'Save Visa' }).click();
   await expect(visiblePage(page).getByText('Main Applicant Details')).toBeVisible();
   expect((await storedVisas(page))[0]).toMatchObject({
@@ -275,13 +275,13 @@ test.describe('visa cards on the details screen', () => {
     await expect(first).toContainText('04-Jan-2021');
     await expect(second.getByText('Visa Issued')).toHaveCount(0);
 
-    await second.getByRole('button', { name: 'Skilled Worker' }).click();
+    await second.getByRole('button', { name: 'Skilled Worker', exact: true }).click();
     await expect(second).toContainText('Skilled Worker visa');
     await expect(second).toContainText('05-Mar-2019');
     await expect(second).not.toContainText('Date of Entry');
 
     // Stored as eligible, but a tier visa without a category cannot lead to settlement.
-    await third.getByRole('button', { name: 'Tier 1' }).click();
+    await third.getByRole('button', { name: 'Tier 1', exact: true }).click();
     await expect(third).toContainText('Tier 1 visa');
     await expect(third.getByText('You can no longer apply for settlement').first()).toHaveCSS('color', RED);
     await expect(third.locator('.stmk-visa-toggle')).toHaveCSS('color', RED);

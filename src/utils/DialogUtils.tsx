@@ -18,6 +18,8 @@ export interface DialogContext {
 export interface DeleteDialogProps {
   isOpen: boolean;
   visaUniqueId: string;
+  /** What assistive technology announces for the dialog: the visa it deletes. */
+  label?: string;
   /** The answer is true when the visa was deleted; undefined for Cancel, backdrop or back key. */
   onDidDismiss: (answer: true | undefined) => void;
 }
@@ -67,7 +69,7 @@ function buildButton(
   );
 }
 
-function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps) {
+function DeleteDialog({ isOpen, visaUniqueId, label = 'Delete visa', onDidDismiss }: DeleteDialogProps) {
   const modal = useRef<AppModalHandle>(null);
   const busy = useRef(false);
   const context: DialogContext = {
@@ -84,7 +86,7 @@ function DeleteDialog({ isOpen, visaUniqueId, onDidDismiss }: DeleteDialogProps)
         busy.current = false;
         onDidDismiss(e.detail.data === true ? true : undefined);
       }}
-      label="Delete visa"
+      label={label}
     >
       <div className="stmk-dialog-body">
         <p className="stmk-delete-message">{DELETE_MESSAGE}</p>

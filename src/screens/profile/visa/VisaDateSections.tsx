@@ -1,4 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
+import { useId } from 'react';
+import { visaDateName } from './visaActionNames';
 import { visaDatesProblem, type VisaDateKind, type VisaEditorState } from './visaEditorState';
 import '../profile.css';
 
@@ -11,6 +13,7 @@ export interface VisaDateSectionsProps {
 /** Issue and expiry dates, and the date of entry for a visa obtained outside the UK. */
 export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateSectionsProps) {
   const problem = visaDatesProblem(state);
+  const entryNoteId = useId();
   return (
     <>
       <div className="stmk-panel">
@@ -19,10 +22,20 @@ export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateS
           <span className="stmk-field-label">Visa Expiry</span>
         </div>
         <div className="stmk-date-row">
-          <button type="button" className="stmk-card stmk-date-card" onClick={() => openPicker('issue')}>
+          <button
+            type="button"
+            className="stmk-card stmk-date-card"
+            aria-label={visaDateName('Visa Issued on', state.issueText)}
+            onClick={() => openPicker('issue')}
+          >
             {state.issueText ?? 'Visa Issued on'}
           </button>
-          <button type="button" className="stmk-card stmk-date-card" onClick={() => openPicker('expiry')}>
+          <button
+            type="button"
+            className="stmk-card stmk-date-card"
+            aria-label={visaDateName('Visa Expiry on', state.expiryText)}
+            onClick={() => openPicker('expiry')}
+          >
             {state.expiryText ?? 'Visa Expiry on'}
           </button>
         </div>
@@ -43,9 +56,17 @@ export function VisaDateSections({ state, openPicker, toggleOutside }: VisaDateS
           Was this visa obtained outside of the UK?
         </IonCheckbox>
         {state.obtainedOutside && (
-          <button type="button" className="stmk-entry-block" onClick={() => openPicker('entry')}>
+          <button
+            type="button"
+            className="stmk-entry-block"
+            aria-label={visaDateName('Date of Entry', state.entryText)}
+            aria-describedby={entryNoteId}
+            onClick={() => openPicker('entry')}
+          >
             <span className="stmk-field-label">Date of Entry</span>
-            <span className="stmk-note">* This date is used to calculate your settlement eligibility</span>
+            <span className="stmk-note" id={entryNoteId}>
+              * This date is used to calculate your settlement eligibility
+            </span>
             <span className="stmk-card stmk-date-card">
               {state.entryText ?? 'Select first entry to the UK with this visa *'}
             </span>

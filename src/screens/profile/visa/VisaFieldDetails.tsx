@@ -7,6 +7,7 @@ import { VisaProvider } from '../../../providers/VisaProvider';
 import { visaLeadsToSettlement } from '../../../rules/visas';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { ELIGIBLE_VISA_MESSAGE, INELIGIBLE_VISA_MESSAGE, visaFullLabel, visaTitle } from '../profileTexts';
+import { deleteVisaName, editVisaName } from './visaActionNames';
 import '../profile.css';
 import './visa.css';
 
@@ -52,13 +53,13 @@ export function VisaFieldDetails({ index, visa, refresh, onEdit }: VisaFieldDeta
           <span>{visaTitle(visa)}</span>
           <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
-        <button type="button" className="stmk-visa-edit" aria-label="Edit visa" onClick={onEdit}>
+        <button type="button" className="stmk-visa-edit" aria-label={editVisaName(visa)} onClick={onEdit}>
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
         <button
           type="button"
           className="stmk-visa-delete"
-          aria-label="Delete visa"
+          aria-label={deleteVisaName(visa)}
           onClick={() => setDeleting(true)}
         >
           <IonIcon icon={trash} aria-hidden="true" />
@@ -89,6 +90,7 @@ export function VisaFieldDetails({ index, visa, refresh, onEdit }: VisaFieldDeta
       {DialogUtils.buildDeleteDialog({
         isOpen: deleting,
         visaUniqueId: visa.visaUniqueId ?? '',
+        label: deleteVisaName(visa),
         onDidDismiss: () => {
           setDeleting(false);
           refresh();
