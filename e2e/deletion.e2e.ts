@@ -1,5 +1,6 @@
 // Deleting a person who shares trips: all or nothing, whenever the page goes away, and the other
-// person's trips and date survive into a backup.
+// person's trips and date survive into a backup; the confirmation names the trips that go and
+// stay, and "Undo" puts everything back.
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, visiblePage } from './fixtures';
@@ -69,17 +70,19 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   await page.reload();
   await expect(profileCard(page, 'Ben Ng')).toBeVisible();
 
-  // All or nothing: Asha is either whole or gone from every record.
+  // All or nothing: Asha is either whole or gone from every record, her own trip with her.
   const after = await stored(page);
   const namesAsha = after.trips.filter((t) => t.profileUniqueIds?.split(',').includes(ASHA));
-  if (after.profiles.some((p) => p.uniqueId === ASHA)) {
+  const ashaStays = after.profiles.some((p) => p.uniqueId === ASHA);
+  if (ashaStays) {
     expect(namesAsha).toHaveLength(33);
     expect(after.visas).toHaveLength(3);
   } else {
     expect(namesAsha).toEqual([]);
     expect(after.visas.map((v) => v.visaUniqueId)).toEqual([uid('b-1'), uid('b-2')]);
   }
-  expect(after.trips).toHaveLength(records.trips.length);
+  const tripCount = records.trips.length - (ashaStays ? 0 : 1);
+  expect(after.trips).toHaveLength(tripCount);
   expect(await estimateLine(page, 'Ben Ng')).toBe(bensDate);
 
   // The backup holds every trip of Ben's, and nothing is left out of it.
@@ -95,7 +98,7 @@ test('a person deleted with the page reloaded at once: the other keeps every sha
   const file = JSON.parse(await readFile(path, 'utf8')) as {
     trips: { uniqueId: string; profileUniqueIds: string }[];
   };
-  expect(file.trips).toHaveLength(records.trips.length);
+  expect(file.trips).toHaveLength(tripCount);
   expect(
     file.trips.filter((t) => t.profileUniqueIds.split(',').includes(BEN)).map((t) => t.uniqueId),
   ).toEqual(bensTrips);
@@ -236,4 +239,173 @@ test("the keyboard reaches each card's delete, named for the card, and the slide
   await tripDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(tripDialog).toBeHidden();
   await expect(tripCards(page)).toHaveCount(1);
+});
+
+/** Every stored row, deletions and citizenship details included. */
+async function allRows(page: Page) {
+  return page.evaluate(async () => {
+    const db = window.stmkTestHooks!.DatabaseHelper.instance;
+    const [profiles, visas, trips, citizenship, deletions] = await Promise.all([
+      db.getUserMapList(),
+      db.getAllVisaDataMapList(),
+      db.getTripMapList(),
+      db.getCitizenshipMapList(),
+      db.getDeletionMapList(),
+    ]);
+    return JSON.parse(JSON.stringify({ profiles, visas, trips, citizenship, deletions })) as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+  });
+}
+
+/** Asha with visas, citizenship details, two trips of her own and one shared with Ben. */
+async function openAshaAndBen(page: Page) {
+  await openHome(page);
+  await seed(page, {
+    profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+    visas: [
+      skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2024'),
+      skilledWorkerVisa('a-2', ASHA, '05-Mar-2024', '05-Mar-2027'),
+      skilledWorkerVisa('b-1', BEN, '05-Mar-2019', '05-Mar-2027'),
+    ],
+    trips: [
+      trip('asha-1', [ASHA], '01052021', '10052021', { country: 'Spain' }),
+      trip('shared', [BEN, ASHA], '01042022', '10042022', { country: 'Italy' }),
+      trip('asha-2', [ASHA], '01062023', '10062023', { country: 'Portugal' }),
+      trip('ben', [BEN], '01072023', '10072023', { country: 'Greece' }),
+    ],
+  });
+  await page.evaluate(async (id) => {
+    const { DatabaseHelper, CitizenshipModel } = window.stmkTestHooks!;
+    await DatabaseHelper.instance.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: id, settledOn: '10-Mar-2025' }),
+    );
+  }, ASHA);
+  await page.reload();
+  await expect(profileCard(page, 'Asha Rao')).toBeVisible();
+}
+
+const ASHAS_DELETE =
+  "Asha Rao's profile, visas and citizenship details will be deleted. " +
+  '2 trips only Asha Rao took will be deleted; 1 shared trip stays with the others.';
+
+test.describe('deleting a person', () => {
+  test('the confirmation counts the trips that go and the shared trips that stay', async ({ page }) => {
+    const CARA = uid('cara');
+    const DEV = uid('dev');
+    const EVE = uid('eve');
+    await openHomeWith(page, {
+      profiles: [
+        workProfile(ASHA, 'Asha Rao'),
+        workProfile(BEN, 'Ben Ng'),
+        workProfile(CARA, 'Cara Lee'),
+        workProfile(DEV, 'Dev Shah'),
+        workProfile(EVE, 'Eve Li'),
+      ],
+      trips: [
+        trip('a-1', [ASHA], '01052021', '10052021'),
+        trip('a-2', [ASHA], '01062021', '10062021'),
+        trip('ab', [ASHA, BEN], '01072021', '10072021'),
+        trip('b', [BEN], '01082021', '10082021'),
+        trip('bc', [CARA, BEN], '01092021', '10092021'),
+        trip('e-1', [EVE], '01012022', '10012022'),
+        trip('e-2', [EVE], '01022022', '10022022'),
+        trip('e-3', [EVE], '01032022', '10032022'),
+      ],
+    });
+    const cases: [string, string][] = [
+      ['Asha Rao', '2 trips only Asha Rao took will be deleted; 1 shared trip stays with the others.'],
+      ['Ben Ng', '1 trip only Ben Ng took will be deleted; 2 shared trips stay with the others.'],
+      ['Cara Lee', '1 shared trip stays with the others.'],
+      ['Dev Shah', 'No trips are recorded for Dev Shah.'],
+      ['Eve Li', '3 trips only Eve Li took will be deleted.'],
+    ];
+    const dialog = page.getByRole('dialog', { name: 'Delete profile' });
+    for (const [name, trips] of cases) {
+      await visiblePage(page)
+        .getByRole('button', { name: `Delete profile of ${name}`, exact: true })
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog.locator('.stmk-message'), name).toHaveText(
+        `${name}'s profile, visas and citizenship details will be deleted. ${trips}`,
+      );
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+    }
+    expect((await stored(page)).trips).toHaveLength(8);
+  });
+
+  test('"Undo" on "Deleted Asha Rao" puts back her visas, details and trips as they were, after a reload too', async ({
+    page,
+  }) => {
+    await openAshaAndBen(page);
+    const before = await allRows(page);
+
+    await slideToDelete(page, profileCard(page, 'Asha Rao'));
+    const dialog = page.getByRole('dialog', { name: 'Delete profile' });
+    await expect(dialog.locator('.stmk-message')).toHaveText(ASHAS_DELETE);
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    const toast = page.locator('.stmk-toast');
+    await expect(toast).toContainText('Deleted Asha Rao');
+    await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+    const gone = await allRows(page);
+    expect(gone.trips?.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
+      ['shared', BEN],
+      ['ben', BEN],
+    ]);
+    expect(gone.visas?.map((v) => v.visaUniqueId)).toEqual(['b-1']);
+    expect(gone.citizenship).toEqual([]);
+
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(toast).toHaveText('Restored Asha Rao');
+    await expect(profileCard(page, 'Asha Rao')).toContainText('Skilled Worker');
+    expect(await allRows(page)).toEqual(before);
+
+    await page.reload();
+    await expect(profileCard(page, 'Asha Rao')).toBeVisible();
+    expect(await allRows(page)).toEqual(before);
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveCount(4);
+  });
+
+  test('from Edit Profile: the same question, and "Undo" brings the person back to the list', async ({
+    page,
+  }) => {
+    await openAshaAndBen(page);
+    const before = await allRows(page);
+    const editor = await openProfileEditorFromDetails(page, ASHA, 'Asha Rao');
+    await editor.getByRole('button', { name: 'Delete', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete profile' });
+    await expect(dialog.locator('.stmk-message')).toHaveText(ASHAS_DELETE);
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    const toast = page.locator('.stmk-toast');
+    await expect(toast).toContainText('Deleted Asha Rao');
+    await expect(profileCard(page, 'Ben Ng')).toBeVisible();
+    await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(toast).toHaveText('Restored Asha Rao');
+    await expect(profileCard(page, 'Asha Rao')).toBeVisible();
+    expect(await allRows(page)).toEqual(before);
+  });
+
+  test('an Undo the device refuses says so and stores nothing of it', async ({ page }) => {
+    await openAshaAndBen(page);
+    await page.evaluate(() => {
+      const db = window.stmkTestHooks!.DatabaseHelper.instance;
+      db.restoreDeletedProfile = () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'));
+    });
+    await slideToDelete(page, profileCard(page, 'Asha Rao'));
+    await page
+      .getByRole('dialog', { name: 'Delete profile' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    const toast = page.locator('.stmk-toast');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(toast).toHaveText('Not restored: your device is out of space');
+    await expect(profileCard(page, 'Asha Rao')).toHaveCount(0);
+    expect((await stored(page)).profiles.map((p) => p.uniqueId)).toEqual([BEN]);
+  });
 });

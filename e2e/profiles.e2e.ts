@@ -318,7 +318,7 @@ test.describe('profile list', () => {
     await expect(visiblePage(page).getByTestId('estimate')).toContainText('01-Nov-2024*');
   });
 
-  test('deleting a profile: dismissing keeps it; Delete removes its visas and its name from trips', async ({
+  test('deleting a profile: dismissing keeps it; Delete removes its visas, its own trips and its name from shared ones', async ({
     page,
   }) => {
     await openHomeWith(page, {
@@ -335,7 +335,8 @@ test.describe('profile list', () => {
       ],
     });
     const message =
-      'This action will permanently delete this profile and all associated visa details. Are you sure?';
+      "Asha Rao's profile, visas and citizenship details will be deleted. " +
+      '1 trip only Asha Rao took will be deleted; 1 shared trip stays with the others.';
     const dialog = page.locator('.stmk-modal').filter({ hasText: message });
 
     // Sliding to the right reveals Delete; a tap outside closes the dialog without change.
@@ -363,7 +364,6 @@ test.describe('profile list', () => {
     expect(visas.map((v) => v.visaUniqueId)).toEqual(['b-1']);
     expect(trips.map((t) => [t.uniqueId, t.profileUniqueIds, t.dateRange])).toEqual([
       ['shared', BEN, '01042019_10042019'],
-      ['own', '', '01052019_10052019'],
       ['bens', BEN, '01062019_10062019'],
     ]);
   });

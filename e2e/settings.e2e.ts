@@ -29,6 +29,12 @@ test.describe('help', () => {
     await expect(answer).toBeVisible();
     await answers.getByText('How do I move to a new phone?').click();
     await expect(answers.getByText(/choose Backup & Restore and save a backup/)).toBeVisible();
+    await answers.getByText('How do I delete a trip or a person?').click();
+    await expect(
+      answers.getByText(
+        /deletes their visas, their citizenship details and the trips only they took; trips shared with others stay with the others\. "Undo" on the message that follows puts everything back\./,
+      ),
+    ).toBeVisible();
   });
 
   test('the disclaimer points to Backup & Restore for moving records to another device', async ({ page }) => {

@@ -128,7 +128,7 @@ test('a deletion the device refuses says so and keeps the card', async ({ page }
     const db = window.stmkTestHooks!.DatabaseHelper.instance;
     const full = () => Promise.reject(new Error('SQLITE_FULL: database or disk is full'));
     db.deleteTrip = full;
-    db.deleteProfileWithRecords = full;
+    db.deleteProfileForUndo = full;
   });
   const toast = page.locator('.stmk-toast');
 

@@ -23,4 +23,9 @@ export class ProfileProvider extends Observable {
     this.items = [...this.items, profile];
     this.notifyListeners();
   }
+
+  /** Tells the screens that stored profiles changed outside an editor (a deletion's undo). */
+  notifyProfilesChanged(): void {
+    this.notifyListeners();
+  }
 }

@@ -1,29 +1,38 @@
 import { useState } from 'react';
 import { EditorDeleteButton } from '../../controls/EditorDeleteButton';
 import { lazyDialog } from '../../controls/lazyDialog';
-import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { useEditorDelete } from '../../utils/useEditorDelete';
+import { profileDeleteQuestion, useProfileDeletion, type ProfileDeleteQuestion } from './useProfileDeletion';
 
 const ProfileDeleteDialog = lazyDialog(() =>
   import('./ProfileDeleteDialog').then((m) => m.ProfileDeleteDialog),
 );
 
 /**
- * Edit Profile's "Delete": asks first, then deletes the profile with its visas and its place in
- * trips in one step.
+ * Edit Profile's "Delete": asks first, naming the trips that go and stay, then deletes the
+ * profile with its visas, its details and its trips in one step, with an "Undo".
  */
 export function ProfileEditorDelete({ uniqueId }: { uniqueId: string }) {
   const [asking, setAsking] = useState(false);
-  const deletion = useEditorDelete(
-    () => DatabaseHelper.instance.deleteProfileWithRecords(uniqueId),
-    'Profile',
-  );
+  // Kept while the dialog closes, so its words stay as they were.
+  const [question, setQuestion] = useState<ProfileDeleteQuestion | undefined>();
+  const deleteProfile = useProfileDeletion();
+  const deletion = useEditorDelete(() => deleteProfile(uniqueId), 'Profile');
 
   return (
     <>
-      <EditorDeleteButton busy={deletion.busy} onClick={() => setAsking(true)} />
+      <EditorDeleteButton
+        busy={deletion.busy}
+        onClick={() =>
+          void profileDeleteQuestion(uniqueId).then((read) => {
+            setQuestion(read);
+            setAsking(true);
+          })
+        }
+      />
       <ProfileDeleteDialog
         isOpen={asking}
+        question={question}
         onConfirm={() => undefined}
         onDidDismiss={(confirmed) => {
           setAsking(false);

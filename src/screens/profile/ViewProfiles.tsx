@@ -1,19 +1,21 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { useEmptyListPicture } from '../../utils/useListPicture';
-import { DatabaseHelper } from '../../helper/DatabaseHelper';
 import { notShownLine, readProfileList } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { useStore } from '../../providers/StoreContext';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { useScreenDrawn } from '../../utils/useScreenDrawn';
 import { ProfileCard } from './ProfileCard';
 import { useProfileNavigation } from './profileNavigation';
+import { profileDeleteQuestion, useProfileDeletion, type ProfileDeleteQuestion } from './useProfileDeletion';
 import './profile.css';
 
 const CustomProfileDialog = lazyDialog(() =>
@@ -31,14 +33,23 @@ export function ViewProfiles() {
   // Rows that cannot be read are left out and counted, so one bad row never hides the others.
   const [load, reload] = useAsync(() => readProfileList(), []);
   const [adding, setAdding] = useState(false);
-  const [toDelete, setToDelete] = useState<ProfileModel | undefined>();
+  const [toDelete, setToDelete] = useState<{ profile: ProfileModel; question: ProfileDeleteQuestion }>();
   const [deleteOpen, setDeleteOpen] = useState(false);
   const nav = useProfileNavigation();
+  const deleteProfile = useProfileDeletion();
+  const profileStore = useStore(ProfileProvider);
+  // A deletion undone brings the person back.
+  useEffect(() => profileStore.subscribe(reload), [profileStore, reload]);
+  const askToDelete = (profile: ProfileModel) => {
+    void profileDeleteQuestion(profile.uniqueId ?? '', profile.name ?? '').then((question) => {
+      setToDelete({ profile, question });
+      setDeleteOpen(true);
+    });
+  };
   const confirmDelete = () => {
     if (!toDelete) return;
     // All or nothing: on failure the card stays, and the reload shows what is still stored.
-    DatabaseHelper.instance
-      .deleteProfileWithRecords(toDelete.uniqueId ?? '')
+    deleteProfile(toDelete.profile.uniqueId ?? '')
       .catch((error: unknown) => {
         console.debug('Profile deletion failed', error);
         showToast(notDeletedMessage(error), 'center', 'long');
@@ -73,10 +84,7 @@ export function ViewProfiles() {
                     key={profile.id ?? profile.uniqueId ?? `row-${i}`}
                     profile={profile}
                     onOpen={nav.openDetails}
-                    onDelete={(p) => {
-                      setToDelete(p);
-                      setDeleteOpen(true);
-                    }}
+                    onDelete={askToDelete}
                   />
                 ))}
               </div>
@@ -96,11 +104,9 @@ export function ViewProfiles() {
       />
       <ProfileDeleteDialog
         isOpen={deleteOpen}
+        question={toDelete?.question}
         onConfirm={confirmDelete}
-        onDidDismiss={() => {
-          setDeleteOpen(false);
-          setToDelete(undefined);
-        }}
+        onDidDismiss={() => setDeleteOpen(false)}
       />
     </>
   );

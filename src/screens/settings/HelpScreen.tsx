@@ -29,7 +29,7 @@ export const HELP_ANSWERS: readonly { question: string; answer: string }[] = [
   {
     question: 'How do I delete a trip or a person?',
     answer:
-      'Open the trip, or the person\'s details and then the pencil, and tap "Delete" at the bottom. On the lists you can also slide a card sideways, or move to it with the keyboard, and choose Delete. The app always asks first; deleting a person also deletes their visas and takes them off their trips.',
+      'Open the trip, or the person\'s details and then the pencil, and tap "Delete" at the bottom. On the lists you can also slide a card sideways, or move to it with the keyboard, and choose Delete. The app always asks first. Deleting a person also deletes their visas, their citizenship details and the trips only they took; trips shared with others stay with the others. "Undo" on the message that follows puts everything back.',
   },
   {
     question: 'What does the date of entry do?',
