@@ -2,6 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { AppColours } from './AppColours';
 import { StmkTheme } from './StmkTheme';
 
+/** The WCAG contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(css.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('StmkTheme', () => {
   it('makes the text theme and the theme once', () => {
     expect(StmkTheme.lightTextTheme).toBe(StmkTheme.lightTextTheme);
@@ -45,5 +58,15 @@ describe('StmkTheme', () => {
     for (const value of Object.values(AppColours)) {
       expect(Object.values(vars)).toContain(value);
     }
+  });
+
+  it.each([
+    ['olive', AppColours.olive],
+    ['red', AppColours.red],
+    ['success', AppColours.success],
+  ] as const)('puts text on the %s fill at 4.5:1 or more', (fill, colour) => {
+    const text = StmkTheme.light().onFill[fill];
+    expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
+    expect(StmkTheme.cssVariables()[`--stmk-on-${fill}`]).toBe(text);
   });
 });

@@ -22,6 +22,8 @@ export interface StmkThemeData {
   appBar: { background: string; foreground: string; icons: string; centerTitle: boolean };
   fab: { foreground: string; background: string; rounded: boolean };
   bottomBar: { background: string; selected: string; unselected: string };
+  /** Text and icons drawn on the coloured fills: each at least 4.5:1 against its fill. */
+  onFill: { olive: string; red: string; success: string };
   textTheme: TextTheme;
 }
 
@@ -80,6 +82,8 @@ export const StmkTheme = {
         selected: AppColours.white,
         unselected: AppColours.dimmedWhite,
       },
+      // White reads at 2.3:1 on olive and success and 3.5:1 on red: dark text on all three.
+      onFill: { olive: AppColours.deepBlue, red: AppColours.black, success: AppColours.deepBlue },
       textTheme: StmkTheme.lightTextTheme,
     });
     return theme;
@@ -109,6 +113,9 @@ export const StmkTheme = {
       '--stmk-bottombar-background': data.bottomBar.background,
       '--stmk-bottombar-selected': data.bottomBar.selected,
       '--stmk-bottombar-unselected': data.bottomBar.unselected,
+      '--stmk-on-olive': data.onFill.olive,
+      '--stmk-on-red': data.onFill.red,
+      '--stmk-on-success': data.onFill.success,
       '--ion-font-family': `'${FontFamilies.oswald}', sans-serif`,
       '--ion-background-color': AppColours.navy,
       '--ion-text-color': AppColours.black,

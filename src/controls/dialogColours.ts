@@ -2,8 +2,10 @@
 // holds no colour values of its own.
 import type { CSSProperties } from 'react';
 import { AppColours } from '../constants/AppColours';
+import { StmkTheme } from '../constants/StmkTheme';
 
 export function dialogColourVars(): CSSProperties {
+  const { onFill } = StmkTheme.light();
   return {
     '--stmk-dlg-surface': AppColours.lightGreyBlue,
     '--stmk-dlg-text': AppColours.deepBlue,
@@ -11,6 +13,9 @@ export function dialogColourVars(): CSSProperties {
     '--stmk-dlg-navy': AppColours.navy,
     '--stmk-dlg-olive': AppColours.olive,
     '--stmk-dlg-red': AppColours.red,
+    /** Text on the navy fill. */
     '--stmk-dlg-on-fill': AppColours.white,
+    '--stmk-dlg-on-olive': onFill.olive,
+    '--stmk-dlg-on-red': onFill.red,
   } as CSSProperties;
 }

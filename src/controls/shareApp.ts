@@ -22,7 +22,7 @@ export async function shareApp(): Promise<void> {
   if (outcome !== 'unavailable') return;
   try {
     await copyText(content.text);
-    showToast('Share text copied to the clipboard', 'center', 'short', 'success');
+    showToast('Share text copied to the clipboard', 'bottom', 'short', 'success');
   } catch {
     showToast('Sharing is not available on this device', 'center', 'short');
   }

@@ -1,5 +1,6 @@
 // A toast with one button ("Undo"), in the style of the other toasts (constants/theme.css). Kept
-// apart from toast.ts so the first screen does not load what only the import screen uses.
+// apart from toast.ts so the first screen does not load what only a few screens use.
+import { toastElement } from './toast';
 
 /** A toast with an action stays long enough to find and reach its button. */
 const ACTION_DURATION_MS = 8000;
@@ -10,14 +11,14 @@ export interface ToastAction {
   onAction: () => void;
 }
 
-/** Shows `message` with a button at the centre of the screen, replacing any toast showing. */
+/**
+ * Shows `message` with a button at the foot of the screen, replacing any toast showing. Each one
+ * confirms something done that the button takes back, so it has the success colour.
+ */
 export function showActionToast(message: string, action: ToastAction): void {
   if (typeof document === 'undefined') return;
-  for (const old of document.querySelectorAll('.stmk-toast')) old.remove();
-  const el = document.createElement('div');
-  el.className = 'stmk-toast stmk-toast-center stmk-toast-with-action';
-  el.setAttribute('role', 'status');
-  el.setAttribute('aria-live', 'polite');
+  const el = toastElement('bottom', 'success');
+  el.classList.add('stmk-toast-with-action');
   const text = document.createElement('span');
   text.textContent = message;
   const button = document.createElement('button');

@@ -96,7 +96,7 @@ export function MergeCard({ work, setWork }: CardWork) {
         DatabaseHelper.instance.applyMergeChanges(undo).then(
           () => {
             tripStore.flushItems();
-            showToast('Undone', 'center', 'long', 'success');
+            showToast('Undone', 'bottom', 'long', 'success');
             router.navigateRoot('/home');
           },
           (error: unknown) => showToast(`Not undone: ${storageFailureReason(error)}`, 'center', 'long'),

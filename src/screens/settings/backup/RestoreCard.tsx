@@ -59,7 +59,7 @@ export function RestoreCard({ work, setWork }: CardWork) {
     tripStore.flushItems();
     // No screen draws the store's visas; home reads the restored records itself.
     visaStore.reloadVisa().catch((error: unknown) => console.debug('Visa store not refreshed', error));
-    showToast(`Restored ${describeBackup(contents)}`, 'center', 'long', 'success');
+    showToast(`Restored ${describeBackup(contents)}`, 'bottom', 'long', 'success');
     setWork(undefined);
     // Home as the new root, with no screen of the replaced records under it. A push that
     // replaces steps back when the entry below is home, and screens stacked at one address are

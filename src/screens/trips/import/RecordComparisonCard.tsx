@@ -61,7 +61,7 @@ export function RecordComparisonCard({
     setTaking(id);
     try {
       await DatabaseHelper.instance.updateTrip(differ.withRecordDates);
-      showToast("The record's dates are stored for this trip", 'center', 'long', 'success');
+      showToast("The record's dates are stored for this trip", 'bottom', 'long', 'success');
       onChanged();
     } catch (error) {
       showToast(notSavedMessage(error), 'center', 'long');

@@ -35,7 +35,7 @@ export function useStoredImport(): (trips: readonly TripModel[]) => Promise<stri
             () => {
               // Only once the deletion is stored: a reload from here on finds none of them.
               tripStore.notifyTripsChanged();
-              showToast('Undone', 'center', 'long', 'success');
+              showToast('Undone', 'bottom', 'long', 'success');
             },
             (error: unknown) => showToast(notDeletedMessage(error), 'center', 'long'),
           );
