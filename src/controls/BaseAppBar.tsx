@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { deepActiveElement } from './focus';
 import { createPortal } from 'react-dom';
 import { showToast } from '../platform/toast';
+import { menuScreenCode, menuTransition } from './menuScreenCode';
 import { assetUrl } from './PageBackground';
 
 const LOGO_TITLES = new Set(['STMK', 'Staymark', 'Trips', 'Profiles']);
@@ -102,6 +103,8 @@ function AppBarMenu({ onChoose }: { onChoose: (entry: MenuEntry | undefined) => 
 export function BaseAppBar({ title, leading, onBack }: BaseAppBarProps) {
   const router = useIonRouter();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The last entry chosen: a screen whose code is still coming is not opened after another one.
+  const chosen = useRef(0);
   const showLogo = leading ? leading === 'logo' : LOGO_TITLES.has(title);
   const titleClass = HORTA_TITLES.has(title) ? 'stmk-title-horta' : 'stmk-title-oswald';
 
@@ -115,10 +118,22 @@ export function BaseAppBar({ title, leading, onBack }: BaseAppBarProps) {
           (m) => m.shareApp(),
           () => showToast('Sharing is not available on this device', 'center', 'short'),
         );
-      } else router.push(MENU_PATHS[entry], 'forward', 'push');
+      } else {
+        const path = MENU_PATHS[entry];
+        const choice = ++chosen.current;
+        // Usually already here: fetched as the menu opened.
+        void menuScreenCode.fetch(path).then(() => {
+          if (choice === chosen.current) router.push(path, 'forward', 'push', undefined, menuTransition);
+        });
+      }
     },
     [router],
   );
+
+  useEffect(() => {
+    if (!menuOpen) return;
+    for (const path of Object.values(MENU_PATHS)) void menuScreenCode.fetch(path);
+  }, [menuOpen]);
 
   // A screen opened straight from its address has nothing below it: go home instead.
   const back = () => {
