@@ -23,16 +23,17 @@ export function storeAcceptances(): void {
 
 /**
  * A browser with a real profile folder, so the database lives on disk as it does for a user.
- * `close` shuts the browser and removes the folder.
+ * `close` shuts the browser and removes the folder; `args` go to the browser beside the suite's.
  */
 export async function openPersistentProfile(
   name: string,
-  { acceptFlags = true }: { acceptFlags?: boolean } = {},
+  { acceptFlags = true, args = [] }: { acceptFlags?: boolean; args?: string[] } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const use = config.use ?? {};
   const userDataDir = await mkdtemp(join(tmpdir(), `stmk-bench-${name}-`));
   const context = await chromium.launchPersistentContext(userDataDir, {
     ...use.launchOptions,
+    args: [...(use.launchOptions?.args ?? []), ...args],
     ...PHONE_CONTEXT,
     baseURL: use.baseURL,
   });
