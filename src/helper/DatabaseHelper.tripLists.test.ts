@@ -218,7 +218,7 @@ describe('deleting a profile', () => {
       'SELECT * FROM citizenship',
       'SELECT * FROM deletion',
       'SELECT * FROM trip',
-      'SELECT id, uniqueId, profileUniqueIds,',
+      'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds,',
       'INSERT INTO deletion (kind,',
       'DELETE FROM visa WHERE',
       'INSERT INTO deletion (kind,',
@@ -230,7 +230,7 @@ describe('deleting a profile', () => {
       'DELETE FROM profile WHERE',
       'COMMIT',
     ]);
-    expect(deleted.sharedTrips).toHaveLength(1000);
+    expect(JSON.parse(deleted.sharedTrips)).toHaveLength(1000);
     const trips = await helper.getTripListForProfile(B);
     expect(trips).toHaveLength(1000);
     expect(new Set(trips.map((t) => t.profileUniqueIds))).toEqual(new Set([B]));
@@ -307,12 +307,15 @@ describe('undoing the deletion of a profile', () => {
   it('puts back every row as it was, its earlier deletions too; a record added since keeps its row id', async () => {
     await household();
     await helper.saveTrip(trip('alone-last', '01072022_20072022', A));
-    // A deletion of its visa recorded before, from a merge: the visa was saved again since.
+    // Deletions of a visa and a trip recorded before, from a merge: both were saved again since.
     const deletedAt = formatStamp({ millis: 1_600_000_000_000, counter: 0, deviceId: 'other-phone' });
-    await helper.saveDeletions([{ kind: 'visa', uniqueId: 'va-2', deletedAt }]);
+    await helper.saveDeletions([
+      { kind: 'visa', uniqueId: 'va-2', deletedAt },
+      { kind: 'trip', uniqueId: 'alone', deletedAt },
+    ]);
     const db = await helper.db();
     const before = await everything(db);
-    expect(before.deletions).toHaveLength(1);
+    expect(before.deletions).toHaveLength(2);
     expect(await helper.countTripsOfProfile(A)).toEqual({ onlyTheirs: 2, shared: 2 });
     expect(await helper.countTripsOfProfile(B)).toEqual({ onlyTheirs: 1, shared: 2 });
 

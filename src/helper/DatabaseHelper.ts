@@ -355,8 +355,11 @@ export interface DeletedProfile {
   readonly citizenship: RecordMap | undefined;
   /** The trips only this profile took, deleted with it. */
   readonly onlyTheirTrips: readonly RecordMap[];
-  /** The shared trips it was taken off: row id, unique id, list and time of change before. */
-  readonly sharedTrips: readonly RecordMap[];
+  /**
+   * The shared trips it was taken off, as the JSON text of an array of [row id, unique id, list,
+   * time of change] from before: one text the engine builds, and the restore reads, in one pass.
+   */
+  readonly sharedTrips: string;
   /** Deletions recorded for these records before (by a merge, say), which the deletion replaced. */
   readonly earlierDeletions: readonly RecordMap[];
 }
@@ -733,11 +736,15 @@ export class DatabaseHelper {
     // An id with a comma could never be one item of a list; an empty one names nobody.
     const inTrips = uniqueId !== '' && !uniqueId.includes(',');
     const both = [uniqueId, uniqueId];
+    // Each part found through the deletions' index; a trip's through the trips' index.
     let earlier =
-      "SELECT * FROM deletion WHERE (kind IN ('profile', 'citizenship') AND uniqueId = ?) OR " +
-      "(kind = 'visa' AND uniqueId IN (SELECT visaUniqueId FROM visa WHERE profileUniqueId = ?))";
-    if (inTrips)
-      earlier += ` OR (kind = 'trip' AND uniqueId IN (SELECT uniqueId FROM trip WHERE ${ONLY_ID}))`;
+      "SELECT * FROM deletion WHERE kind IN ('profile', 'citizenship') AND uniqueId = ? UNION ALL " +
+      "SELECT * FROM deletion WHERE kind = 'visa' AND uniqueId IN (SELECT visaUniqueId FROM visa WHERE profileUniqueId = ?)";
+    if (inTrips) {
+      earlier +=
+        ' UNION ALL SELECT deletion.* FROM deletion JOIN trip ON trip.uniqueId = deletion.uniqueId ' +
+        `WHERE deletion.kind = 'trip' AND ${ONLY_ID}`;
+    }
     const results = await this.deleting((stamp) => {
       const statements: SqlStatement[] = [
         // What is there before, first: the statements after it change it.
@@ -750,7 +757,9 @@ export class DatabaseHelper {
         statements.push(
           { sql: `SELECT * FROM trip WHERE ${ONLY_ID} ORDER BY id`, args: both },
           {
-            sql: `SELECT id, uniqueId, profileUniqueIds, updatedAt FROM trip WHERE ${ID_AND_OTHERS} ORDER BY id`,
+            sql:
+              'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds, updatedAt)) AS trips ' +
+              `FROM trip WHERE ${ID_AND_OTHERS}`,
             args: both,
           },
         );
@@ -780,7 +789,7 @@ export class DatabaseHelper {
       citizenship: rows(2)[0],
       earlierDeletions: rows(3),
       onlyTheirTrips: inTrips ? rows(4) : [],
-      sharedTrips: inTrips ? rows(5) : [],
+      sharedTrips: inTrips ? String(rows(5)[0]?.trips ?? '[]') : '[]',
     };
   }
 
@@ -798,13 +807,12 @@ export class DatabaseHelper {
     for (const row of deleted.visas) statements.push(reinsertStatement('visa', row));
     if (deleted.citizenship) statements.push(citizenshipSaveStatement(deleted.citizenship));
     for (const row of deleted.onlyTheirTrips) statements.push(reinsertStatement('trip', row));
-    for (const { id, uniqueId, ...before } of deleted.sharedTrips) {
-      const [keys, values] = bindable('trip', before);
-      statements.push({
-        sql: `UPDATE trip SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ? AND uniqueId IS ?`,
-        args: [...values, typeof id === 'number' ? id : null, typeof uniqueId === 'string' ? uniqueId : null],
-      });
-    }
+    statements.push({
+      sql:
+        'UPDATE trip SET profileUniqueIds = shared.value ->> 2, updatedAt = shared.value ->> 3 ' +
+        'FROM json_each(?) AS shared WHERE trip.id = shared.value ->> 0 AND trip.uniqueId IS shared.value ->> 1',
+      args: [deleted.sharedTrips],
+    });
     const cleared: [DeletionKind, string][] = [
       ['profile', JSON.stringify([deleted.uniqueId])],
       ['citizenship', JSON.stringify([deleted.uniqueId])],
