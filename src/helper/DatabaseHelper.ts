@@ -329,11 +329,18 @@ const NAMES_ID =
  */
 const TAKE_ID_OFF_TRIPS = `UPDATE trip SET profileUniqueIds = ${LIST_WITHOUT_ID}, updatedAt = ? WHERE ${NAMES_ID}`;
 
-/** The trips that name the bound id and nobody else (bound: the id twice). */
-const ONLY_ID = `${NAMES_ID} AND ${LIST_WITHOUT_ID} = ''`;
+/**
+ * Empty when the list holds nothing but the bound id and commas (bound: the id). Every list that
+ * names the id alone passes, and a list naming others fails, at a fraction of the cost of
+ * LIST_WITHOUT_ID, which then decides for the few that pass.
+ */
+const ID_AND_COMMAS_LEFT = "replace(replace(profileUniqueIds, ?, ''), ',', '')";
 
-/** The trips that name the bound id and somebody else too (bound: the id twice). */
-const ID_AND_OTHERS = `${NAMES_ID} AND ${LIST_WITHOUT_ID} <> ''`;
+/** The trips that name the bound id and nobody else (bound: the id three times). */
+const ONLY_ID = `${NAMES_ID} AND ${ID_AND_COMMAS_LEFT} = '' AND ${LIST_WITHOUT_ID} = ''`;
+
+/** The trips that name the bound id and somebody else too (bound: the id three times). */
+const ID_AND_OTHERS = `${NAMES_ID} AND (${ID_AND_COMMAS_LEFT} <> '' OR ${LIST_WITHOUT_ID} <> '')`;
 
 /** How many trips a profile took alone and how many with others. */
 export interface ProfileTripCounts {
@@ -735,7 +742,7 @@ export class DatabaseHelper {
   async deleteProfileForUndo(uniqueId: string): Promise<DeletedProfile> {
     // An id with a comma could never be one item of a list; an empty one names nobody.
     const inTrips = uniqueId !== '' && !uniqueId.includes(',');
-    const both = [uniqueId, uniqueId];
+    const thrice = [uniqueId, uniqueId, uniqueId];
     // Each part found through the deletions' index; a trip's through the trips' index.
     let earlier =
       "SELECT * FROM deletion WHERE kind IN ('profile', 'citizenship') AND uniqueId = ? UNION ALL " +
@@ -751,16 +758,19 @@ export class DatabaseHelper {
         { sql: 'SELECT * FROM profile WHERE uniqueId = ?', args: [uniqueId] },
         { sql: 'SELECT * FROM visa WHERE profileUniqueId = ? ORDER BY id', args: [uniqueId] },
         { sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?', args: [uniqueId] },
-        { sql: `${earlier} ORDER BY id`, args: inTrips ? [...both, ...both] : both },
+        {
+          sql: `${earlier} ORDER BY id`,
+          args: inTrips ? [uniqueId, uniqueId, ...thrice] : [uniqueId, uniqueId],
+        },
       ];
       if (inTrips) {
         statements.push(
-          { sql: `SELECT * FROM trip WHERE ${ONLY_ID} ORDER BY id`, args: both },
+          { sql: `SELECT * FROM trip WHERE ${ONLY_ID} ORDER BY id`, args: thrice },
           {
             sql:
               'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds, updatedAt)) AS trips ' +
               `FROM trip WHERE ${ID_AND_OTHERS}`,
-            args: both,
+            args: thrice,
           },
         );
       }
@@ -770,8 +780,8 @@ export class DatabaseHelper {
       });
       if (inTrips) {
         statements.push(
-          deletionRecordStatement('trip', stamp, ONLY_ID, both),
-          { sql: `DELETE FROM trip WHERE ${ONLY_ID}`, args: both },
+          deletionRecordStatement('trip', stamp, ONLY_ID, thrice),
+          { sql: `DELETE FROM trip WHERE ${ONLY_ID}`, args: thrice },
           { sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] },
         );
       }
