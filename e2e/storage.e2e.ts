@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { toast } from './helpers/dialogs';
+import { modal, toast } from './helpers/dialogs';
 import { fillProfile, openAddProfile, openHome, profileCard } from './helpers/profiles';
 import { ASHA, seed, stored, trip, workProfile } from './helpers/seed';
 import { showTrips, tripCards } from './helpers/trips';
@@ -46,7 +46,9 @@ test('with the storage already full at start, the records show read-only and a b
   await editor.getByRole('button', { name: 'Save Profile' }).click();
   await expect(toast(page)).toHaveText('Not saved: your device is out of space');
   await expect(editor.getByLabel('Name')).toHaveValue('Ben Hale');
+  // What was typed is not stored: leaving asks before dropping it.
   await editor.getByRole('button', { name: 'Back', exact: true }).click();
+  await modal(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
 
   // The backup holds every record.
   await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
