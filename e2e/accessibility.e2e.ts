@@ -1,22 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CitizenshipFields } from '../src/models/CitizenshipModel';
 import { seedCitizenship } from './helpers/citizenship';
 import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { AppColours } from '../src/constants/AppColours';
 import { expect, test, visiblePage } from './fixtures';
+import { openBackupScreen, saveBackupInto } from './helpers/backup';
 import { choose } from './helpers/choosers';
-import { modal } from './helpers/dialogs';
+import { faintControlTexts } from './helpers/contrast';
+import { modal, toast } from './helpers/dialogs';
 import { focusRingPixels } from './helpers/focusRing';
 import { openAddProfile, openHome, openHomeWith, profileCard } from './helpers/profiles';
 import { skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
 import { slideToDelete } from './helpers/slide';
-import { openAddTrip, openProfilePicker, showTrips, tripCards } from './helpers/trips';
+import {
+  backArrow,
+  openAddTrip,
+  openProfilePicker,
+  showTrips,
+  tripCards,
+  typeTripDate,
+} from './helpers/trips';
 
-// Every screen and dialog scanned for WCAG 2.1 A/AA problems. Serious and critical findings fail,
-// except colour contrast between two of the theme's own named colours: those pairs are printed
-// with their ratio, as a record of the palette's weak spots.
+// Every screen and dialog scanned for WCAG 2.1 A/AA problems: serious and critical findings
+// fail, and so does the text of any control, Ionic's buttons included, under 4.5:1.
 
 const ASHA = '5d1e7c3a-9b2f-4e8d-a6c1-0f3b7e2d9a41';
 const BEN = '8a4f2b6c-1d3e-4f5a-9b7c-2e6d0a8f4c13';
@@ -25,60 +35,13 @@ const TRIP = 'f1a3c5e7-2b4d-4e6f-8a0c-1e3a5c7e9b02';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-type Rgb = [number, number, number];
-
-function parseHex(css: string): Rgb | undefined {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(css);
-  return m ? [parseInt(m[1]!, 16), parseInt(m[2]!, 16), parseInt(m[3]!, 16)] : undefined;
-}
-
-function alphaOf(css: string): number {
-  const m = /^#[0-9a-f]{6}([0-9a-f]{2})$/i.exec(css);
-  return m ? parseInt(m[1]!, 16) / 255 : 1;
-}
-
-/**
- * The named colours as they can appear on screen: each opaque one, and each translucent one laid
- * over an opaque one (axe reports the blended colour).
- */
-const PALETTE: { name: string; rgb: Rgb }[] = (() => {
-  const opaque: { name: string; rgb: Rgb }[] = [];
-  const translucent: { name: string; rgb: Rgb; alpha: number }[] = [];
-  for (const [name, css] of Object.entries(AppColours)) {
-    const rgb = parseHex(css);
-    const alpha = alphaOf(css);
-    if (!rgb || alpha === 0) continue;
-    if (alpha === 1) opaque.push({ name, rgb });
-    else translucent.push({ name, rgb, alpha });
-  }
-  const blends = translucent.flatMap((t) =>
-    opaque.map((o) => ({
-      name: `${t.name} over ${o.name}`,
-      rgb: t.rgb.map((c, i) => Math.round(c * t.alpha + o.rgb[i]! * (1 - t.alpha))) as Rgb,
-    })),
-  );
-  return [...opaque, ...blends];
-})();
-
-function paletteName(css: string | undefined): string | undefined {
-  const rgb = css ? parseHex(css) : undefined;
-  if (!rgb) return undefined;
-  return PALETTE.find((p) => p.rgb.every((c, i) => Math.abs(c - rgb[i]!) <= 2))?.name;
-}
-
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
   contrastRatio?: number;
 }
 
-/** Theme pairs seen in this run's scans, for the closing log. */
-const themePairs = new Map<string, string>();
-
-/**
- * Scans what is on screen and fails on serious or critical findings, apart from contrast between
- * two named colours, which is logged.
- */
+/** Scans what is on screen and fails on serious or critical findings and on faint control text. */
 async function scan(page: Page, what: string, builder = new AxeBuilder({ page })) {
   const results = await builder.withTags(TAGS).analyze();
   const failures: string[] = [];
@@ -87,17 +50,6 @@ async function scan(page: Page, what: string, builder = new AxeBuilder({ page })
     for (const node of v.nodes) {
       if (v.id === 'color-contrast') {
         const data = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
-        const fg = paletteName(data?.fgColor);
-        const bg = paletteName(data?.bgColor);
-        if (fg && bg) {
-          const pair = `${fg} on ${bg}`;
-          const line = `${pair}: ${data?.contrastRatio} (${data?.fgColor} on ${data?.bgColor})`;
-          if (!themePairs.has(pair)) {
-            themePairs.set(pair, line);
-            console.log(`theme contrast [${what}] ${line} at ${node.target.join(' ')}`);
-          }
-          continue;
-        }
         failures.push(
           `${v.id} ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}): ${node.target.join(' ')}`,
         );
@@ -108,6 +60,7 @@ async function scan(page: Page, what: string, builder = new AxeBuilder({ page })
       );
     }
   }
+  for (const faint of await faintControlTexts(page)) failures.push(`control text ${faint}`);
   expect.soft(failures, `accessibility findings on ${what}`).toEqual([]);
 }
 
@@ -143,10 +96,6 @@ async function openDetails(page: Page, citizenship: CitizenshipFields[] = []): P
   await expect(details.locator('[data-visa]')).toHaveCount(1);
   return details;
 }
-
-test.afterAll(() => {
-  if (themePairs.size) console.log(`theme contrast pairs:\n  ${[...themePairs.values()].join('\n  ')}`);
-});
 
 test.describe('screens', () => {
   test('disclaimer asking for acceptance on a fresh start', async ({ page }) => {
@@ -348,6 +297,52 @@ test.describe('editors and their dialogs', () => {
     await expect(tripCards(page)).toHaveCount(1);
     await slideToDelete(page, tripCards(page));
     await scanWhenShown(page, modal(page, 'Delete trip'), 'trip delete confirmation');
+  });
+
+  test('the discard prompts of the profile editor and of a new trip', async ({ page }) => {
+    await openHomeWithRecords(page);
+    const editor = await openAddProfile(page);
+    await editor.getByLabel('Name').fill('Cara Lee');
+    await backArrow(page).click();
+    const changes = modal(page, 'Discard changes?');
+    await scanWhenShown(page, changes, 'discard changes prompt');
+    await changes.getByRole('button', { name: 'Discard' }).click();
+    await expect(changes).toBeHidden();
+
+    await showTrips(page);
+    await openAddTrip(page);
+    await typeTripDate(page, 'Date of Travel', '01/05/2024');
+    await backArrow(page).click();
+    await scanWhenShown(page, modal(page, 'Discard this trip?'), 'discard trip prompt');
+  });
+
+  test('backup: a saved note, the replace question and the toasts of success and failure', async ({
+    page,
+  }) => {
+    const folder = await mkdtemp(join(tmpdir(), 'stmk-a11y-'));
+    try {
+      await openHomeWithRecords(page);
+      await openBackupScreen(page);
+      const path = await saveBackupInto(page, folder);
+      await scan(page, 'backup, a saved note');
+      const choosing = page.waitForEvent('filechooser');
+      await visiblePage(page).getByRole('button', { name: 'Restore from a backup' }).click();
+      await (await choosing).setFiles(path);
+      const replace = modal(page, 'Replace everything on this device?');
+      await scanWhenShown(page, replace, 'replace question');
+      await replace.getByRole('button', { name: 'Replace' }).click();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+    await expect(toast(page)).toContainText('Restored');
+    await scanWhenShown(page, toast(page), 'success toast');
+
+    const editor = await openAddProfile(page);
+    await editor.getByRole('button', { name: 'What is your situation?' }).click();
+    await choose(page, 'On Work visa');
+    await editor.getByRole('button', { name: 'Save Profile' }).click();
+    await expect(toast(page)).toHaveText('Name cannot be empty!');
+    await scanWhenShown(page, toast(page), 'failure toast');
   });
 
   test('importing trips: the screen and its preview', async ({ page }) => {
