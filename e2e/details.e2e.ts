@@ -129,12 +129,13 @@ test('a new user records the restarted case, sees why the date is the date, and 
   await editor.getByLabel('Reason for the Trip').fill('Family');
   await editor.getByRole('button', { name: 'Save Trip' }).click();
 
-  await showTrips(page);
-  await expect(tripCards(page).first()).toHaveText(/Portugal\s*1 Jul, 2020 - 1 Feb, 2021/);
-  await page.getByRole('tab', { name: 'Profiles' }).click();
-  await profileCard(page, 'Asha Rao').click();
+  // Back on the details screen the planner was opened from, which counts the trip now.
+  await expect(visiblePage(page).getByText('Main Applicant Details')).toBeVisible();
   await expect(visiblePage(page).getByTestId('estimate')).toContainText('01-Feb-2026*');
   await expect(absences(page)).toContainText('You can apply from 04-Jan-2026');
+  await page.goBack();
+  await showTrips(page);
+  await expect(tripCards(page).first()).toHaveText(/Portugal\s*1 Jul, 2020 - 1 Feb, 2021/);
 });
 
 test('the days left turn red from 30', async ({ page }) => {

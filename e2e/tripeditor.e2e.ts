@@ -8,6 +8,7 @@ import {
   openTrips,
   pickTripDate,
   profilePicker,
+  recordTrip,
   showTrips,
   tripCards,
 } from './helpers/trips';
@@ -168,6 +169,29 @@ test("edit: the picker opens with the trip's travellers ticked, and later with t
   await expect
     .poll(async () => (await stored(page)).trips.map((t) => t.profileUniqueIds))
     .toEqual([`${ASHA},${CHEN}`]);
+});
+
+test('saving goes back to the Trips tab the editor was opened from, for a new trip and an edited one', async ({
+  page,
+}) => {
+  await openTrips(page, [[ASHA, 'Asha']]);
+  const tripsTab = page.getByRole('tab', { name: 'Trips' });
+  await recordTrip(page, {
+    country: ['fra', 'France'],
+    from: [2025, 3, 1],
+    to: [2025, 3, 9],
+    reason: 'Holiday',
+  });
+  await expect(tripsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(tripCards(page)).toHaveText([/France/]);
+
+  await tripCards(page).first().click();
+  await expect(editor(page).locator('ion-title', { hasText: 'Edit Trip' })).toBeVisible();
+  await editor(page).getByLabel('Reason for the Trip').fill('Family');
+  await editor(page).getByRole('button', { name: 'Save Trip' }).click();
+  await expect(tripsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(tripCards(page)).toHaveText([/France/]);
+  expect((await stored(page)).trips.map((t) => t.tripReason)).toEqual(['Family']);
 });
 
 test.describe('the editor opened with a planned trip', () => {

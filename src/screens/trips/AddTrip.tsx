@@ -5,18 +5,19 @@ import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { readTripList } from '../../helper/readableRecords';
 import { TripModel } from '../../models/TripModel';
-import type { RecordMap } from '../../models/mapValues';
 import { LoadView } from '../../utils/LoadView';
 import { useAsync } from '../../utils/useAsync';
 import { useDiscardGuard } from '../../utils/useDiscardGuard';
 import { TripEditor } from './TripEditor';
-import { plannedTripFromState, type PrefilledTrip } from './tripNavigation';
+import {
+  joinFromState,
+  plannedTripFromState,
+  type EditTripState,
+  type PrefilledTrip,
+} from './tripNavigation';
 import './trips.css';
 
-/** What the trip list hands to the editor along with the trip's unique id in the address. */
-export interface EditTripState {
-  trip: RecordMap;
-}
+export type { EditTripState } from './tripNavigation';
 
 function tripFromState(state: unknown, uniqueId: string): TripModel | undefined {
   const map = (state as Partial<EditTripState> | null)?.trip;
@@ -120,6 +121,8 @@ function EditTripPage() {
 
 function EditTrip({ uniqueId, state }: { uniqueId: string; state: unknown }) {
   const [given] = useState(() => tripFromState(state, uniqueId));
+  // A join comes only with the trip it grows: without it the stored trip is a plain edit.
+  const [join] = useState(() => (given ? joinFromState(state) : undefined));
   const [load, reload] = useAsync<TripModel | undefined>(
     () => readTripList().then(({ records }) => records.find((t) => t.uniqueId === uniqueId)),
     [],
@@ -135,7 +138,12 @@ function EditTrip({ uniqueId, state }: { uniqueId: string; state: unknown }) {
         <LoadView state={load} onRetry={reload} label="Loading trip">
           {(trip) =>
             trip ? (
-              <TripEditor trip={trip} hasChanges={guard.hasChanges} />
+              <TripEditor
+                trip={trip}
+                joining={join?.joining}
+                isNew={join?.isNew}
+                hasChanges={guard.hasChanges}
+              />
             ) : (
               <>
                 <PageBackground image="30.jpg" />

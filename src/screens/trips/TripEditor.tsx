@@ -26,6 +26,8 @@ import { TripDatesCard } from './TripDatesCard';
 import { TripEditorDelete } from './TripEditorDelete';
 import type { PrefilledTrip } from './tripNavigation';
 import { checkExistingDateRange, travellerIds } from '../../rules/trips';
+import { joinWrites, tripsTakenIn } from '../../rules/tripJoin';
+import { joinLine } from './tripJoinTexts';
 import { countryLine, datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
@@ -71,6 +73,13 @@ export interface TripEditorProps {
   hasChanges?: MutableRefObject<() => boolean>;
   /** Add mode only: after "Save and add another" saved the trip, with its travellers and country. */
   onSavedAddAnother?: (travellers: string[], savedCountry: string) => void;
+  /**
+   * Edit mode only: recorded trips the trip has grown over (the planner's join). Saving takes in
+   * those still within its dates: their people on it leave them, and a trip left with nobody goes.
+   */
+  joining?: readonly TripModel[] | undefined;
+  /** With `joining`: the trip is not stored yet. */
+  isNew?: boolean | undefined;
 }
 
 /** The body of the trip editor: add mode without a trip, edit mode with the trip to change. */
@@ -81,6 +90,8 @@ export function TripEditor({
   savedCountry,
   hasChanges,
   onSavedAddAnother,
+  joining,
+  isNew = false,
 }: TripEditorProps) {
   const plan = trip ? undefined : planned;
   const kept = trip || plan ? undefined : travellers;
@@ -114,7 +125,7 @@ export function TripEditor({
   const [selectionTouched, setSelectionTouched] = useState(false);
   const selectionChanged = useRef(false);
   const checks = useRef(0);
-  // Returns home only once the database has the trip; a failed save keeps the editor open, as
+  // Closes only once the database has the trip; a failed save keeps the editor open, as
   // filled in, and says why.
   const saves = useConfirmedSave();
   const open = useRef(true);
@@ -133,7 +144,10 @@ export function TripEditor({
         if (!open.current || check !== checks.current) return;
         const travelDay = nextTravel === undefined ? undefined : displayText(nextTravel);
         const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
-        setOverlap(checkExistingDateRange(trips, uniqueId, travelDay, returnDay, travellerIds(ids)));
+        // The trips a save would take in are no clash: they become part of this one.
+        const takenIn = new Set(tripsTakenIn(joining ?? [], nextTravel, nextReturned).map((t) => t.uniqueId));
+        const others = takenIn.size === 0 ? trips : trips.filter((t) => !takenIn.has(t.uniqueId));
+        setOverlap(checkExistingDateRange(others, uniqueId, travelDay, returnDay, travellerIds(ids)));
         setOverlapUnchecked(false);
       },
       (error: unknown) => {
@@ -183,6 +197,8 @@ export function TripEditor({
     readProfiles();
     // A planned trip comes with both dates chosen, so they are checked at once.
     if (plan) checkOverlap(plan.travel, plan.returned, plan.profileIds.join(','));
+    // A trip grown by the planner has new dates: they are checked at once too.
+    if (trip && joining) checkOverlap(travel, returned, selectedIds);
     if (trip) {
       // getTripData: putting the stored country into the field is a change of the field.
       search.setByEditor(trip.country ?? '');
@@ -270,17 +286,32 @@ export function TripEditor({
       mayNotCount,
     };
     const record = new TripModel({ ...fields });
-    const saved = await saves.save(() =>
-      trip ? DatabaseHelper.instance.updateTrip(record) : DatabaseHelper.instance.saveTrip(record),
-    );
+    const takenIn = tripsTakenIn(joining ?? [], travel, returned);
+    const joins = isNew || takenIn.length > 0;
+    const saved = await saves.save<unknown>(() => {
+      if (joins) {
+        const { changed, removed } = joinWrites(fields, takenIn);
+        return DatabaseHelper.instance.joinTrips(
+          record,
+          isNew,
+          changed.map((t) => new TripModel({ ...t })),
+          removed,
+        );
+      }
+      return trip ? DatabaseHelper.instance.updateTrip(record) : DatabaseHelper.instance.saveTrip(record);
+    });
     if (!saved) return;
     // The store holds only what the database has.
     tripStore.addTrip(fields);
-    // Left by the back action while the save ran: the home screen is already there.
+    // Left by the back action while the save ran: the screen under the editor is already there.
     if (!saved.stillOpen) return;
     if (next === 'another' && onSavedAddAnother) onSavedAddAnother(travellerIds(selectedIds), fields.country);
+    // Back where the editor was opened from: the trips tab, the details screen or the planner's.
+    else if (router.canGoBack()) router.goBack();
     else router.push('/home', 'root', 'replace');
   };
+
+  const takenIn = tripsTakenIn(joining ?? [], travel, returned);
 
   const { min, max } = pickerRange(today);
   return (
@@ -302,6 +333,11 @@ export function TripEditor({
           onPickTravel={() => setPicking('travel')}
           onPickReturn={() => setPicking('return')}
         />
+        {takenIn.length > 0 && (
+          <p className="stmk-trip-saved" role="status" data-testid="trip-join">
+            {joinLine(takenIn, travellerIds(selectedIds), (id) => profileLabel(profileMap?.get(id)))}
+          </p>
+        )}
         <div className="stmk-trip-card-box">
           <label className="stmk-trip-label" htmlFor="stmk-trip-reason">
             Reason for the Trip
@@ -335,7 +371,7 @@ export function TripEditor({
             Save and add another
           </button>
         )}
-        {trip && <TripEditorDelete uniqueId={uniqueId} />}
+        {trip && !isNew && <TripEditorDelete uniqueId={uniqueId} />}
       </div>
       <DatePicker
         isOpen={picking !== undefined}

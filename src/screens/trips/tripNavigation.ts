@@ -1,6 +1,10 @@
-// What another screen hands the trip editor to open "Add Trip" with a planned trip's dates and
-// travellers filled in, leaving the country and the reason to the user.
+// What another screen hands the trip editor: "Add Trip" with a planned trip's dates and
+// travellers filled in, leaving the country and the reason to the user, or a recorded trip to
+// change, perhaps grown over others that saving joins into it.
 import { AppDateFormats, type DayNumber } from '../../constants/AppDateFormats';
+import type { RecordMap } from '../../models/mapValues';
+import { TripModel } from '../../models/TripModel';
+import type { TripJoin } from '../../rules/tripJoin';
 import { storedText } from './tripTexts';
 
 export { ADD_TRIP_PATH, IMPORT_TRIPS_PATH, editTripPath } from './tripPaths';
@@ -53,4 +57,33 @@ export function plannedTripFromState(state: unknown): PrefilledTrip | undefined 
   const usable = (id: unknown): id is string => typeof id === 'string' && /^[^,\s]+$/.test(id);
   if (!profileUniqueIds.every(usable)) return undefined;
   return { travel, returned, profileIds: [...new Set(profileUniqueIds)] };
+}
+
+/** What the trip list or the planner hands to the editor along with the trip's unique id in the address. */
+export interface EditTripState {
+  trip: RecordMap;
+  /** Recorded trips that saving joins into this one, as stored (the planner's join). */
+  joining?: RecordMap[];
+  /** The trip is not stored yet: the earliest trip it joins stays for other people. */
+  isNew?: boolean;
+}
+
+/** The state that opens a joined trip's editor, ready to save. */
+export function joinTripState(join: TripJoin): EditTripState {
+  return {
+    trip: new TripModel({ ...join.trip }).toJson(),
+    joining: join.joining.map((trip) => new TripModel({ ...trip }).toJson()),
+    isNew: join.isNew,
+  };
+}
+
+/** The join an edit-trip state brings, or undefined for a plain edit (or one that cannot be read). */
+export function joinFromState(state: unknown): { joining: TripModel[]; isNew: boolean } | undefined {
+  const { joining, isNew } = (state as Partial<EditTripState> | null) ?? {};
+  if (!Array.isArray(joining)) return undefined;
+  try {
+    return { joining: joining.map((map) => TripModel.fromMap(map)), isNew: isNew === true };
+  } catch {
+    return undefined;
+  }
 }

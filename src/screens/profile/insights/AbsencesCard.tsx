@@ -8,7 +8,6 @@ import type { ProfileFields } from '../../../models/ProfileModel';
 import { isAllowanceLow } from '../../../rules/eligibility';
 import { canApplyNow } from '../../../rules/residenceInsights';
 import { getVisaChain, getVisaChainEnd } from '../../../rules/settlementEstimate';
-import { ADD_TRIP_PATH } from '../../trips/tripRoutes';
 import { AddToCalendarButton } from '../AddToCalendarButton';
 import type { CitizenshipCardState, CitizenshipPlan } from '../citizenship/useCitizenship';
 import { CITIZENSHIP_RULES } from '../../../rules/citizenshipInsights';
@@ -28,7 +27,7 @@ import {
   worstWindowLine,
 } from './insightTexts';
 import { markedAbsencesLine } from '../profileTexts';
-import type { PlannedTripState } from './plannedTrip';
+import type { TripDestination } from './plannedTrip';
 import type { InsightRecords, InsightsState } from './insightsState';
 import './insights.css';
 
@@ -284,9 +283,9 @@ function PlanTrip({
 }) {
   const navigate = useNavigate();
   const [planning, setPlanning] = useState(false);
-  const onPlanClosed = (record: PlannedTripState | undefined) => {
+  const onPlanClosed = (record: TripDestination | undefined) => {
     setPlanning(false);
-    if (record) navigate(ADD_TRIP_PATH, { state: record });
+    if (record) navigate(record.path, { state: record.state });
   };
   return (
     <>

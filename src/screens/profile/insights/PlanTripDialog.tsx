@@ -17,13 +17,14 @@ import { getLongestTrip } from '../../../rules/residenceInsights';
 import { getSettlementRemainingDays } from '../../../rules/settlementEstimate';
 import { plannedAbsence, plannedDaysAbroad } from '../../../rules/trips';
 import {
+  joinTripsQuestion,
   longestTripLine,
   plannedEffectLine,
   plannedEstimateLine,
   plannedIncludesLine,
   plannedTripLine,
 } from './insightTexts';
-import { plannedTripState, type PlannedTripState } from './plannedTrip';
+import { plannedTripDestination, type TripDestination } from './plannedTrip';
 import { PlannedCitizenshipLine } from '../citizenship/PlannedCitizenshipLine';
 import { SETTLED_PLAN_PROMPT, SETTLEMENT_LAPSES, WITHDRAWS_APPLICATION } from '../citizenship/stageTexts';
 import { settlementLapses } from '../../../rules/personStage';
@@ -49,8 +50,11 @@ export interface PlanTripDialogProps {
    * lapse matter.
    */
   stage?: 'visa' | 'applied' | 'settled';
-  /** Runs once the dialog has gone: with the trip to record after "Record this trip". */
-  onDidDismiss: (record: PlannedTripState | undefined) => void;
+  /**
+   * Runs once the dialog has gone: after "Record this trip", with the editor to open (a new trip,
+   * or the recorded trips it overlaps joined into one).
+   */
+  onDidDismiss: (record: TripDestination | undefined) => void;
 }
 
 /** A what-if trip: the longest stay from a leaving day and the estimate with the trip added. */
@@ -62,7 +66,7 @@ export function PlanTripDialog({ isOpen, onDidDismiss, ...content }: PlanTripDia
       isOpen={isOpen}
       label="Plan a trip"
       onDidDismiss={(e) =>
-        onDidDismiss(e.detail.role === 'record' ? (e.detail.data as PlannedTripState) : undefined)
+        onDidDismiss(e.detail.role === 'record' ? (e.detail.data as TripDestination) : undefined)
       }
     >
       <Planner
@@ -76,7 +80,7 @@ export function PlanTripDialog({ isOpen, onDidDismiss, ...content }: PlanTripDia
 
 interface PlannerProps extends Omit<PlanTripDialogProps, 'isOpen' | 'onDidDismiss'> {
   onClose: () => void;
-  onRecord: (state: PlannedTripState) => void;
+  onRecord: (destination: TripDestination) => void;
 }
 
 const visaDate = (day: DayNumber) => formatDay(day, AppDateFormats.visaPattern);
@@ -98,6 +102,8 @@ function Planner({
   const [leave, setLeave] = useState(today);
   const [back, setBack] = useState<DayNumber | undefined>(undefined);
   const [picking, setPicking] = useState<'leave' | 'back' | undefined>(undefined);
+  // Recording over several recorded trips joins them: asked first.
+  const [askingJoin, setAskingJoin] = useState(false);
 
   // Escape while choosing a date closes the calendar only, not the plan under it.
   useEffect(() => {
@@ -130,6 +136,7 @@ function Planner({
     const which = picking;
     setPicking(undefined);
     if (day === undefined) return;
+    setAskingJoin(false);
     if (which === 'leave') {
       setLeave(day);
       // A return on or before the new leaving day no longer fits.
@@ -142,8 +149,16 @@ function Planner({
   const farthest = dayFromParts(partsOfDay(today).year + 50, 1, 1);
   const tooLong = !settled && back !== undefined && plannedDaysAbroad(leave, back) > longest;
   const lapses = settled && absence !== undefined && settlementLapses(absence.leave, absence.back);
+  const record = () => {
+    if (back === undefined || absence === undefined) return;
+    if (absence.includes.length > 1 && !askingJoin) {
+      setAskingJoin(true);
+      return;
+    }
+    onRecord(plannedTripDestination(profile.uniqueId ?? '', leave, back, absence));
+  };
   return (
-    <div className="stmk-dialog-body">
+    <div className="stmk-dialog-body stmk-plan-dialog">
       <h2 className="stmk-dialog-header">Plan a trip</h2>
       <div className="stmk-plan-body">
         <div className="stmk-plan-dates">
@@ -154,7 +169,15 @@ function Planner({
           {settled ? SETTLED_PLAN_PROMPT : longestTripLine(leave, longest)}
         </p>
         {back !== undefined && (
-          <div className="stmk-plan-result" data-testid="planned-trip" aria-live="polite">
+          // Its own scrolling area: on a small or zoomed screen the answer keeps room to be read.
+          <div
+            className="stmk-plan-result"
+            data-testid="planned-trip"
+            role="region"
+            aria-label="Planned trip"
+            aria-live="polite"
+            tabIndex={0}
+          >
             <p>{plannedTripLine(leave, back)}</p>
             {absence && absence.includes.length > 0 && (
               <p className="stmk-plan-includes" data-testid="planned-includes">
@@ -183,20 +206,34 @@ function Planner({
         )}
         <p className="stmk-plan-note">Nothing is saved unless you record the trip.</p>
       </div>
-      <div className="stmk-dialog-actions">
-        <button type="button" className="stmk-dialog-button stmk-dialog-button-cancel" onClick={onClose}>
-          Close
-        </button>
-        {back !== undefined && (
+      {askingJoin && absence ? (
+        <div className="stmk-dialog-actions stmk-plan-join">
+          <p className="stmk-plan-join-question" role="alert">
+            {joinTripsQuestion(absence.includes.length, absence.leave, absence.back)}
+          </p>
           <button
             type="button"
-            className="stmk-dialog-button stmk-dialog-button-submit"
-            onClick={() => onRecord(plannedTripState(profile.uniqueId ?? '', leave, back))}
+            className="stmk-dialog-button stmk-dialog-button-cancel"
+            onClick={() => setAskingJoin(false)}
           >
-            Record this trip
+            Cancel
           </button>
-        )}
-      </div>
+          <button type="button" className="stmk-dialog-button stmk-dialog-button-submit" onClick={record}>
+            Join trips
+          </button>
+        </div>
+      ) : (
+        <div className="stmk-dialog-actions">
+          <button type="button" className="stmk-dialog-button stmk-dialog-button-cancel" onClick={onClose}>
+            Close
+          </button>
+          {back !== undefined && (
+            <button type="button" className="stmk-dialog-button stmk-dialog-button-submit" onClick={record}>
+              Record this trip
+            </button>
+          )}
+        </div>
+      )}
       <DatePicker
         isOpen={picking !== undefined}
         initial={picking === 'back' ? (back ?? addDays(leave, 1)) : leave}

@@ -203,6 +203,14 @@ export function plannedIncludesLine(
   return `Includes ${trips}${joinedWithAnd(named)}: each day abroad counts once.${together}`;
 }
 
+/** The planner's question before recording a trip that joins several recorded trips. */
+export function joinTripsQuestion(count: number, from: DayNumber, to: DayNumber): string {
+  return (
+    `Your ${count} recorded trips will be joined into one trip from ${visaDate(from)} to ${visaDate(to)}, ` +
+    "with the first one's destination and reason. Join them?"
+  );
+}
+
 /** "a", "a and b", "a, b and c". */
 function joinedWithAnd(parts: readonly string[]): string {
   if (parts.length <= 1) return parts.join('');

@@ -1,9 +1,25 @@
-// The state that opens the trip editor with a planned trip's dates; the rules merge the plan
-// with the records (rules/trips).
+// Where "Record this trip" takes the planned trip: "Add Trip" with its dates, or, when it
+// overlaps recorded trips, the editor of those trips joined into one over the whole absence.
 import { AppDateFormats, formatDay, type DayNumber } from '../../../constants/AppDateFormats';
-import { addTripPrefilledState, type AddTripPrefilledState } from '../../trips/tripNavigation';
+import { randomUuid } from '../../../platform/uuid';
+import { joinedTrip } from '../../../rules/tripJoin';
+import type { PlannedAbsence } from '../../../rules/trips';
+import {
+  ADD_TRIP_PATH,
+  addTripPrefilledState,
+  editTripPath,
+  joinTripState,
+  type AddTripPrefilledState,
+  type EditTripState,
+} from '../../trips/tripNavigation';
 
 export type PlannedTripState = AddTripPrefilledState;
+
+/** An address to open and the location state to open it with. */
+export interface TripDestination {
+  path: string;
+  state: AddTripPrefilledState | EditTripState;
+}
 
 const stored = (day: DayNumber) => formatDay(day, AppDateFormats.tripPattern);
 
@@ -18,4 +34,21 @@ export function plannedTripState(
     dateReturned: stored(back),
     profileUniqueIds: [profileUniqueId],
   });
+}
+
+/**
+ * Where recording the plan goes: a new trip with the planned dates, or the recorded trips it
+ * overlaps joined into one over the absence they make with it, ready to save.
+ */
+export function plannedTripDestination(
+  profileUniqueId: string,
+  leave: DayNumber,
+  back: DayNumber,
+  absence: PlannedAbsence,
+): TripDestination {
+  if (absence.includes.length === 0) {
+    return { path: ADD_TRIP_PATH, state: plannedTripState(profileUniqueId, leave, back) };
+  }
+  const join = joinedTrip(absence.includes, absence.leave, absence.back, randomUuid);
+  return { path: editTripPath(join.trip.uniqueId ?? ''), state: joinTripState(join) };
 }
