@@ -3,6 +3,7 @@ import { pencil } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppFab } from '../../controls/AppFab';
+import { lazyCode, useLoadedCode } from '../../controls/lazyCode';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
@@ -37,6 +38,9 @@ function useShownProfile(uniqueId: string, given: ProfileModel | undefined) {
 
 const PENDING = { status: 'pending' } as const;
 
+// The absences list, with its CSV writer, comes after the screen; it sits last, so nothing moves.
+const PersonAbsencesList = lazyCode(() => import('./PersonAbsencesList').then((m) => m.PersonAbsencesList));
+
 /** One profile: its details, its estimate in full and its visas, newest first. */
 export function ProfileDetails() {
   const { uniqueId = '' } = useParams();
@@ -51,6 +55,7 @@ export function ProfileDetails() {
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
   const { visas, estimate, insights, marked } = useProfileRecords(shown, generation);
   const citizenship = useCitizenship(shown?.uniqueId, insights, generation);
+  const AbsencesList = useLoadedCode(PersonAbsencesList, shown !== undefined);
 
   const firstEnter = useRef(true);
   const editing = useRef(false);
@@ -122,6 +127,7 @@ export function ProfileDetails() {
                       onAddVisa={() => nav.addVisa(shown)}
                     />
                     <VisaList visas={list} refresh={reload} onEdit={(visa) => nav.editVisa(visa, shown)} />
+                    {AbsencesList && <AbsencesList profile={shown} />}
                   </>
                 )}
               </LoadView>

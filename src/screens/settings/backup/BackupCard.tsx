@@ -59,13 +59,18 @@ export function BackupCard({
       >
         {busyLabel ?? action}
       </button>
-      {note && (
-        <p className={`stmk-backup-note is-${note.tone}`} role={note.tone === 'problem' ? 'alert' : 'status'}>
-          {note.title && <strong>{note.title} </strong>}
-          {note.text}
-        </p>
-      )}
+      {note && <CardNote note={note} />}
     </section>
+  );
+}
+
+/** What the last action did, or why it did not, as a card says it. */
+export function CardNote({ note }: { note: Note }) {
+  return (
+    <p className={`stmk-backup-note is-${note.tone}`} role={note.tone === 'problem' ? 'alert' : 'status'}>
+      {note.title && <strong>{note.title} </strong>}
+      {note.text}
+    </p>
   );
 }
 
