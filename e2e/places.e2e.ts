@@ -357,7 +357,9 @@ test.describe('place search service', () => {
       /Iceland\s*1 Mar, 2025 - 8 Mar, 2025/,
       /Japan\s*1 Jan, 2024 - 5 Jan, 2024/,
     ]);
-    await expect(tripCards(page).locator('img')).toHaveCount(0);
+    // Both compact, each with its country's flag in the badge.
+    await expect(tripCards(page).locator('.stmk-trip-picture')).toHaveCount(0);
+    await expect(tripCards(page).locator('.stmk-trip-badge img')).toHaveCount(2);
     expect(await storedTrips(page)).toEqual([
       ['Iceland', ''],
       ['Japan', 'photo-broken'],

@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { datePicker } from './helpers/dates';
 import { modal, tapUntilShown } from './helpers/dialogs';
 import { openApp } from './helpers/profiles';
 import { seed, seedProfiles, trip } from './helpers/seed';
 import { slideToDelete } from './helpers/slide';
+import { zoomText } from './helpers/textZoom';
 import {
   backArrow,
   chooseCountry,
@@ -78,8 +79,12 @@ test.describe('trip list', () => {
       /Spain\s*20 Jun, 2022 - 21 Jun, 2022/,
       /Japan\s*5 Mar, 2021 - 12 Mar, 2021/,
     ]);
-    // The trip without a picture keeps the plain card.
-    await expect(tripCards(page).nth(1).locator('img')).toHaveCount(0);
+    // The trip without a picture gets the compact card, its country's flag in the badge.
+    await expect(tripCards(page).nth(1).locator('.stmk-trip-picture')).toHaveCount(0);
+    await expect(tripCards(page).nth(1).locator('.stmk-trip-badge img')).toHaveAttribute(
+      'src',
+      '/assets/flags/es.svg',
+    );
     await expect(tripCards(page).nth(2).locator('img')).toHaveAttribute('src', '/assets/flags/jp.svg');
   });
 
@@ -596,6 +601,126 @@ test.describe('a trip list you can read', () => {
       /^Japan\s*5 Mar, 2021 - 12 Mar, 2021\s*6 days abroad$/,
     ]);
     await expect(visiblePage(page).getByText('Planned', { exact: true })).toHaveCount(1);
+  });
+
+  test('a trip without a picture is a compact card: a badge with its flag or initials, the texts at full width', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedTrips(page, [
+      {
+        uniqueId: 't-flag',
+        country: 'Bosnia and Herzegovina',
+        dateRange: '02072026_16072026',
+        photoReference: '',
+      },
+      { uniqueId: 't-picture', country: 'France', dateRange: '05052024_10052024' },
+      { uniqueId: 't-place', country: 'Lake Como', dateRange: '05042024_10042024', photoReference: '' },
+      { uniqueId: 't-nowhere', country: '', dateRange: '05032024_10032024', photoReference: '' },
+    ]);
+    await showTrips(page);
+    const cards = tripCards(page);
+    const [flag, picture, place, nowhere] = [cards.nth(0), cards.nth(1), cards.nth(2), cards.nth(3)];
+    await expect(flag).toHaveText(
+      /^Planned\s*Bosnia and Herzegovina\s*2 Jul, 2026 - 16 Jul, 2026\s*13 days abroad$/,
+    );
+    await expect(flag.locator('.stmk-trip-badge img')).toHaveAttribute('src', '/assets/flags/ba.svg');
+    const initials = (card: Locator) =>
+      card.locator('.stmk-trip-badge').evaluate((badge) => getComputedStyle(badge, '::before').content);
+    expect(await initials(place)).toBe('"LC"');
+    expect(await initials(nowhere)).toBe('"?"');
+    await expect(nowhere).toContainText('Destination not recorded');
+    // The card with a picture is as it was: the picture across the whole 160-pixel card.
+    await expect(picture.locator('.stmk-trip-picture')).toHaveAttribute('src', '/assets/flags/fr.svg');
+    await expect(picture.locator('.stmk-trip-badge')).toHaveCount(0);
+
+    const box = async (target: Locator) => (await target.boundingBox())!;
+    const pictureBox = await box(picture);
+    expect(Math.abs(pictureBox.height - 160)).toBeLessThan(2);
+    // About half as tall; "Planned" adds a line.
+    const heights = [
+      [flag, 0.7],
+      [place, 0.55],
+      [nowhere, 0.55],
+    ] as const;
+    for (const [card, most] of heights) {
+      const [cardBox, badge, texts] = [
+        await box(card),
+        await box(card.locator('.stmk-trip-badge')),
+        await box(card.locator('.stmk-trip-texts')),
+      ];
+      expect(cardBox.height).toBeLessThan(pictureBox.height * most);
+      // The texts fill the card beside the badge, from its right to the card's edge.
+      expect(texts.x).toBeGreaterThanOrEqual(badge.x + badge.width);
+      expect(texts.x - (badge.x + badge.width)).toBeLessThan(20);
+      expect(cardBox.x + cardBox.width - (texts.x + texts.width)).toBeLessThan(20);
+    }
+  });
+
+  test('a screen shows about twice as many compact cards as cards with a picture', async ({ page }) => {
+    await openApp(page);
+    const many = (photoReference: string) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        uniqueId: `t-${photoReference || 'none'}-${i}`,
+        country: 'Japan',
+        dateRange: `${String(i + 1).padStart(2, '0')}032024_${String(i + 1).padStart(2, '0')}032024`,
+        photoReference,
+      }));
+    const shown = () =>
+      page.evaluate(() => {
+        const cards = [
+          ...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="trip-card"]'),
+        ];
+        return cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length;
+      });
+    await seedTrips(page, many('offline:jp'));
+    await showTrips(page);
+    await expect(tripCards(page).first().locator('.stmk-trip-picture')).toBeVisible();
+    const withPictures = await shown();
+
+    const pictured = many('offline:jp').map((t) => t.uniqueId);
+    await page.evaluate((ids) => window.stmkTestHooks!.DatabaseHelper.instance.deleteTrips(ids), pictured);
+    await seedTrips(page, many(''));
+    await page.reload();
+    await showTrips(page);
+    await expect(tripCards(page).first().locator('.stmk-trip-badge')).toBeVisible();
+    const compact = await shown();
+    expect(withPictures).toBeGreaterThan(2);
+    expect(compact).toBeGreaterThanOrEqual(Math.floor(withPictures * 1.8));
+  });
+
+  test('mixed cards at large text stand one under the other all the way down, none over another', async ({
+    page,
+  }) => {
+    await zoomText(page, 200);
+    await openApp(page);
+    await seedTrips(
+      page,
+      Array.from({ length: 60 }, (_, i) => ({
+        uniqueId: `t-${i}`,
+        country: i % 3 === 0 ? 'France' : 'Bosnia and Herzegovina',
+        dateRange: `01${String((i % 12) + 1).padStart(2, '0')}${2000 + i}_05${String((i % 12) + 1).padStart(2, '0')}${2000 + i}`,
+        profileUniqueIds: ASHA,
+        photoReference: i % 3 === 0 ? 'offline:fr' : '',
+      })),
+    );
+    await showTrips(page);
+    await expect(tripCards(page).first()).toBeVisible();
+    // The space between each card and the next, from the cards drawn now.
+    const gaps = () =>
+      page.evaluate(() => {
+        const cards = [
+          ...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="trip-card"]'),
+        ]
+          .map((c) => c.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        return cards.slice(1).map((c, i) => Math.round(c.top - cards[i]!.bottom));
+      });
+    const scroller = visiblePage(page).locator('ion-content');
+    for (let step = 0; step < 12; step++) {
+      await expect.poll(async () => (await gaps()).every((gap) => gap >= 8 && gap <= 12)).toBe(true);
+      await scroller.evaluate((content: HTMLIonContentElement) => content.scrollByPoint(0, 700, 0));
+    }
   });
 
   test('chips show everyone or one person; the choice is kept while the app is open', async ({ page }) => {

@@ -47,6 +47,17 @@ export function countryOfCode(code: string): Country | undefined {
   return byCode.get(code);
 }
 
+let byName: Map<string, Country> | undefined;
+
+/** The country the list knows by this name or another of its names, case and accents ignored. */
+export function countryOfName(name: string): Country | undefined {
+  if (!byName) {
+    byName = new Map();
+    for (const c of countries()) for (const key of c.keys) byName.set(key, { code: c.code, name: c.name });
+  }
+  return byName.get(foldForMatching(name));
+}
+
 /** 0: a name starts with the query; 1: a word of a name does; 2: a name contains it. */
 function rankOf(keys: string[], query: string): number | undefined {
   let best: number | undefined;

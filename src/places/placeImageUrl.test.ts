@@ -5,7 +5,7 @@ vi.mock('../config', async (importOriginal) => {
   return { config: { ...config, placesApiKey: 'KEY/+=' } };
 });
 
-const { getLocationImageUrl, placeImageUrl } = await import('./placeImageUrl');
+const { countryFlagUrl, getLocationImageUrl, placeImageUrl } = await import('./placeImageUrl');
 const { TripModel } = await import('../models/TripModel');
 
 describe('placeImageUrl', () => {
@@ -25,8 +25,31 @@ describe('placeImageUrl', () => {
   });
 
   it('is what a trip gives as its picture address', () => {
-    expect(getLocationImageUrl(new TripModel({ photoReference: 'offline:jp' }))).toBe(
+    expect(getLocationImageUrl(new TripModel({ photoReference: 'offline:jp' }))).toBe('/assets/flags/jp.svg');
+  });
+});
+
+describe('countryFlagUrl', () => {
+  it.each([
+    [
+      'the flag an offline reference names',
+      { photoReference: 'offline:jp', country: 'Spain' },
       '/assets/flags/jp.svg',
-    );
+    ],
+    ['the flag of the country text', { photoReference: '', country: 'Spain' }, '/assets/flags/es.svg'],
+    [
+      'another name, case and accents ignored',
+      { photoReference: '', country: ' aland ISLANDS ' },
+      '/assets/flags/ax.svg',
+    ],
+    [
+      'the country text beside a service reference',
+      { photoReference: 'Aap_uE', country: 'Japan' },
+      '/assets/flags/jp.svg',
+    ],
+    ['a place the list does not know', { photoReference: '', country: 'Lake Como' }, ''],
+    ['no country', { photoReference: undefined, country: undefined }, ''],
+  ])('%s', (_case, trip, expected) => {
+    expect(countryFlagUrl(trip)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { TripModel } from '../models/TripModel';
 import { placesApiKey, placesServiceBase } from '../platform/placesHttp';
+import { countryOfName } from './offlineCountries';
 import { OFFLINE_PICTURE_PREFIX, queryOf } from './placeLookup';
 
 export { PLACES_PROXY_PATH } from '../platform/placesHttp';
@@ -32,4 +33,18 @@ export function placeImageUrl(photoReference: string | undefined): string {
 /** The picture address of a trip's place (empty when the trip has no picture). */
 export function getLocationImageUrl(trip: Pick<TripModel, 'photoReference'>): string {
   return placeImageUrl(trip.photoReference);
+}
+
+/**
+ * The bundled flag of a trip's country: the one its offline reference names, else the one of
+ * the country the built-in list knows by the trip's country text; empty when neither does.
+ */
+export function countryFlagUrl(trip: Pick<TripModel, 'photoReference' | 'country'>): string {
+  const reference = trip.photoReference ?? '';
+  if (reference.startsWith(OFFLINE_PICTURE_PREFIX)) {
+    const flag = offlineFlagUrl(reference.slice(OFFLINE_PICTURE_PREFIX.length));
+    if (flag) return flag;
+  }
+  const country = trip.country?.trim() ? countryOfName(trip.country) : undefined;
+  return country ? offlineFlagUrl(country.code) : '';
 }

@@ -5,10 +5,10 @@ import { AppColours } from '../../constants/AppColours';
 import type { DayNumber } from '../../constants/AppDateFormats';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
-import { getLocationImageUrl } from '../../places/placeImageUrl';
+import { countryFlagUrl, getLocationImageUrl } from '../../places/placeImageUrl';
 import { isPlanned } from '../../rules/trips';
 import { deleteTripName } from './tripActionNames';
-import { countryLine, dateLine, daysAbroadLine } from './tripTexts';
+import { countryInitials, countryLine, dateLine, daysAbroadLine } from './tripTexts';
 
 export interface TripCardProps {
   trip: TripModel;
@@ -16,16 +16,49 @@ export interface TripCardProps {
   today: DayNumber;
   onEdit: (trip: TripModel) => void;
   onAskDelete: (uniqueId: string) => void;
+  /** The trip's picture would not load: the card is drawn compact. */
+  pictureFailed?: boolean;
+  /** Told the picture's address when it does not load. */
+  onPictureFailed?: (picture: string) => void;
+}
+
+/** Whether the card shows the place picture, or is compact: a badge and the texts only. */
+export function showsPicture(trip: Pick<TripModel, 'photoReference'>, pictureFailed = false): boolean {
+  return getLocationImageUrl(trip) !== '' && !pictureFailed;
+}
+
+/** The compact card's badge: the country's flag when the built-in list knows it, else its initials. */
+function TripBadge({ trip }: { trip: TripModel }) {
+  const [flagFailed, setFlagFailed] = useState(false);
+  const flag = flagFailed ? '' : countryFlagUrl(trip);
+  return (
+    // The initials are drawn from the attribute: the country beside them already says it.
+    <span
+      className="stmk-trip-badge"
+      aria-hidden="true"
+      data-initials={flag ? undefined : countryInitials(trip.country)}
+    >
+      {flag && <img src={flag} alt="" decoding="async" onError={() => setFlagFailed(true)} />}
+    </span>
+  );
 }
 
 /**
  * buildTripCard: the place picture under a veil, country, dates and days abroad, and "Planned"
- * for a trip still to come; slides either way to "Delete".
+ * for a trip still to come; slides either way to "Delete". A trip without a picture gets a
+ * compact card: a small badge and the texts at full width.
  */
-export const TripCard = memo(function TripCard({ trip, today, onEdit, onAskDelete }: TripCardProps) {
+export const TripCard = memo(function TripCard({
+  trip,
+  today,
+  onEdit,
+  onAskDelete,
+  pictureFailed = false,
+  onPictureFailed,
+}: TripCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const [pictureFailed, setPictureFailed] = useState(false);
   const picture = getLocationImageUrl(trip);
+  const pictured = showsPicture(trip, pictureFailed);
   const uniqueId = trip.uniqueId ?? '';
   const days = daysAbroadLine(trip.dateRange);
   const planned = isPlanned(trip.dateRange, today);
@@ -48,19 +81,32 @@ export const TripCard = memo(function TripCard({ trip, today, onEdit, onAskDelet
   return (
     <IonItemSliding ref={sliding} className="stmk-trip-slide">
       <IonItemOptions side="start">{deleteOption}</IonItemOptions>
-      <IonItem button detail={false} lines="none" className="stmk-trip-item" onClick={() => onEdit(trip)}>
-        <div className="stmk-trip-picture-card" data-testid="trip-card">
-          {picture && !pictureFailed && (
-            <img
-              className="stmk-trip-picture"
-              src={picture}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              onError={() => setPictureFailed(true)}
-            />
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className={`stmk-trip-item${pictured ? '' : ' is-compact'}`}
+        onClick={() => onEdit(trip)}
+      >
+        <div
+          className={pictured ? 'stmk-trip-picture-card' : 'stmk-trip-compact-card'}
+          data-testid="trip-card"
+        >
+          {pictured ? (
+            <>
+              <img
+                className="stmk-trip-picture"
+                src={picture}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                onError={() => onPictureFailed?.(picture)}
+              />
+              <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
+            </>
+          ) : (
+            <TripBadge trip={trip} />
           )}
-          <div className="stmk-trip-veil" style={{ background: AppColours.translucent }} />
           {planned && <span className="stmk-trip-planned">Planned</span>}
           <div className="stmk-trip-texts">
             {trip.country?.trim() ? (

@@ -1,13 +1,18 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
-import { TripCard } from './TripCard';
+import { getLocationImageUrl } from '../../places/placeImageUrl';
+import { showsPicture, TripCard } from './TripCard';
 
 type Row = { kind: 'trip'; trip: TripModel; key: string; linked: boolean } | { kind: 'heading'; key: string };
 
-/** A card's row: the 160 px card and the 10 px gap under it. */
-const TRIP_ROW = 170;
+/** The gap under each card. */
+const ROW_GAP = 10;
+/** A row with a picture: the 160 px card and its gap. */
+const TRIP_ROW = 160 + ROW_GAP;
+/** A compact card's row at its least height; larger text or a narrow screen makes it taller. */
+const COMPACT_ROW = 76 + ROW_GAP;
 const HEADING_ROW = 120;
 /** Rows drawn beyond each edge of the screen, so Tab always finds the next card in place. */
 const OVERSCAN = 4;
@@ -69,10 +74,32 @@ export function TripList({ linked, unlinked, today, onEdit, onAskDelete, above }
     ...unlinked.map((trip, i): Row => ({ kind: 'trip', trip, key: rowKey(trip, i), linked: false })),
   ];
 
+  // Pictures that would not load: their cards stay compact, also when drawn again after a scroll.
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const onPictureFailed = useCallback(
+    (picture: string) => setFailed((was) => (was.has(picture) ? was : new Set(was).add(picture))),
+    [],
+  );
+  const pictured = (trip: TripModel) => showsPicture(trip, failed.has(getLocationImageUrl(trip)));
+
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => (rows[index]?.kind === 'heading' ? HEADING_ROW : TRIP_ROW),
+    estimateSize: (index) => {
+      const row = rows[index];
+      if (row?.kind !== 'trip') return HEADING_ROW;
+      return pictured(row.trip) ? TRIP_ROW : COMPACT_ROW;
+    },
+    // A picture card's height is fixed. A compact card is measured, never below its least
+    // height: before Ionic's elements have upgraded it reads far too short, and far too many
+    // rows would be drawn.
+    measureElement: (element) => {
+      const row = rows[Number((element as HTMLElement).dataset.index)];
+      if (row?.kind !== 'trip') return element.getBoundingClientRect().height;
+      if (pictured(row.trip)) return TRIP_ROW;
+      const card = element.querySelector<HTMLElement>('[data-testid="trip-card"]');
+      return Math.max((card?.offsetHeight ?? 0) + ROW_GAP, COMPACT_ROW);
+    },
     getItemKey: (index) => rows[index]?.key ?? index,
     overscan: OVERSCAN,
     paddingStart: 8,
@@ -91,10 +118,22 @@ export function TripList({ linked, unlinked, today, onEdit, onAskDelete, above }
     transform: `translateY(${item.start - margin}px)`,
   });
   const tripRow = (item: VirtualItem, row: Extract<Row, { kind: 'trip' }>) => (
-    // Not measured: a card's height is fixed, and before Ionic's elements have upgraded a
-    // measure would read it far too short and draw far too many rows.
-    <li key={row.key} className="stmk-trip-row" style={{ ...place(item), height: TRIP_ROW }}>
-      <TripCard trip={row.trip} today={today} onEdit={onEdit} onAskDelete={onAskDelete} />
+    // Measured: compact cards grow with the text size and wrap on a narrow screen.
+    <li
+      key={row.key}
+      ref={virtualizer.measureElement}
+      data-index={item.index}
+      className="stmk-trip-row"
+      style={place(item)}
+    >
+      <TripCard
+        trip={row.trip}
+        today={today}
+        onEdit={onEdit}
+        onAskDelete={onAskDelete}
+        pictureFailed={failed.has(getLocationImageUrl(row.trip))}
+        onPictureFailed={onPictureFailed}
+      />
     </li>
   );
   const shown = (linkedRows: boolean) =>

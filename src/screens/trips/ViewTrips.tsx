@@ -121,6 +121,7 @@ export function ViewTrips() {
       {load.status === 'value' && !empty && <Loaded code={ImportTripsFab} />}
       <AppFab
         label="Add Trip"
+        width="var(--stmk-add-trip-width)"
         color={AppColours.navy}
         onClick={() => router.push(ADD_TRIP_PATH, 'forward', 'push')}
       />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayFromParts } from '../../constants/AppDateFormats';
-import { countryLine, dateLine, datesProblem, daysAbroadLine, displayText, storedText } from './tripTexts';
+import { countryInitials, countryLine, dateLine, datesProblem, daysAbroadLine, displayText, storedText } from './tripTexts';
 
 describe('countryLine', () => {
   it.each([
@@ -11,6 +11,21 @@ describe('countryLine', () => {
     [undefined, ''],
   ])('%j is shown as %j', (country, shown) => {
     expect(countryLine(country)).toBe(shown);
+  });
+});
+
+describe('countryInitials', () => {
+  it.each([
+    ['Spain', 'S'],
+    ['United States', 'US'],
+    ['Bosnia and Herzegovina', 'BH'],
+    ['Saint Helena, Ascension and Tristan da Cunha', 'SH'],
+    ['the lakes', 'L'],
+    ['\u00e5land islands', '\u00c5I'],
+    ['  ', '?'],
+    [undefined, '?'],
+  ])('%j gives %j', (country, initials) => {
+    expect(countryInitials(country)).toBe(initials);
   });
 });
 

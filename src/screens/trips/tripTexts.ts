@@ -23,6 +23,20 @@ export function countryLine(country: string | undefined): string {
     : chars.join('');
 }
 
+// Small words a place's name carries that its initials leave out.
+const MINOR_WORDS = new Set(['and', 'of', 'the', 'da', 'de', 'du', 'la', 'le']);
+
+/**
+ * A compact card's badge when no flag is known: the first letters of the place's first two
+ * words ("Bosnia and Herzegovina": "BH"), "?" when no destination is recorded.
+ */
+export function countryInitials(country: string | undefined): string {
+  const words = (country ?? '').match(/\p{L}+/gu) ?? [];
+  const major = words.filter((w) => !MINOR_WORDS.has(w.toLowerCase()));
+  const chosen = (major.length > 0 ? major : words).slice(0, 2);
+  return chosen.length === 0 ? '?' : chosen.map((w) => Array.from(w)[0]!.toLocaleUpperCase('en')).join('');
+}
+
 /** "d MMM, yyyy - d MMM, yyyy" from a stored date range; the raw range if it cannot be read. */
 export function dateLine(dateRange: string | undefined): string {
   if (!dateRange) return '';
