@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import {
+  Fragment,
   useRef,
   useState,
   type ChangeEvent,
@@ -187,7 +188,17 @@ function FieldCard({
   return (
     <div className="stmk-card stmk-feedback-card">
       <label className="stmk-feedback-label" htmlFor={children.props.id}>
-        {label}
+        {/* A narrow screen breaks "Feedback/Suggestions" after its slash, not inside a word. */}
+        {label.split('/').map((part, i) => (
+          <Fragment key={part}>
+            {i > 0 && (
+              <>
+                /<wbr />
+              </>
+            )}
+            {part}
+          </Fragment>
+        ))}
       </label>
       {children}
       {note}
