@@ -221,37 +221,39 @@ function Calendar({ initial, min, max, onClose }: CalendarProps) {
         >
           ‹
         </button>
-        <select
-          aria-label="Month"
-          value={view.month}
-          onChange={(e) => showMonth(view.year, Number(e.target.value))}
-          style={styles.select}
-        >
-          {MONTH_NAMES.map((name, i) => (
-            <option
-              key={name}
-              value={i + 1}
-              disabled={
-                monthIndex(view.year, i + 1) < monthIndex(minParts.year, minParts.month) ||
-                monthIndex(view.year, i + 1) > monthIndex(maxParts.year, maxParts.month)
-              }
-            >
-              {name}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="Year"
-          value={view.year}
-          onChange={(e) => showMonth(Number(e.target.value), view.month)}
-          style={styles.select}
-        >
-          {years.map((y) => (
-            <option key={y} value={y}>
-              {y}
-            </option>
-          ))}
-        </select>
+        <div style={styles.lists}>
+          <select
+            aria-label="Month"
+            value={view.month}
+            onChange={(e) => showMonth(view.year, Number(e.target.value))}
+            style={styles.select}
+          >
+            {MONTH_NAMES.map((name, i) => (
+              <option
+                key={name}
+                value={i + 1}
+                disabled={
+                  monthIndex(view.year, i + 1) < monthIndex(minParts.year, minParts.month) ||
+                  monthIndex(view.year, i + 1) > monthIndex(maxParts.year, maxParts.month)
+                }
+              >
+                {name}
+              </option>
+            ))}
+          </select>
+          <select
+            aria-label="Year"
+            value={view.year}
+            onChange={(e) => showMonth(Number(e.target.value), view.month)}
+            style={styles.select}
+          >
+            {years.map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </select>
+        </div>
         <button
           type="button"
           aria-label="Next month"
@@ -354,7 +356,15 @@ const styles = {
     fontFamily: 'Lato, sans-serif',
   },
   heading: { fontSize: 22, padding: '8px 4px 8px' },
-  controls: { display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 },
+  controls: {
+    display: 'grid',
+    gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+    alignItems: 'center',
+    gap: 6,
+    marginBottom: 8,
+  },
+  // Month and year side by side, or one above the other when the row is too narrow for both.
+  lists: { display: 'flex', flexWrap: 'wrap', gap: 6 },
   arrow: {
     width: 36,
     height: 36,
@@ -363,7 +373,7 @@ const styles = {
     background: AppColours.transparent,
     color: NAVY,
   },
-  select: { flex: 1, minWidth: 0, minHeight: 36, fontSize: 16, fontFamily: 'inherit' },
+  select: { flex: '1 1 auto', minWidth: 0, minHeight: 36, fontSize: 16, fontFamily: 'inherit' },
   grid: {
     display: 'grid',
     // Seven columns that share the width whatever the text size: the week always fits.
