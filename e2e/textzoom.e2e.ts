@@ -2,10 +2,20 @@
 // nothing cut: titles wrap, dialog buttons wrap, the calendar's week fits.
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { openHome } from './helpers/profiles';
-import { ASHA, seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
-import { expectAllOnScreen, zoomText } from './helpers/textZoom';
-import { dateBox, showTrips, tripCards } from './helpers/trips';
+import { chooseIn } from './helpers/choosers';
+import { modal } from './helpers/dialogs';
+import { openPlanner } from './helpers/planner';
+import { openHome, openHomeWith } from './helpers/profiles';
+import { slideToDelete } from './helpers/slide';
+import { ASHA, BEN, seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
+import {
+  coveredByFloatingButtons,
+  expectAllOnScreen,
+  problemsOnScreen,
+  ZOOMED_SCREEN,
+  zoomText,
+} from './helpers/textZoom';
+import { dateBox, openProfilePicker, showTrips, tripCards } from './helpers/trips';
 
 async function openWithRecords(page: Page): Promise<void> {
   await zoomText(page, 200);
@@ -95,3 +105,168 @@ for (const { screen, open } of screens) {
     await open(page);
   });
 }
+
+// At 200% zoom a 390-pixel phone is 195 CSS pixels wide: every screen and dialog keeps its parts
+// on the screen and wraps between words.
+test.describe('at 195 CSS pixels wide', () => {
+  test.use({ viewport: ZOOMED_SCREEN });
+
+  async function openNarrow(page: Page): Promise<void> {
+    await openHomeWith(page, {
+      profiles: [workProfile(ASHA, 'Asha Rao'), workProfile(BEN, 'Ben Ng')],
+      visas: [skilledWorkerVisa('a-1', ASHA, '05-Mar-2019', '05-Mar-2027')],
+      trips: [
+        trip('planned', [ASHA], '02072026', '12072026', { country: 'Bosnia and Herzegovina' }),
+        trip('flag', [ASHA, BEN], '02042025', '12042025', {
+          country: 'France',
+          photoReference: 'offline:fr',
+        }),
+        trip('lake', [ASHA], '02032025', '12032025', { country: 'Lake Como' }),
+      ],
+    });
+  }
+
+  const narrowScreens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      screen: 'the profiles tab',
+      open: async (page) => {
+        await expectAllOnScreen(page, visiblePage(page).getByText('ASHA RAO', { exact: true }));
+      },
+    },
+    {
+      screen: 'the menu',
+      open: async (page) => {
+        await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+        await expectAllOnScreen(page, page.getByRole('menuitem', { name: 'Help' }));
+      },
+    },
+    {
+      screen: 'the applicant type chooser',
+      open: async (page) => {
+        await visiblePage(page).getByRole('button', { name: 'Add Profile' }).click();
+        await expectAllOnScreen(page, page.getByRole('button', { name: 'Dependant', exact: true }));
+      },
+    },
+    {
+      screen: 'the profile editor and its situation chooser',
+      open: async (page) => {
+        await page.goto('/profile/new/main');
+        const editor = visiblePage(page);
+        await expectAllOnScreen(page, editor.getByLabel('Passport Number'));
+        await editor.getByRole('button', { name: 'What is your situation?' }).click();
+        await expectAllOnScreen(page, page.getByRole('radio', { name: 'None of these', exact: true }));
+      },
+    },
+    {
+      screen: 'the profile details',
+      open: async (page) => {
+        await page.goto(`/profile/view/${ASHA}`);
+        const details = visiblePage(page);
+        await expectAllOnScreen(page, details.getByRole('button', { name: 'Plan a trip' }));
+        const scroller = details.locator('ion-content');
+        await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        await expect.poll(() => problemsOnScreen(page)).toEqual([]);
+      },
+    },
+    {
+      screen: 'the planner',
+      open: async (page) => {
+        await page.goto(`/profile/view/${ASHA}`);
+        const dialog = await openPlanner(page);
+        await expectAllOnScreen(page, dialog.getByRole('button', { name: 'Close' }));
+      },
+    },
+    {
+      screen: 'a new visa',
+      open: async (page) => {
+        await page.goto(`/visa/new/${ASHA}`);
+        await chooseIn(page, 'Select your visa type', 'Skilled Worker visa');
+        await expectAllOnScreen(page, visiblePage(page).getByRole('button', { name: /^Visa Issued on/ }));
+      },
+    },
+    {
+      screen: 'the visa editor and its date picker',
+      open: async (page) => {
+        await page.goto('/visa/edit/a-1');
+        const editor = visiblePage(page);
+        const issued = editor.getByRole('button', { name: /^Visa Issued on/ });
+        await expectAllOnScreen(page, issued);
+        await issued.click();
+        await expectAllOnScreen(page, page.getByRole('dialog', { name: 'Choose a date' }).getByLabel('Year'));
+      },
+    },
+    {
+      screen: 'the visa type chooser',
+      open: async (page) => {
+        await page.goto('/visa/edit/a-1');
+        await visiblePage(page).getByRole('button', { name: 'Skilled Worker visa', exact: true }).click();
+        await expectAllOnScreen(page, page.getByRole('radio', { name: 'Global Talent visa', exact: true }));
+      },
+    },
+    {
+      screen: 'the trips tab, at its top and at its end',
+      open: async (page) => {
+        await showTrips(page);
+        await expectAllOnScreen(page, tripCards(page).first());
+        await visiblePage(page)
+          .locator('ion-content')
+          .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        await expect.poll(() => problemsOnScreen(page)).toEqual([]);
+        await expect.poll(() => coveredByFloatingButtons(page)).toEqual([]);
+      },
+    },
+    {
+      screen: 'the trip delete dialog',
+      open: async (page) => {
+        await showTrips(page);
+        await slideToDelete(page, tripCards(page).first());
+        await expectAllOnScreen(page, modal(page, 'Delete trip').getByRole('button', { name: 'Cancel' }));
+      },
+    },
+    {
+      screen: 'the trip editor, its date picker and its profile picker',
+      open: async (page) => {
+        await showTrips(page);
+        await tripCards(page).first().click();
+        await expectAllOnScreen(page, dateBox(page, 'Date of Travel'));
+        await dateBox(page, 'Date of Travel').click();
+        const picker = page.getByRole('dialog', { name: 'Choose a date' });
+        await expectAllOnScreen(page, picker.getByLabel('Year'));
+        await picker.getByRole('button', { name: 'Cancel' }).click();
+        await expect(picker).toBeHidden();
+        await expectAllOnScreen(page, (await openProfilePicker(page)).getByRole('button', { name: 'ADD' }));
+      },
+    },
+    {
+      screen: 'the import screen',
+      open: async (page) => {
+        await page.goto('/trip/import');
+        await expectAllOnScreen(page, visiblePage(page).locator('ion-title', { hasText: 'Import' }));
+      },
+    },
+    {
+      screen: 'Backup & Restore',
+      open: async (page) => {
+        await page.goto('/backup');
+        await expectAllOnScreen(
+          page,
+          visiblePage(page).getByRole('button', { name: 'Restore from a backup' }),
+        );
+      },
+    },
+    ...(['/help', '/app-info', '/feedback', '/disclaimer'] as const).map((path) => ({
+      screen: `the screen at ${path}`,
+      open: async (page: Page) => {
+        await page.goto(path);
+        await expectAllOnScreen(page, visiblePage(page).locator('ion-header'));
+      },
+    })),
+  ];
+
+  for (const { screen, open } of narrowScreens) {
+    test(`${screen}: nothing off screen, no word broken`, async ({ page }) => {
+      await openNarrow(page);
+      await open(page);
+    });
+  }
+});
