@@ -40,6 +40,12 @@ const NO_STAGE = { appliedOn: null, britishSince: null, englishBasis: null, life
 /** A record saved now: its time of change is a stamp (DatabaseHelper.changes.test.ts). */
 const STAMPED = { updatedAt: expect.stringMatching(/^\d{18}-\d{4}-[0-9a-f-]{36}$/) };
 
+/** Work waiting for the first screen to be drawn, which a test may run. */
+const firstScreen = vi.hoisted(() => ({ waiting: [] as (() => void)[] }));
+vi.mock('../platform/afterFirstScreen', () => ({
+  afterFirstScreen: (work: () => void) => firstScreen.waiting.push(work),
+}));
+
 const persistence = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/storagePersistence', () => ({ requestPersistentStorage: persistence }));
 
@@ -81,7 +87,11 @@ const CREATION_BATCH = [
   '    CREATE TABLE IF NOT EXISTS trip(\n      id INTEGER PRIMARY KEY,\n      uniqueId TEXT,\n      country TEXT,\n      dateOfExit TEXT,\n      dateReturned TEXT,\n      dateRange TEXT,\n      tripReason TEXT,\n      photoReference TEXT,\n      profileUniqueIds TEXT\n    )',
 ];
 
-/** The repair of trip lists that every open runs, in its own transaction, when nothing needs it. */
+/**
+ * The repair of trip lists, when nothing needs it: in its own transaction, after the first
+ * screen or before the first request other than the home screen's read. It is the first write
+ * of a file at the current version, so the journal's setting comes with it.
+ */
 const REPAIR_CHECK = [
   'BEGIN IMMEDIATE',
   "SELECT uniqueId FROM profile WHERE typeof(uniqueId) = 'text'",
@@ -96,6 +106,7 @@ describe('opening', () => {
     expect(await helper.getProfileList()).toEqual([]);
 
     expect(statements).toEqual([
+      'PRAGMA user_version',
       'PRAGMA journal_mode = PERSIST',
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
@@ -173,6 +184,7 @@ describe('opening', () => {
       DatabaseHelper.setConnectionFactory(async () => connection);
       expect((await helper.getProfileList()).map((p) => p.name)).toEqual(['Asha']);
       expect(statements).toEqual([
+        'PRAGMA user_version',
         'PRAGMA journal_mode = PERSIST',
         'BEGIN IMMEDIATE',
         'PRAGMA user_version',
@@ -222,7 +234,7 @@ describe('opening', () => {
     expect(await query(direct, 'SELECT name FROM profile')).toEqual([{ name: 'Asha' }]);
   });
 
-  it('a file already at version 3 runs no creation statement and keeps its rows', async () => {
+  it('a file already at the current version runs no creation statement and keeps its rows', async () => {
     const path = newFilePath();
     DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
     await helper.saveProfile(profile('p1'));
@@ -232,13 +244,44 @@ describe('opening', () => {
     DatabaseHelper.setConnectionFactory(async () => connection);
     expect((await helper.getProfileList()).map((p) => p.uniqueId)).toEqual(['p1']);
     expect(statements).toEqual([
-      'PRAGMA journal_mode = PERSIST',
-      'BEGIN IMMEDIATE',
       'PRAGMA user_version',
-      'COMMIT',
+      'PRAGMA journal_mode = PERSIST',
       ...REPAIR_CHECK,
       'SELECT * FROM profile',
     ]);
+  });
+
+  it("a file at the current version is only read until the home screen's first read is done and drawn", async () => {
+    const path = newFilePath();
+    DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
+    await helper.saveProfile(profile('p1'));
+    await helper.saveTrip(trip('t1', '01012020_02012020', 'p1'));
+    firstScreen.waiting.length = 0;
+
+    const { connection, statements } = spy(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => connection);
+    const home = await helper.getHomeMapLists();
+    expect([home.profiles.length, home.trips.length]).toEqual([1, 1]);
+    expect(statements).toEqual([
+      'PRAGMA user_version',
+      'BEGIN',
+      'SELECT * FROM profile',
+      'SELECT * FROM visa',
+      'SELECT * FROM trip',
+      'SELECT * FROM citizenship',
+      'COMMIT',
+    ]);
+
+    // Once the screen is drawn, the repair runs in its own transaction; the first save then
+    // finds the journal set.
+    statements.length = 0;
+    for (const work of firstScreen.waiting.splice(0)) work();
+    await helper.saveTrip(trip('t2', '01022020_02022020', 'p1'));
+    expect(statements.slice(0, REPAIR_CHECK.length + 1)).toEqual([
+      'PRAGMA journal_mode = PERSIST',
+      ...REPAIR_CHECK,
+    ]);
+    expect(statements.filter((s) => s.startsWith('PRAGMA journal_mode'))).toHaveLength(1);
   });
 
   it('a creation that fails half-way leaves the file empty at version 0', async () => {

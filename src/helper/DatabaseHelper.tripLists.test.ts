@@ -1,5 +1,5 @@
 // Trips and the people they name: finding a person's trips, deleting a person, and the repair
-// of trip lists on open. All against the real engine.
+// of trip lists after the open. All against the real engine.
 import { describe, expect, it, vi } from 'vitest';
 import { CitizenshipModel } from '../models/CitizenshipModel';
 import { formatStamp } from '../models/HybridClock';
@@ -9,7 +9,19 @@ import type { SqlConnection, SqlStatement } from '../platform/sqlite/SqlConnecti
 import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, trip, visa } from '../../test-support/records';
 import { DatabaseHelper } from './DatabaseHelper';
-import { readTripList } from './readableRecords';
+import { readHomeRecords, readTripList, readTripListForProfile } from './readableRecords';
+
+/** Work waiting for the first screen to be drawn; `drawFirstScreen` runs it. */
+const firstScreen = vi.hoisted(() => ({ waiting: [] as (() => void)[] }));
+vi.mock('../platform/afterFirstScreen', () => ({
+  afterFirstScreen: (work: () => void) => firstScreen.waiting.push(work),
+}));
+
+/** Draws the first screen: the work waiting for it starts, and this settles once it is done. */
+async function drawFirstScreen(): Promise<void> {
+  for (const work of firstScreen.waiting.splice(0)) work();
+  await helper.getDeletionList();
+}
 
 const helper = DatabaseHelper.instance;
 withFreshDatabase();
@@ -217,7 +229,6 @@ describe('deleting a profile', () => {
       'SELECT * FROM visa',
       'SELECT * FROM citizenship',
       'SELECT * FROM deletion',
-      'SELECT * FROM trip',
       'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds,',
       'INSERT INTO deletion (kind,',
       'DELETE FROM visa WHERE',
@@ -245,7 +256,7 @@ describe('deleting a profile', () => {
   describe('cut short', () => {
     // The deletion's statements after its BEGIN: each refused in turn, and the commit too.
     const steps = [
-      'SELECT * FROM trip',
+      'SELECT json_group_array',
       recording('visaUniqueId', 'visa'),
       'DELETE FROM visa',
       recording('uniqueId', 'trip'),
@@ -283,7 +294,7 @@ describe('deleting a profile', () => {
       expect(after.deletions.map((d) => d.kind)).toEqual(['visa', 'visa', 'trip', 'citizenship', 'profile']);
     });
 
-    it.each(Array.from({ length: 16 }, (_, i) => i + 1))(
+    it.each(Array.from({ length: 15 }, (_, i) => i + 1))(
       'by the page going away after %i of its statements, the next start finds everything as it was',
       async (n) => {
         const path = newFilePath();
@@ -374,7 +385,7 @@ describe('undoing the deletion of a profile', () => {
   });
 });
 
-describe('repairing trip lists on open', () => {
+describe('repairing trip lists after the open', () => {
   /** A file as an older version may have left it, then opened again. */
   async function leftByAnOlderVersion(path: string) {
     DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
@@ -406,6 +417,8 @@ describe('repairing trip lists on open', () => {
 
     const watch = watched(await openMemoryConnection(path));
     DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    // Any request but the home screen's first read waits for the repair.
+    await helper.getTripMapList();
     const after = await everything(await helper.db());
 
     expect(after.trips.map((t) => [t.uniqueId, t.profileUniqueIds])).toEqual([
@@ -424,25 +437,55 @@ describe('repairing trip lists on open', () => {
       before.trips.map(({ profileUniqueIds: _, ...rest }) => rest),
     );
     expect(after.profiles).toEqual(before.profiles);
-    const schemaEnd = watch.statements.indexOf('COMMIT');
-    expect(watch.statements.slice(schemaEnd + 1, schemaEnd + 4)).toEqual([
+    expect(watch.statements.slice(0, 12)).toEqual([
+      'PRAGMA user_version',
+      'PRAGMA journal_mode = PERSIST',
       'BEGIN IMMEDIATE',
       expect.stringMatching(/^SELECT uniqueId FROM profile/),
       expect.stringMatching(/^SELECT id, profileUniqueIds FROM trip/),
-    ]);
-    expect(watch.statements.slice(schemaEnd + 4, schemaEnd + 10)).toEqual([
       ...Array<string>(5).fill('UPDATE trip SET profileUniqueIds = ? WHERE id = ?'),
       'COMMIT',
+      'SELECT * FROM trip',
     ]);
     // Repaired once: the next open finds nothing to change.
     const again = watched(await openMemoryConnection(path));
     DatabaseHelper.setConnectionFactory(async () => again.connection);
-    await helper.db();
+    await helper.getTripMapList();
+    expect(again.statements).toContain('BEGIN IMMEDIATE');
     expect(again.statements.some((s) => s.startsWith('UPDATE'))).toBe(false);
     // The trips naming nobody are still listed.
     expect((await readTripList()).records.map((t) => t.uniqueId)).toEqual(
       expect.arrayContaining(['all-gone', 'nobody']),
     );
+  });
+
+  it('waits for the first screen, whose read already shows the lists repaired', async () => {
+    const path = newFilePath();
+    await leftByAnOlderVersion(path);
+    const watch = watched(await openMemoryConnection(path));
+    DatabaseHelper.setConnectionFactory(async () => watch.connection);
+    firstScreen.waiting.length = 0;
+
+    const home = await readHomeRecords();
+    expect(watch.statements.some((s) => /^(UPDATE|BEGIN IMMEDIATE)/.test(s))).toBe(false);
+    const shown = [A, B].map((id) => home.recordsOf(id));
+
+    await drawFirstScreen();
+    expect(watch.statements.filter((s) => s.startsWith('UPDATE'))).toHaveLength(5);
+    // The person's trips as any later read finds them: "a, b" and "A,b" named b only once repaired.
+    for (const [i, id] of [A, B].entries()) {
+      expect(shown[i]).toEqual({
+        ok: true,
+        visas: { records: [], unreadable: 0 },
+        trips: await readTripListForProfile(id),
+        details: undefined,
+      });
+    }
+    expect((await readTripListForProfile(B)).records.map((t) => t.uniqueId)).toEqual([
+      'one-gone',
+      'case',
+      'blanks',
+    ]);
   });
 
   it('a repair that fails leaves every record as it was, and the app opens all the same', async () => {

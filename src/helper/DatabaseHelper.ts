@@ -23,6 +23,7 @@ import {
   type DatabaseStatus,
 } from './databaseStatus';
 import { SchemaUpgradeError } from './schemaUpgradeError';
+import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { databasePath, openConnection } from '../platform/sqlite/openConnection';
 import { randomUuid } from '../platform/uuid';
 import {
@@ -401,6 +402,43 @@ function listText(value: unknown): string {
   return value instanceof Uint8Array ? new TextDecoder().decode(value) : '';
 }
 
+/** Whether a trip row's list names the profile, as the trips of a profile are found. */
+function tripRowNamesProfile(row: RecordMap, profileUniqueId: string): boolean {
+  return tripNamesProfile(listText(row.profileUniqueIds), profileUniqueId);
+}
+
+/** A stored trip list as the repair of trip lists leaves it: only ids of `known` profiles. */
+function repairedList(stored: string, known: ReadonlySet<string>): string {
+  return knownProfileIds(stored, (id) => known.has(id));
+}
+
+/** Every row of the tables the home screen's cards draw, read together. */
+export interface HomeMapLists {
+  profiles: RecordMap[];
+  visas: RecordMap[];
+  trips: RecordMap[];
+  citizenship: RecordMap[];
+}
+
+/** A profile's records among the home read's rows. */
+export interface ProfileMapLists {
+  visas: RecordMap[];
+  trips: RecordMap[];
+  citizenship: RecordMap | undefined;
+}
+
+/**
+ * The profile's rows among the home read's, exactly as getVisaDataMapListWithProfileId,
+ * getTripMapListForProfile and getCitizenshipDetails find them, in the same order.
+ */
+export function homeRowsOfProfile(home: HomeMapLists, profileUniqueId: string): ProfileMapLists {
+  return {
+    visas: home.visas.filter((row) => row.profileUniqueId === profileUniqueId),
+    trips: home.trips.filter((row) => tripRowNamesProfile(row, profileUniqueId)),
+    citizenship: home.citizenship.find((row) => row.profileUniqueId === profileUniqueId),
+  };
+}
+
 function only(results: SqlResult[]): SqlResult {
   return results[0] as SqlResult;
 }
@@ -435,6 +473,33 @@ function keepStorage(): void {
   );
 }
 
+/** The version a `PRAGMA user_version` read gives. */
+function versionOf(read: SqlResult | undefined): number {
+  return Number(read?.rows[0]?.user_version ?? 0);
+}
+
+/** A statement that changes nothing: a read, a read's transaction, or a setting read. */
+const READ_ONLY = /^\s*(SELECT\b|PRAGMA\s+\w+\s*$|BEGIN\s*(DEFERRED\s*)?$|COMMIT\b|END\b|ROLLBACK\b)/i;
+
+/**
+ * The connection, keeping its journal file between commits from its first write on: that halves
+ * the time of a save on the browser's private file system, and is as safe as deleting it. The
+ * setting holds for the connection only; it goes in the first message that writes, so a start
+ * that only reads sets nothing and costs no round trip.
+ */
+function journalKeptOnFirstWrite(db: SqlConnection): SqlConnection {
+  let set = false;
+  return {
+    ...db,
+    async execute(statements) {
+      if (set || statements.every((s) => READ_ONLY.test(s.sql))) return db.execute(statements);
+      const results = await db.execute([{ sql: 'PRAGMA journal_mode = PERSIST' }, ...statements]);
+      set = true;
+      return results.slice(1);
+    },
+  };
+}
+
 function unavailable(e: unknown): DatabaseUnavailableError {
   if (e instanceof DatabaseUnavailableError) return e;
   const detail = e instanceof Error ? e.message : String(e);
@@ -453,6 +518,8 @@ export class DatabaseHelper {
   private static queue: Promise<unknown> = Promise.resolve();
   /** The clock of the open file's device, started by the first change stamped. */
   private static clock: HybridClock | undefined;
+  /** The open connection while its trip lists are still to be repaired. */
+  private static repairDue: SqlConnection | undefined;
 
   /** Forgets the connection and uses `factory` (and `schema`) for the next open. For tests only. */
   static setConnectionFactory(
@@ -464,6 +531,7 @@ export class DatabaseHelper {
     openSchema = schema;
     DatabaseHelper.queue = Promise.resolve();
     DatabaseHelper.clock = undefined;
+    DatabaseHelper.repairDue = undefined;
     DatabaseHelper.setStatus({ state: 'closed' });
   }
 
@@ -489,6 +557,8 @@ export class DatabaseHelper {
   /**
    * Opens the file and brings it to the schema's version, creating the tables when the file is
    * new, in one transaction before anything reads: a step that fails leaves the file as it was.
+   * A file already at the version is only read: the start writes nothing before its first read,
+   * and the repair of trip lists waits until the first screen is drawn.
    */
   async initDb(): Promise<SqlConnection> {
     const factory = DatabaseHelper.factory;
@@ -496,22 +566,25 @@ export class DatabaseHelper {
     DatabaseHelper.setStatus({ state: 'opening' });
     try {
       const path = databasePath();
-      const db = await factory(path);
-      await DatabaseHelper.withinTransaction(db, async () => {
-        // Keeping the journal file between commits, instead of deleting it, halves the time of a
-        // save on the browser's private file system; it is as safe as deleting it. One message
-        // with the version check: each round trip waits for the page between its own tasks.
-        const [, , read] = await db.execute([
-          { sql: 'PRAGMA journal_mode = PERSIST' },
-          { sql: 'BEGIN IMMEDIATE' },
-          { sql: 'PRAGMA user_version' },
-        ]);
-        const version = Number(read?.rows[0]?.user_version ?? 0);
-        await this.migrate(db, version, schema);
-      });
-      await DatabaseHelper.repairTripLists(db);
-      // After the open's own upkeep, which a copy in memory takes like the file would.
-      if (db.storageFull) await DatabaseHelper.refuseWrites(db);
+      const db = journalKeptOnFirstWrite(await factory(path));
+      const [read] = await db.execute([{ sql: 'PRAGMA user_version' }]);
+      if (versionOf(read) !== schemaVersion(schema)) {
+        await DatabaseHelper.withinTransaction(db, async () => {
+          // Read again inside the transaction, which no other connection can change.
+          const [, again] = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: 'PRAGMA user_version' }]);
+          await this.migrate(db, versionOf(again), schema);
+        });
+      }
+      if (db.storageFull) {
+        // A copy in memory takes the open's upkeep as the file would, before it refuses writes.
+        await DatabaseHelper.repairTripLists(db);
+        await DatabaseHelper.refuseWrites(db);
+      } else {
+        DatabaseHelper.repairDue = db;
+        afterFirstScreen(() => {
+          if (DatabaseHelper.repairDue === db) void this.run(async () => undefined).catch(() => undefined);
+        });
+      }
       if (DatabaseHelper.factory === factory) {
         DatabaseHelper.setStatus(db.storageFull ? { state: 'open', storageFull: true } : { state: 'open' });
       }
@@ -521,6 +594,13 @@ export class DatabaseHelper {
       if (DatabaseHelper.factory === factory) DatabaseHelper.setStatus({ state: 'unavailable', error });
       throw error;
     }
+  }
+
+  /** Repairs the trip lists of `db` if that is still to be done. */
+  private static async repairIfDue(db: SqlConnection): Promise<void> {
+    if (DatabaseHelper.repairDue !== db) return;
+    DatabaseHelper.repairDue = undefined;
+    await DatabaseHelper.repairTripLists(db);
   }
 
   /**
@@ -561,7 +641,7 @@ export class DatabaseHelper {
         const updates: SqlStatement[] = [];
         for (const row of trips?.rows ?? []) {
           const stored = row.profileUniqueIds as string;
-          const repaired = knownProfileIds(stored, (id) => known.has(id));
+          const repaired = repairedList(stored, known);
           if (repaired !== stored) {
             updates.push({
               sql: 'UPDATE trip SET profileUniqueIds = ? WHERE id = ?',
@@ -598,9 +678,17 @@ export class DatabaseHelper {
     }
   }
 
-  /** Queues `work` behind every request started before it. */
-  private run<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const result = DatabaseHelper.queue.then(async () => work(await this.db()));
+  /**
+   * Queues `work` behind every request started before it. A repair of trip lists still due runs
+   * first, so every request sees the lists repaired; only the home screen's first read, which
+   * repairs what it reads itself, goes ahead of it.
+   */
+  private run<T>(work: (db: SqlConnection) => Promise<T>, aheadOfRepair = false): Promise<T> {
+    const result = DatabaseHelper.queue.then(async () => {
+      const db = await this.db();
+      if (!aheadOfRepair) await DatabaseHelper.repairIfDue(db);
+      return work(db);
+    });
     DatabaseHelper.queue = result.catch(() => undefined);
     return result;
   }
@@ -752,6 +840,8 @@ export class DatabaseHelper {
         ' UNION ALL SELECT deletion.* FROM deletion JOIN trip ON trip.uniqueId = deletion.uniqueId ' +
         `WHERE deletion.kind = 'trip' AND ${ONLY_ID}`;
     }
+    let sharedAt = -1;
+    let onlyTheirsAt = -1;
     const results = await this.deleting((stamp) => {
       const statements: SqlStatement[] = [
         // What is there before, first: the statements after it change it.
@@ -764,26 +854,24 @@ export class DatabaseHelper {
         },
       ];
       if (inTrips) {
-        statements.push(
-          { sql: `SELECT * FROM trip WHERE ${ONLY_ID} ORDER BY id`, args: thrice },
-          {
+        sharedAt =
+          statements.push({
             sql:
               'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds, updatedAt)) AS trips ' +
               `FROM trip WHERE ${ID_AND_OTHERS}`,
             args: thrice,
-          },
-        );
+          }) - 1;
       }
       statements.push(deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]), {
         sql: 'DELETE FROM visa WHERE profileUniqueId = ?',
         args: [uniqueId],
       });
       if (inTrips) {
-        statements.push(
-          deletionRecordStatement('trip', stamp, ONLY_ID, thrice),
-          { sql: `DELETE FROM trip WHERE ${ONLY_ID}`, args: thrice },
-          { sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] },
-        );
+        statements.push(deletionRecordStatement('trip', stamp, ONLY_ID, thrice));
+        // The trips it deletes come back as they were stored, bytes and all.
+        onlyTheirsAt =
+          statements.push({ sql: `DELETE FROM trip WHERE ${ONLY_ID} RETURNING *`, args: thrice }) - 1;
+        statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] });
       }
       statements.push(deletionRecordStatement('citizenship', stamp, 'profileUniqueId = ?', [uniqueId]));
       statements.push(citizenshipDeleteStatement(uniqueId));
@@ -798,8 +886,8 @@ export class DatabaseHelper {
       visas: rows(1),
       citizenship: rows(2)[0],
       earlierDeletions: rows(3),
-      onlyTheirTrips: inTrips ? rows(4) : [],
-      sharedTrips: inTrips ? String(rows(5)[0]?.trips ?? '[]') : '[]',
+      onlyTheirTrips: rows(onlyTheirsAt).sort((a, b) => Number(a.id) - Number(b.id)),
+      sharedTrips: String(rows(sharedAt)[0]?.trips ?? '[]'),
     };
   }
 
@@ -1024,7 +1112,43 @@ export class DatabaseHelper {
       args: [profileUniqueId],
     };
     const { rows } = await this.execute(statement);
-    return rows.filter((row) => tripNamesProfile(listText(row.profileUniqueIds), profileUniqueId));
+    return rows.filter((row) => tripRowNamesProfile(row, profileUniqueId));
+  }
+
+  /**
+   * Everything the home screen draws first, in one message and one read transaction: every
+   * profile, visa, trip and citizenship row (`homeRowsOfProfile` picks a profile's). It goes
+   * ahead of a repair of trip lists still due, and gives the trips as that repair leaves them.
+   */
+  async getHomeMapLists(): Promise<HomeMapLists> {
+    return this.run(async (db) => {
+      const tables = ['profile', 'visa', 'trip', 'citizenship'] as const;
+      let results: SqlResult[];
+      try {
+        results = await db.execute([
+          { sql: 'BEGIN' },
+          ...tables.map((table) => ({ sql: `SELECT * FROM ${table}` })),
+          { sql: 'COMMIT' },
+        ]);
+      } catch (e) {
+        await db.execute([{ sql: 'ROLLBACK' }]).catch(() => undefined);
+        throw e;
+      }
+      const [profiles = [], visas = [], trips = [], citizenship = []] = results
+        .slice(1, -1)
+        .map((r) => r.rows);
+      if (DatabaseHelper.repairDue !== db) return { profiles, visas, trips, citizenship };
+      const known = new Set(
+        profiles.flatMap((row) => (typeof row.uniqueId === 'string' ? [row.uniqueId] : [])),
+      );
+      const repaired = trips.map((row) => {
+        const stored = row.profileUniqueIds;
+        if (typeof stored !== 'string' || stored === '') return row;
+        const list = repairedList(stored, known);
+        return list === stored ? row : { ...row, profileUniqueIds: list };
+      });
+      return { profiles, visas, trips: repaired, citizenship };
+    }, true);
   }
 
   /** The profile's trips, earliest start first. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CitizenshipModel } from '../models/CitizenshipModel';
 import type { RecordMap } from '../models/mapValues';
 import { query, withFreshDatabase } from '../../test-support/database';
 import { profile, trip, visa } from '../../test-support/records';
@@ -6,6 +7,8 @@ import { DatabaseHelper } from './DatabaseHelper';
 import {
   notShownLine,
   readableTrips,
+  readHomeRecords,
+  type ProfileRecordsRead,
   readProfileList,
   readTripList,
   readTripListForProfile,
@@ -106,6 +109,85 @@ describe('lists from the database', () => {
 
     const after = await Promise.all([db.getUserMapList(), db.getAllVisaDataMapList(), db.getTripMapList()]);
     expect(after).toEqual(before);
+  });
+});
+
+describe("the home screen's one read", () => {
+  async function corrupt(table: string, column: string, value: string, key: string, uniqueId: string) {
+    await query(fresh.current(), `UPDATE ${table} SET ${column} = ${value} WHERE ${key} = ?`, [uniqueId]);
+  }
+
+  /** What a profile's card read with its own requests before the home read took them over. */
+  async function ownReads(id: string): Promise<ProfileRecordsRead> {
+    try {
+      const [visas, trips, details] = await Promise.all([
+        readVisaListForProfile(id),
+        readTripListForProfile(id),
+        db.getCitizenshipDetails(id),
+      ]);
+      return { ok: true, visas, trips, details };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  it("gives the profiles, and each profile's visas, trips and details, as their own reads do", async () => {
+    for (const id of ['a', 'b', 'c', 'a_']) await db.saveProfile(profile(id));
+    await db.saveProfile(profile('no-id', { uniqueId: undefined }));
+    await db.saveProfile(profile('unreadable'));
+    await corrupt('profile', 'name', "x'c3'", 'uniqueId', 'unreadable');
+    const visas: [string, string][] = [
+      ['va1', 'a'],
+      ['vb', 'b'],
+      ['va2', 'a'],
+      ['vA', 'A'],
+      ['v-', ''],
+      ['vbad', 'a'],
+    ];
+    for (const [id, owner] of visas) await db.saveVisaData(visa(id, owner));
+    await db.saveVisaData(visa('v-bytes', 'x'));
+    await corrupt('visa', 'profileUniqueId', "x'61'", 'visaUniqueId', 'v-bytes');
+    await corrupt('visa', 'visaIssue', "x'00ff'", 'visaUniqueId', 'vbad');
+    const trips: [string, string, string][] = [
+      ['late', '01012024_05012024', 'a'],
+      ['shared', '01012020_05012020', 'b,a'],
+      ['same-day', '01012020_03012020', 'a,c'],
+      ['upper', '01022021_02022021', 'A,b'],
+      ['longer-id', '01032021_02032021', 'a_,ab'],
+      ['blank', '01042021_02042021', 'a, c'],
+      ['nobody', '01052021_02052021', ''],
+      ['gone', '01062021_02062021', 'gone,c'],
+      ['bad-date', '01072021_soon', 'c'],
+      ['bytes', '01082021_02082021', 'c'],
+      ['no-list', '01092021_02092021', 'c'],
+    ];
+    for (const [id, range, list] of trips) await db.saveTrip(trip(id, range, list));
+    await corrupt('trip', 'profileUniqueIds', "CAST('b,c' AS BLOB)", 'uniqueId', 'bytes');
+    await corrupt('trip', 'profileUniqueIds', 'NULL', 'uniqueId', 'no-list');
+    await db.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: 'a', settledOn: '01-Jan-2024' }));
+    await db.saveCitizenshipDetails(new CitizenshipModel({ profileUniqueId: 'c', settledOn: '02-Jan-2024' }));
+    await db.saveCitizenshipDetails(
+      new CitizenshipModel({ profileUniqueId: 'gone', settledOn: '03-Jan-2024' }),
+    );
+    await corrupt('citizenship', 'settledOn', "x'00ff'", 'profileUniqueId', 'c');
+
+    const home = await readHomeRecords();
+    expect(home.profiles).toEqual(await readProfileList());
+    for (const id of ['a', 'b', 'c', 'a_', '', 'A', 'x', 'gone']) {
+      expect(home.recordsOf(id), id).toEqual(await ownReads(id));
+    }
+    // The cases the table is for, spelt out: trips leaving the same day keep their stored order,
+    // and "a, c" names a once repaired.
+    const a = home.recordsOf('a');
+    expect(a.ok && a.trips.records.map((t) => t.uniqueId)).toEqual(['shared', 'same-day', 'blank', 'late']);
+    expect(a.ok && [a.visas.records.map((v) => v.visaUniqueId), a.visas.unreadable]).toEqual([
+      ['va1', 'va2'],
+      1,
+    ]);
+    expect(a.ok && a.details?.settledOn).toBe('01-Jan-2024');
+    const c = home.recordsOf('c');
+    expect(c.ok).toBe(false);
+    expect(home.recordsOf('c')).toBe(c);
   });
 });
 

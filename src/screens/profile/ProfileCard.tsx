@@ -3,6 +3,7 @@ import { trash } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 import { dayOfLocalDate, type DayNumber } from '../../constants/AppDateFormats';
 import { CardDeleteAction } from '../../controls/CardAction';
+import type { ProfileRecordsRead } from '../../helper/readableRecords';
 import type { ProfileModel } from '../../models/ProfileModel';
 import type { VisaModel } from '../../models/VisaModel';
 import type { CitizenshipModel } from '../../models/CitizenshipModel';
@@ -19,15 +20,18 @@ import { useProfileRecords, type EstimateState } from './useProfileRecords';
 
 export interface ProfileCardProps {
   profile: ProfileModel;
+  /** The profile's records, read with the list; the card reads them itself without. */
+  records?: ProfileRecordsRead | undefined;
   onOpen: (profile: ProfileModel) => void;
   onDelete: (profile: ProfileModel) => void;
 }
 
 /** One profile of the list: name, passport, visa, applicant type and estimate. */
-export function ProfileCard({ profile, onOpen, onDelete }: ProfileCardProps) {
+export function ProfileCard({ profile, records, onOpen, onDelete }: ProfileCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  // Loads start when the card mounts; a record that cannot be read spoils only this card.
-  const { visas, estimate, insights, details } = useProfileRecords(profile, 0, true);
+  // Without records read with the list, loads start when the card mounts; a record that cannot
+  // be read spoils only this card.
+  const { visas, estimate, insights, details } = useProfileRecords(profile, 0, true, records);
   const stageLine = useMemo(() => cardStageLine(details, insights), [details, insights]);
   // The home screen is drawn once a card shows its estimate: what waits for it may start.
   useScreenDrawn(estimate.status !== 'pending');

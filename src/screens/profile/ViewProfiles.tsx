@@ -4,7 +4,7 @@ import { AppFab } from '../../controls/AppFab';
 import { lazyDialog } from '../../controls/lazyDialog';
 import { PageBackground } from '../../controls/PageBackground';
 import { useEmptyListPicture } from '../../utils/useListPicture';
-import { notShownLine, readProfileList } from '../../helper/readableRecords';
+import { notShownLine, readHomeRecords } from '../../helper/readableRecords';
 import { notDeletedMessage } from '../../helper/storageFailure';
 import type { ProfileModel } from '../../models/ProfileModel';
 import { showToast } from '../../platform/toast';
@@ -31,7 +31,8 @@ const ProfileDeleteDialog = lazyDialog(() =>
  */
 export function ViewProfiles() {
   // Rows that cannot be read are left out and counted, so one bad row never hides the others.
-  const [load, reload] = useAsync(() => readProfileList(), []);
+  // The cards' records come in the same request: the whole screen draws from one read.
+  const [load, reload] = useAsync(() => readHomeRecords(), []);
   const [adding, setAdding] = useState(false);
   const [toDelete, setToDelete] = useState<{ profile: ProfileModel; question: ProfileDeleteQuestion }>();
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -58,18 +59,19 @@ export function ViewProfiles() {
   };
 
   // Profiles that are stored but cannot be read are no reason for the welcome page.
-  const empty = load.status === 'value' && load.value.records.length === 0 && load.value.unreadable === 0;
+  const profiles = load.status === 'value' ? load.value.profiles : undefined;
+  const empty = profiles !== undefined && profiles.records.length === 0 && profiles.unreadable === 0;
   // While the first load of the run is pending no picture is painted: a guess could be wrong.
   const pictureEmpty = useEmptyListPicture('profiles', load.status === 'pending', empty);
   // With cards, the first card's estimate says the screen is drawn; without, the list does.
-  useScreenDrawn(load.status === 'error' || (load.status === 'value' && load.value.records.length === 0));
+  useScreenDrawn(load.status === 'error' || profiles?.records.length === 0);
 
   return (
     <>
       {pictureEmpty !== undefined && <PageBackground image={pictureEmpty ? '3.jpg' : '10.jpg'} />}
       <div className="stmk-profile-body">
         <LoadView state={load} onRetry={reload} label="Loading profiles">
-          {({ records, unreadable }) =>
+          {({ profiles: { records, unreadable }, recordsOf }) =>
             empty ? (
               <Welcome />
             ) : (
@@ -83,6 +85,7 @@ export function ViewProfiles() {
                   <ProfileCard
                     key={profile.id ?? profile.uniqueId ?? `row-${i}`}
                     profile={profile}
+                    records={recordsOf(profile.uniqueId ?? '')}
                     onOpen={nav.openDetails}
                     onDelete={askToDelete}
                   />

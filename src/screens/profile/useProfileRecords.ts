@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { DateFormatError } from '../../constants/AppDateFormats';
 import { DatabaseHelper } from '../../helper/DatabaseHelper';
-import { readTripListForProfile, readVisaListForProfile, type Readable } from '../../helper/readableRecords';
+import {
+  readTripListForProfile,
+  readVisaListForProfile,
+  type ProfileRecordsRead,
+  type Readable,
+} from '../../helper/readableRecords';
 import type { CitizenshipModel } from '../../models/CitizenshipModel';
 import type { ProfileFields } from '../../models/ProfileModel';
 import type { TripModel } from '../../models/TripModel';
@@ -48,21 +53,33 @@ const NOTHING_YET: ProfileRecords = { visas: PENDING, estimate: PENDING, insight
  * what was loaded before until the new records arrive, so a reload never empties the screen;
  * visas and estimate then change together. Rows that cannot be read are left out of the visa
  * list; an estimate without them would be wrong, so then there is none. A failed read fails
- * the three together.
+ * the three together. `given`: the records already read (the home screen's one read), used
+ * in place of the requests and drawn at once.
  */
 export function useProfileRecords(
   profile: ProfileFields | undefined,
   generation = 0,
   withDetails = false,
+  given?: ProfileRecordsRead,
 ): ProfileRecords {
-  const [records, setRecords] = useState<ProfileRecords>(NOTHING_YET);
-  const uniqueId = profile?.uniqueId;
   const applicantType = profile?.applicantType;
+  const [records, setRecords] = useState<ProfileRecords>(() =>
+    given && profile ? recordsOf(applicantType, given, withDetails) : NOTHING_YET,
+  );
+  const uniqueId = profile?.uniqueId;
   const known = profile !== undefined;
   // The records shown belong to this profile; another one starts from nothing.
-  const shownFor = useRef<string | undefined>(undefined);
+  const shownFor = useRef<string | undefined>(given && known ? uniqueId : undefined);
+  // The records the first draw was made from.
+  const drawnFrom = useRef(given);
 
   useEffect(() => {
+    if (given && known) {
+      if (drawnFrom.current !== given) setRecords(recordsOf(applicantType, given, withDetails));
+      drawnFrom.current = undefined;
+      shownFor.current = uniqueId;
+      return;
+    }
     if (!known || shownFor.current !== uniqueId) setRecords(NOTHING_YET);
     shownFor.current = known ? uniqueId : undefined;
     if (!known) return;
@@ -76,32 +93,42 @@ export function useProfileRecords(
       ? DatabaseHelper.instance.getCitizenshipDetails(uniqueId ?? '')
       : Promise.resolve(undefined);
     waitConcurrently(waitConcurrently(trips, visas), details).then(
-      ([[t, v], d]) => {
-        const estimate = estimateOf(applicantType, t, v);
-        update({
-          visas: { status: 'value', value: v.records },
-          estimate,
-          insights: insightsOf(applicantType, t.records, v.records, t.unreadable + v.unreadable),
-          // The strict estimate read every record, so the second answer, on fewer, can too.
-          marked:
-            estimate.status === 'value' && estimate.value
-              ? getMarkedAbsences({ applicantType }, t.records, v.records, new Date())
-              : undefined,
-          details: withDetails ? { value: d } : undefined,
-        });
-      },
-      (error: unknown) => {
-        // Either read failing fails all three: visas without their estimate would look whole.
-        const failed = { status: 'error', error } as const;
-        update({ visas: failed, estimate: failed, insights: failed });
-      },
+      ([[t, v], d]) =>
+        update(recordsOf(applicantType, { ok: true, visas: v, trips: t, details: d }, withDetails)),
+      (error: unknown) => update(recordsOf(applicantType, { ok: false, error }, withDetails)),
     );
     return () => {
       live = false;
     };
-  }, [known, uniqueId, applicantType, generation, withDetails]);
+  }, [known, uniqueId, applicantType, generation, withDetails, given]);
 
   return records;
+}
+
+/** What a profile's screens draw from its records as read. */
+function recordsOf(
+  applicantType: string | undefined,
+  read: ProfileRecordsRead,
+  withDetails: boolean,
+): ProfileRecords {
+  if (!read.ok) {
+    // Either read failing fails all three: visas without their estimate would look whole.
+    const failed = { status: 'error', error: read.error } as const;
+    return { visas: failed, estimate: failed, insights: failed };
+  }
+  const { trips: t, visas: v } = read;
+  const estimate = estimateOf(applicantType, t, v);
+  return {
+    visas: { status: 'value', value: v.records },
+    estimate,
+    insights: insightsOf(applicantType, t.records, v.records, t.unreadable + v.unreadable),
+    // The strict estimate read every record, so the second answer, on fewer, can too.
+    marked:
+      estimate.status === 'value' && estimate.value
+        ? getMarkedAbsences({ applicantType }, t.records, v.records, new Date())
+        : undefined,
+    details: withDetails ? { value: read.details } : undefined,
+  };
 }
 
 function estimateOf(
