@@ -3,6 +3,7 @@ import { trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { AppColours } from '../../constants/AppColours';
 import type { DayNumber } from '../../constants/AppDateFormats';
+import { StmkTheme } from '../../constants/StmkTheme';
 import { CardDeleteAction } from '../../controls/CardAction';
 import type { TripModel } from '../../models/TripModel';
 import { countryFlagUrl, getLocationImageUrl } from '../../places/placeImageUrl';
@@ -66,7 +67,7 @@ export const TripCard = memo(function TripCard({
   const deleteOption = (
     <IonItemOption
       className="stmk-trip-delete"
-      style={{ '--background': AppColours.red, '--color': AppColours.white }}
+      style={{ '--background': AppColours.red, '--color': StmkTheme.light().onFill.red }}
       onClick={() => {
         void sliding.current?.close();
         onAskDelete(uniqueId);
