@@ -3,9 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { chooseIn } from './helpers/choosers';
+import { openCitizenshipCard, seedCitizenship } from './helpers/citizenship';
 import { modal } from './helpers/dialogs';
 import { openPlanner } from './helpers/planner';
-import { openHome, openHomeWith } from './helpers/profiles';
+import { openHome, openHomeWith, profileCard } from './helpers/profiles';
 import { slideToDelete } from './helpers/slide';
 import { ASHA, BEN, seed, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import {
@@ -165,6 +166,22 @@ test.describe('at 195 CSS pixels wide', () => {
         await expectAllOnScreen(page, details.getByRole('button', { name: 'Plan a trip' }));
         const scroller = details.locator('ion-content');
         await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        await expect.poll(() => problemsOnScreen(page)).toEqual([]);
+      },
+    },
+    {
+      screen: 'the profile delete dialog',
+      open: async (page) => {
+        await slideToDelete(page, profileCard(page, 'Asha Rao'));
+        await expectAllOnScreen(page, modal(page, 'Delete profile').getByRole('button', { name: 'Cancel' }));
+      },
+    },
+    {
+      screen: 'the citizenship card of a settled person',
+      open: async (page) => {
+        await seedCitizenship(page, [{ profileUniqueId: ASHA, settledOn: '01-Dec-2025' }]);
+        const card = await openCitizenshipCard(page);
+        await card.scrollIntoViewIfNeeded();
         await expect.poll(() => problemsOnScreen(page)).toEqual([]);
       },
     },
