@@ -45,7 +45,7 @@ export const AppColours = {
   translucent: argbToCss(withOpacity(ArgbColours.transparent, 0.5)),
   /** App bars, bottom bar, menu text, the add buttons of the two lists, submit buttons. */
   navy: argbToCss(ArgbColours.navy),
-  /** Large body text, check marks, most action buttons, the feedback success card. */
+  /** Large body text, check marks, most action buttons. */
   darkBlue: argbToCss(ArgbColours.darkBlue),
   /** Opaque: radio marks and text cursors. */
   deepBlue: argbToCss(ArgbColours.deepBlue),
@@ -57,7 +57,7 @@ export const AppColours = {
   olive: argbToCss(ArgbColours.olive),
   /** Warnings, delete actions, failure cards, toasts. */
   red: argbToCss(ArgbColours.red),
-  /** Good news: "You're already eligible!", toasts that confirm something done. */
+  /** Good news: "You're already eligible!", toasts and notes that confirm something done. */
   success: argbToCss(ArgbColours.success),
   /** White at opacity 0.6: the bottom bar's item that is not selected. */
   dimmedWhite: argbToCss(withOpacity(ArgbColours.white, 0.6)),

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { config } from '../../config';
 import { AppColours } from '../../constants/AppColours';
+import { StmkTheme } from '../../constants/StmkTheme';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
 import { PageBackground } from '../../controls/PageBackground';
@@ -234,13 +235,15 @@ function StatusCard({ status }: { status: SendStatus }) {
   if (status.state !== 'done') return null;
   const { outcome } = status;
   const reason = reasonOf(outcome);
+  const sent = outcome.kind === 'sent';
+  const { onFill } = StmkTheme.light();
   return (
     <div
       className="stmk-feedback-status"
       role="status"
       style={{
-        background: outcome.kind === 'sent' ? AppColours.darkBlue : AppColours.red,
-        color: AppColours.white,
+        background: sent ? AppColours.success : AppColours.red,
+        color: sent ? onFill.success : onFill.red,
       }}
     >
       <p className="stmk-feedback-status-text">{OUTCOME_TEXT[outcome.kind]}</p>
