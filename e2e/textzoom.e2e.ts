@@ -5,6 +5,13 @@ import { expect, test, visiblePage } from './fixtures';
 import { chooseIn } from './helpers/choosers';
 import { openCitizenshipCard, seedCitizenship } from './helpers/citizenship';
 import { modal } from './helpers/dialogs';
+import {
+  chooseFile,
+  chooseTravellers as chooseImportTravellers,
+  csvFile,
+  importCounts,
+  importScreen,
+} from './helpers/import';
 import { openPlanner } from './helpers/planner';
 import { openHome, openHomeWith, profileCard } from './helpers/profiles';
 import { slideToDelete } from './helpers/slide';
@@ -259,6 +266,27 @@ test.describe('at 195 CSS pixels wide', () => {
       open: async (page) => {
         await page.goto('/trip/import');
         await expectAllOnScreen(page, visiblePage(page).locator('ion-title', { hasText: 'Import' }));
+      },
+    },
+    {
+      screen: "the import screen's preview",
+      open: async (page) => {
+        await page.goto('/trip/import');
+        const screen = await importScreen(page);
+        await chooseFile(
+          screen,
+          csvFile('travel log.csv', [
+            'Date left the UK,Date returned,Destination,Reason',
+            '01/02/2026,15/02/2026,Spain,Holiday',
+            '31/02/2026,02/03/2026,Italy,Visit',
+          ]),
+        );
+        await chooseImportTravellers(page, screen, ['Asha Rao']);
+        await expectAllOnScreen(page, importCounts(screen));
+        await screen
+          .locator('ion-content')
+          .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        await expect.poll(() => problemsOnScreen(page)).toEqual([]);
       },
     },
     {
