@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { themeColour } from './helpers/contrast';
 import { catchMailLinks } from './helpers/mail';
 import { CONTROL_URL, FAKE_PORTS } from './ports';
 
@@ -70,6 +71,7 @@ test.describe('status card', () => {
       script: () => relay('next', { status: 200 }),
       lines: [SENT],
       other: [FAILED, 'Error'],
+      fill: '--stmk-success',
       requests: 1,
     },
     {
@@ -77,6 +79,7 @@ test.describe('status card', () => {
       script: () => relay('next', { status: 201 }),
       lines: [FAILED, 'The feedback service did not accept the message (status 201).'],
       other: [SENT, 'Error'],
+      fill: '--stmk-red',
       requests: 1,
     },
     // Chromium itself retries a request whose reused connection drops, so it may arrive twice.
@@ -85,6 +88,7 @@ test.describe('status card', () => {
       script: () => relay('mode', { mode: 'destroy' }),
       lines: ['Error', UNREACHABLE],
       other: [SENT, FAILED],
+      fill: '--stmk-red',
       requests: 'some',
     },
     {
@@ -92,6 +96,7 @@ test.describe('status card', () => {
       script: (page: Page) => page.route(`${RELAY_URL}/**`, (route) => route.abort('connectionrefused')),
       lines: ['Error', UNREACHABLE],
       other: [SENT, FAILED],
+      fill: '--stmk-red',
       requests: 0,
     },
   ] as const;
@@ -107,6 +112,8 @@ test.describe('status card', () => {
       const card = form.screen.getByRole('status');
       await expect(card).toBeVisible();
       await expect(card.getByRole('paragraph')).toHaveText([...c.lines]);
+      // Sent in the success colour, anything else in the alert colour.
+      await expect(card).toHaveCSS('background-color', await themeColour(page, c.fill));
       for (const text of c.other) await expect(form.screen.getByText(text, { exact: true })).toHaveCount(0);
       await expect(form.send).toBeEnabled();
       const received = await relayRequests();
