@@ -251,38 +251,44 @@ describe('opening', () => {
     ]);
   });
 
-  it("a file at the current version is only read until the home screen's first read is done and drawn", async () => {
-    const path = newFilePath();
-    DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
-    await helper.saveProfile(profile('p1'));
-    await helper.saveTrip(trip('t1', '01012020_02012020', 'p1'));
-    firstScreen.waiting.length = 0;
+  it.each([
+    ['reads its version', undefined, ['PRAGMA user_version']],
+    ['had its version read with the open', 6, []],
+  ] as const)(
+    "a file at the current version whose connection %s is only read until the home screen's first read is done and drawn",
+    async (_, userVersion, versionRead) => {
+      const path = newFilePath();
+      DatabaseHelper.setConnectionFactory(() => openMemoryConnection(path));
+      await helper.saveProfile(profile('p1'));
+      await helper.saveTrip(trip('t1', '01012020_02012020', 'p1'));
+      firstScreen.waiting.length = 0;
 
-    const { connection, statements } = spy(await openMemoryConnection(path));
-    DatabaseHelper.setConnectionFactory(async () => connection);
-    const home = await helper.getHomeMapLists();
-    expect([home.profiles.length, home.trips.length]).toEqual([1, 1]);
-    expect(statements).toEqual([
-      'PRAGMA user_version',
-      'BEGIN',
-      'SELECT * FROM profile',
-      'SELECT * FROM visa',
-      'SELECT * FROM trip',
-      'SELECT * FROM citizenship',
-      'COMMIT',
-    ]);
+      const { connection, statements } = spy(await openMemoryConnection(path));
+      DatabaseHelper.setConnectionFactory(async () => ({ ...connection, userVersion }));
+      const home = await helper.getHomeMapLists();
+      expect([home.profiles.length, home.trips.length]).toEqual([1, 1]);
+      expect(statements).toEqual([
+        ...versionRead,
+        'BEGIN',
+        'SELECT * FROM profile',
+        'SELECT * FROM visa',
+        'SELECT * FROM trip',
+        'SELECT * FROM citizenship',
+        'COMMIT',
+      ]);
 
-    // Once the screen is drawn, the repair runs in its own transaction; the first save then
-    // finds the journal set.
-    statements.length = 0;
-    for (const work of firstScreen.waiting.splice(0)) work();
-    await helper.saveTrip(trip('t2', '01022020_02022020', 'p1'));
-    expect(statements.slice(0, REPAIR_CHECK.length + 1)).toEqual([
-      'PRAGMA journal_mode = PERSIST',
-      ...REPAIR_CHECK,
-    ]);
-    expect(statements.filter((s) => s.startsWith('PRAGMA journal_mode'))).toHaveLength(1);
-  });
+      // Once the screen is drawn, the repair runs in its own transaction; the first save then
+      // finds the journal set.
+      statements.length = 0;
+      for (const work of firstScreen.waiting.splice(0)) work();
+      await helper.saveTrip(trip('t2', '01022020_02022020', 'p1'));
+      expect(statements.slice(0, REPAIR_CHECK.length + 1)).toEqual([
+        'PRAGMA journal_mode = PERSIST',
+        ...REPAIR_CHECK,
+      ]);
+      expect(statements.filter((s) => s.startsWith('PRAGMA journal_mode'))).toHaveLength(1);
+    },
+  );
 
   it('a creation that fails half-way leaves the file empty at version 0', async () => {
     const path = newFilePath();

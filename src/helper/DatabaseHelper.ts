@@ -567,8 +567,8 @@ export class DatabaseHelper {
     try {
       const path = databasePath();
       const db = journalKeptOnFirstWrite(await factory(path));
-      const [read] = await db.execute([{ sql: 'PRAGMA user_version' }]);
-      if (versionOf(read) !== schemaVersion(schema)) {
+      const version = db.userVersion ?? versionOf((await db.execute([{ sql: 'PRAGMA user_version' }]))[0]);
+      if (version !== schemaVersion(schema)) {
         await DatabaseHelper.withinTransaction(db, async () => {
           // Read again inside the transaction, which no other connection can change.
           const [, again] = await db.execute([{ sql: 'BEGIN IMMEDIATE' }, { sql: 'PRAGMA user_version' }]);

@@ -29,6 +29,11 @@ export interface SqlConnection {
    * `StorageFullError` once the copy is made read-only).
    */
   readonly storageFull?: boolean;
+  /**
+   * The file's version (`PRAGMA user_version`) as read while it was opened, saving the caller a
+   * round trip; absent when the connection did not read it.
+   */
+  readonly userVersion?: number;
 }
 
 /** Opens (creating when missing) the database file at a path. */

@@ -17,5 +17,5 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; results?: SqlResult[]; storageFull?: boolean }
+  | { id: number; ok: true; results?: SqlResult[]; storageFull?: boolean; userVersion?: number }
   | { id: number; ok: false; error: WorkerFailure };

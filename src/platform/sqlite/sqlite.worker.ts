@@ -162,6 +162,19 @@ async function classified(path: string, e: unknown): Promise<unknown> {
   return e;
 }
 
+/**
+ * The file's version, read with the open so that the page's version check costs no round trip.
+ * A file that cannot even say that is left to the page's own read, which reports why.
+ */
+function versionOf(db: Database | undefined): number | undefined {
+  try {
+    const version = db?.selectValue('PRAGMA user_version');
+    return typeof version === 'number' ? version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function failure(e: unknown): WorkerFailure {
   if (e instanceof OpenFailure)
     return { name: 'DatabaseUnavailableError', message: e.message, unavailable: e.unavailable };
@@ -173,7 +186,13 @@ async function handle(request: Exclude<WorkerRequest, { type: 'start' }>): Promi
   try {
     if (request.type === 'open') {
       const storageFull = await open(request.path);
-      return { id: request.id, ok: true, ...(storageFull ? { storageFull } : {}) };
+      const userVersion = versionOf(databases.get(request.path));
+      return {
+        id: request.id,
+        ok: true,
+        ...(storageFull ? { storageFull } : {}),
+        ...(userVersion === undefined ? {} : { userVersion }),
+      };
     }
     const db = databases.get(request.path);
     if (!db || !engine) throw new Error(`The database ${request.path} is not open.`);

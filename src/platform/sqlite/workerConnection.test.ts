@@ -47,7 +47,10 @@ class FakeWorker {
       }
       if (request.type === 'start') return;
       const results = request.type === 'execute' ? [{ rows: [], changes: 0, lastInsertRowid: 0 }] : undefined;
-      this.onmessage?.({ data: { id: request.id, ok: true, results } } as MessageEvent<WorkerResponse>);
+      const userVersion = request.type === 'open' ? 6 : undefined;
+      this.onmessage?.({
+        data: { id: request.id, ok: true, results, userVersion },
+      } as MessageEvent<WorkerResponse>);
     }, after);
   }
 
@@ -94,6 +97,8 @@ describe('openWorkerConnection', () => {
       const opening = openWorkerConnection('/stmk.db');
       await vi.advanceTimersByTimeAsync(10);
       const connection = await opening;
+      // The file's version comes with the open.
+      expect(connection.userVersion).toBe(6);
       const executing = connection.execute([{ sql: 'SELECT 1' }]);
       await vi.advanceTimersByTimeAsync(10);
       await expect(executing).resolves.toHaveLength(1);

@@ -18,7 +18,7 @@ export const OPEN_TIME_LIMIT_MS = 10_000;
 const OPEN_RETRY_DELAY_MS = 500;
 
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-type Answer = { results: SqlResult[]; storageFull: boolean };
+type Answer = { results: SqlResult[]; storageFull: boolean; userVersion?: number | undefined };
 type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 let worker: Worker | undefined;
@@ -44,7 +44,11 @@ function startWorker(): Worker {
     if (!p) return;
     pending.delete(response.id);
     if (response.ok) {
-      p.resolve({ results: response.results ?? [], storageFull: response.storageFull === true });
+      p.resolve({
+        results: response.results ?? [],
+        storageFull: response.storageFull === true,
+        userVersion: response.userVersion,
+      });
       return;
     }
     const { name, message, unavailable } = response.error;
@@ -128,11 +132,11 @@ function worthRetrying(error: unknown): boolean {
   return error.reason === 'failed' && !error.timedOut;
 }
 
-/**
- * Sends the open; when the worker has not answered within the limit, stops it and fails.
- * Resolves with whether the device had room (false: the records are a copy in memory).
- */
-function openWithin(path: string, limitMs: number): Promise<boolean> {
+/** What the worker's open says: whether the records are a copy in memory, and the file's version. */
+type Opened = Pick<Answer, 'storageFull' | 'userVersion'>;
+
+/** Sends the open; when the worker has not answered within the limit, stops it and fails. */
+function openWithin(path: string, limitMs: number): Promise<Opened> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       worker?.terminate();
@@ -146,9 +150,9 @@ function openWithin(path: string, limitMs: number): Promise<boolean> {
       );
     }, limitMs);
     send({ type: 'open', path }).then(
-      ({ storageFull }) => {
+      ({ storageFull, userVersion }) => {
         clearTimeout(timer);
-        resolve(storageFull);
+        resolve({ storageFull, userVersion });
       },
       (e: unknown) => {
         clearTimeout(timer);
@@ -172,18 +176,20 @@ export async function openWorkerConnection(path: string): Promise<SqlConnection>
     throw new DatabaseUnavailableError('locked', 'The database is in use by another tab or window.');
   }
   const started = performance.now();
-  let storageFull: boolean;
+  let opened: Opened;
   try {
-    storageFull = await openWithin(path, OPEN_TIME_LIMIT_MS);
+    opened = await openWithin(path, OPEN_TIME_LIMIT_MS);
   } catch (e) {
     const left = OPEN_TIME_LIMIT_MS - (performance.now() - started) - OPEN_RETRY_DELAY_MS;
     if (!worthRetrying(e) || left <= 0) throw e;
     restartWorker();
     await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_DELAY_MS));
-    storageFull = await openWithin(path, left);
+    opened = await openWithin(path, left);
   }
+  const { storageFull, userVersion } = opened;
   return {
     execute: async (statements) => (await send({ type: 'execute', path, statements })).results,
     ...(storageFull ? { storageFull } : {}),
+    ...(userVersion === undefined ? {} : { userVersion }),
   };
 }
