@@ -225,9 +225,6 @@ describe('deleting a profile', () => {
 
     expect(watch.statements.map((s) => s.split(' ').slice(0, 4).join(' '))).toEqual([
       'BEGIN IMMEDIATE',
-      'SELECT * FROM profile',
-      'SELECT * FROM visa',
-      'SELECT * FROM citizenship',
       'SELECT * FROM deletion',
       'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds,',
       'INSERT INTO deletion (kind,',
@@ -294,7 +291,7 @@ describe('deleting a profile', () => {
       expect(after.deletions.map((d) => d.kind)).toEqual(['visa', 'visa', 'trip', 'citizenship', 'profile']);
     });
 
-    it.each(Array.from({ length: 15 }, (_, i) => i + 1))(
+    it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
       'by the page going away after %i of its statements, the next start finds everything as it was',
       async (n) => {
         const path = newFilePath();

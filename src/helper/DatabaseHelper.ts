@@ -840,54 +840,51 @@ export class DatabaseHelper {
         ' UNION ALL SELECT deletion.* FROM deletion JOIN trip ON trip.uniqueId = deletion.uniqueId ' +
         `WHERE deletion.kind = 'trip' AND ${ONLY_ID}`;
     }
-    let sharedAt = -1;
-    let onlyTheirsAt = -1;
+    // Where the results of what was there before are: each DELETE gives back the rows it
+    // deletes, as they were stored (bytes and all).
+    const at = { profile: -1, visas: -1, citizenship: -1, onlyTheirs: -1, shared: -1 };
     const results = await this.deleting((stamp) => {
       const statements: SqlStatement[] = [
-        // What is there before, first: the statements after it change it.
-        { sql: 'SELECT * FROM profile WHERE uniqueId = ?', args: [uniqueId] },
-        { sql: 'SELECT * FROM visa WHERE profileUniqueId = ? ORDER BY id', args: [uniqueId] },
-        { sql: 'SELECT * FROM citizenship WHERE profileUniqueId = ?', args: [uniqueId] },
+        // Before the deletions recorded below change them.
         {
           sql: `${earlier} ORDER BY id`,
           args: inTrips ? [uniqueId, uniqueId, ...thrice] : [uniqueId, uniqueId],
         },
       ];
+      const push = (statement: SqlStatement) => statements.push(statement) - 1;
       if (inTrips) {
-        sharedAt =
-          statements.push({
-            sql:
-              'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds, updatedAt)) AS trips ' +
-              `FROM trip WHERE ${ID_AND_OTHERS}`,
-            args: thrice,
-          }) - 1;
+        at.shared = push({
+          sql:
+            'SELECT json_group_array(json_array(id, uniqueId, profileUniqueIds, updatedAt)) AS trips ' +
+            `FROM trip WHERE ${ID_AND_OTHERS}`,
+          args: thrice,
+        });
       }
-      statements.push(deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]), {
-        sql: 'DELETE FROM visa WHERE profileUniqueId = ?',
-        args: [uniqueId],
-      });
+      push(deletionRecordStatement('visa', stamp, 'profileUniqueId = ?', [uniqueId]));
+      at.visas = push({ sql: 'DELETE FROM visa WHERE profileUniqueId = ? RETURNING *', args: [uniqueId] });
       if (inTrips) {
-        statements.push(deletionRecordStatement('trip', stamp, ONLY_ID, thrice));
-        // The trips it deletes come back as they were stored, bytes and all.
-        onlyTheirsAt =
-          statements.push({ sql: `DELETE FROM trip WHERE ${ONLY_ID} RETURNING *`, args: thrice }) - 1;
-        statements.push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] });
+        push(deletionRecordStatement('trip', stamp, ONLY_ID, thrice));
+        at.onlyTheirs = push({ sql: `DELETE FROM trip WHERE ${ONLY_ID} RETURNING *`, args: thrice });
+        push({ sql: TAKE_ID_OFF_TRIPS, args: [uniqueId, stamp, uniqueId] });
       }
-      statements.push(deletionRecordStatement('citizenship', stamp, 'profileUniqueId = ?', [uniqueId]));
-      statements.push(citizenshipDeleteStatement(uniqueId));
-      statements.push(deletionRecordStatement('profile', stamp, 'uniqueId = ?', [uniqueId]));
-      statements.push({ sql: 'DELETE FROM profile WHERE uniqueId = ?', args: [uniqueId] });
+      push(deletionRecordStatement('citizenship', stamp, 'profileUniqueId = ?', [uniqueId]));
+      const deleteDetails = citizenshipDeleteStatement(uniqueId);
+      at.citizenship = push({ ...deleteDetails, sql: `${deleteDetails.sql} RETURNING *` });
+      push(deletionRecordStatement('profile', stamp, 'uniqueId = ?', [uniqueId]));
+      at.profile = push({ sql: 'DELETE FROM profile WHERE uniqueId = ? RETURNING *', args: [uniqueId] });
       return statements;
     });
-    const rows = (at: number): RecordMap[] => results[at]?.rows ?? [];
+    // In row order, as a read of the table gives them.
+    const rows = (index: number): RecordMap[] =>
+      (results[index]?.rows ?? []).sort((a, b) => Number(a.id) - Number(b.id));
     return {
       uniqueId,
-      profile: rows(0)[0],
-      visas: rows(1),
-      citizenship: rows(2)[0],
-      earlierDeletions: rows(3),
-      onlyTheirTrips: rows(onlyTheirsAt).sort((a, b) => Number(a.id) - Number(b.id)),
-      sharedTrips: String(rows(sharedAt)[0]?.trips ?? '[]'),
+      profile: rows(at.profile)[0],
+      visas: rows(at.visas),
+      citizenship: rows(at.citizenship)[0],
+      earlierDeletions: rows(0),
+      onlyTheirTrips: rows(at.onlyTheirs),
+      sharedTrips: String(rows(at.shared)[0]?.trips ?? '[]'),
     };
   }
 
