@@ -77,6 +77,31 @@ export function pureIonicWrappers(): Plugin {
 }
 
 /**
+ * Marks the class definitions of Ionic's core components (`X = proxy(class extends Base {...})`)
+ * as free of side effects, so a component whose React wrapper has dropped out (the tab bar, its
+ * buttons, the back button: the app draws none of them) leaves its class out too; unmarked, the
+ * call kept each one's code, styles included, in the first screen's chunk. Fails the build when
+ * a component module no longer has such a line, so an update that changes them is noticed.
+ */
+export function pureIonicComponents(): Plugin {
+  const definition = /([=,]\s*)(\w+\(class extends \w+\s*\{)/g;
+  return {
+    name: 'stmk:pure-ionic-components',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/.test(id)) return null;
+      const marked = code.replace(definition, '$1/*@__PURE__*/ $2');
+      if (marked === code) {
+        if (/[\\/]ion-tab-button\.js$/.test(id)) {
+          throw new Error('@ionic/core defines ion-tab-button differently: revisit this plugin');
+        }
+        return null;
+      }
+      return { code: marked, map: null };
+    },
+  };
+}
+
+/**
  * The OCR worker, its engine (with vector instructions and without) and the English data, as
  * files of the build in one folder named by their content, since tesseract.js asks for the data
  * by name (`<folder>/eng.traineddata.gz`). The dev server serves the same folder; unit tests read
@@ -254,6 +279,7 @@ export default defineConfig(({ mode }) => {
       airportCountryTable(),
       ocrFiles(),
       pureIonicWrappers(),
+      pureIonicComponents(),
       testEntry(mode),
       noTestCode(mode),
       react(),
