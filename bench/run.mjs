@@ -20,3 +20,5 @@ run('npx', [
 ]);
 run('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts']);
 run('npx', ['playwright', 'test', '--config', 'bench/playwright.config.ts', '--reporter', 'list']);
+// Lighthouse builds and serves the production build itself.
+run('node', ['bench/lighthouse.mjs']);
