@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { themeColour } from './helpers/contrast';
 import { datePicker } from './helpers/dates';
 import { modal, tapUntilShown } from './helpers/dialogs';
 import { openApp } from './helpers/profiles';
@@ -480,6 +481,11 @@ test.describe('recording trips faster', () => {
     await editor.getByRole('button', { name: 'Save and add another' }).click();
 
     await expect(editor.getByRole('status')).toHaveText('Trip to France saved. Add the next one.');
+    // Something done, so in the success colour like the other confirmations.
+    await expect(editor.getByRole('status')).toHaveCSS(
+      'background-color',
+      await themeColour(page, '--stmk-success'),
+    );
     await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
     await expect(editor.getByLabel('Country:')).toHaveValue('');
     await expect(dateBox(page, 'Date of Travel')).toHaveText('Select Date');
