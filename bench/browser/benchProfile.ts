@@ -1,4 +1,4 @@
-import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,16 +21,12 @@ export function storeAcceptances(): void {
   }
 }
 
-/**
- * A browser with a real profile folder, so the database lives on disk as it does for a user.
- * `close` shuts the browser and removes the folder; `args` go to the browser beside the suite's.
- */
-export async function openPersistentProfile(
-  name: string,
+/** A browser on the profile folder `userDataDir`, phone-sized; `args` go to the browser beside the suite's. */
+export async function launchProfileAt(
+  userDataDir: string,
   { acceptFlags = true, args = [] }: { acceptFlags?: boolean; args?: string[] } = {},
-): Promise<{ page: Page; close: () => Promise<void> }> {
+): Promise<BrowserContext> {
   const use = config.use ?? {};
-  const userDataDir = await mkdtemp(join(tmpdir(), `stmk-bench-${name}-`));
   const context = await chromium.launchPersistentContext(userDataDir, {
     ...use.launchOptions,
     args: [...(use.launchOptions?.args ?? []), ...args],
@@ -38,6 +34,19 @@ export async function openPersistentProfile(
     baseURL: use.baseURL,
   });
   if (acceptFlags) await context.addInitScript(storeAcceptances);
+  return context;
+}
+
+/**
+ * A browser with a real profile folder, so the database lives on disk as it does for a user.
+ * `close` shuts the browser and removes the folder; `args` go to the browser beside the suite's.
+ */
+export async function openPersistentProfile(
+  name: string,
+  options: { acceptFlags?: boolean; args?: string[] } = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const userDataDir = await mkdtemp(join(tmpdir(), `stmk-bench-${name}-`));
+  const context = await launchProfileAt(userDataDir, options);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     page,

@@ -1,7 +1,10 @@
 // The details screen of a person with 1,000 trips, each run a fresh start on the stored records:
-// the chart's delay after the estimate is drawn, and the planner's first answer after the tap.
-import { test, type Page } from '@playwright/test';
+// from the tap on the person to the estimate and to the chart drawn (and the chart's delay after
+// the estimate), and the planner's first answer after its tap. Their floor is the same tap on a
+// page from the same server whose entry draws its answer at once.
+import { test, type Locator, type Page } from '@playwright/test';
 import { openPersistentProfile } from './benchProfile';
+import { TAP_PATH } from './floors';
 import { median, report } from '../stats';
 
 const TRIPS = 1_000;
@@ -124,8 +127,8 @@ async function entered(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** Taps the element as a finger does, and gives the page's clock at the finger going down. */
-async function tap(page: Page, selector: string): Promise<number> {
+/** Taps `target` as a finger does, and gives the page's clock at the finger going down. */
+async function tap(page: Page, target: Locator): Promise<number> {
   await page.evaluate(() => {
     document.addEventListener(
       'pointerdown',
@@ -133,19 +136,38 @@ async function tap(page: Page, selector: string): Promise<number> {
       { capture: true, once: true },
     );
   });
-  await page.locator('.ion-page:not(.ion-page-hidden)').locator(selector).first().click();
+  await target.first().click();
   return page.evaluate(() => (window as { tappedAt?: number }).tappedAt ?? NaN);
 }
 
-test(`details screen with ${TRIPS} trips: chart after the estimate, planner after its tap`, async () => {
+/** `selector` on the page in view: Ionic keeps the pages left behind in the document. */
+function inView(page: Page, selector: string): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').locator(selector);
+}
+
+test(`details screen with ${TRIPS} trips: estimate and chart after the tap, planner after its tap`, async () => {
   const { page, close } = await openPersistentProfile('details');
   try {
     await page.goto('/');
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
     await seedTraveller(page);
+    const floor: number[] = [];
+    const estimateTimes: number[] = [];
+    const chartTimes: number[] = [];
     const chartDelays: number[] = [];
     const plannerTimes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
+      // The floor's second tap, as the app's taps come on a page already drawn and tapped.
+      await page.goto(TAP_PATH);
+      let floorTapped = 0;
+      let floorDrawn: Record<string, number> = {};
+      for (let i = 0; i < 2; i++) {
+        await page.evaluate(() => document.getElementById('drawn')?.remove());
+        await watchDrawn(page, ['drawn']);
+        floorTapped = await tap(page, page.locator('#entry'));
+        floorDrawn = await drawnAt(page, ['drawn']);
+      }
+
       // A fresh start at home each time: the details screen's code and its chunks load anew
       // from the cache.
       await page.goto('/');
@@ -156,16 +178,38 @@ test(`details screen with ${TRIPS} trips: chart after the estimate, planner afte
       );
       await watchDrawn(page, ['estimate', 'residence-chart']);
       await watchEntries(page);
-      await tap(page, 'ion-item-sliding ion-item');
+      const tapped = await tap(page, inView(page, 'ion-item-sliding ion-item'));
       const shown = await drawnAt(page, ['estimate', 'residence-chart']);
       await entered(page, '.stmk-plan-button');
       await watchDrawn(page, ['longest-trip']);
-      const tapped = await tap(page, '.stmk-plan-button');
+      const plannerTapped = await tap(page, inView(page, '.stmk-plan-button'));
       const answered = await drawnAt(page, ['longest-trip']);
       if (run === 0) continue; // warms the cache
+      floor.push(floorDrawn.drawn! - floorTapped);
+      estimateTimes.push(shown.estimate! - tapped);
+      chartTimes.push(shown['residence-chart']! - tapped);
       chartDelays.push(Math.max(0, shown['residence-chart']! - shown.estimate!));
-      plannerTimes.push(answered['longest-trip']! - tapped);
+      plannerTimes.push(answered['longest-trip']! - plannerTapped);
     }
+    const floorMs = median(floor);
+    const withFloor = (target: string) => `${target}, floor ${floorMs.toFixed(1)} ms`;
+    report(
+      `details.tap_to_drawn floor: the same tap on a page that answers at once (median of ${RUNS})`,
+      floorMs,
+      'ms',
+    );
+    report(
+      `details, ${TRIPS} trips: tap on the person to the estimate drawn (median of ${RUNS})`,
+      median(estimateTimes),
+      'ms',
+      withFloor('<= 100 ms'),
+    );
+    report(
+      `details, ${TRIPS} trips: tap on the person to the chart drawn (median of ${RUNS})`,
+      median(chartTimes),
+      'ms',
+      withFloor('<= 150 ms'),
+    );
     report(
       `details, ${TRIPS} trips: chart drawn after the estimate (median of ${RUNS})`,
       median(chartDelays),
@@ -176,7 +220,7 @@ test(`details screen with ${TRIPS} trips: chart after the estimate, planner afte
       `details, ${TRIPS} trips: tap on "Plan a trip" to its first answer (median of ${RUNS})`,
       median(plannerTimes),
       'ms',
-      '<= 100 ms',
+      withFloor('<= 100 ms'),
     );
   } finally {
     await close();

@@ -1,73 +1,16 @@
 // Opening Backup & Restore from the menu (⋮) with a household of 60 trips: from the tap on the
 // menu entry to the screen's cards shown and usable, with the page transitions a person sees;
-// the menu's other screens beside it. Their floor is the same tap on an empty page of the app's
-// origin whose entry draws a card at once.
+// the menu's other screens beside it. Their floor is the same tap on a page from the same server
+// whose entry draws a card at once.
 import { expect, test, type Page } from '@playwright/test';
 import { openPersistentProfile } from './benchProfile';
-import { MENU_TAP_PATH, serveFloors } from './floors';
+import { MENU_TAP_PATH } from './floors';
+import { seedHousehold } from './household';
 import { median, report } from '../stats';
 
 const TRIPS = 60;
 const RUNS = 9;
 const TARGET_MS = 300;
-
-/** Seeds two people and `count` trips between them, as a household keeps them. */
-async function seedHousehold(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (trips) => {
-    const { DatabaseHelper, ProfileModel, VisaModel, TripModel } = window.stmkTestHooks!;
-    const db = DatabaseHelper.instance;
-    const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-    const two = (n: number) => String(n).padStart(2, '0');
-    for (let p = 0; p < 2; p++) {
-      await db.saveProfile(
-        new ProfileModel({
-          uniqueId: id(p),
-          name: `Person ${p}`,
-          passportNumber: `P${p}`,
-          applicantType: p === 0 ? 'Main Applicant' : 'Dependant',
-          situation: 'On Work visa',
-        }),
-      );
-      await db.saveVisaData(
-        new VisaModel({
-          visaUniqueId: `${id(p)}-v`,
-          profileUniqueId: id(p),
-          visaType: 'Skilled Worker',
-          visaCategory: '',
-          subVisaCategory: '',
-          visaCode: 'SW',
-          eligibility: 'Yes',
-          visaIssue: '15-Jan-2021',
-          visaExpiry: '15-Jan-2026',
-        }),
-      );
-    }
-    const writes: Promise<unknown>[] = [];
-    for (let t = 0; t < trips; t++) {
-      // Short trips, about one a month from 2021 on, most of them taken together.
-      const day = 1 + (t % 27);
-      const month = 1 + (t % 12);
-      const year = 2021 + Math.floor(t / 12);
-      const exit = `${two(day)}${two(month)}${year}`;
-      const back = `${two(day + 1)}${two(month)}${year}`;
-      writes.push(
-        db.saveTrip(
-          new TripModel({
-            uniqueId: `00000000-0000-4000-9000-${String(t).padStart(12, '0')}`,
-            profileUniqueIds: t % 3 === 0 ? id(0) : `${id(0)},${id(1)}`,
-            country: 'France',
-            dateOfExit: exit,
-            dateReturned: back,
-            dateRange: `${exit}_${back}`,
-            tripReason: 'Holiday',
-            photoReference: '',
-          }),
-        ),
-      );
-    }
-    await Promise.all(writes);
-  }, count);
-}
 
 /** Something on a screen a person taps: the elements matching `selector`, with `text` if given. */
 interface Target {
@@ -142,11 +85,10 @@ test(`the menu's screens open from the menu, ${TRIPS} trips`, async () => {
     args: ['--disable-blink-features=AutomationControlled'],
   });
   try {
-    await serveFloors(page.context());
     await page.goto('/');
     await page.waitForFunction(() => window.stmkTestHooks !== undefined);
     expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
-    await seedHousehold(page, TRIPS);
+    await seedHousehold(page, { people: 2, trips: TRIPS });
 
     const floor: number[] = [];
     const timings = new Map(SCREENS.map(({ entry }) => [entry, [] as number[]]));

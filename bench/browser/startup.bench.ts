@@ -1,27 +1,27 @@
-// Start of the production build against its floors, measured side by side in the same run:
+// Start of the production build against its floors, every page from the same server, measured
+// the same way in the same run:
 // - a first visit (nothing stored, empty HTTP cache) to the disclaimer, against an empty page;
-// - a returning visit (records on disk, cache warm) to the first profile card with its estimate,
-//   against the app's database worker alone opening the same file and answering one query;
+// - a returning visit (3 people with visas and 60 trips on disk) to the first estimate and to
+//   every card's, in a browser started anew each time, against the app's database worker alone
+//   opening the same file and reading the same tables: with a cold code cache (the first return
+//   after an update: nothing compiled is kept) and with a warm one;
 // - the gzip size of the JavaScript (the database worker's included) loaded before each first
 //   screen, and the files each requests before it is drawn.
-import {
-  chromium,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Response,
-} from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { test, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import config from '../playwright.config';
 import { median, report } from '../stats';
-import { PHONE_CONTEXT, storeAcceptances } from './benchProfile';
-import { EMPTY_PATH, ENGINE_PATH, serveFloors } from './floors';
+import { launchProfileAt, PHONE_CONTEXT } from './benchProfile';
+import { EMPTY_PATH, ENGINE_PATH } from './floors';
+import { seedHousehold } from './household';
 
 const RUNS = 9;
+const PEOPLE = 3;
+const TRIPS = 60;
+/** The returning visit may take this much longer than the engine alone. */
+const RETURN_OVER_ENGINE_MS = 60;
 
 /** Files received by a context until `stop` is called, with the gzip size of the scripts. */
 function watchFiles(context: BrowserContext) {
@@ -49,42 +49,73 @@ function watchFiles(context: BrowserContext) {
   };
 }
 
-/** Milliseconds from navigation to `drawn()` holding in a painted frame. */
-async function timeTo(page: Page, path: string, drawn: Drawn): Promise<number> {
+/** What a visit waits for: a floor page's `#drawn`, the disclaimer's button, the cards' estimates. */
+type Drawn = 'floor' | 'disclaimer' | 'estimates';
+
+/**
+ * Milliseconds from navigation to what is waited for seen in a frame: `first` the first card's
+ * estimate (for the others, the thing itself), `all` every card's.
+ */
+async function timeTo(page: Page, path: string, drawn: Drawn): Promise<{ first: number; all: number }> {
   await page.goto(path, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (what) => {
+    ({ what, people }) => {
       const shown = (el: Element | null | undefined) => !!el && el.getBoundingClientRect().height > 0;
-      const ready =
-        what === 'empty'
-          ? document.getElementById('drawn') !== null
-          : what === 'disclaimer'
-            ? [...document.querySelectorAll('button')].some(
-                (b) => b.textContent?.includes('Proceed') && shown(b),
-              )
-            : [...document.querySelectorAll('[data-testid="estimate-row"]')].some(
-                (r) => r.textContent?.startsWith('Settlement Eligibility from') && shown(r),
-              );
-      return ready ? performance.now() : false;
+      const w = window as { firstSeen?: number };
+      const now = performance.now();
+      if (what === 'floor') return shown(document.getElementById('drawn')) && { first: now, all: now };
+      if (what === 'disclaimer') {
+        const ready = [...document.querySelectorAll('button')].some(
+          (b) => b.textContent?.includes('Proceed') && shown(b),
+        );
+        return ready && { first: now, all: now };
+      }
+      const estimates = [...document.querySelectorAll('[data-testid="estimate-row"]')].filter(
+        (r) => r.textContent?.startsWith('Settlement Eligibility from') && shown(r),
+      ).length;
+      if (estimates > 0) w.firstSeen ??= now;
+      return estimates >= people && { first: w.firstSeen ?? now, all: now };
     },
-    drawn,
+    { what: drawn, people: PEOPLE },
     { polling: 'raf', timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { first: number; all: number };
 }
-
-/** What a visit waits for: the empty page's text, the disclaimer's button, a card's estimate. */
-type Drawn = 'empty' | 'disclaimer' | 'card';
 
 async function freshVisit(browser: Browser, baseURL: string, path: string, drawn: Drawn) {
   const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
-  await serveFloors(context);
   const stop = watchFiles(context);
   const page = await context.newPage();
-  const ms = await timeTo(page, path, drawn);
+  const { first: ms } = await timeTo(page, path, drawn);
   const seen = await stop();
   await context.close();
   return { ms, ...seen };
+}
+
+/** A visit in a browser started on the profile folder `dir`, closed after it. */
+async function visitIn(dir: string, path: string, drawn: Drawn) {
+  const context = await launchProfileAt(dir);
+  try {
+    const stop = watchFiles(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const times = await timeTo(page, path, drawn);
+    if (drawn === 'floor') {
+      const text = await page.locator('#drawn').textContent();
+      if (text !== `profile ${PEOPLE}, visa ${PEOPLE}, trip ${TRIPS}`)
+        throw new Error(`The engine page read: ${text}`);
+    }
+    return { ...times, ...(await stop()) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Removes the code the browser compiled from the scripts and the engine, as an update leaves
+ * it; the stored records and the downloaded files stay, so only the compiled code differs.
+ */
+async function forgetCompiledCode(dir: string): Promise<void> {
+  await rm(join(dir, 'Default', 'Code Cache'), { recursive: true, force: true });
 }
 
 test('first and returning visits against their floors', async ({ browser }, info) => {
@@ -96,123 +127,104 @@ test('first and returning visits against their floors', async ({ browser }, info
   const empty: number[] = [];
   const first: Awaited<ReturnType<typeof freshVisit>>[] = [];
   for (let i = 0; i < RUNS; i++) {
-    empty.push((await freshVisit(browser, baseURL, EMPTY_PATH, 'empty')).ms);
+    empty.push((await freshVisit(browser, baseURL, EMPTY_PATH, 'floor')).ms);
     first.push(await freshVisit(browser, baseURL, '/', 'disclaimer'));
   }
 
-  // Returning visits: one browser profile on disk holding a person with a visa chain.
-  const use = config.use ?? {};
-  const userDataDir = await mkdtemp(join(tmpdir(), 'stmk-bench-return-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...use.launchOptions,
-    ...PHONE_CONTEXT,
-    baseURL,
-  });
+  // Returning visits: a profile folder holding the household, drawn once so its file is
+  // current, then kept without anything compiled; each cold run starts from a copy of it.
+  const scratch = await mkdtemp(join(tmpdir(), 'stmk-bench-return-'));
   try {
-    await context.addInitScript(storeAcceptances);
-    await serveFloors(context);
-    const setup = context.pages()[0] ?? (await context.newPage());
+    const stored = join(scratch, 'stored');
+    const seeding = await launchProfileAt(stored);
+    const setup = seeding.pages()[0] ?? (await seeding.newPage());
     await setup.goto('/');
     await setup.waitForFunction(() => window.stmkTestHooks !== undefined);
-    await setup.evaluate(async () => {
-      const { DatabaseHelper, ProfileModel, VisaModel } = window.stmkTestHooks!;
-      const db = DatabaseHelper.instance;
-      const id = '0c7d2a52-6a0e-4d7e-9a43-1f2b3c4d5e01';
-      await db.saveProfile(
-        new ProfileModel({
-          uniqueId: id,
-          name: 'Asha',
-          applicantType: 'Main Applicant',
-          situation: 'On Work visa',
-        }),
-      );
-      await db.saveVisaData(
-        new VisaModel({
-          visaUniqueId: '5b1e9f30-2c4d-4b6a-8e7f-9a0b1c2d3e02',
-          profileUniqueId: id,
-          visaType: 'Skilled Worker',
-          visaCategory: '',
-          subVisaCategory: '',
-          visaCode: 'SW',
-          eligibility: 'Yes',
-          visaIssue: '05-Mar-2022',
-          visaExpiry: '05-Mar-2027',
-        }),
-      );
-    });
-    await setup.close();
+    await seedHousehold(setup, { people: PEOPLE, trips: TRIPS });
+    await timeTo(setup, '/', 'estimates');
+    await seeding.close();
+    await forgetCompiledCode(stored);
 
-    const engine: number[] = [];
-    const returning: Awaited<ReturnType<ReturnType<typeof watchFiles>>>[] = [];
-    const returningMs: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      // A new page each time: the one before has gone, and its worker with it.
-      const enginePage = await context.newPage();
-      await enginePage.goto(ENGINE_PATH, { waitUntil: 'commit' });
-      const answered = await enginePage.waitForFunction(
-        () => (window as { engineAnswered?: { at: number; ok: boolean; rows: number } }).engineAnswered,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const answer = (await answered.jsonValue()) as { at: number; ok: boolean; rows: number };
-      if (!answer.ok || answer.rows !== 1)
-        throw new Error(`The engine page failed: ${JSON.stringify(answer)}`);
-      await enginePage.close();
+    const warm = join(scratch, 'warm');
+    await cp(stored, warm, { recursive: true });
+    // The browser keeps compiled code for a script it has run on two visits.
+    for (let i = 0; i < 2; i++) {
+      await visitIn(warm, '/', 'estimates');
+      await visitIn(warm, ENGINE_PATH, 'floor');
+    }
 
-      const stop = watchFiles(context);
-      const appPage = await context.newPage();
-      const ms = await timeTo(appPage, '/', 'card');
-      const seen = await stop();
-      await appPage.close();
-      if (i === 0) continue; // the first of each warms the cache
-      engine.push(answer.at);
-      returningMs.push(ms);
-      returning.push(seen);
+    const engineCold: number[] = [];
+    const returnCold: { first: number; all: number }[] = [];
+    const engineWarm: number[] = [];
+    const returnWarm: Awaited<ReturnType<typeof visitIn>>[] = [];
+    const cold = join(scratch, 'cold');
+    const coldVisit = async (path: string, drawn: Drawn) => {
+      await rm(cold, { recursive: true, force: true });
+      await cp(stored, cold, { recursive: true });
+      return visitIn(cold, path, drawn);
+    };
+    for (let i = 0; i < RUNS; i++) {
+      engineCold.push((await coldVisit(ENGINE_PATH, 'floor')).first);
+      returnCold.push(await coldVisit('/', 'estimates'));
+      engineWarm.push((await visitIn(warm, ENGINE_PATH, 'floor')).first);
+      returnWarm.push(await visitIn(warm, '/', 'estimates'));
     }
 
     const emptyMs = median(empty);
-    const engineMs = median(engine);
     report(`startup.empty_page floor (median of ${RUNS})`, emptyMs, 'ms');
     report(
       `startup.first_visit_to_disclaimer (median of ${RUNS})`,
       median(first.map((r) => r.ms)),
       'ms',
-      `<= ${(emptyMs + 300).toFixed(0)} ms (empty page + 300)`,
+      `<= ${(emptyMs + 300).toFixed(0)} ms: empty page + 300, floor ${emptyMs.toFixed(1)} ms`,
     );
-    report(`startup.engine_alone floor: open + one query (median of ${RUNS})`, engineMs, 'ms');
-    report(
-      `startup.returning_visit_to_first_profile_card (median of ${RUNS})`,
-      median(returningMs),
-      'ms',
-      `<= ${(engineMs + 250).toFixed(0)} ms (engine alone + 250)`,
-    );
+    for (const [code, engine, visits] of [
+      ['cold', engineCold, returnCold],
+      ['warm', engineWarm, returnWarm],
+    ] as const) {
+      const engineMs = median(engine);
+      const target = `<= ${(engineMs + RETURN_OVER_ENGINE_MS).toFixed(0)} ms: engine alone + ${RETURN_OVER_ENGINE_MS}, floor ${engineMs.toFixed(1)} ms`;
+      report(
+        `startup.engine_alone floor, ${code} code cache: open + the home screen's reads (median of ${RUNS})`,
+        engineMs,
+        'ms',
+      );
+      report(
+        `startup.returning_visit_to_first_estimate, ${code} code cache, ${PEOPLE} people, ${TRIPS} trips (median of ${RUNS})`,
+        median(visits.map((v) => v.first)),
+        'ms',
+        target,
+      );
+      report(
+        `startup.returning_visit_to_every_estimate, ${code} code cache (median of ${RUNS})`,
+        median(visits.map((v) => v.all)),
+        'ms',
+      );
+    }
     report(
       'startup.first_visit_js_gzip (worker included)',
       median(first.map((r) => r.jsGzipBytes)) / 1000,
       'kB',
       '<= 200 kB',
     );
-    // What every start of this stack loads: the scripts the first visit loads too (React, Ionic,
-    // the app's root) and the database worker.
     const firstScripts = first.at(-1)!.scriptSizes;
-    const shellAndEngine = [...returning.at(-1)!.scriptSizes]
+    const shared = [...returnWarm.at(-1)!.scriptSizes]
       .filter(([path]) => firstScripts.has(path) || /\/sqlite\.worker-[\w-]+\.js$/.test(path))
       .reduce((sum, [, bytes]) => sum + bytes, 0);
     report(
-      "startup.returning_visit_js_gzip floor: the first visit's scripts it shares + the database worker",
-      shellAndEngine / 1000,
-      'kB',
-    );
-    report(
       'startup.returning_visit_js_gzip (worker included)',
-      median(returning.map((r) => r.jsGzipBytes)) / 1000,
+      median(returnWarm.map((r) => r.jsGzipBytes)) / 1000,
       'kB',
       '<= 200 kB',
     );
+    report(
+      "startup.returning_visit_js_gzip, of it the first visit's scripts and the database worker",
+      shared / 1000,
+      'kB',
+    );
     console.log(`startup.first_visit files before the disclaimer: ${first.at(-1)!.files.join(' ')}`);
-    console.log(`startup.returning_visit files before the card: ${returning.at(-1)!.files.join(' ')}`);
+    console.log(`startup.returning_visit files before the cards: ${returnWarm.at(-1)!.files.join(' ')}`);
   } finally {
-    await context.close();
-    await rm(userDataDir, { recursive: true, force: true });
+    await rm(scratch, { recursive: true, force: true });
   }
 });
