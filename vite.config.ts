@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { airportCountryTable } from './scripts/airportCountryTable';
+import { BACKGROUND_SIZES, FIRST_VISIT_PICTURE, backgroundSources } from './src/controls/backgroundPictures';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -177,6 +178,53 @@ function noTestCode(mode: string): Plugin | undefined {
   };
 }
 
+// The font files the first visit's screen (the disclaimer) draws with.
+const FIRST_SCREEN_FONTS = ['Oswald-400', 'Oswald-500', 'Lato-700'];
+
+/**
+ * Preloads the first visit's background picture and fonts from the page itself: the screen asks
+ * for them only once the scripts have run, and the downloads would wait for them. The picture has
+ * the same `srcset` and `sizes` as the screen's, so the browser picks the same file; browsers
+ * without AVIF skip it.
+ */
+function firstScreenAssetPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'stmk:first-screen-asset-preloads',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'link',
+          injectTo: 'head',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            type: 'image/avif',
+            imagesrcset: backgroundSources(FIRST_VISIT_PICTURE, base).avifSrcset,
+            imagesizes: BACKGROUND_SIZES,
+            fetchpriority: 'high',
+          },
+        },
+        ...FIRST_SCREEN_FONTS.map((font) => ({
+          tag: 'link',
+          injectTo: 'head' as const,
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: `${base}assets/fonts/${font}.woff2`,
+            crossorigin: true,
+          },
+        })),
+      ],
+    },
+  };
+}
+
 function placesProxy(target: string): Record<string, ProxyOptions> {
   return {
     [PLACES_PROXY_PATH]: {
@@ -282,6 +330,7 @@ export default defineConfig(({ mode }) => {
       pureIonicComponents(),
       testEntry(mode),
       noTestCode(mode),
+      firstScreenAssetPreloads(),
       react(),
       VitePWA({
         // A new version waits until the open app agrees to reload into it (src/platform/appUpdate.ts
@@ -302,13 +351,19 @@ export default defineConfig(({ mode }) => {
           theme_color: '#252B7B',
           background_color: '#252B7B',
           start_url: '.',
-          icons: [{ src: 'assets/applogo.png', sizes: '512x512', type: 'image/png' }],
+          // The browser fetches the icon nearest the size it needs on every first visit: the 192 px
+          // one is half the download of the 512 px one that installing asks for.
+          icons: [
+            { src: 'assets/applogo-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/applogo.png', sizes: '512x512', type: 'image/png' },
+          ],
         },
         workbox: {
           // The OCR files come too, so scans read offline: the English data (3 MB) by a pattern of its
           // own, the engine (4 MB) as a script. Its build for engines without vector instructions is
           // left to be fetched from the app's origin by the few that need it.
-          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg}', 'assets/ocr-*/eng.traineddata.gz'],
+          // The background pictures come both as AVIF, which browsers draw, and as the JPEG fallback.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,avif,svg}', 'assets/ocr-*/eng.traineddata.gz'],
           globIgnores: ['**/node_modules/**/*', 'assets/ocr-*/tesseract-core-lstm.wasm.js'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           // Only the bundler's hashed files are versioned by name; the unhashed copies of

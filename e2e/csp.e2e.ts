@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { shownPicture } from './helpers/pictures';
 import { openHome, profileCard } from './helpers/profiles';
 import { watchViolations } from './helpers/securityPolicy';
 import { seed, trip, workProfile } from './helpers/seed';
@@ -39,11 +40,10 @@ test('under its security policy the app starts, opens its records and draws its 
   await page.reload();
   await expect(profileCard(page, 'Asha')).toBeVisible();
 
-  const background = await visiblePage(page)
-    .locator('.stmk-bg-picture')
-    .evaluate((el) => getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, ''));
-  expect(background).toMatch(/\/assets\/bgimages\/\d+\.jpg$/);
-  expect(await loadedWidth(page, background)).toBeGreaterThan(0);
+  const background = await shownPicture(visiblePage(page));
+  expect(background.name).toBe('10.jpg');
+  // The fallback for browsers without AVIF loads under the policy too.
+  expect(await loadedWidth(page, `/assets/bgimages/${background.name}`)).toBeGreaterThan(0);
 
   await showTrips(page);
   const flag = tripCards(page).first().locator('img');

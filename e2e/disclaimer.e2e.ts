@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { refusePreferenceWrites } from './helpers/faults';
+import { shownPicture } from './helpers/pictures';
 import { watchToasts } from './helpers/settled';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
 
@@ -37,6 +38,38 @@ test.describe('acceptance mode', () => {
     // "Proceed" spans the screen, give or take its margins.
     const proceed = await screen.getByRole('button', { name: 'Proceed' }).boundingBox();
     expect(proceed?.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 40);
+  });
+
+  test('draws the picture and fonts the page preloads, each fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/bgimages/')) fetched.push(new URL(request.url()).pathname);
+    });
+    await openDisclaimer(page);
+    const picture = await shownPicture(visiblePage(page));
+    expect(picture.name).toBe('20.jpg');
+    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
+      'imagesrcset',
+      /\/assets\/bgimages\/20-720\.avif 720w/,
+    );
+    // A preload that picked another file than the screen would show as a second download.
+    expect(fetched).toEqual([new URL(picture.drawn).pathname]);
+    // The fonts the page preloads are the ones the screen draws with, no more and no fewer.
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort());
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.woff2'))
+            .sort(),
+        ),
+      )
+      .toEqual(preloaded);
+    expect(preloaded).not.toEqual([]);
   });
 
   test('"Proceed" with two boxes ticked shows the toast; the two flags are stored', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptFlags, expect, test, visiblePage } from './fixtures';
+import { shownPicture } from './helpers/pictures';
 import { seed, trip, workProfile } from './helpers/seed';
 
 const AGREED = "You've already agreed to the above disclaimer";
@@ -43,10 +44,7 @@ test.describe('an unknown address', () => {
       await expect(screen.locator('ion-title')).toHaveText('Page Not Found');
       await expect(screen.getByText('This page does not exist.', { exact: true })).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
-      await expect(screen.locator('.stmk-bg-picture')).toHaveCount(1);
-      expect(
-        await screen.locator('.stmk-bg-picture').evaluate((el) => getComputedStyle(el).backgroundImage),
-      ).toMatch(/bgimages\/\d+\.jpg/);
+      expect((await shownPicture(screen)).name).toBe('11.jpg');
 
       await screen.getByRole('button', { name: 'Go to home screen' }).click();
       await expect(page).toHaveURL(/\/home$/);
@@ -219,27 +217,27 @@ test.describe('each tab paints its own picture from the start', () => {
       await page.addInitScript(() => {
         const painted: string[] = [];
         (window as unknown as { painted: string[] }).painted = painted;
-        const note = (style: string | null) => {
-          const name = /bgimages\/([^"')]+)/.exec(style ?? '')?.[1];
+        const note = (src: string | null) => {
+          const name = /bgimages\/(\d+\.jpg)$/.exec(src ?? '')?.[1];
           if (name) painted.push(name);
         };
         new MutationObserver((changes) => {
           for (const change of changes) {
             if (change.type === 'attributes') {
               note(change.oldValue);
-              note((change.target as Element).getAttribute('style'));
+              note((change.target as Element).getAttribute('src'));
             }
             for (const node of change.addedNodes) {
               if (!(node instanceof Element)) continue;
-              for (const el of node.querySelectorAll('.stmk-bg-picture')) note(el.getAttribute('style'));
-              if (node.matches('.stmk-bg-picture')) note(node.getAttribute('style'));
+              for (const el of node.querySelectorAll('.stmk-bg-picture')) note(el.getAttribute('src'));
+              if (node.matches('.stmk-bg-picture')) note(node.getAttribute('src'));
             }
           }
         }).observe(document, {
           childList: true,
           subtree: true,
           attributes: true,
-          attributeFilter: ['style'],
+          attributeFilter: ['src'],
           attributeOldValue: true,
         });
       });
@@ -258,7 +256,7 @@ test.describe('each tab paints its own picture from the start', () => {
       // The other tab's pictures aside.
       const tabPictures = new Set(painted.filter((name) => (own as readonly string[]).includes(name)));
       expect([...tabPictures]).toEqual([picture]);
-      await expect(screen.locator('.stmk-bg-picture')).toHaveAttribute('style', new RegExp(picture));
+      expect((await shownPicture(screen)).name).toBe(picture);
     });
   }
 });

@@ -146,7 +146,7 @@ export function BaseAppBar({ title, leading, onBack }: BaseAppBarProps) {
       <IonToolbar className="stmk-appbar">
         <IonButtons slot="start">
           {showLogo ? (
-            <img src={assetUrl('applogo.png')} alt="Staymark logo" className="stmk-appbar-logo" />
+            <img src={assetUrl('applogo-120.png')} alt="Staymark logo" className="stmk-appbar-logo" />
           ) : (
             <IonButton aria-label="Back" onClick={() => (onBack ? onBack(back) : back())}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { config } from '../../config';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
+import { FIRST_VISIT_PICTURE } from '../../controls/backgroundPictures';
 import { PageBackground } from '../../controls/PageBackground';
 import {
   DISCLAIMER_ACCEPTED,
@@ -193,7 +194,7 @@ export function DisclaimerView({
     <>
       <BaseAppBar title="DISCLAIMER" leading={askForAcceptance ? 'logo' : 'back'} />
       <IonContent className="stmk-page stmk-disclaimer">
-        <PageBackground image="20.jpg" />
+        <PageBackground image={FIRST_VISIT_PICTURE} />
         <div className={`stmk-disclaimer-body${askForAcceptance ? ' stmk-disclaimer-asking' : ''}`}>
           <div
             className="stmk-panel stmk-disclaimer-text"
