@@ -103,6 +103,132 @@ export function pureIonicComponents(): Plugin {
 }
 
 /**
+ * Puts the code every start runs after the entry (the app's root and what it imports, the
+ * disclaimer's parts) into two chunks, libraries and the app's own, in place of a dozen small
+ * ones: on a phone's network each file costs a round trip, and a few share a connection. The
+ * libraries' chunk also holds what Ionic's app and page outlet fetch as soon as they are drawn,
+ * and the platform plugins' browser code, so no second round of requests stands before the first
+ * screen. What the entry itself imports stays in the entry, which starts the records at once.
+ */
+export function firstScreenChunks(): {
+  plugin: Plugin;
+  groups: {
+    name: string;
+    test: (id: string) => boolean;
+    priority: number;
+    includeDependenciesRecursively: boolean;
+  }[];
+} {
+  const roots = [
+    /[\\/]src[\\/]mountStaymark\.tsx$/,
+    /[\\/]src[\\/]screens[\\/]settings[\\/]Disclaimer\.tsx$/,
+  ];
+  // The modules that Ionic's app and page outlet import as they start, and the plugins' web code.
+  const startsAtOnce = [
+    /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/,
+    /[\\/]@capacitor[\\/][\w-]+[\\/]dist[\\/]esm[\\/]index\.js$/,
+  ];
+  let base = '/';
+  const libraries = new Set<string>();
+  const app = new Set<string>();
+  const plugin: Plugin = {
+    name: 'stmk:first-screen-chunks',
+    apply: 'build',
+    // The page asks for these files itself, beside the entry: they no longer wait for it to run.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const holds = (chunk: (typeof chunks)[number], ids: (id: string) => boolean) =>
+          Object.keys(chunk.modules).some(ids);
+        // The page loads the entry and what it imports already.
+        const entries = new Set(
+          chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
+        );
+        // In the order the styles must apply: Ionic's, then the app's, then the disclaimer's.
+        const wanted = [
+          ...chunks.filter((chunk) => holds(chunk, (id) => libraries.has(id))),
+          ...chunks.filter((chunk) => holds(chunk, (id) => app.has(id))),
+          ...chunks.filter((chunk) => holds(chunk, (id) => roots[1]?.test(id) === true)),
+        ];
+        for (const chunk of [...wanted]) {
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === 'chunk' && !wanted.includes(imported)) wanted.push(imported);
+          }
+        }
+        return wanted
+          .filter((chunk) => !entries.has(chunk.fileName))
+          .flatMap((chunk) => [
+            {
+              tag: 'link',
+              injectTo: 'head' as const,
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            },
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+              tag: 'link',
+              injectTo: 'head' as const,
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` },
+            })),
+          ]);
+      },
+    },
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    buildEnd() {
+      libraries.clear();
+      app.clear();
+      const ids = [...this.getModuleIds()];
+      const closure = (starts: string[], into: Set<string>, stop: Set<string>) => {
+        const todo = [...starts];
+        while (todo.length > 0) {
+          const id = todo.pop() as string;
+          if (into.has(id) || stop.has(id)) continue;
+          into.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      const entry = new Set<string>();
+      closure(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        entry,
+        new Set(),
+      );
+      const first = new Set<string>();
+      closure(
+        ids.filter((id) => roots.some((root) => root.test(id))),
+        first,
+        entry,
+      );
+      const lazyAtOnce = [...first, ...entry]
+        .filter((id) => startsAtOnce.some((pattern) => pattern.test(id)))
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      closure(lazyAtOnce, first, entry);
+      for (const id of first) {
+        // The disclaimer stays a screen of its own, which a returning visit never loads.
+        if (roots[1]?.test(id)) continue;
+        (/[\\/]node_modules[\\/]/.test(id) ? libraries : app).add(id);
+      }
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      // Each group takes only its own modules: what the entry imports stays in the entry.
+      {
+        name: 'libraries',
+        test: (id) => libraries.has(id),
+        priority: 2,
+        includeDependenciesRecursively: false,
+      },
+      { name: 'app', test: (id) => app.has(id), priority: 1, includeDependenciesRecursively: false },
+    ],
+  };
+}
+
+/**
  * The OCR worker, its engine (with vector instructions and without) and the English data, as
  * files of the build in one folder named by their content, since tesseract.js asks for the data
  * by name (`<folder>/eng.traineddata.gz`). The dev server serves the same folder; unit tests read
@@ -194,6 +320,7 @@ function firstScreenAssetPreloads(): Plugin {
     configResolved(resolved) {
       base = resolved.base;
     },
+    // After the scripts' preloads: on a phone's few connections the scripts come first.
     transformIndexHtml: {
       order: 'post',
       handler: () => [
@@ -320,6 +447,7 @@ function precacheCheck(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const chunks = firstScreenChunks();
   const placesTarget = env.VITE_PLACES_BASE_URL || DEFAULT_PLACES_BASE_URL;
   return {
     plugins: [
@@ -328,6 +456,7 @@ export default defineConfig(({ mode }) => {
       ocrFiles(),
       pureIonicWrappers(),
       pureIonicComponents(),
+      chunks.plugin,
       testEntry(mode),
       noTestCode(mode),
       firstScreenAssetPreloads(),
@@ -398,6 +527,7 @@ export default defineConfig(({ mode }) => {
         // The browser tests' hooks bring the records' code with the first script, which the app
         // itself fetches only when needed: in that build the dynamic import is meant to be moot.
         checks: mode === 'e2e' ? { ineffectiveDynamicImport: false } : {},
+        output: { codeSplitting: { groups: chunks.groups } },
         treeshake: {
           // Ionic's per-component modules register custom elements lazily; marking them
           // side-effect free lets unused components drop out of the first bundle.
