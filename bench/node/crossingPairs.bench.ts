@@ -1,47 +1,14 @@
 import { expect, it } from 'vitest';
 import { median, report, verdict } from '../stats';
-import { addDays, dayFromParts, formatDay } from '../../src/constants/AppDateFormats';
+import { dayFromParts, formatDay } from '../../src/constants/AppDateFormats';
 import { detectCrossings } from '../../src/helper/tripImport/crossingColumns';
 import { loadAirportCountries, pairCrossings } from '../../src/helper/tripImport/crossingPairs';
 import { crossingPreviewRows } from '../../src/helper/tripImport/crossingPreview';
 import { tableOf } from '../../src/helper/tripImport/importTable';
-import type { ImportCell } from '../../src/helper/tripImport/importDates';
 import { trip } from '../../test-support/records';
+import { ASHA, travelRecord } from './travelFiles';
 
-const ASHA = '6f1c3a52-9d4e-4b7a-8c21-0e5f7a9b3d10';
 const BEN = '7a2d4b63-0e5f-4c8b-9d32-1f6a8b0c4e21';
-const AWAY = ['CDG', 'DEL', 'DXB', 'JFK', 'BCN', 'AMS', 'CQF'];
-
-/** A household's travel record of `count` crossings, newest first as records come, a few legs abroad. */
-function travelRecord(count: number): ImportCell[][] {
-  const rows: ImportCell[][] = [];
-  const when = (day: number, time: string) => `${formatDay(day as never, 'dd/MM/yyyy')} ${time}`;
-  let day = dayFromParts(2012, 1, 1) as number;
-  for (let i = 0; rows.length < count; i++) {
-    const who = i % 2 === 0 ? 'Asha Rao' : 'Ben Okafor';
-    const away = AWAY[i % AWAY.length] as string;
-    const back = addDays(day as never, 1 + (i % 9)) as number;
-    rows.push([when(day, '07:35'), when(day, '10:50'), `BA${i % 900}`, 'Out', 'LHR', away, who]);
-    // One trip in five goes on to a second place abroad.
-    if (i % 5 === 0 && rows.length < count) {
-      rows.push([when(day + 1, '09:00'), when(day + 1, '11:00'), `XX${i % 900}`, 'Out', away, 'FCO', who]);
-    }
-    if (rows.length < count)
-      rows.push([when(back, '18:00'), when(back, '20:20'), `BA${i % 900}`, 'In', away, 'LGW', who]);
-    day = (back as number) + 2;
-  }
-  const header = [
-    'Departure Date/Time',
-    'Arrival Date/Time',
-    'Voyage Code',
-    'In/Out',
-    'Dep Port',
-    'Arrival Port',
-    'Passenger',
-  ];
-  return [header, ...rows.reverse()];
-}
-
 const context = {
   profiles: [
     { uniqueId: ASHA, name: 'Asha Rao' },

@@ -1,50 +1,9 @@
 import { expect, it } from 'vitest';
 import { growthVerdict, verdict } from '../stats';
-import { dayFromParts, formatDay } from '../../src/constants/AppDateFormats';
 import { DatabaseHelper } from '../../src/helper/DatabaseHelper';
-import { buildPreview } from '../../src/helper/tripImport/importPreview';
 import { isTickedByDefault, tripsToStore } from '../../src/helper/tripImport/importSelection';
-import { layoutOf, readImportFile } from '../../src/helper/tripImport/importSource';
-import { readSpreadsheet } from '../../src/helper/tripImport/readSpreadsheet';
 import { openMemoryConnection } from '../../src/platform/sqlite/memoryConnection';
-import { trip } from '../../test-support/records';
-
-const ASHA = '6f1c3a52-9d4e-4b7a-8c21-0e5f7a9b3d10';
-const COUNTRIES = ['Spain', 'India', 'USA', 'Atlantis', 'Türkiye', ''];
-
-/** A travel log of `rows` trips over the years, a few of them bad, as a CSV file. */
-function travelLog(rows: number): Uint8Array {
-  const lines = ['Date left the UK,Date returned,Destination,Reason'];
-  for (let i = 0; i < rows; i++) {
-    const exit = dayFromParts(1990, 1, 1 + i * 5);
-    const back = dayFromParts(1990, 1, 1 + i * 5 + (i % 4));
-    const bad = i % 97 === 0;
-    lines.push(
-      `${formatDay(exit, 'dd/MM/yyyy')},${bad ? '31/02/2020' : formatDay(back, 'dd/MM/yyyy')},${COUNTRIES[i % COUNTRIES.length]},Trip ${i}`,
-    );
-  }
-  return new TextEncoder().encode(lines.join('\r\n'));
-}
-
-/** 200 trips already recorded, some on the log's days. */
-const recorded = Array.from({ length: 200 }, (_, i) => {
-  const exit = formatDay(dayFromParts(1990, 1, 1 + i * 25), 'ddMMyyyy');
-  const back = formatDay(dayFromParts(1990, 1, 3 + i * 25), 'ddMMyyyy');
-  return trip(`r-${i}`, `${exit}_${back}`, ASHA);
-});
-
-const context = {
-  profiles: [{ uniqueId: ASHA, name: 'Asha Rao' }],
-  trips: recorded,
-  today: dayFromParts(2026, 6, 15),
-};
-
-async function readAndPreview(bytes: Uint8Array) {
-  const sheets = await readImportFile(bytes, readSpreadsheet);
-  const table = sheets[0]?.table;
-  if (!table) throw new Error('no table');
-  return buildPreview(table, { ...layoutOf(table), chosenIds: [ASHA] }, context);
-}
+import { readAndPreview, travelLog } from './travelFiles';
 
 const figures = new Map<string, number>();
 
