@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 
 const RUNS = 5;
-const OUT_DIR = 'dist-lighthouse';
+// `npm run bench` names the folder after its port, so two runs on one machine do not meet.
+const OUT_DIR = process.env.STMK_LIGHTHOUSE_DIST || 'dist-lighthouse';
 const FLOOR_PAGE = 'lighthouse-floor.html';
 
 function findChromium() {

@@ -5,7 +5,13 @@ import { writeFloorPages } from './floorPages.mjs';
 // STMK_BENCH_PORT moves the preview and names the build, so two runs on one machine do not meet.
 const port = process.env.STMK_BENCH_PORT || '4190';
 const outDir = `dist-bench-${port}`;
-const env = { ...process.env, TZ: 'Europe/London', STMK_BENCH_PORT: port, STMK_BENCH_DIST: outDir };
+const env = {
+  ...process.env,
+  TZ: 'Europe/London',
+  STMK_BENCH_PORT: port,
+  STMK_BENCH_DIST: outDir,
+  STMK_LIGHTHOUSE_DIST: `dist-lighthouse-${port}`,
+};
 
 function run(command, args) {
   console.log(`\n$ ${command} ${args.join(' ')}`);

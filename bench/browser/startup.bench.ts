@@ -8,7 +8,7 @@
 // - the gzip size of the JavaScript (the database worker's included) loaded before each first
 //   screen, and the files each requests before it is drawn.
 import { test, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -118,6 +118,12 @@ async function forgetCompiledCode(dir: string): Promise<void> {
   await rm(join(dir, 'Default', 'Code Cache'), { recursive: true, force: true });
 }
 
+/** How many scripts the browser keeps compiled code of in the profile folder `dir`. */
+async function compiledScripts(dir: string): Promise<number> {
+  const files = await readdir(join(dir, 'Default', 'Code Cache', 'js')).catch(() => []);
+  return files.filter((name) => /_0$/.test(name)).length;
+}
+
 test('first and returning visits against their floors', async ({ browser }, info) => {
   const baseURL = info.project.use.baseURL;
   if (!baseURL) throw new Error('The benchmark config sets baseURL');
@@ -152,6 +158,8 @@ test('first and returning visits against their floors', async ({ browser }, info
       await visitIn(warm, '/', 'estimates');
       await visitIn(warm, ENGINE_PATH, 'floor');
     }
+    if ((await compiledScripts(stored)) > 0 || (await compiledScripts(warm)) === 0)
+      throw new Error('The cold profile keeps compiled code, or the warm one keeps none');
 
     const engineCold: number[] = [];
     const returnCold: { first: number; all: number }[] = [];
