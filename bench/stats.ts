@@ -37,23 +37,23 @@ export function report(name: string, value: number, unit: string, target?: strin
 }
 
 /**
- * Prints a timing against its target (PASS or MISS) and fails the run past its floor, the
+ * Prints a timing against its target (PASS or MISS) and fails the run from `limit` on, the
  * time beyond which the screen would feel it.
  */
-export function judge(name: string, value: number, target: number, floor: number): void {
+export function judge(name: string, value: number, target: number, limit: number): void {
   const verdict = value < target ? 'PASS' : 'MISS';
   console.log(
-    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${target} ms, floor < ${floor} ms) ${verdict}`,
+    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${target} ms, fails from ${limit} ms) ${verdict}`,
   );
-  if (value >= floor) throw new Error(`${name}: ${value.toFixed(3)} ms, past the floor of ${floor} ms`);
+  if (value >= limit) throw new Error(`${name}: ${value.toFixed(3)} ms, past the limit of ${limit} ms`);
 }
 
-/** "BENCH name: median ms (target < T ms, floor = fastest run ms) PASS|MISS"; gives the median. */
+/** "BENCH name: median ms (target < T ms, fastest run F ms) PASS|MISS"; gives the median. */
 export function verdict(name: string, samples: number[], targetMs: number): number {
   const value = median(samples);
-  const floor = Math.min(...samples);
+  const fastest = Math.min(...samples);
   console.log(
-    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${targetMs} ms, floor ${floor.toFixed(3)} ms) ${value < targetMs ? 'PASS' : 'MISS'}`,
+    `BENCH ${name}: ${value.toFixed(3)} ms (target < ${targetMs} ms, fastest run ${fastest.toFixed(3)} ms) ${value < targetMs ? 'PASS' : 'MISS'}`,
   );
   return value;
 }

@@ -16,7 +16,7 @@ const base = {
 it.each([
   [1_000, 200, 10, 50],
   [10_000, 50, 100, 500],
-])('citizenship insights over %i trips', (count, runs, target, floor) => {
+])('citizenship insights over %i trips', (count, runs, target, limit) => {
   const input = trips(count, count);
   const run = (list: TripModel[]) => getCitizenshipInsights({ ...base, trips: list });
   const samples: number[] = [];
@@ -28,6 +28,6 @@ it.each([
     result = run(list);
     if (i >= 20) samples.push(performance.now() - start);
   }
-  judge(`node citizenship insights over ${count} trips`, median(samples), target, floor);
+  judge(`node citizenship insights over ${count} trips`, median(samples), target, limit);
   expect(result).toEqual(referenceCitizenshipInsights({ ...base, trips: input }));
 });
