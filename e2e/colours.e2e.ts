@@ -7,14 +7,15 @@ import { join } from 'node:path';
 import { expect, test, visiblePage } from './fixtures';
 import { openBackupScreen, restoreBackupFrom, saveBackupInto } from './helpers/backup';
 import { choose } from './helpers/choosers';
-import { drawnText, overlaps, themeColour } from './helpers/contrast';
+import { drawnText, faintTexts, overlaps, themeColour } from './helpers/contrast';
 import { modal, toast } from './helpers/dialogs';
 import { importScreen } from './helpers/import';
 import { openPlanner } from './helpers/planner';
 import { openAddProfile, openHome, openHomeWith, profileCard } from './helpers/profiles';
 import { ASHA, BEN, skilledWorkerVisa, trip, workProfile } from './helpers/seed';
 import { animationsDone } from './helpers/settled';
-import { tripCards } from './helpers/trips';
+import { pickDate } from './helpers/dates';
+import { chooseTravellers, openAddTrip, pickTripDate, showTrips, tripCards } from './helpers/trips';
 
 const VISA = 'c2e8a4f6-7b1d-4c3e-8a5f-9d0b2e4c6a87';
 const HOUSEHOLD = {
@@ -199,6 +200,61 @@ test.describe('messages', () => {
     await expect(toast(page)).toHaveCSS('background-color', await themeColour(page, '--stmk-red'));
     await expect(toast(page)).toHaveCSS('color', await themeColour(page, '--stmk-on-red'));
   });
+});
+
+test.describe('red text reads on the surface it is drawn on', () => {
+  const cases: { where: string; show: (page: Page) => Promise<Locator> }[] = [
+    {
+      where: 'the disclaimer (navy page)',
+      show: async (page) => {
+        await page.goto('/');
+        return visiblePage(page).locator('.stmk-disclaimer-warning').first();
+      },
+    },
+    {
+      where: 'the trip editor with an overlap (light card)',
+      show: async (page) => {
+        await openHomeWith(page, HOUSEHOLD);
+        await showTrips(page);
+        await openAddTrip(page);
+        await chooseTravellers(page, ['Asha Rao']);
+        await pickTripDate(page, 'Date Returned', 2021, 4, 20);
+        await pickTripDate(page, 'Date of Travel', 2021, 4, 5);
+        return visiblePage(page).getByText('Selected dates already exists');
+      },
+    },
+    {
+      where: 'the planner with a warning (light dialog)',
+      show: async (page) => {
+        await openDetails(page);
+        const plan = await openPlanner(page);
+        await plan.getByRole('button', { name: 'Back on: Select Date' }).click();
+        await pickDate(page, 2027, 3, 1);
+        return plan.getByText(/^Longer than the longest trip/);
+      },
+    },
+    {
+      where: 'the details with 30 days left (navy panel)',
+      show: async (page) => {
+        await openHomeWith(page, {
+          ...HOUSEHOLD,
+          // 150 days abroad in the 12 months ending today.
+          trips: [trip('long', [ASHA], '01122025', '29042026')],
+        });
+        await profileCard(page, 'Asha Rao').click();
+        return visiblePage(page).getByTestId('days-left');
+      },
+    },
+  ];
+
+  for (const { where, show } of cases) {
+    test(where, async ({ page }) => {
+      const red = await show(page);
+      await expect(red).toBeVisible();
+      await animationsDone(visiblePage(page));
+      expect(await faintTexts(page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('a toast leaves the cards it is about in view', () => {

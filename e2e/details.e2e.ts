@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { openPlanner } from './helpers/planner';
 import { pickDate } from './helpers/dates';
-import { addProfileThroughUi, openHome, openHomeWith, profileCard, RED, WHITE } from './helpers/profiles';
+import {
+  addProfileThroughUi,
+  openHome,
+  openHomeWith,
+  profileCard,
+  RED_TEXT_ON_DARK,
+  WHITE,
+} from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile } from './helpers/seed';
 import { chooseCountry, recordTrip, showTrips, tripCards } from './helpers/trips';
 import { fillSkilledWorkerVisa, openAddVisa } from './helpers/visas';
@@ -151,7 +158,7 @@ test('the days left turn red from 30', async ({ page }) => {
     trips: [trip('asha-150', [ASHA], '01122019', '30042020'), trip('ben-149', [BEN], '02122019', '30042020')],
   });
   for (const [id, left, colour] of [
-    [ASHA, '30 days left', RED],
+    [ASHA, '30 days left', RED_TEXT_ON_DARK],
     [BEN, '31 days left', WHITE],
   ] as const) {
     await page.goto(`/profile/view/${id}`);

@@ -7,7 +7,7 @@ import {
   openHome,
   openHomeWith,
   profileCard,
-  RED,
+  RED_TEXT_ON_DARK,
   SUCCESS_GREEN,
   WHITE,
 } from './helpers/profiles';
@@ -64,9 +64,9 @@ test('the details show the days to go in red from 28 days, and "already eligible
   });
   const cases = [
     { now: '2024-02-04T10:00:00Z', days: '29 days* ', colour: WHITE },
-    { now: '2024-02-05T10:00:00Z', days: '28 days* ', colour: RED },
-    { now: '2024-03-04T10:00:00Z', days: '0 days* ', colour: RED },
-    { now: '2024-03-06T10:00:00Z', days: undefined, colour: RED },
+    { now: '2024-02-05T10:00:00Z', days: '28 days* ', colour: RED_TEXT_ON_DARK },
+    { now: '2024-03-04T10:00:00Z', days: '0 days* ', colour: RED_TEXT_ON_DARK },
+    { now: '2024-03-06T10:00:00Z', days: undefined, colour: RED_TEXT_ON_DARK },
   ];
   for (const c of cases) {
     await page.clock.setFixedTime(new Date(c.now));

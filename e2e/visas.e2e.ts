@@ -3,7 +3,7 @@ import type { VisaFields } from '../src/models/VisaModel';
 import { expect, test, visiblePage } from './fixtures';
 import { choose, chooseIn } from './helpers/choosers';
 import { datePicker, pickDate } from './helpers/dates';
-import { openHome, RED } from './helpers/profiles';
+import { openHome, RED_TEXT_ON_LIGHT } from './helpers/profiles';
 import { seed, stored, threeVisas, workProfile } from './helpers/seed';
 import { openAddVisa, pickVisaValidity } from './helpers/visas';
 
@@ -283,8 +283,11 @@ test.describe('visa cards on the details screen', () => {
     // Stored as eligible, but a tier visa without a category cannot lead to settlement.
     await third.getByRole('button', { name: 'Tier 1', exact: true }).click();
     await expect(third).toContainText('Tier 1 visa');
-    await expect(third.getByText('You can no longer apply for settlement').first()).toHaveCSS('color', RED);
-    await expect(third.locator('.stmk-visa-toggle')).toHaveCSS('color', RED);
+    await expect(third.getByText('You can no longer apply for settlement').first()).toHaveCSS(
+      'color',
+      RED_TEXT_ON_LIGHT,
+    );
+    await expect(third.locator('.stmk-visa-toggle')).toHaveCSS('color', RED_TEXT_ON_LIGHT);
   });
 
   test('deleting a visa: Cancel keeps it, DELETE removes it and the estimate follows', async ({ page }) => {

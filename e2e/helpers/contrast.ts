@@ -15,10 +15,12 @@ export interface DrawnText {
 /**
  * The text of every control in `target` (buttons, Ionic's buttons, items that act as one), as
  * drawn; with no target, in what is on screen: the visible page, open dialogs, menus and toasts.
- * Controls out of sight, disabled, or over a picture (whose colour the styles do not give) are
- * left out. Runs in the page, so it is one self-contained function.
+ * With 'everyText', all the text on screen, not only the controls'. Text out of sight, disabled, or
+ * over a picture (whose colour the styles do not give) is left out. Runs in the page, so it is
+ * one self-contained function.
  */
-function drawnTextIn(target: Element | undefined): DrawnText[] {
+function drawnTextIn(target: Element | 'everyText' | undefined): DrawnText[] {
+  const everyText = target === 'everyText';
   type Rgba = [number, number, number, number];
   const parse = (css: string): Rgba | undefined => {
     const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(css);
@@ -107,10 +109,11 @@ function drawnTextIn(target: Element | undefined): DrawnText[] {
   const shown = [
     ...document.querySelectorAll('.ion-page:not(.ion-page-hidden), .stmk-modal, .stmk-menu, .stmk-toast'),
   ];
-  const roots = target ? [target] : shown.filter((r) => !shown.some((o) => o !== r && o.contains(r)));
+  const roots =
+    target instanceof Element ? [target] : shown.filter((r) => !shown.some((o) => o !== r && o.contains(r)));
   for (const root of roots) {
-    if (root.matches('button, ion-button, ion-item-option, [role="button"]')) controls.add(root);
-    collect(root);
+    if (everyText || root.matches('button, ion-button, ion-item-option, [role="button"]')) controls.add(root);
+    if (!everyText) collect(root);
   }
 
   const drawn: DrawnText[] = [];
@@ -127,7 +130,12 @@ function drawnTextIn(target: Element | undefined): DrawnText[] {
       const range = document.createRange();
       range.selectNodeContents(text);
       if (style.visibility !== 'visible' || range.getClientRects().length === 0) continue;
-      const fg = parse(style.color);
+      if (everyText) {
+        if (!drawer.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (drawer.closest(':disabled, [disabled], [aria-disabled="true"]')) continue;
+      }
+      // Text in a drawing is painted with its fill.
+      const fg = parse(drawer instanceof SVGElement ? style.fill : style.color);
       const bg = backgroundOf(drawer);
       if (!fg || !bg) continue;
       const colour = over(fg, bg.colour, fg[3] * bg.opacity);
@@ -152,6 +160,17 @@ function drawnTextIn(target: Element | undefined): DrawnText[] {
  */
 export async function faintControlTexts(page: Page, minimum = 4.5): Promise<string[]> {
   const drawn = await page.evaluate(drawnTextIn, undefined);
+  return drawn
+    .filter((d) => d.ratio < minimum)
+    .map((d) => `"${d.text}": ${d.colour} on ${d.background} (${d.ratio})`);
+}
+
+/**
+ * All the text on screen (the visible page, open dialogs, menus and toasts), controls' and
+ * otherwise, that stands out less than `minimum` from what is behind it, as in faintControlTexts.
+ */
+export async function faintTexts(page: Page, minimum = 4.5): Promise<string[]> {
+  const drawn = await page.evaluate(drawnTextIn, 'everyText' as const);
   return drawn
     .filter((d) => d.ratio < minimum)
     .map((d) => `"${d.text}": ${d.colour} on ${d.background} (${d.ratio})`);

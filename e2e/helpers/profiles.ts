@@ -6,6 +6,9 @@ import { seed, type Records } from './seed';
 
 /** Colours the screens draw in, as the browser reports them. */
 export const RED = 'rgb(239, 83, 80)';
+/** Red text: lighter than the fill on the navy page and panels, darker on the light cards. */
+export const RED_TEXT_ON_DARK = 'rgb(255, 154, 143)';
+export const RED_TEXT_ON_LIGHT = 'rgb(164, 22, 26)';
 /** The theme's success colour. */
 export const SUCCESS_GREEN = 'rgb(102, 187, 106)';
 export const WHITE = 'rgb(255, 255, 255)';

@@ -48,6 +48,8 @@ describe('colour strings', () => {
       lightGreyBlue: '#D3DEE1',
       olive: '#A7B066',
       red: '#EF5350',
+      darkRed: '#A4161A',
+      lightRed: '#FF9A8F',
       success: '#66BB6A',
     });
   });

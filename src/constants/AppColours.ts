@@ -34,6 +34,8 @@ export const ArgbColours = {
   lightGreyBlue: 0xffd3dee1,
   olive: 0xffa7b066,
   red: 0xffef5350,
+  darkRed: 0xffa4161a,
+  lightRed: 0xffff9a8f,
   success: 0xff66bb6a,
 } as const;
 
@@ -57,6 +59,10 @@ export const AppColours = {
   olive: argbToCss(ArgbColours.olive),
   /** Warnings, delete actions, failure cards, toasts. */
   red: argbToCss(ArgbColours.red),
+  /** Red text on the light surfaces (cards, dialogs, white labels): the red fill reads 2.5:1 there. */
+  darkRed: argbToCss(ArgbColours.darkRed),
+  /** Red text on the navy page and its panels, pictures under their veil included. */
+  lightRed: argbToCss(ArgbColours.lightRed),
   /** Good news: "You're already eligible!", toasts and notes that confirm something done. */
   success: argbToCss(ArgbColours.success),
   /** White at opacity 0.6: the bottom bar's item that is not selected. */

@@ -15,6 +15,16 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** `top` (#RRGGBBAA) laid over the opaque `below`, as #RRGGBB. */
+function over(top: string, below: string): string {
+  const alpha = parseInt(top.slice(7, 9), 16) / 255;
+  const mixed = [1, 3, 5].map((i) => {
+    const c = parseInt(top.slice(i, i + 2), 16) * alpha + parseInt(below.slice(i, i + 2), 16) * (1 - alpha);
+    return Math.round(c).toString(16).padStart(2, '0');
+  });
+  return `#${mixed.join('')}`;
+}
+
 describe('StmkTheme', () => {
   it('makes the text theme and the theme once', () => {
     expect(StmkTheme.lightTextTheme).toBe(StmkTheme.lightTextTheme);
@@ -68,5 +78,23 @@ describe('StmkTheme', () => {
     const text = StmkTheme.light().onFill[fill];
     expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
     expect(StmkTheme.cssVariables()[`--stmk-on-${fill}`]).toBe(text);
+  });
+
+  // A panel over the page's picture is darkest over navy and lightest over a white picture
+  // under its veil.
+  const veiledWhite = over(AppColours.translucent, AppColours.white);
+  it.each([
+    ['dark red', AppColours.darkRed, 'the light grey-blue card', AppColours.lightGreyBlue],
+    ['dark red', AppColours.darkRed, 'a white label', AppColours.white],
+    ['light red', AppColours.lightRed, 'the navy page', AppColours.navy],
+    ['light red', AppColours.lightRed, 'a panel on navy', over(AppColours.deepBluePanel, AppColours.navy)],
+    [
+      'light red',
+      AppColours.lightRed,
+      'a panel on a veiled white picture',
+      over(AppColours.deepBluePanel, veiledWhite),
+    ],
+  ])('draws %s text at 4.5:1 or more on %s', (_name, text, _surface, surface) => {
+    expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });

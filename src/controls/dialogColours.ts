@@ -13,6 +13,8 @@ export function dialogColourVars(): CSSProperties {
     '--stmk-dlg-navy': AppColours.navy,
     '--stmk-dlg-olive': AppColours.olive,
     '--stmk-dlg-red': AppColours.red,
+    /** Red text on the surface: the red fill reads 2.5:1 there. */
+    '--stmk-dlg-red-text': AppColours.darkRed,
     /** Text on the navy fill. */
     '--stmk-dlg-on-fill': AppColours.white,
     '--stmk-dlg-on-olive': onFill.olive,
