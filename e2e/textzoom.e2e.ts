@@ -136,9 +136,13 @@ test.describe('at 195 CSS pixels wide', () => {
 
   const narrowScreens: { screen: string; open: (page: Page) => Promise<void> }[] = [
     {
-      screen: 'the profiles tab',
+      screen: 'the profiles tab, at its top and at its end',
       open: async (page) => {
         await expectAllOnScreen(page, visiblePage(page).getByText('ASHA RAO', { exact: true }));
+        await visiblePage(page)
+          .locator('ion-content')
+          .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        await expect.poll(() => coveredByFloatingButtons(page)).toEqual([]);
       },
     },
     {
@@ -166,7 +170,7 @@ test.describe('at 195 CSS pixels wide', () => {
       },
     },
     {
-      screen: 'the profile details',
+      screen: 'the profile details, at its top and at its end',
       open: async (page) => {
         await page.goto(`/profile/view/${ASHA}`);
         const details = visiblePage(page);
@@ -174,6 +178,7 @@ test.describe('at 195 CSS pixels wide', () => {
         const scroller = details.locator('ion-content');
         await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
         await expect.poll(() => problemsOnScreen(page)).toEqual([]);
+        await expect.poll(() => coveredByFloatingButtons(page)).toEqual([]);
       },
     },
     {
