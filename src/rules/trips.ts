@@ -13,54 +13,10 @@ export function travellerIds(profileUniqueIds: string | undefined): string[] {
 }
 
 /**
- * Whether a chosen trip from `travel` to `returned` clashes with a recorded one from `exit` to
- * `back`: a chosen day falls on one of its days, ends included. Leaving on the day it came back,
- * or coming back on the day it left, is no clash: a person can come back in the morning and
- * leave in the evening, and the estimate, counting both ends as days in the UK, reads two trips.
- * Only the chosen days are tested, so a trip that encloses a recorded one is no clash.
- */
-export function datesClash(
-  travel: number | undefined,
-  returned: number | undefined,
-  exit: number,
-  back: number,
-): boolean {
-  if (travel === back || returned === exit) return false;
-  const on = (day: number | undefined) => day !== undefined && exit <= day && day <= back;
-  return on(travel) || on(returned);
-}
-
-/**
- * Recorded trips by day, for checking many chosen trips at once: the same answer as
- * `datesClash` against each of them. A trip of several days clashes when it leaves on a day one
- * may not leave on (away that day and not back) or comes back on a day one may not come back on
- * (away that day and not leaving); a day trip, when it falls strictly inside one.
- */
-export class DayClashes<T> {
-  // For each day, the tag of the first trip added that blocks it.
-  private readonly leaving = new Map<number, T>();
-  private readonly returning = new Map<number, T>();
-  private readonly inside = new Map<number, T>();
-
-  add(exit: number, back: number, tag: T): void {
-    for (let day = exit; day <= back; day++) {
-      if (day < back && !this.leaving.has(day)) this.leaving.set(day, tag);
-      if (day > exit && !this.returning.has(day)) this.returning.set(day, tag);
-      if (day > exit && day < back && !this.inside.has(day)) this.inside.set(day, tag);
-    }
-  }
-
-  /** The tag of a trip the chosen one clashes with, or undefined when none does. */
-  clash(travel: number, returned: number): T | undefined {
-    if (travel === returned) return this.inside.get(travel);
-    return this.leaving.get(travel) ?? this.returning.get(returned);
-  }
-}
-
-/**
- * Whether chosen dates ("dd-MMM-yyyy") clash (see `datesClash`) with a recorded trip other than
- * the one being edited. With travellers picked, only trips that share one of them count: two
- * people may be away on the same days on separate trips. With nobody picked, every trip counts.
+ * Whether a chosen date ("dd-MMM-yyyy") falls on a day of a recorded trip other than the one
+ * being edited. Only the two chosen days are tested, so a trip that encloses a recorded one is
+ * no overlap. With travellers picked, only trips that share one of them count: two people may
+ * be away on the same days on separate trips. With nobody picked, every trip counts.
  * Throws when a recorded trip's range cannot be read.
  */
 export function checkExistingDateRange(
@@ -74,15 +30,15 @@ export function checkExistingDateRange(
   const picked = new Set(travellers);
   const sharesTraveller = (trip: TripModel) =>
     picked.size === 0 || travellerIds(trip.profileUniqueIds).some((id) => picked.has(id));
-  const travel = travelText === undefined ? undefined : formats.convertVisaDateString(travelText);
-  const returned = returnText === undefined ? undefined : formats.convertVisaDateString(returnText);
-  return trips.some((trip) => {
-    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined || !sharesTraveller(trip)) return false;
-    const [exitText, backText] = splitRange(trip.dateRange);
-    const exit = formats.convertSlashedDateString(exitText);
-    const back = formats.convertSlashedDateString(backText);
-    return datesClash(travel, returned, exit, back);
-  });
+  const recorded = new Set<string>();
+  for (const trip of trips) {
+    if (trip.uniqueId === ownUniqueId || trip.dateRange === undefined || !sharesTraveller(trip)) continue;
+    for (const day of formats.getDateList(trip.dateRange)) recorded.add(day);
+  }
+  return (
+    (travelText !== undefined && recorded.has(travelText)) ||
+    (returnText !== undefined && recorded.has(returnText))
+  );
 }
 
 /**

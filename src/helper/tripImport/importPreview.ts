@@ -1,10 +1,10 @@
 // The preview of an import: every row of the table as it would be stored, or why it would not,
 // against the trips already recorded. Nothing here stores anything.
-import { AppDateFormats, splitRange, type DayNumber } from '../../constants/AppDateFormats';
+import { AppDateFormats, addDays, splitRange, type DayNumber } from '../../constants/AppDateFormats';
 import type { TripModel } from '../../models/TripModel';
 import { foldForMatching } from '../../places/offlineCountries';
 import { MAY_NOT_COUNT_REASONS, type MayNotCountReason } from '../../rules/markedAbsences';
-import { DayClashes, plannedDaysAbroad, travellerIds } from '../../rules/trips';
+import { plannedDaysAbroad, travellerIds } from '../../rules/trips';
 import { BEFORE_FIRST_ENTRY } from '../absencesCsv';
 import type { ColumnRole } from './importColumns';
 import { matchCountry, type CountryMatch } from './importCountries';
@@ -137,13 +137,13 @@ function profileMatcher(profiles: ImportContext['profiles']): (name: string) => 
 
 /** Days of stored trips per traveller, and their exact ranges, for the two checks. */
 interface Recorded {
-  days: Map<string, DayClashes<true>>;
+  days: Map<string, Set<number>>;
   ranges: Map<string, Set<string>>;
 }
 
 function recordedOf(trips: readonly TripModel[]): Recorded {
   const formats = new AppDateFormats();
-  const days = new Map<string, DayClashes<true>>();
+  const days = new Map<string, Set<number>>();
   const ranges = new Map<string, Set<string>>();
   for (const trip of trips) {
     let exit: DayNumber;
@@ -158,8 +158,8 @@ function recordedOf(trips: readonly TripModel[]): Recorded {
     if (!Number.isFinite(exit) || !Number.isFinite(back)) continue;
     for (const id of travellerIds(trip.profileUniqueIds)) {
       let own = days.get(id);
-      if (!own) days.set(id, (own = new DayClashes()));
-      own.add(exit, back, true);
+      if (!own) days.set(id, (own = new Set()));
+      for (let d = exit; d <= back; d = addDays(d, 1)) own.add(d);
       let rangeSet = ranges.get(id);
       if (!rangeSet) ranges.set(id, (rangeSet = new Set()));
       rangeSet.add(`${exit}_${back}`);
@@ -181,8 +181,8 @@ export interface TripChecks {
   /**
    * The row with its dates and state: a return before leaving and a trip to the UK are
    * problems; a trip the same people recorded is recorded; one leaving or returning on a day
-   * spent abroad (other than the day that trip came back or left, see `datesClash`) overlaps a
-   * recorded trip, or else an earlier checked row; one leaving after today is planned. Rows are checked in the order they are given.
+   * spent abroad overlaps a recorded trip, or else an earlier checked row; one leaving after
+   * today is planned. Rows are checked in the order they are given.
    */
   check(row: UncheckedRow, exit: DayNumber, back: DayNumber): PreviewRow;
 }
@@ -191,7 +191,7 @@ export function tripChecks(context: ImportContext): TripChecks {
   const profileOfName = profileMatcher(context.profiles);
   const recorded = recordedOf(context.trips);
   // Days already claimed by earlier rows of the file, per traveller, with the claiming line.
-  const fileDays = new Map<string, DayClashes<number>>();
+  const fileDays = new Map<string, Map<number, number>>();
   return {
     namedIds: (text) => [...new Set(travellerNames(text).flatMap((name) => profileOfName(name) ?? []))],
     check(row, exit, back) {
@@ -218,17 +218,21 @@ export function tripChecks(context: ImportContext): TripChecks {
       if (travellerIds.length > 0 && travellerIds.every((id) => recorded.ranges.get(id)?.has(rangeKey))) {
         return { ...result, state: 'recorded' };
       }
-      // The trip editor's rule, so that a row the preview lets through the editor takes too.
-      const onRecorded = travellerIds.some((id) => recorded.days.get(id)?.clash(exit, back) !== undefined);
+      // The trip editor's rule: a trip may not leave or return on a day already spent abroad.
+      const onRecorded = travellerIds.some((id) => {
+        const days = recorded.days.get(id);
+        return days !== undefined && (days.has(exit) || days.has(back));
+      });
       let overlapLine: number | undefined;
       for (const id of travellerIds) {
-        const hit = fileDays.get(id)?.clash(exit, back);
+        const days = fileDays.get(id);
+        const hit = days?.get(exit) ?? days?.get(back);
         if (hit !== undefined && (overlapLine === undefined || hit < overlapLine)) overlapLine = hit;
       }
       for (const id of travellerIds) {
         let days = fileDays.get(id);
-        if (!days) fileDays.set(id, (days = new DayClashes()));
-        days.add(exit, back, line);
+        if (!days) fileDays.set(id, (days = new Map()));
+        for (let d = exit; d <= back; d = addDays(d, 1)) if (!days.has(d)) days.set(d, line);
       }
       if (onRecorded) return { ...result, state: 'overlapsRecorded' };
       if (overlapLine !== undefined) return { ...result, state: 'overlapsLine', overlapLine };
