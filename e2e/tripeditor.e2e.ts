@@ -254,7 +254,7 @@ test.describe('the editor opened with a planned trip', () => {
       trips: [trip('asha-may', [ASHA], '05052024', '10052024', { country: 'Spain' })],
     });
     await openWithState(page, {
-      plannedTrip: { dateOfExit: '09052024', dateReturned: '20052024', profileUniqueIds: [ASHA] },
+      plannedTrip: { dateOfExit: '10052024', dateReturned: '20052024', profileUniqueIds: [ASHA] },
     });
     await expect(editor(page).getByText(OVERLAP)).toBeVisible();
   });

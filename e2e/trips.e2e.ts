@@ -208,7 +208,7 @@ test.describe('trip editor with the offline country lookup', () => {
     await editor.getByLabel('Reason for the Trip').fill('Conference');
     await pickTripDate(page, 'Date Returned', 2024, 5, 20);
 
-    await pickTripDate(page, 'Date of Travel', 2024, 5, 9);
+    await pickTripDate(page, 'Date of Travel', 2024, 5, 10);
     await expect(editor.getByText('Selected dates already exists')).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save Trip' })).toHaveCount(0);
 
