@@ -1,6 +1,6 @@
 // The planner's way on: "Record this trip" over recorded trips opens the one trip they make,
-// ready to save, asking first when it joins several; and its answer keeps a scrolling area
-// of its own on a zoomed screen.
+// ready to save, asking first when it joins several; a plan that only touches a recorded trip
+// records a trip of its own; and its answer keeps a scrolling area of its own on a zoomed screen.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { pickDate } from './helpers/dates';
@@ -8,7 +8,7 @@ import { openPlanner } from './helpers/planner';
 import { openHome } from './helpers/profiles';
 import { ASHA, BEN, seed, skilledWorkerVisa, stored, trip, workProfile, type Records } from './helpers/seed';
 import { ZOOMED_SCREEN } from './helpers/textZoom';
-import { dateBox } from './helpers/trips';
+import { chooseCountry, dateBox, showTrips, tripCards } from './helpers/trips';
 
 const OVERLAP = 'Selected dates already exists';
 
@@ -106,6 +106,54 @@ test('a plan over several recorded trips asks, then joins them into the first, k
     malta: `${ASHA} 20092026_25092026`,
   });
 });
+
+// Today is 15-Jun-2026, the planner's leaving day: back on a trip's leaving day, or leaving on
+// the day one comes back, the estimate reads two trips, and the editor takes them as two.
+for (const { touching, recorded, back, line, cards } of [
+  {
+    touching: 'comes back on the day a recorded trip leaves',
+    recorded: trip('wedding', [ASHA], '02082026', '12082026', { country: 'Spain' }),
+    back: [2026, 8, 2] as [number, number, number],
+    line: '15-Jun-2026 to 02-Aug-2026: 47 days abroad',
+    cards: [/Spain\s*2 Aug, 2026 - 12 Aug, 2026/, /Portugal\s*15 Jun, 2026 - 2 Aug, 2026/],
+  },
+  {
+    touching: 'leaves on the day a recorded trip comes back',
+    recorded: trip('visit', [ASHA], '10062026', '15062026', { country: 'Spain' }),
+    back: [2026, 6, 20] as [number, number, number],
+    line: '15-Jun-2026 to 20-Jun-2026: 4 days abroad',
+    cards: [/Portugal\s*15 Jun, 2026 - 20 Jun, 2026/, /Spain\s*10 Jun, 2026 - 15 Jun, 2026/],
+  },
+]) {
+  test(`a plan that ${touching} is recorded as a trip of its own`, async ({ page }) => {
+    await openHome(page);
+    await seed(page, { ...HOUSEHOLD, trips: [recorded] });
+    await page.goto(`/profile/view/${ASHA}`);
+    const plan = await openPlanner(page);
+    await plan.getByRole('button', { name: 'Back on: Select Date' }).click();
+    await pickDate(page, ...back);
+    await expect(plan.getByTestId('planned-trip')).toContainText(line);
+    await expect(plan.getByTestId('planned-includes')).toHaveCount(0);
+    await plan.getByRole('button', { name: 'Record this trip' }).click();
+    await expect(plan).toBeHidden();
+
+    const editor = visiblePage(page);
+    await expect(editor.locator('ion-title', { hasText: 'Add Trip' })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Asha Rao', exact: true })).toBeVisible();
+    await chooseCountry(page, 'port', 'Portugal');
+    await editor.getByLabel('Reason for the Trip').fill('Holiday');
+    const save = editor.getByRole('button', { name: 'Save Trip' });
+    await expect(save).toBeVisible();
+    await expect(editor.getByText(OVERLAP)).toHaveCount(0);
+    await save.click();
+
+    await expect(visiblePage(page).getByText('Main Applicant Details')).toBeVisible();
+    expect(Object.keys(await tripsById(page))).toHaveLength(2);
+    await page.goBack();
+    await showTrips(page);
+    await expect(tripCards(page)).toHaveText(cards);
+  });
+}
 
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: ZOOMED_SCREEN });

@@ -118,6 +118,8 @@ const storedDay = (day: DayNumber) => formatDay(day, AppDateFormats.tripPattern)
 export interface PlannedAbsence {
   /** The recorded trips with the planned one in place of those it overlaps. */
   trips: TripFields[];
+  /** The planned trip as it stands among `trips`. */
+  planned: TripFields;
   /** The recorded trips it overlaps, in list order: their days and its own make one absence. */
   includes: TripFields[];
   /** The first and last day of that absence: the planned dates, widened by the trips it includes. */
@@ -177,6 +179,7 @@ export function plannedAbsence(
   if (at < 0) at = kept.length;
   return {
     trips: [...kept.slice(0, at), planned, ...kept.slice(at)],
+    planned,
     includes: trips.filter((_, i) => taken[i]),
     leave: from,
     back: to,

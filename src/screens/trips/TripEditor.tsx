@@ -146,6 +146,11 @@ export function TripEditor({
         const returnDay = nextReturned === undefined ? undefined : displayText(nextReturned);
         // The trips a save would take in are no clash: they become part of this one.
         const takenIn = new Set(tripsTakenIn(joining ?? [], nextTravel, nextReturned).map((t) => t.uniqueId));
+        // Trips the planned dates only touch are trips of their own to the estimate, so no clash
+        // while those dates stand; other dates are checked in full.
+        if (plan && nextTravel === plan.travel && nextReturned === plan.returned) {
+          for (const id of plan.alongside) takenIn.add(id);
+        }
         const others = takenIn.size === 0 ? trips : trips.filter((t) => !takenIn.has(t.uniqueId));
         setOverlap(checkExistingDateRange(others, uniqueId, travelDay, returnDay, travellerIds(ids)));
         setOverlapUnchecked(false);

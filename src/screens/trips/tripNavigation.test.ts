@@ -13,7 +13,11 @@ describe('plannedTripFromState', () => {
       travel: dayFromParts(2024, 5, 1),
       returned: dayFromParts(2024, 5, 20),
       profileIds: [ASHA, BEN],
+      alongside: [],
     });
+    expect(plannedTripFromState(addTripPrefilledState({ ...plan, alongside: ['t1'] }))?.alongside).toEqual([
+      't1',
+    ]);
   });
 
   it('survives the structured clone the browser history keeps its state in', () => {

@@ -14,6 +14,11 @@ export interface PlannedTrip {
   dateOfExit: string;
   dateReturned: string;
   profileUniqueIds: string[];
+  /**
+   * Recorded trips the plan only touches, back on the day one leaves or leaving on the day one
+   * comes back: the estimate reads them as trips of their own, so they are no clash for it.
+   */
+  alongside?: string[];
 }
 
 /** The location state of the add-trip address that opens the editor prefilled. */
@@ -23,7 +28,13 @@ export interface AddTripPrefilledState {
 
 /** The location state to navigate to ADD_TRIP_PATH with, e.g. `navigate(ADD_TRIP_PATH, { state })`. */
 export function addTripPrefilledState(plannedTrip: PlannedTrip): AddTripPrefilledState {
-  return { plannedTrip: { ...plannedTrip, profileUniqueIds: [...plannedTrip.profileUniqueIds] } };
+  return {
+    plannedTrip: {
+      ...plannedTrip,
+      profileUniqueIds: [...plannedTrip.profileUniqueIds],
+      ...(plannedTrip.alongside ? { alongside: [...plannedTrip.alongside] } : {}),
+    },
+  };
 }
 
 /** A planned trip as the editor starts from it. */
@@ -32,6 +43,8 @@ export interface PrefilledTrip {
   returned: DayNumber;
   /** Each id once, in the plan's order. */
   profileIds: string[];
+  /** Unique ids of the recorded trips the plan only touches (see `PlannedTrip.alongside`). */
+  alongside: string[];
 }
 
 /** A stored date text of a real calendar day ("31022024" would roll over, so it is refused). */
@@ -49,14 +62,17 @@ export function plannedTripFromState(state: unknown): PrefilledTrip | undefined 
   if (typeof state !== 'object' || state === null) return undefined;
   const plan: unknown = (state as { plannedTrip?: unknown }).plannedTrip;
   if (typeof plan !== 'object' || plan === null) return undefined;
-  const { dateOfExit, dateReturned, profileUniqueIds } = plan as Record<string, unknown>;
+  const { dateOfExit, dateReturned, profileUniqueIds, alongside } = plan as Record<string, unknown>;
   const travel = readPlannedDay(dateOfExit);
   const returned = readPlannedDay(dateReturned);
   if (travel === undefined || returned === undefined || !Array.isArray(profileUniqueIds)) return undefined;
   // A trip stores its travellers joined by ",", so an id can hold neither "," nor blanks around it.
   const usable = (id: unknown): id is string => typeof id === 'string' && /^[^,\s]+$/.test(id);
   if (!profileUniqueIds.every(usable)) return undefined;
-  return { travel, returned, profileIds: [...new Set(profileUniqueIds)] };
+  const beside = Array.isArray(alongside)
+    ? alongside.filter((id): id is string => typeof id === 'string')
+    : [];
+  return { travel, returned, profileIds: [...new Set(profileUniqueIds)], alongside: beside };
 }
 
 /** What the trip list or the planner hands to the editor along with the trip's unique id in the address. */

@@ -7,6 +7,8 @@ import { getSettlementRemainingDays, withPreEntryAbsence } from '../../../rules/
 import { profileRecord, tripRecord, visaRecord } from '../../../../test-support/settlementEstimate.reference';
 import { plannedIncludesLine } from './insightTexts';
 import { plannedAbsence } from '../../../rules/trips';
+import { ADD_TRIP_PATH, editTripPath, plannedTripFromState } from '../../trips/tripNavigation';
+import { plannedTripDestination } from './plannedTrip';
 
 const main = profileRecord('Main Applicant');
 const NOW = new Date(2027, 0, 5, 12);
@@ -53,6 +55,17 @@ describe('a planned trip that overlaps recorded trips', () => {
     const plan = plannedAbsence([trip], iso('2027-01-10'), iso('2027-02-01'), 'p1');
     expect(plan.includes).toEqual(joined ? [trip] : []);
     expect(plan.trips).toHaveLength(joined ? 1 : 2);
+    // Recording it opens that trip widened, or a new trip for which a touched one is no clash.
+    const to = plannedTripDestination('p1', iso('2027-01-10'), iso('2027-02-01'), plan);
+    expect(to.path).toBe(joined ? editTripPath(trip.uniqueId ?? '') : ADD_TRIP_PATH);
+    if (!joined) expect(plannedTripFromState(to.state)?.alongside).toEqual([trip.uniqueId]);
+  });
+
+  it('names no trip alongside when the plan touches none', () => {
+    const far = recorded('2027-03-01', '2027-03-05');
+    const plan = plannedAbsence([far], iso('2027-01-10'), iso('2027-02-01'), 'p1');
+    const to = plannedTripDestination('p1', iso('2027-01-10'), iso('2027-02-01'), plan);
+    expect(plannedTripFromState(to.state)).toMatchObject({ alongside: [] });
   });
 
   it('grows onto a trip that only the widened absence reaches', () => {

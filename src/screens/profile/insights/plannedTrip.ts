@@ -2,8 +2,9 @@
 // overlaps recorded trips, the editor of those trips joined into one over the whole absence.
 import { AppDateFormats, formatDay, type DayNumber } from '../../../constants/AppDateFormats';
 import { randomUuid } from '../../../platform/uuid';
+import type { TripFields } from '../../../models/TripModel';
 import { joinedTrip } from '../../../rules/tripJoin';
-import type { PlannedAbsence } from '../../../rules/trips';
+import { storedTripDay, type PlannedAbsence } from '../../../rules/trips';
 import {
   ADD_TRIP_PATH,
   addTripPrefilledState,
@@ -28,11 +29,24 @@ export function plannedTripState(
   profileUniqueId: string,
   leave: DayNumber,
   back: DayNumber,
+  alongside: readonly string[] = [],
 ): PlannedTripState {
   return addTripPrefilledState({
     dateOfExit: stored(leave),
     dateReturned: stored(back),
     profileUniqueIds: [profileUniqueId],
+    ...(alongside.length > 0 ? { alongside: [...alongside] } : {}),
+  });
+}
+
+/** The recorded trips a plan from `leave` to `back` only touches: back on one's leaving day, or leaving on one's return. */
+export function tripsAlongside(trips: readonly TripFields[], leave: DayNumber, back: DayNumber): string[] {
+  const formats = new AppDateFormats();
+  return trips.flatMap((trip) => {
+    if (trip.uniqueId === undefined) return [];
+    const exit = storedTripDay(trip.dateOfExit, formats);
+    const returned = storedTripDay(trip.dateReturned, formats);
+    return exit === back || returned === leave ? [trip.uniqueId] : [];
   });
 }
 
@@ -47,7 +61,11 @@ export function plannedTripDestination(
   absence: PlannedAbsence,
 ): TripDestination {
   if (absence.includes.length === 0) {
-    return { path: ADD_TRIP_PATH, state: plannedTripState(profileUniqueId, leave, back) };
+    const recorded = absence.trips.filter((trip) => trip !== absence.planned);
+    return {
+      path: ADD_TRIP_PATH,
+      state: plannedTripState(profileUniqueId, leave, back, tripsAlongside(recorded, leave, back)),
+    };
   }
   const join = joinedTrip(absence.includes, absence.leave, absence.back, randomUuid);
   return { path: editTripPath(join.trip.uniqueId ?? ''), state: joinTripState(join) };
