@@ -42,8 +42,11 @@ test.describe('acceptance mode', () => {
 
   test('draws the picture and fonts the page preloads, each fetched once', async ({ page }) => {
     const fetched: string[] = [];
+    const fonts: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/assets/bgimages/')) fetched.push(new URL(request.url()).pathname);
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/assets/bgimages/')) fetched.push(path);
+      if (path.endsWith('.woff2')) fonts.push(path);
     });
     await openDisclaimer(page);
     const picture = await shownPicture(visiblePage(page));
@@ -58,17 +61,8 @@ test.describe('acceptance mode', () => {
     const preloaded = await page
       .locator('link[rel="preload"][as="font"]')
       .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort());
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name).pathname)
-            .filter((path) => path.endsWith('.woff2'))
-            .sort(),
-        ),
-      )
-      .toEqual(preloaded);
+    // Requests, not the page's resource timings: the fixed clock stands in for `performance`.
+    await expect.poll(() => [...fonts].sort()).toEqual(preloaded);
     expect(preloaded).not.toEqual([]);
   });
 
