@@ -56,7 +56,7 @@ export function LoadFailed({
     <div className={`stmk-load stmk-load-${layout}`}>
       <div className="stmk-panel stmk-load-failed" role="alert">
         <p>{READ_FAILED_TEXT}</p>
-        <button type="button" className="stmk-load-retry" onClick={onRetry}>
+        <button type="button" className="stmk-light-button stmk-load-retry" onClick={onRetry}>
           {TRY_AGAIN_TEXT}
         </button>
       </div>

@@ -109,7 +109,7 @@ export function EstimateCard({
         </p>
         {markedCovered && markedLine}
         {onAddVisa && (
-          <button type="button" className="stmk-estimate-add-visa" onClick={onAddVisa}>
+          <button type="button" className="stmk-light-button stmk-estimate-add-visa" onClick={onAddVisa}>
             Add Visa
           </button>
         )}

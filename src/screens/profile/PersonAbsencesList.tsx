@@ -27,7 +27,7 @@ export function PersonAbsencesList({ profile }: { profile: ProfileModel }) {
       </p>
       <button
         type="button"
-        className="stmk-absences-list-button"
+        className="stmk-light-button stmk-absences-list-button"
         disabled={busy}
         aria-busy={busy}
         onClick={() => {

@@ -289,7 +289,7 @@ function PlanTrip({
   };
   return (
     <>
-      <button type="button" className="stmk-plan-button" onClick={() => setPlanning(true)}>
+      <button type="button" className="stmk-light-button stmk-plan-button" onClick={() => setPlanning(true)}>
         Plan a trip
       </button>
       <PlanTripDialog
