@@ -137,7 +137,7 @@ test.describe('place search service', () => {
     const [photo] = await requests('photo');
     expect(photo!.params.map(([name]) => name)).toEqual(['maxwidth', 'maxHeight', 'photoreference', 'key']);
 
-    await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
+    await openAddTrip(page);
     await field(page).fill('Por');
     await expect(suggestion(page, 'Portugal')).toBeVisible();
     const second = (await requests('autocomplete')).at(-1)!;
@@ -194,7 +194,7 @@ test.describe('place search service', () => {
       expect(await storedTrips(page)).toEqual([['France', 'offline:fr']]);
 
       await page.unrouteAll();
-      await visiblePage(page).getByRole('button', { name: 'Add Trip' }).click();
+      await openAddTrip(page);
       await cutSearch(page);
       await field(page).fill('Fra');
       await expect(notice(page)).toHaveText(UNREACHABLE);
