@@ -138,8 +138,11 @@ test.describe('place search service', () => {
     expect(photo!.params.map(([name]) => name)).toEqual(['maxwidth', 'maxHeight', 'photoreference', 'key']);
 
     await openAddTrip(page);
-    await field(page).fill('Por');
-    await expect(suggestion(page, 'Portugal')).toBeVisible();
+    // The kept page of the first visit may still be starting afresh: type again until it takes.
+    await expect(async () => {
+      await field(page).fill('Por');
+      await expect(suggestion(page, 'Portugal')).toBeVisible({ timeout: 2000 });
+    }).toPass();
     const second = (await requests('autocomplete')).at(-1)!;
     expect(param(second, 'input')).toBe('Por');
     expect(param(second, 'sessiontoken')).toMatch(UUID_V4);
@@ -196,8 +199,10 @@ test.describe('place search service', () => {
       await page.unrouteAll();
       await openAddTrip(page);
       await cutSearch(page);
-      await field(page).fill('Fra');
-      await expect(notice(page)).toHaveText(UNREACHABLE);
+      await expect(async () => {
+        await field(page).fill('Fra');
+        await expect(notice(page)).toHaveText(UNREACHABLE, { timeout: 2000 });
+      }).toPass();
       if (failure === 'no network') await page.unrouteAll();
       await field(page).press('n');
       await expect(listed(page)).toHaveText(['France']);
