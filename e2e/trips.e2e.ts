@@ -588,6 +588,39 @@ test.describe('recording trips faster', () => {
     await expect(profilesBox(page)).toHaveText('Select Profiles in this trip');
     await expect(editor.getByLabel('Reason for the Trip')).toHaveValue('');
   });
+
+  test('after a save, the next Add Trip never shows the saved trip, not even for a frame', async ({
+    page,
+  }) => {
+    await openTrips(page, [[ASHA, 'Asha']]);
+    await recordTrip(page, {
+      country: ['fra', 'France'],
+      from: [2024, 5, 1],
+      to: [2024, 5, 10],
+      reason: 'Holiday',
+    });
+    await expect(tripCards(page)).toHaveText([/France/]);
+    // Every frame's text fields on screen, from the tap on until the editor has opened.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { stmkFramesSeen: string[] }).stmkFramesSeen = seen;
+      const frame = () => {
+        for (const input of document.querySelectorAll<HTMLInputElement>(
+          '.ion-page:not(.ion-page-hidden) input',
+        )) {
+          const box = input.getBoundingClientRect();
+          if (input.value && box.width > 0 && box.left < innerWidth) seen.push(input.value);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const editor = await openAddTrip(page);
+    await expect(editor.getByLabel('Country:')).toHaveValue('');
+    expect(
+      await page.evaluate(() => (window as unknown as { stmkFramesSeen: string[] }).stmkFramesSeen),
+    ).toEqual([]);
+  });
 });
 
 test.describe('a trip list you can read', () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -57,6 +57,15 @@ function useEntry(): { round: number; state: unknown } {
     if (entered.key === key.current) return;
     key.current = entered.key;
     setEntry((e) => ({ round: e.round + 1, key: entered.key, state: entered.state }));
+  });
+  // Left by Back (or a save that went back), the page stays kept for a forward step: start it
+  // blank now, so that the next visit never shows this one's fields, even for a frame.
+  const router = useIonRouter();
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
+  useIonViewDidLeave(() => {
+    if (routeInfo.current.routeAction !== 'pop') return;
+    setEntry((e) => ({ round: e.round + 1, key: e.key, state: undefined }));
   });
   return entry;
 }
