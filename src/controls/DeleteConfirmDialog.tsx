@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { AppModalHandle } from './AppModal';
 import { AppDialog } from './AppDialog';
+import { ConfirmActions } from './ConfirmActions';
 
 export interface DeleteConfirmDialogProps {
   isOpen: boolean;
@@ -32,25 +33,7 @@ export function DeleteConfirmDialog({
     >
       <div className="stmk-dialog-body">
         <p className={messageClassName}>{message}</p>
-        <div className="stmk-dialog-actions">
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-cancel"
-            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-delete"
-            onClick={() => {
-              onConfirm();
-              void modal.current?.dismiss(true, 'destructive');
-            }}
-          >
-            Delete
-          </button>
-        </div>
+        <ConfirmActions modal={modal} keep="Cancel" confirm="Delete" onConfirm={onConfirm} />
       </div>
     </AppDialog>
   );

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { AppDialog } from './AppDialog';
 import type { AppModalHandle } from './AppModal';
+import { ConfirmActions } from './ConfirmActions';
 import './dialogs.css';
 
 /** What an editor asks when it is left with changes that were not saved. */
@@ -25,22 +26,7 @@ export function DiscardDialog({ isOpen, question, onDidDismiss }: DiscardDialogP
     >
       <div className="stmk-dialog-body">
         <p className="stmk-delete-message">{question}</p>
-        <div className="stmk-dialog-actions">
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-submit"
-            onClick={() => void modal.current?.dismiss(false, 'cancel')}
-          >
-            Keep editing
-          </button>
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-delete"
-            onClick={() => void modal.current?.dismiss(true, 'destructive')}
-          >
-            Discard
-          </button>
-        </div>
+        <ConfirmActions modal={modal} keep="Keep editing" keepTone="submit" confirm="Discard" />
       </div>
     </AppDialog>
   );

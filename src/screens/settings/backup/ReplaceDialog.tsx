@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { AppDialog } from '../../../controls/AppDialog';
 import type { AppModalHandle } from '../../../controls/AppModal';
+import { ConfirmActions } from '../../../controls/ConfirmActions';
 import type { BackupContents } from '../../../helper/backup/backupFormat';
 import { describeBackup, describeCounts, type RecordCounts } from '../../../helper/backup/backupSummary';
 import '../../../controls/dialogs.css';
@@ -39,22 +40,7 @@ export function ReplaceDialog({
           <p data-testid="backup-summary">{pending ? describeBackup(pending.contents) : ''}</p>
           <p>{here}</p>
         </div>
-        <div className="stmk-dialog-actions">
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-cancel"
-            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="stmk-dialog-button stmk-dialog-button-delete"
-            onClick={() => void modal.current?.dismiss(true, 'destructive')}
-          >
-            Replace
-          </button>
-        </div>
+        <ConfirmActions modal={modal} keep="Cancel" confirm="Replace" />
       </div>
     </AppDialog>
   );
