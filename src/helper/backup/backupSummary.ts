@@ -15,16 +15,17 @@ export function recordCount(contents: BackupContents): number {
   return contents.profiles.length + contents.visas.length + contents.trips.length;
 }
 
-function counted(n: number, one: string, many: string): string {
+/** "3 trips": backup summaries write counts without a thousands separator. */
+export function plainCounted(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
 /** "3 profiles, 7 visas, 42 trips". */
 export function describeCounts(counts: RecordCounts): string {
   return [
-    counted(counts.profiles, 'profile', 'profiles'),
-    counted(counts.visas, 'visa', 'visas'),
-    counted(counts.trips, 'trip', 'trips'),
+    plainCounted(counts.profiles, 'profile', 'profiles'),
+    plainCounted(counts.visas, 'visa', 'visas'),
+    plainCounted(counts.trips, 'trip', 'trips'),
   ].join(', ');
 }
 

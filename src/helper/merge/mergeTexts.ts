@@ -1,4 +1,5 @@
 // The words of a merge: what it would do, and what it did.
+import { counted } from '../../constants/counted';
 import { KINDS, type Kind, type MergePlan } from './mergePlan';
 
 const NOUNS: Readonly<Record<Kind, [one: string, many: string]>> = {
@@ -10,9 +11,8 @@ const NOUNS: Readonly<Record<Kind, [one: string, many: string]>> = {
 
 export const NOTHING_NEW = 'Nothing new in this file';
 
-function counted(n: number, kind: Kind): string {
-  const [one, many] = NOUNS[kind];
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
+function countedKind(n: number, kind: Kind): string {
+  return counted(n, ...NOUNS[kind]);
 }
 
 /** "1 person, 2 visas and 3 trips". */
@@ -51,11 +51,11 @@ export function mergePreviewLine(counts: MergeCounts, joins: number): string {
     if (kinds.size === 1 && named) {
       parts.push(`${counts[group][present[0] as Kind].toLocaleString('en-GB')} ${words}`);
     } else {
-      parts.push(`${listed(present.map((k) => counted(counts[group][k], k)))} ${words}`);
+      parts.push(`${listed(present.map((k) => countedKind(counts[group][k], k)))} ${words}`);
     }
     named = true;
   }
-  if (joins > 0) parts.push(`${counted(joins, 'profile')} to join`);
+  if (joins > 0) parts.push(`${countedKind(joins, 'profile')} to join`);
   return parts.length === 0 ? NOTHING_NEW : `From the other phone: ${parts.join(', ')}`;
 }
 
@@ -70,7 +70,7 @@ export function mergedLine(counts: MergeCounts): string {
     const present = KINDS.filter((k) => counts[group][k] > 0);
     return present.length === 0
       ? []
-      : [`${verb} ${listed(present.map((k) => counted(counts[group][k], k)))}`];
+      : [`${verb} ${listed(present.map((k) => countedKind(counts[group][k], k)))}`];
   });
   return parts.length === 0 ? NOTHING_NEW : `Merged: ${parts.join(', ')}`;
 }

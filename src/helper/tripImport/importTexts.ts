@@ -1,5 +1,6 @@
 // The preview's words: its days, each row's state, the counts and the import button.
 import { AppDateFormats, formatDay, type DayNumber } from '../../constants/AppDateFormats';
+import { counted } from '../../constants/counted';
 import type { PreviewRow } from './importPreview';
 import type { ImportCounts } from './importSelection';
 
@@ -28,11 +29,6 @@ export function stateText(row: PreviewRow): string {
     case 'beforeEntry':
       return 'Before first entry: not a trip';
   }
-}
-
-/** "1 trip", "1,200 trips". */
-export function counted(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? one : many}`;
 }
 
 /** "N trips to import, M already recorded, K with problems". */

@@ -1,8 +1,9 @@
 // What the confirmation and the toasts say about deleting a person. No UI, no storage.
 import type { ProfileTripCounts } from '../../helper/DatabaseHelper';
+import { counted } from '../../constants/counted';
 
 function trips(n: number, what: string): string {
-  return `${n.toLocaleString('en-GB')} ${n === 1 ? what : `${what}s`}`;
+  return counted(n, what, `${what}s`);
 }
 
 /** The stored name as people read it; undefined for a profile without one. */

@@ -1,13 +1,9 @@
 // Texts of the backup screen. No UI, no storage.
 import { AppDateFormats, dayOfLocalDate, formatDay, type DayNumber } from '../../constants/AppDateFormats';
 import { totalDaysAbroad, type AbsenceRow } from '../../helper/absencesCsv';
+import { plainCounted } from '../../helper/backup/backupSummary';
 import type { LastBackup } from '../../helper/SharedPreferenceHelper';
 import type { ProfileModel } from '../../models/ProfileModel';
-
-/** "1 trip", "2 trips". */
-export function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
 
 /** The text with its first letter in capitals. */
 export function sentence(text: string): string {
@@ -19,7 +15,7 @@ export function lastBackupLine(last: LastBackup | undefined): string {
   if (!last) return 'No backup has been saved on this device yet.';
   const day = formatDay(dayOfLocalDate(last.savedAt), AppDateFormats.visaPattern);
   const time = `${String(last.savedAt.getHours()).padStart(2, '0')}:${String(last.savedAt.getMinutes()).padStart(2, '0')}`;
-  return `Last backup: ${day} at ${time}, ${counted(last.records, 'record', 'records')}.`;
+  return `Last backup: ${day} at ${time}, ${plainCounted(last.records, 'record', 'records')}.`;
 }
 
 /** A person as the absences chooser names them. */
@@ -39,10 +35,10 @@ export function absencesSavedLine(
   leftOut: number,
 ): string {
   const beforeEntry = rows.some((row) => row.beforeEntry);
-  const trips = counted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
+  const trips = plainCounted(rows.length - (beforeEntry ? 1 : 0), 'trip', 'trips');
   const held = beforeEntry ? `${trips} and the time before first entry` : trips;
-  const planned = leftOut === 0 ? '' : ` ${counted(leftOut, 'planned trip', 'planned trips')} left out.`;
-  return `Saved ${what} of ${name}: ${held}, ${counted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
+  const planned = leftOut === 0 ? '' : ` ${plainCounted(leftOut, 'planned trip', 'planned trips')} left out.`;
+  return `Saved ${what} of ${name}: ${held}, ${plainCounted(totalDaysAbroad(rows), 'day', 'days')} abroad.${planned}`;
 }
 
 /** Which of a person's trips the absences list holds. */

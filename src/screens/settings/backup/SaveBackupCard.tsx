@@ -1,14 +1,20 @@
 import { downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { unrestorableNote } from '../../../helper/backup/backupRules';
-import { countsOf, describeCounts, recordCount, recordsOnDevice } from '../../../helper/backup/backupSummary';
+import {
+  countsOf,
+  describeCounts,
+  plainCounted,
+  recordCount,
+  recordsOnDevice,
+} from '../../../helper/backup/backupSummary';
 import { buildBackup, type BuiltBackup } from '../../../helper/backup/writeBackup';
 import { SharedPreferenceHelper } from '../../../helper/SharedPreferenceHelper';
 import { storageFailureReason } from '../../../helper/storageFailure';
 import { exportFile } from '../../../platform/fileExport';
 import { LoadView } from '../../../utils/LoadView';
 import { useAsync } from '../../../utils/useAsync';
-import { counted, lastBackupLine } from '../backupTexts';
+import { lastBackupLine } from '../backupTexts';
 import { BackupCard, type CardWork, type Note } from './BackupCard';
 
 /** The line of a saved backup: what it holds, what it left out, and what stops it restoring. */
@@ -17,7 +23,7 @@ function savedNote(built: BuiltBackup, noteKept: boolean): Note {
   const leftOut =
     built.leftOut === 0
       ? ''
-      : ` ${counted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
+      : ` ${plainCounted(built.leftOut, 'record', 'records')} could not be read and ${built.leftOut === 1 ? 'is' : 'are'} not in it.`;
   const unnoted = noteKept ? '' : ' This device could not keep a note of when it was saved.';
   // A record the editors would now refuse, kept from an earlier version: said before it is needed.
   const unrestorable = unrestorableNote(contents);

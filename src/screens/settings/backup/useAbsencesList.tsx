@@ -8,12 +8,12 @@ import { storageFailureReason } from '../../../helper/storageFailure';
 import type { ProfileModel } from '../../../models/ProfileModel';
 import { exportFile } from '../../../platform/fileExport';
 import { citizenshipPeriodStart, tripsAbroadBetween } from '../../../rules/citizenshipInsights';
+import { plainCounted } from '../../../helper/backup/backupSummary';
 import { ChooserList } from '../../profile/dialogs/ChooserList';
 import {
   ABSENCES_SCOPES,
   absencesSavedLine,
   citizenshipListName,
-  counted,
   personName,
   SCOPE_NAMES,
   type AbsencesScope,
@@ -54,9 +54,9 @@ export function useAbsencesList(
       // The visas give the time before first entry: without all of them the list may miss it.
       const unreadable =
         trips.unreadable > 0
-          ? counted(trips.unreadable, 'trip', 'trips')
+          ? plainCounted(trips.unreadable, 'trip', 'trips')
           : visas.unreadable > 0
-            ? counted(visas.unreadable, 'visa', 'visas')
+            ? plainCounted(visas.unreadable, 'visa', 'visas')
             : undefined;
       if (unreadable !== undefined) {
         setNote({

@@ -1,5 +1,6 @@
 import type { ImportCounts } from '../../../helper/tripImport/importSelection';
-import { counted, countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
+import { countsLine, importButtonText } from '../../../helper/tripImport/importTexts';
+import { counted } from '../../../constants/counted';
 
 export interface ImportSummaryProps {
   counts: ImportCounts;

@@ -7,7 +7,7 @@ import { showActionToast } from '../../../platform/actionToast';
 import { showToast } from '../../../platform/toast';
 import { useStore } from '../../../providers/StoreContext';
 import { TripProvider } from '../../../providers/TripProvider';
-import { counted } from '../../../helper/tripImport/importTexts';
+import { counted } from '../../../constants/counted';
 
 /**
  * Stores an import's trips in one transaction, says so with an "Undo" that removes exactly
