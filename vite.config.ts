@@ -8,7 +8,8 @@ import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { airportCountryTable } from './scripts/airportCountryTable';
-import { BACKGROUND_SIZES, FIRST_VISIT_PICTURE, backgroundSources } from './src/controls/backgroundPictures';
+import { firstVisitScreen, scriptHash } from './scripts/firstVisitScreen';
+import { DEFAULT_GOV_HOST } from './src/screens/settings/disclaimerTexts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -112,6 +113,8 @@ export function pureIonicComponents(): Plugin {
  */
 export function firstScreenChunks(): {
   plugin: Plugin;
+  /** The first screen's scripts outside the entry, once the page is written. */
+  modulePreloads: string[];
   groups: {
     name: string;
     test: (id: string) => boolean;
@@ -129,6 +132,7 @@ export function firstScreenChunks(): {
     /[\\/]@capacitor[\\/][\w-]+[\\/]dist[\\/]esm[\\/]index\.js$/,
   ];
   let base = '/';
+  const modulePreloads: string[] = [];
   const libraries = new Set<string>();
   const app = new Set<string>();
   const plugin: Plugin = {
@@ -158,20 +162,24 @@ export function firstScreenChunks(): {
             if (imported?.type === 'chunk' && !wanted.includes(imported)) wanted.push(imported);
           }
         }
-        return wanted
-          .filter((chunk) => !entries.has(chunk.fileName))
-          .flatMap((chunk) => [
-            {
-              tag: 'link',
-              injectTo: 'head' as const,
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            },
-            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
-              tag: 'link',
-              injectTo: 'head' as const,
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` },
-            })),
-          ]);
+        const asked = wanted.filter((chunk) => !entries.has(chunk.fileName));
+        // A returning visit asks for the scripts at once, the disclaimer's apart; a first visit
+        // once its first screen is painted (scripts/firstVisitScreen.ts). The styles both need
+        // come with the page.
+        modulePreloads.splice(
+          0,
+          Infinity,
+          ...asked
+            .filter((chunk) => !holds(chunk, (id) => roots[1]?.test(id) === true))
+            .map((chunk) => `${base}${chunk.fileName}`),
+        );
+        return asked.flatMap((chunk) =>
+          [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            injectTo: 'head' as const,
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` },
+          })),
+        );
       },
     },
     configResolved(resolved) {
@@ -215,6 +223,7 @@ export function firstScreenChunks(): {
   };
   return {
     plugin,
+    modulePreloads,
     groups: [
       // Each group takes only its own modules: what the entry imports stays in the entry.
       {
@@ -304,54 +313,6 @@ function noTestCode(mode: string): Plugin | undefined {
   };
 }
 
-// The font files the first visit's screen (the disclaimer) draws with.
-const FIRST_SCREEN_FONTS = ['Oswald-400', 'Oswald-500', 'Lato-700'];
-
-/**
- * Preloads the first visit's background picture and fonts from the page itself: the screen asks
- * for them only once the scripts have run, and the downloads would wait for them. The picture has
- * the same `srcset` and `sizes` as the screen's, so the browser picks the same file; browsers
- * without AVIF skip it.
- */
-function firstScreenAssetPreloads(): Plugin {
-  let base = '/';
-  return {
-    name: 'stmk:first-screen-asset-preloads',
-    configResolved(resolved) {
-      base = resolved.base;
-    },
-    // After the scripts' preloads: on a phone's few connections the scripts come first.
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => [
-        {
-          tag: 'link',
-          injectTo: 'head',
-          attrs: {
-            rel: 'preload',
-            as: 'image',
-            type: 'image/avif',
-            imagesrcset: backgroundSources(FIRST_VISIT_PICTURE, base).avifSrcset,
-            imagesizes: BACKGROUND_SIZES,
-            fetchpriority: 'high',
-          },
-        },
-        ...FIRST_SCREEN_FONTS.map((font) => ({
-          tag: 'link',
-          injectTo: 'head' as const,
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            href: `${base}assets/fonts/${font}.woff2`,
-            crossorigin: true,
-          },
-        })),
-      ],
-    },
-  };
-}
-
 function placesProxy(target: string): Record<string, ProxyOptions> {
   return {
     [PLACES_PROXY_PATH]: {
@@ -400,19 +361,31 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
   return directives.map((d) => [...new Set(d)].join(' ')).join('; ');
 }
 
-/** Puts the policy into the built page only: the dev server's hot reload needs inline scripts. */
+/**
+ * Puts the policy into the built page only: the dev server's hot reload needs inline scripts.
+ * The page's own inline scripts (the first visit's, written before this runs) are allowed by
+ * their hashes, and no other.
+ */
 function contentSecurityPolicyMeta(policy: string): Plugin {
   return {
     name: 'stmk:content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      // Right after the charset, ahead of every script and style it governs.
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
-      return html.replace(
-        charset,
-        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Right after the charset, ahead of every script and style it governs.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> for the policy to follow');
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => scriptHash(m[1] ?? ''));
+        const withHashes = policy.replace(/(^|; )script-src [^;]*/, (directive) =>
+          [directive, ...hashes].join(' '),
+        );
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${withHashes}" />`,
+        );
+      },
     },
   };
 }
@@ -459,7 +432,7 @@ export default defineConfig(({ mode }) => {
       chunks.plugin,
       testEntry(mode),
       noTestCode(mode),
-      firstScreenAssetPreloads(),
+      firstVisitScreen(env.VITE_GOV_HOST?.trim() || DEFAULT_GOV_HOST, () => chunks.modulePreloads),
       react(),
       VitePWA({
         // A new version waits until the open app agrees to reload into it (src/platform/appUpdate.ts

@@ -20,7 +20,7 @@ async function watchStart(page: Page, shown: string): Promise<string[]> {
       observer.disconnect();
       void (window as unknown as { stmkFirstScreenShown: () => Promise<void> }).stmkFirstScreenShown();
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, shown);
   page.on('request', (request) => {
     const file = new URL(request.url()).pathname.split('/').pop() ?? '';
@@ -68,11 +68,12 @@ test('a returning visit shows the card first, then fetches the screens a tap lea
   await expect(visiblePage(visit).getByText('Name: Asha Rao')).toBeVisible();
 });
 
-test('a first visit shows the disclaimer before it fetches the home screen', async ({ page }) => {
+test("a first visit shows the disclaimer before it fetches the screens' code", async ({ page }) => {
   const seen = await watchStart(page, 'Scroll the page if you cannot see all 3 checkboxes!');
   await page.goto('/');
   await expect(visiblePage(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
+  // The page draws the disclaimer itself; the screens' code, the records' own included, comes after.
   await expect
-    .poll(() => fetchedAfter(seen, ['Disclaimer', 'HomeScreen', 'sqlite.worker']))
-    .toEqual({ Disclaimer: false, HomeScreen: true, 'sqlite.worker': true });
+    .poll(() => fetchedAfter(seen, ['libraries', 'app', 'Disclaimer', 'HomeScreen', 'sqlite.worker']))
+    .toEqual({ libraries: true, app: true, Disclaimer: true, HomeScreen: true, 'sqlite.worker': true });
 });

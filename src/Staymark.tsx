@@ -18,6 +18,7 @@ import {
   TERMS_ACCEPTED,
 } from './helper/SharedPreferenceHelper';
 import { afterFirstScreen } from './platform/afterFirstScreen';
+import { endFirstScreen } from './platform/firstScreen';
 import { isMissingCode, reloadForMissingCode, watchForUpdates } from './platform/appUpdate';
 import { lockPortrait } from './platform/orientation';
 import { databaseOwnership } from './platform/sqlite/ownership';
@@ -114,6 +115,8 @@ function useGateView(home = false): GateView | undefined {
     let live = true;
     void decideGateOnce().then(async (decided) => {
       const shown = acceptedThisRun ? 'accepted' : decided;
+      // The page guessed a first visit wrongly (or another tab owns the records): its picture goes.
+      if (shown !== 'disclaimer') endFirstScreen();
       await gateCode(shown, home);
       if (live) setView(shown);
     });

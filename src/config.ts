@@ -1,6 +1,8 @@
 // Every configuration setting, read once at start. Each is a VITE_* variable with a safe default
 // (see .env.example and the README). Keys are never logged.
 
+import { DEFAULT_GOV_HOST } from './screens/settings/disclaimerTexts';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
@@ -28,7 +30,7 @@ export const config = {
   /** Base address of the product web site that serves the terms and the privacy policy. */
   siteBaseUrl: withoutTrailingSlash(read('VITE_SITE_BASE_URL', ownOrigin())),
   /** Host name of the UK government's web site, named in the disclaimer. */
-  govHost: read('VITE_GOV_HOST', 'www.gov.uk'),
+  govHost: read('VITE_GOV_HOST', DEFAULT_GOV_HOST),
   /** The product's pages in the two app stores, quoted in the share text. */
   androidStoreUrl: read(
     'VITE_ANDROID_STORE_URL',

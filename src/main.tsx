@@ -1,5 +1,6 @@
 // The entry: starts what the first screen waits for longest, then loads the screens.
 import { startEarly } from './startEarly';
 
-startEarly();
-void import('./mountStaymark').then((m) => m.mountStaymark());
+void startEarly()
+  .then(() => import('./mountStaymark'))
+  .then((m) => m.mountStaymark());

@@ -3,6 +3,7 @@
 import { afterFirstScreen } from '../src/platform/afterFirstScreen';
 import { startEarly } from '../src/startEarly';
 
-startEarly();
-void import('../src/mountStaymark').then((m) => m.mountStaymark());
+void startEarly()
+  .then(() => import('../src/mountStaymark'))
+  .then((m) => m.mountStaymark());
 afterFirstScreen(() => void import('./testHooks'));

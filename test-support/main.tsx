@@ -11,7 +11,6 @@ if (window.localStorage.getItem('stmk-e2e-no-relay') === 'true') {
   (config as { mailRelayBaseUrl: string }).mailRelayBaseUrl = '';
 }
 
-startEarly();
-void Promise.all([import('../src/mountStaymark'), import('./testRoutes').then((m) => m.testRoutes)]).then(
-  ([m, extraRoutes]) => m.mountStaymark(extraRoutes),
-);
+void startEarly()
+  .then(() => Promise.all([import('../src/mountStaymark'), import('./testRoutes').then((m) => m.testRoutes)]))
+  .then(([m, extraRoutes]) => m.mountStaymark(extraRoutes));

@@ -1,6 +1,7 @@
 // Start of the production build against its floors, every page from the same server, measured
 // the same way in the same run:
-// - a first visit (nothing stored, empty HTTP cache) to the disclaimer, against an empty page;
+// - a first visit (nothing stored, empty HTTP cache) to the disclaimer's words on screen (the
+//   page draws them itself) and to the disclaimer screen ready for a tap, against an empty page;
 // - a returning visit (3 people with visas and 60 trips on disk) to the first estimate and to
 //   every card's, in a browser started anew each time, against the app's database worker alone
 //   opening the same file and reading the same tables: with a cold code cache (the first return
@@ -49,8 +50,11 @@ function watchFiles(context: BrowserContext) {
   };
 }
 
-/** What a visit waits for: a floor page's `#drawn`, the disclaimer's button, the cards' estimates. */
-type Drawn = 'floor' | 'disclaimer' | 'estimates';
+/**
+ * What a visit waits for: a floor page's `#drawn`, the disclaimer's words (drawn by the page or
+ * the screen), the disclaimer screen's own button, the cards' estimates.
+ */
+type Drawn = 'floor' | 'words' | 'disclaimer' | 'estimates';
 
 /**
  * Milliseconds from navigation to what is waited for seen in a frame: `first` the first card's
@@ -64,11 +68,17 @@ async function timeTo(page: Page, path: string, drawn: Drawn): Promise<{ first: 
       const w = window as { firstSeen?: number };
       const now = performance.now();
       if (what === 'floor') return shown(document.getElementById('drawn')) && { first: now, all: now };
+      if (what === 'words') {
+        const words = [...document.querySelectorAll('.stmk-disclaimer-text')].some(
+          (text) => text.textContent?.startsWith('All the calculations') && shown(text),
+        );
+        return words && { first: now, all: now };
+      }
       if (what === 'disclaimer') {
-        const ready = [...document.querySelectorAll('button')].some(
+        const ready = [...document.querySelectorAll('.ion-page button')].some(
           (b) => b.textContent?.includes('Proceed') && shown(b),
         );
-        return ready && { first: now, all: now };
+        return ready && !document.getElementById('stmk-first-screen') && { first: now, all: now };
       }
       const estimates = [...document.querySelectorAll('[data-testid="estimate-row"]')].filter(
         (r) => r.textContent?.startsWith('Settlement Eligibility from') && shown(r),
@@ -131,9 +141,11 @@ test('first and returning visits against their floors', async ({ browser }, info
   // First visits: a new context each time, so the cache and storage are empty.
   await freshVisit(browser, baseURL, '/', 'disclaimer'); // warms the server and the browser
   const empty: number[] = [];
+  const words: number[] = [];
   const first: Awaited<ReturnType<typeof freshVisit>>[] = [];
   for (let i = 0; i < RUNS; i++) {
     empty.push((await freshVisit(browser, baseURL, EMPTY_PATH, 'floor')).ms);
+    words.push((await freshVisit(browser, baseURL, '/', 'words')).ms);
     first.push(await freshVisit(browser, baseURL, '/', 'disclaimer'));
   }
 
@@ -181,7 +193,13 @@ test('first and returning visits against their floors', async ({ browser }, info
     const emptyMs = median(empty);
     report(`startup.empty_page floor (median of ${RUNS})`, emptyMs, 'ms');
     report(
-      `startup.first_visit_to_disclaimer (median of ${RUNS})`,
+      `startup.first_visit_to_disclaimer_words, drawn by the page (median of ${RUNS})`,
+      median(words),
+      'ms',
+      `<= ${(emptyMs + 100).toFixed(0)} ms: empty page + 100, floor ${emptyMs.toFixed(1)} ms`,
+    );
+    report(
+      `startup.first_visit_to_disclaimer ready to tap (median of ${RUNS})`,
       median(first.map((r) => r.ms)),
       'ms',
       `<= ${(emptyMs + 300).toFixed(0)} ms: empty page + 300, floor ${emptyMs.toFixed(1)} ms`,

@@ -1,4 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { endFirstScreen } from '../platform/firstScreen';
 
 interface Props {
   children: ReactNode;
@@ -30,6 +31,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The page's first picture must not hide the failure or the recovery.
+    endFirstScreen();
     if (this.props.recover?.(error)) {
       this.setState({ outcome: 'recovering' });
       return;

@@ -2,6 +2,8 @@
 // waits until that screen is drawn, so its downloads do not compete with the screen's own. The
 // page's load event is no such sign: the screens' code arrives after it.
 
+import { dropFirstScreen } from './firstScreen';
+
 /** Past this, waiting work runs even if no screen said it was drawn. */
 const LONGEST_WAIT_MS = 10_000;
 
@@ -17,6 +19,8 @@ function whenIdle(work: () => void): void {
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
+  // The page's picture of the disclaimer stands in front of whichever screen drew first.
+  dropFirstScreen();
   // The screen's frame is painted once this animation frame's callbacks have run.
   requestAnimationFrame(() => setTimeout(() => waiting.splice(0).forEach(whenIdle), 0));
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { WEB_PREFERENCE_PREFIX } from '../constants/firstScreen';
 
 /** A key-value store of texts: the device's settings store, or a stand-in. */
 export interface PreferenceBackend {
@@ -39,7 +40,7 @@ export function peekPreference(key: string): string | null | undefined {
   try {
     // The web store's own key; read as the entry it is, apart from the store's reads.
     const value: unknown = (window.localStorage as unknown as Record<string, unknown>)[
-      `CapacitorStorage.${key}`
+      `${WEB_PREFERENCE_PREFIX}${key}`
     ];
     return typeof value === 'string' ? value : null;
   } catch {

@@ -1,5 +1,5 @@
 import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { config } from '../../config';
 import { AppFab } from '../../controls/AppFab';
 import { BaseAppBar } from '../../controls/BaseAppBar';
@@ -11,26 +11,27 @@ import {
   SharedPreferenceHelper,
   TERMS_ACCEPTED,
 } from '../../helper/SharedPreferenceHelper';
+import {
+  endFirstScreen,
+  firstScreenShowing,
+  holdFirstScreen,
+  readFirstScreen,
+  type FirstScreenState,
+} from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
 import { openWebPage } from '../../utils/openWebPage';
-
-const NBSP = '\u00A0';
+import {
+  AGREE_LINE,
+  DISCLAIMER_BOXES,
+  DISCLAIMER_TITLE,
+  SCROLL_WARNING,
+  disclaimerTextFor,
+  type BoxName,
+} from './disclaimerTexts';
 
 /** The disclaimer text, naming the UK government's web site three times. */
 export function disclaimerText(govHost: string = config.govHost): string {
-  return (
-    'All the calculations provided by this app are ONLY ESTIMATES. All the estimates provided by this app must be used for INFORMATION PURPOSES ONLY. We are not authorized personnel or immigration agents or immigration solicitors or any other immigration service that is not listed here and we are not in any way affiliated with the Home Office or ' +
-    govHost +
-    '.' +
-    NBSP +
-    'All the information used by this app is based on the information about Visas and Immigrations section on the ' +
-    govHost +
-    " website.\n\nThis application is a tool that does the following.\n- helps you to calculate the estimated duration and possibility for your situation to settle in the UK (i.e) to apply for Indefinite Leave to Remain (ILR) and if you're already in ILR then for Citizenship\n- helps you to calculate the continuous residence based on your given situation in the UK\n- keeps your visas and trips outside of the UK records safe and easy for you to access from your mobile phone\n\nYou're solely responsible for the accuracy and integrity of your data. You must make sure to verify all your data before providing it to the Home Office while making the settlement application is truthful and accurate. We will not in any way be held responsible for any decision made by the Home Office for your application." +
-    NBSP +
-    "Make sure you verify all of your data with authorised personnel or immigration solicitors before submitting it to the Home Office. Using this application does not GUARANTEE your settlement eligibility.\n\nWe're not the authorised immigration solicitors to provide any advice regarding immigration. Our knowledge in creating this tool is solely based on the information given on the " +
-    govHost +
-    ' website. If you do have any queries regarding immigration or settlement, kindly contact the Home Office or authorised immigration solicitors.\n\nWe DO NOT store any of your information given in this app anywhere with us (Places like, but not limited to, cloud database, servers, etc). Everything you provide to this application is stored ONLY on your device. To move your records to another device, save a backup in Backup & Restore (in the menu) and restore it on the new device. If you lose your device, we will not be able to remote delete any data stored in it.\n\n '
-  );
+  return disclaimerTextFor(govHost);
 }
 
 export const termsUrl = () => `${config.siteBaseUrl}/terms_conditions.html`;
@@ -41,8 +42,6 @@ export const PROCEED_TOAST =
 export const UNDO_TOAST = 'You cannot undo this action!';
 export const NOT_STORED = 'Your answer could not be stored on this device';
 
-type BoxName = 'disclaimer' | 'terms' | 'privacy';
-
 interface Row {
   box: BoxName;
   label: string;
@@ -51,11 +50,19 @@ interface Row {
   link?: () => string;
 }
 
-const ROWS: readonly Row[] = [
-  { box: 'disclaimer', label: 'Disclaimer', key: DISCLAIMER_ACCEPTED },
-  { box: 'terms', label: 'Terms & Conditions', key: TERMS_ACCEPTED, link: termsUrl },
-  { box: 'privacy', label: 'Privacy Policy', key: PRIVACY_ACCEPTED, link: privacyUrl },
-];
+const KEYS: Record<BoxName, string> = {
+  disclaimer: DISCLAIMER_ACCEPTED,
+  terms: TERMS_ACCEPTED,
+  privacy: PRIVACY_ACCEPTED,
+};
+const LINKS: Partial<Record<BoxName, () => string>> = { terms: termsUrl, privacy: privacyUrl };
+
+const ROWS: readonly Row[] = DISCLAIMER_BOXES.map(({ box, label }) => ({
+  box,
+  label,
+  key: KEYS[box],
+  link: LINKS[box],
+}));
 
 const preferences = new SharedPreferenceHelper();
 
@@ -77,10 +84,8 @@ function CheckBoxPanel({
   };
   return (
     <div className="stmk-panel stmk-disclaimer-checks">
-      <p className="stmk-red-text stmk-disclaimer-warning">
-        Scroll the page if you cannot see all 3 checkboxes!
-      </p>
-      <p className="stmk-disclaimer-agree">I have read, understood &amp; I agree with </p>
+      <p className="stmk-red-text stmk-disclaimer-warning">{SCROLL_WARNING}</p>
+      <p className="stmk-disclaimer-agree">{AGREE_LINE}</p>
       {ROWS.map((row) => (
         <div key={row.box} className="stmk-check-row" onClick={rowClick(row)}>
           <IonCheckbox
@@ -133,6 +138,66 @@ function AgreedPanel() {
   );
 }
 
+/** Whether the screen around `element` is on display: its page shown, Ionic's parts drawn. */
+function screenDrawn(element: HTMLElement | null): boolean {
+  const page = element?.closest('.ion-page');
+  if (!page || page.classList.contains('ion-page-invisible')) return false;
+  return [...page.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-checkbox, ion-fab')].every(
+    (part) => part.classList.contains('hydrated'),
+  );
+}
+
+/** Frames to wait for the screen to be drawn before it takes over the page's picture anyway. */
+const LONGEST_TAKEOVER_FRAMES = 120;
+
+/**
+ * Takes over the page's own first picture of this screen (platform/firstScreen.ts): in the frame
+ * after this screen is drawn beneath it, `carry` gets what was ticked and scrolled there, and the
+ * picture goes as that frame is painted, so the person sees one screen throughout.
+ */
+function useFirstScreenTakeover(
+  active: boolean,
+  text: RefObject<HTMLDivElement | null>,
+  carry: (state: FirstScreenState) => void,
+): FirstScreenState | undefined {
+  const [carried, setCarried] = useState<FirstScreenState>();
+  const carryNow = useRef(carry);
+  carryNow.current = carry;
+
+  // Ahead of the screen's own "drawn" sign, which would otherwise remove the picture at once.
+  useLayoutEffect(() => {
+    if (active && firstScreenShowing()) holdFirstScreen();
+  }, [active]);
+
+  useEffect(() => {
+    if (!active || !firstScreenShowing()) return;
+    let frames = 0;
+    const check = () => {
+      frames += 1;
+      if (!screenDrawn(text.current) && frames < LONGEST_TAKEOVER_FRAMES) {
+        frame = requestAnimationFrame(check);
+        return;
+      }
+      const state = readFirstScreen() ?? { ticked: [], scrollTop: 0, proceed: false };
+      carryNow.current(state);
+      setCarried(state);
+    };
+    let frame = requestAnimationFrame(check);
+    return () => {
+      cancelAnimationFrame(frame);
+      endFirstScreen();
+    };
+  }, [active, text]);
+
+  useLayoutEffect(() => {
+    if (!carried) return;
+    endFirstScreen();
+    if (text.current) text.current.scrollTop = carried.scrollTop;
+  }, [carried, text]);
+
+  return carried;
+}
+
 /**
  * The disclaimer text and, in acceptance mode, the three acceptances and "Proceed". Without
  * the page around it, so the start gate can show it in its own page.
@@ -173,9 +238,9 @@ export function DisclaimerView({
     });
   };
 
-  const proceed = async () => {
+  const proceed = async (ticked: Record<BoxName, boolean> = boxes) => {
     if (proceeding) return;
-    if (!(boxes.disclaimer && boxes.privacy && boxes.terms)) {
+    if (!(ticked.disclaimer && ticked.privacy && ticked.terms)) {
       showToast(PROCEED_TOAST, 'center', 'long');
       return;
     }
@@ -190,13 +255,26 @@ export function DisclaimerView({
     router.push('/home', 'root', 'replace');
   };
 
+  // Ticks and a tap on "Proceed" made on the page's first picture, before this screen was drawn.
+  const text = useRef<HTMLDivElement>(null);
+  useFirstScreenTakeover(askForAcceptance, text, (state) => {
+    const ticked = { ...boxes };
+    for (const row of ROWS) {
+      if (!state.ticked.includes(row.box)) continue;
+      ticked[row.box] = true;
+      change(row, true);
+    }
+    if (state.proceed) void proceed(ticked);
+  });
+
   return (
     <>
-      <BaseAppBar title="DISCLAIMER" leading={askForAcceptance ? 'logo' : 'back'} />
+      <BaseAppBar title={DISCLAIMER_TITLE} leading={askForAcceptance ? 'logo' : 'back'} />
       <IonContent className="stmk-page stmk-disclaimer">
         <PageBackground image={FIRST_VISIT_PICTURE} />
         <div className={`stmk-disclaimer-body${askForAcceptance ? ' stmk-disclaimer-asking' : ''}`}>
           <div
+            ref={text}
             className="stmk-panel stmk-disclaimer-text"
             tabIndex={0}
             role="region"

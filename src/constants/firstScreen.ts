@@ -1,0 +1,18 @@
+// Names the page's own first picture of the disclaimer shares with the code that takes it over.
+// The build writes that picture into the page (scripts/firstVisitScreen.ts); a first visit shows
+// it before any script has arrived, and the disclaimer screen replaces it once it is drawn.
+
+/** The picture's element, put in front of the app's root. */
+export const FIRST_SCREEN_ID = 'stmk-first-screen';
+
+/** The template it is copied from, on a first visit only. */
+export const FIRST_SCREEN_TEMPLATE_ID = 'stmk-first-screen-template';
+
+/** Set on the picture once "Proceed" on it was tapped, so the screen can go on from there. */
+export const PROCEED_TAPPED_ATTRIBUTE = 'data-proceed-tapped';
+
+/** Names the acceptance a check box of the picture stands for. */
+export const BOX_ATTRIBUTE = 'data-box';
+
+/** The preference store's own prefix for its keys in the page's local storage. */
+export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
