@@ -35,15 +35,21 @@ export function firstScreenShowing(): boolean {
 export function firstScreenShown(): Promise<void> {
   const screen = picture();
   const background = screen?.querySelector<HTMLImageElement>('img.stmk-bg-picture');
-  if (!background) return Promise.resolve();
+  if (!screen || !background) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let observer: PerformanceObserver | undefined;
-    const done = () => {
+    // The page takes the picture away in a tab beside one that owns the records: nothing to wait for.
+    const removal = new MutationObserver(() => {
+      if (!screen.isConnected) done();
+    });
+    if (screen.parentNode) removal.observe(screen.parentNode, { childList: true });
+    const longest = setTimeout(() => done(), LONGEST_WAIT_MS);
+    function done() {
       observer?.disconnect();
+      removal.disconnect();
       clearTimeout(longest);
       resolve();
-    };
-    const longest = setTimeout(done, LONGEST_WAIT_MS);
+    }
     const types = typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes;
     if (types.includes('largest-contentful-paint')) {
       // The browser's own word that the frame with the picture has reached the screen.

@@ -159,7 +159,7 @@ function useFirstScreenTakeover(
   active: boolean,
   text: RefObject<HTMLDivElement | null>,
   carry: (state: FirstScreenState) => void,
-): FirstScreenState | undefined {
+): void {
   const [carried, setCarried] = useState<FirstScreenState>();
   const carryNow = useRef(carry);
   carryNow.current = carry;
@@ -194,8 +194,6 @@ function useFirstScreenTakeover(
     endFirstScreen();
     if (text.current) text.current.scrollTop = carried.scrollTop;
   }, [carried, text]);
-
-  return carried;
 }
 
 /**
