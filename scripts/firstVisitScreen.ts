@@ -156,20 +156,21 @@ export function firstVisitScreen(govHost: string, modules: () => readonly string
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const title = /<\/title>/i;
-        if (!title.test(html) || !html.includes('<div id="root"></div>')) {
-          throw new Error('index.html needs its <title> and <div id="root"></div> for the first screen');
+        if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
+          throw new Error('index.html needs its </head> and <div id="root"></div> for the first screen');
         }
-        return html
-          .replace(
-            title,
-            (end) =>
-              `${end}\n    <script>${firstVisitCheck(base, modules())}</script>\n    <style>${firstScreenStyle()}</style>`,
-          )
-          .replace(
-            '<div id="root"></div>',
-            `${firstScreenTemplate(base, govHost)}\n    <script>${firstVisitShow()}</script>\n    <div id="root"></div>`,
-          );
+        // After the entry's own script, so its request goes first; ahead of the styles, which
+        // would hold the script back until they have arrived.
+        const stylesheet = /<link rel="stylesheet"/.exec(html);
+        const at = stylesheet?.index ?? html.indexOf('</head>');
+        return (
+          html.slice(0, at) +
+          `<script>${firstVisitCheck(base, modules())}</script>\n    <style>${firstScreenStyle()}</style>\n    ` +
+          html.slice(at)
+        ).replace(
+          '<div id="root"></div>',
+          `${firstScreenTemplate(base, govHost)}\n    <script>${firstVisitShow()}</script>\n    <div id="root"></div>`,
+        );
       },
     },
   };

@@ -147,8 +147,8 @@ function screenDrawn(element: HTMLElement | null): boolean {
   );
 }
 
-/** Frames to wait for the screen to be drawn before it takes over the page's picture anyway. */
-const LONGEST_TAKEOVER_FRAMES = 120;
+/** How long the screen may take to be drawn before it takes over the page's picture anyway. */
+const LONGEST_TAKEOVER_MS = 2000;
 
 /**
  * Takes over the page's own first picture of this screen (platform/firstScreen.ts): in the frame
@@ -171,20 +171,27 @@ function useFirstScreenTakeover(
 
   useEffect(() => {
     if (!active || !firstScreenShowing()) return;
-    let frames = 0;
-    const check = () => {
-      frames += 1;
-      if (!screenDrawn(text.current) && frames < LONGEST_TAKEOVER_FRAMES) {
-        frame = requestAnimationFrame(check);
-        return;
-      }
+    let over = false;
+    const takeOver = () => {
+      if (over) return;
+      over = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(longest);
       const state = readFirstScreen() ?? { ticked: [], scrollTop: 0, proceed: false };
       carryNow.current(state);
       setCarried(state);
     };
+    const check = () => {
+      if (screenDrawn(text.current)) takeOver();
+      else frame = requestAnimationFrame(check);
+    };
+    // Frames may stall (a busy or hidden page): the timer takes over then.
+    const longest = setTimeout(takeOver, LONGEST_TAKEOVER_MS);
     let frame = requestAnimationFrame(check);
     return () => {
+      over = true;
       cancelAnimationFrame(frame);
+      clearTimeout(longest);
       endFirstScreen();
     };
   }, [active, text]);
