@@ -113,8 +113,10 @@ export const AppModal = forwardRef<AppModalHandle, AppModalProps>(function AppMo
     onDismissRef.current?.(closing);
   }, [closing]);
 
+  // Brought up to date before the key handler below is set up: a key pressed as the dialog
+  // reopens must reach this opening's dismiss, not the closed one's, which does nothing.
   const dismissRef = useRef(dismiss);
-  useEffect(() => {
+  useLayoutEffect(() => {
     dismissRef.current = dismiss;
   });
 
