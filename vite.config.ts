@@ -432,7 +432,14 @@ export default defineConfig(({ mode }) => {
       chunks.plugin,
       testEntry(mode),
       noTestCode(mode),
-      firstVisitScreen(env.VITE_GOV_HOST?.trim() || DEFAULT_GOV_HOST, () => chunks.modulePreloads),
+      firstVisitScreen(
+        {
+          govHost: env.VITE_GOV_HOST?.trim() || DEFAULT_GOV_HOST,
+          // As config.ts reads it; the app's own origin when unset.
+          siteBaseUrl: (env.VITE_SITE_BASE_URL ?? '').trim().replace(/\/+$/, ''),
+        },
+        () => chunks.modulePreloads,
+      ),
       react(),
       VitePWA({
         // A new version waits until the open app agrees to reload into it (src/platform/appUpdate.ts

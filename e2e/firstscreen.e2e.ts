@@ -86,6 +86,8 @@ test('the words are on screen in every frame, from the first to the screen takin
 
 test('boxes ticked and the text scrolled before the code arrives stay so on the screen', async ({ page }) => {
   const release = await openHeld(page);
+  // The underlined names lead where the screen's do, before it has arrived too.
+  await expect(pagePicture(page).getByText('Privacy Policy')).toHaveAttribute('href', '/privacy_policy.html');
   await box(page, 'terms').click();
   await pagePicture(page)
     .locator('.stmk-disclaimer-text')

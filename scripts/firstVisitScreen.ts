@@ -77,16 +77,15 @@ export function firstScreenStyle(): string {
 }
 
 /** The picture itself, inside the template a first visit copies it from. */
-export function firstScreenTemplate(base: string, govHost: string): string {
+export function firstScreenTemplate(base: string, govHost: string, siteBaseUrl: string): string {
   const picture = backgroundSources(FIRST_VISIT_PICTURE, base);
-  const rows = DISCLAIMER_BOXES.map(({ box, label, linked }) => {
+  const rows = DISCLAIMER_BOXES.map(({ box, label, page }) => {
     const name = escapeHtml(label);
-    // The box alone ticks; the underlined names open their pages once the screen has taken over.
-    return `<div class="stmk-check-row"><input type="checkbox" tabindex="-1" class="stmk-first-box" ${BOX_ATTRIBUTE}="${box}">${
-      linked
-        ? `<span class="stmk-link-label">${name}</span>`
-        : `<span class="stmk-check-label">${name}</span>`
-    }</div>`;
+    // The box ticks; an underlined name opens its page in a new tab, as the screen's does.
+    const text = page
+      ? `<a class="stmk-link-label" href="${escapeHtml(`${siteBaseUrl}/${page}`)}" target="_blank" rel="noopener" tabindex="-1">${name}</a>`
+      : `<span class="stmk-check-label">${name}</span>`;
+    return `<div class="stmk-check-row"><input type="checkbox" tabindex="-1" class="stmk-first-box" ${BOX_ATTRIBUTE}="${box}">${text}</div>`;
   }).join('');
   return `<template id="${FIRST_SCREEN_TEMPLATE_ID}"><div id="${FIRST_SCREEN_ID}" aria-hidden="true" hidden>
 <div class="stmk-first-bar"><img class="stmk-appbar-logo" src="${base}assets/applogo-120.png" alt=""><div class="stmk-first-title"><div><span class="stmk-title stmk-title-oswald">${DISCLAIMER_TITLE}</span></div></div>${menuIcon()}</div>
@@ -141,10 +140,14 @@ export function scriptHash(script: string): string {
 }
 
 /**
- * Writes the picture and its two scripts into the built page. `modules()` names the first
- * screen's scripts a returning visit asks for at once.
+ * Writes the picture and its two scripts into the built page. `siteBaseUrl` is the product web
+ * site's address, empty for the app's own origin; `modules()` names the first screen's scripts a
+ * returning visit asks for at once.
  */
-export function firstVisitScreen(govHost: string, modules: () => readonly string[]): Plugin {
+export function firstVisitScreen(
+  { govHost, siteBaseUrl }: { govHost: string; siteBaseUrl: string },
+  modules: () => readonly string[],
+): Plugin {
   let base = '/';
   return {
     name: 'stmk:first-visit-screen',
@@ -169,7 +172,7 @@ export function firstVisitScreen(govHost: string, modules: () => readonly string
           html.slice(at)
         ).replace(
           '<div id="root"></div>',
-          `${firstScreenTemplate(base, govHost)}\n    <script>${firstVisitShow()}</script>\n    <div id="root"></div>`,
+          `${firstScreenTemplate(base, govHost, siteBaseUrl)}\n    <script>${firstVisitShow()}</script>\n    <div id="root"></div>`,
         );
       },
     },

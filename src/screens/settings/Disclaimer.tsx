@@ -34,9 +34,6 @@ export function disclaimerText(govHost: string = config.govHost): string {
   return disclaimerTextFor(govHost);
 }
 
-export const termsUrl = () => `${config.siteBaseUrl}/terms_conditions.html`;
-export const privacyUrl = () => `${config.siteBaseUrl}/privacy_policy.html`;
-
 export const PROCEED_TOAST =
   'You need to read & accept all the three checkbox items! \n \nScroll page if you cannot see 3 checkboxes';
 export const UNDO_TOAST = 'You cannot undo this action!';
@@ -55,13 +52,11 @@ const KEYS: Record<BoxName, string> = {
   terms: TERMS_ACCEPTED,
   privacy: PRIVACY_ACCEPTED,
 };
-const LINKS: Partial<Record<BoxName, () => string>> = { terms: termsUrl, privacy: privacyUrl };
-
-const ROWS: readonly Row[] = DISCLAIMER_BOXES.map(({ box, label }) => ({
+const ROWS: readonly Row[] = DISCLAIMER_BOXES.map(({ box, label, page }) => ({
   box,
   label,
   key: KEYS[box],
-  link: LINKS[box],
+  link: page && (() => `${config.siteBaseUrl}/${page}`),
 }));
 
 const preferences = new SharedPreferenceHelper();

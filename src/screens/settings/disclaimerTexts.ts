@@ -27,11 +27,14 @@ export const DISCLAIMER_TITLE = 'DISCLAIMER';
 export const SCROLL_WARNING = 'Scroll the page if you cannot see all 3 checkboxes!';
 export const AGREE_LINE = 'I have read, understood & I agree with ';
 
-/** The three acceptances, in the order the screen lists them. */
+/**
+ * The three acceptances, in the order the screen lists them, with the page of the product's
+ * web site that an underlined name opens.
+ */
 export const DISCLAIMER_BOXES = [
-  { box: 'disclaimer', label: 'Disclaimer', linked: false },
-  { box: 'terms', label: 'Terms & Conditions', linked: true },
-  { box: 'privacy', label: 'Privacy Policy', linked: true },
+  { box: 'disclaimer', label: 'Disclaimer', page: undefined },
+  { box: 'terms', label: 'Terms & Conditions', page: 'terms_conditions.html' },
+  { box: 'privacy', label: 'Privacy Policy', page: 'privacy_policy.html' },
 ] as const;
 
 export type BoxName = (typeof DISCLAIMER_BOXES)[number]['box'];
