@@ -43,7 +43,8 @@ const box = (page: Page, name: string) => pagePicture(page).locator(`input[data-
 
 for (const size of [
   { width: 390, height: 844 },
-  { width: 360, height: 640 },
+  // Small enough that the check boxes are below the fold.
+  { width: 320, height: 568 },
 ]) {
   test(`the page's disclaimer looks as the screen that replaces it (${size.width}×${size.height})`, async ({
     page,
@@ -84,29 +85,47 @@ test('the words are on screen in every frame, from the first to the screen takin
   expect((await frames()).without).toBe(0);
 });
 
-test('boxes ticked and the text scrolled before the code arrives stay so on the screen', async ({ page }) => {
+test('boxes ticked and the text and screen scrolled before the code arrives stay so', async ({ page }) => {
+  // The last box is below the fold: the screen itself is scrolled to it.
+  await page.setViewportSize({ width: 320, height: 568 });
   const release = await openHeld(page);
   // The underlined names lead where the screen's do, before it has arrived too.
   await expect(pagePicture(page).getByText('Privacy Policy')).toHaveAttribute('href', '/privacy_policy.html');
-  await box(page, 'terms').click();
   await pagePicture(page)
     .locator('.stmk-disclaimer-text')
     .evaluate((text) => {
       text.scrollTop = 150;
     });
+  await pagePicture(page)
+    .locator('.stmk-first-scroll')
+    .evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await box(page, 'privacy').click();
+  await box(page, 'terms').click();
   release();
   const screen = visiblePage(page);
-  await expect(screen.getByRole('checkbox', { name: 'Terms & Conditions' })).toBeChecked();
+  const privacy = screen.getByRole('checkbox', { name: 'Privacy Policy' });
+  await expect(privacy).toBeChecked();
   await expect(pagePicture(page)).toHaveCount(0);
+  await expect
+    .poll(() =>
+      screen
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop),
+    )
+    .toBeGreaterThan(0);
+  await expect(screen.getByRole('checkbox', { name: 'Terms & Conditions' })).toBeChecked();
   await expect(screen.getByRole('checkbox', { name: 'Disclaimer' })).not.toBeChecked();
-  await expect(screen.getByRole('checkbox', { name: 'Privacy Policy' })).not.toBeChecked();
   const scrolled = await screen
     .getByRole('region', { name: 'Disclaimer text' })
     .evaluate((text) => text.scrollTop);
   expect(scrolled).toBeGreaterThan(140);
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage['CapacitorStorage.termsAccepted']))
-    .toBe('true');
+  for (const key of ['termsAccepted', 'privacyAccepted']) {
+    await expect
+      .poll(() => page.evaluate((k) => window.localStorage[`CapacitorStorage.${k}`], key))
+      .toBe('true');
+  }
 });
 
 for (const { ticked, goesOn } of [

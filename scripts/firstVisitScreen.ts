@@ -66,11 +66,11 @@ export function firstScreenStyle(): string {
     `.stmk-first-title>div{width:100%;text-align:center}`,
     `.stmk-first-menu{position:absolute;right:16px;top:calc(15.40625px + env(safe-area-inset-top));width:24px;height:25.1875px;fill:var(--stmk-appbar-icons)}`,
     `.stmk-first-content{position:absolute;top:calc${top};left:0;right:0;bottom:0;overflow:hidden}`,
-    // Over the background, as the screen's scrolling area is.
-    `.stmk-first-content>.stmk-disclaimer-body{position:relative;z-index:1}`,
+    // Over the background and scrolling, as the screen's scrolling area does; the button above it.
+    `.stmk-first-scroll{position:absolute;inset:0;z-index:1;overflow-y:auto}`,
     `.stmk-first-box{appearance:none;-webkit-appearance:none;flex:none;box-sizing:border-box;width:18px;height:18px;margin:0;border:2px solid var(--stmk-checkbox-fill);border-radius:2.25px;background:var(--stmk-light-grey-blue) center/100% no-repeat}`,
     `.stmk-first-box:checked{background-image:${tickPicture()}}`,
-    `.stmk-first-proceed{position:absolute;left:0;right:0;bottom:0;margin:0 12px calc(12px + env(safe-area-inset-bottom))}`,
+    `.stmk-first-proceed{position:absolute;z-index:2;left:0;right:0;bottom:0;margin:0 12px calc(12px + env(safe-area-inset-bottom))}`,
     `.stmk-first-proceed .stmk-fab{width:100%;height:50px;background:${AppColours.darkBlue};box-shadow:0 3px 9px ${AppColours.translucent}}`,
     `.stmk-first-proceed .stmk-fab-label{font-size:18px}`,
   ].join('\n');
@@ -90,8 +90,8 @@ export function firstScreenTemplate(base: string, govHost: string, siteBaseUrl: 
   return `<template id="${FIRST_SCREEN_TEMPLATE_ID}"><div id="${FIRST_SCREEN_ID}" aria-hidden="true" hidden>
 <div class="stmk-first-bar"><img class="stmk-appbar-logo" src="${base}assets/applogo-120.png" alt=""><div class="stmk-first-title"><div><span class="stmk-title stmk-title-oswald">${DISCLAIMER_TITLE}</span></div></div>${menuIcon()}</div>
 <div class="stmk-first-content"><div class="stmk-bg stmk-bg-normal"><picture><source type="image/avif" srcset="${picture.avifSrcset}" sizes="${BACKGROUND_SIZES}"><img class="stmk-bg-picture" src="${picture.jpeg}" alt="" decoding="sync"></picture><div class="stmk-bg-veil"></div></div>
-<div class="stmk-disclaimer-body stmk-disclaimer-asking"><div class="stmk-panel stmk-disclaimer-text">${escapeHtml(disclaimerTextFor(govHost))}</div>
-<div class="stmk-panel stmk-disclaimer-checks"><p class="stmk-red-text stmk-disclaimer-warning">${escapeHtml(SCROLL_WARNING)}</p><p class="stmk-disclaimer-agree">${escapeHtml(AGREE_LINE)}</p>${rows}</div></div>
+<div class="stmk-first-scroll"><div class="stmk-disclaimer-body stmk-disclaimer-asking"><div class="stmk-panel stmk-disclaimer-text">${escapeHtml(disclaimerTextFor(govHost))}</div>
+<div class="stmk-panel stmk-disclaimer-checks"><p class="stmk-red-text stmk-disclaimer-warning">${escapeHtml(SCROLL_WARNING)}</p><p class="stmk-disclaimer-agree">${escapeHtml(AGREE_LINE)}</p>${rows}</div></div></div>
 <div class="stmk-first-proceed"><button type="button" tabindex="-1" class="stmk-fab" data-proceed><span class="stmk-fab-label">Proceed</span></button></div></div>
 </div></template>`;
 }

@@ -13,6 +13,8 @@ export interface FirstScreenState {
   ticked: string[];
   /** How far the disclaimer text was scrolled. */
   scrollTop: number;
+  /** How far the screen itself was scrolled (a small screen scrolls to its check boxes). */
+  pageScrollTop: number;
   /** "Proceed" was tapped. */
   proceed: boolean;
 }
@@ -94,6 +96,7 @@ export function readFirstScreen(): FirstScreenState | undefined {
   return {
     ticked,
     scrollTop: screen.querySelector('.stmk-disclaimer-text')?.scrollTop ?? 0,
+    pageScrollTop: screen.querySelector('.stmk-first-scroll')?.scrollTop ?? 0,
     proceed: screen.hasAttribute(PROCEED_TAPPED_ATTRIBUTE),
   };
 }

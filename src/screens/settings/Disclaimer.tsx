@@ -172,7 +172,7 @@ function useFirstScreenTakeover(
       over = true;
       cancelAnimationFrame(frame);
       clearTimeout(longest);
-      const state = readFirstScreen() ?? { ticked: [], scrollTop: 0, proceed: false };
+      const state = readFirstScreen() ?? { ticked: [], scrollTop: 0, pageScrollTop: 0, proceed: false };
       carryNow.current(state);
       setCarried(state);
     };
@@ -194,7 +194,11 @@ function useFirstScreenTakeover(
   useLayoutEffect(() => {
     if (!carried) return;
     endFirstScreen();
-    if (text.current) text.current.scrollTop = carried.scrollTop;
+    if (!text.current) return;
+    text.current.scrollTop = carried.scrollTop;
+    if (carried.pageScrollTop > 0) {
+      void text.current.closest('ion-content')?.scrollToPoint(0, carried.pageScrollTop, 0);
+    }
   }, [carried, text]);
 }
 
