@@ -2,7 +2,7 @@
 // tap: the first screen asks for nothing it does not draw, and the screens a tap leads to are
 // already there when it comes.
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { acceptFlags, expect, test, visiblePage } from './fixtures';
 import { openHome, profileCard } from './helpers/profiles';
 import { ASHA, seed, skilledWorkerVisa, workProfile } from './helpers/seed';
 
@@ -76,4 +76,29 @@ test("a first visit shows the disclaimer before it fetches the screens' code", a
   await expect
     .poll(() => fetchedAfter(seen, ['libraries', 'app', 'Disclaimer', 'HomeScreen', 'sqlite.worker']))
     .toEqual({ libraries: true, app: true, Disclaimer: true, HomeScreen: true, 'sqlite.worker': true });
+});
+
+test.describe('the database worker on a returning visit', () => {
+  test('the page starts it before its scripts run, and the app takes that one over', async ({ page }) => {
+    await acceptFlags(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await page.goto('/');
+    await expect(visiblePage(page).getByRole('button', { name: 'Add Profile' })).toBeVisible();
+    await page.waitForFunction(() => window.stmkTestHooks?.DatabaseHelper.getStatus().state === 'open');
+    expect(workers.filter((path) => /\/sqlite\.worker-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    expect(
+      await page.evaluate(() => 'stmkEarlyDatabaseWorker' in window && window.stmkEarlyDatabaseWorker),
+    ).toBeFalsy();
+  });
+
+  test('one whose script cannot load says so at once', async ({ page }) => {
+    await acceptFlags(page);
+    await page.route(/\/sqlite\.worker-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    // Well before the open's own time limit (10 s) would say it.
+    await expect(page.getByRole('alertdialog', { name: 'Records cannot be opened' })).toBeVisible({
+      timeout: 5000,
+    });
+  });
 });

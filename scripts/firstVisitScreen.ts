@@ -8,6 +8,8 @@ import type { Plugin } from 'vite';
 import { AppColours } from '../src/constants/AppColours';
 import {
   BOX_ATTRIBUTE,
+  DATABASE_WORKER_NAME,
+  EARLY_WORKER_GLOBAL,
   FIRST_SCREEN_ID,
   FIRST_SCREEN_TEMPLATE_ID,
   PROCEED_TAPPED_ATTRIBUTE,
@@ -101,7 +103,7 @@ export function firstScreenTemplate(base: string, govHost: string, siteBaseUrl: 
  * visit (no stored acceptances, in a browser) it marks the page and asks for the picture's
  * background and fonts; on a return it asks for the first screen's scripts instead.
  */
-export function firstVisitCheck(base: string, modules: readonly string[]): string {
+export function firstVisitCheck(base: string, modules: readonly string[], worker?: string): string {
   const fonts = FIRST_SCREEN_FONTS.map((font) => `${base}assets/fonts/${font}.woff2`);
   const picture = backgroundSources(FIRST_VISIT_PICTURE, base);
   const preloads = [
@@ -116,9 +118,14 @@ export function firstVisitCheck(base: string, modules: readonly string[]): strin
     ...fonts.map((href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' })),
   ];
   const scripts = modules.map((href) => ({ rel: 'modulepreload', crossorigin: '', href }));
+  // The engine touches no file as it starts; the app takes the worker over (workerConnection.ts),
+  // a failure to load included.
+  const startWorker = worker
+    ? `if(!first&&window.Worker)try{var w=new Worker(${JSON.stringify(`${base}${worker}`)},{type:'module',name:${JSON.stringify(DATABASE_WORKER_NAME)}});w.onerror=function(e){e.preventDefault();w.stmkFailed=e.message||'worker error'};w.postMessage({id:0,type:'start'});window[${JSON.stringify(EARLY_WORKER_GLOBAL)}]=w}catch(e){}\n`
+    : '';
   return `(function(){var d=document,first=false;try{var c=window.Capacitor;first=!(c&&c.isNativePlatform&&c.isNativePlatform())&&!${JSON.stringify(ACCEPTANCE_KEYS)}.every(function(k){return localStorage[${JSON.stringify(WEB_PREFERENCE_PREFIX)}+k]==='true'})}catch(e){}
 if(first)d.documentElement.classList.add(${JSON.stringify(FIRST_VISIT_CLASS)});
-(first?${JSON.stringify(preloads)}:${JSON.stringify(scripts)}).forEach(function(a){var l=d.createElement('link');for(var k in a)l.setAttribute(k,a[k]);d.head.appendChild(l)})})()`;
+${startWorker}(first?${JSON.stringify(preloads)}:${JSON.stringify(scripts)}).forEach(function(a){var l=d.createElement('link');for(var k in a)l.setAttribute(k,a[k]);d.head.appendChild(l)})})()`;
 }
 
 /**
@@ -137,6 +144,11 @@ l.query().then(function(q){if((q.held||[]).some(function(h){return h.name===${JS
 /** The policy's source for an inline script: its text's SHA-256, as the policy writes it. */
 export function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** The database worker's script among the built files. */
+function databaseWorker(bundle: Record<string, unknown> | undefined): string | undefined {
+  return Object.keys(bundle ?? {}).find((name) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(name));
 }
 
 /**
@@ -158,7 +170,7 @@ export function firstVisitScreen(
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs its </head> and <div id="root"></div> for the first screen');
         }
@@ -168,7 +180,7 @@ export function firstVisitScreen(
         const at = stylesheet?.index ?? html.indexOf('</head>');
         return (
           html.slice(0, at) +
-          `<script>${firstVisitCheck(base, modules())}</script>\n    <style>${firstScreenStyle()}</style>\n    ` +
+          `<script>${firstVisitCheck(base, modules(), databaseWorker(bundle))}</script>\n    <style>${firstScreenStyle()}</style>\n    ` +
           html.slice(at)
         ).replace(
           '<div id="root"></div>',

@@ -16,3 +16,12 @@ export const BOX_ATTRIBUTE = 'data-box';
 
 /** The preference store's own prefix for its keys in the page's local storage. */
 export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Where the page's first script leaves the database worker it starts on a return, for the app
+ * to take over: the worker's script and engine load while the app's own scripts arrive.
+ */
+export const EARLY_WORKER_GLOBAL = 'stmkEarlyDatabaseWorker';
+
+/** The name the database worker runs under, whoever starts it. */
+export const DATABASE_WORKER_NAME = 'stmk-sqlite';

@@ -1,3 +1,4 @@
+import { DATABASE_WORKER_NAME, EARLY_WORKER_GLOBAL } from '../../constants/firstScreen';
 import {
   DatabaseUnavailableError,
   StorageFullError,
@@ -32,12 +33,26 @@ function failAll(error: Error): void {
   pending.clear();
 }
 
+type EarlyWorker = Worker & { stmkFailed?: string };
+
+/** The worker the page's first script started on a return, once; see constants/firstScreen.ts. */
+function takeEarlyWorker(): EarlyWorker | undefined {
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') return undefined;
+  const holder = window as unknown as Record<string, EarlyWorker | undefined>;
+  const early = holder[EARLY_WORKER_GLOBAL];
+  holder[EARLY_WORKER_GLOBAL] = undefined;
+  return early instanceof Worker ? early : undefined;
+}
+
 function startWorker(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'stmk-sqlite',
-  });
+  const early = takeEarlyWorker();
+  const w =
+    early ??
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: DATABASE_WORKER_NAME,
+    });
   w.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
     const p = pending.get(response.id);
@@ -76,6 +91,12 @@ function startWorker(): Worker {
     );
   };
   worker = w;
+  // It failed to load before it was taken over.
+  if (early?.stmkFailed !== undefined) {
+    failAll(
+      new DatabaseUnavailableError('failed', `The database engine could not start: ${early.stmkFailed}`),
+    );
+  }
   return w;
 }
 
