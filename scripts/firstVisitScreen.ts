@@ -7,6 +7,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import type { Plugin } from 'vite';
 import { AppColours } from '../src/constants/AppColours';
 import {
+  ACCEPTANCE_KEYS,
   BOX_ATTRIBUTE,
   DATABASE_WORKER_NAME,
   EARLY_WORKER_GLOBAL,
@@ -31,9 +32,6 @@ export const FIRST_SCREEN_FONTS = ['Oswald-400', 'Oswald-500', 'Lato-700'];
 
 /** Set on the document by the page's first script on a first visit. */
 const FIRST_VISIT_CLASS = 'stmk-first-visit';
-
-// The stored acceptances the app's start gate reads (helper/SharedPreferenceHelper.ts).
-const ACCEPTANCE_KEYS = ['disclaimerAccepted', 'termsAccepted', 'privacyAccepted'];
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

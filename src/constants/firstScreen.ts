@@ -14,6 +14,12 @@ export const PROCEED_TAPPED_ATTRIBUTE = 'data-proceed-tapped';
 /** Names the acceptance a check box of the picture stands for. */
 export const BOX_ATTRIBUTE = 'data-box';
 
+/** The stored acceptances: the records are the first screen once all three are 'true'. */
+export const DISCLAIMER_ACCEPTED = 'disclaimerAccepted';
+export const TERMS_ACCEPTED = 'termsAccepted';
+export const PRIVACY_ACCEPTED = 'privacyAccepted';
+export const ACCEPTANCE_KEYS = [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED] as const;
+
 /** The preference store's own prefix for its keys in the page's local storage. */
 export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
 

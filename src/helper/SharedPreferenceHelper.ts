@@ -1,8 +1,7 @@
+import { ACCEPTANCE_KEYS } from '../constants/firstScreen';
 import { peekPreference, preferenceStore } from '../platform/preferences';
 
-export const DISCLAIMER_ACCEPTED = 'disclaimerAccepted';
-export const TERMS_ACCEPTED = 'termsAccepted';
-export const PRIVACY_ACCEPTED = 'privacyAccepted';
+export { DISCLAIMER_ACCEPTED, PRIVACY_ACCEPTED, TERMS_ACCEPTED } from '../constants/firstScreen';
 export const LAST_BACKUP_AT = 'lastBackupAt';
 export const LAST_BACKUP_RECORDS = 'lastBackupRecords';
 
@@ -28,7 +27,7 @@ export class SharedPreferenceHelper {
    * phone's store, a failed read). A hint for work started early; the gate reads the flags itself.
    */
   static acceptedAtOnce(): boolean | undefined {
-    const values = [DISCLAIMER_ACCEPTED, TERMS_ACCEPTED, PRIVACY_ACCEPTED].map(peekPreference);
+    const values = ACCEPTANCE_KEYS.map(peekPreference);
     if (values.includes(undefined)) return undefined;
     return values.every((value) => value === 'true');
   }

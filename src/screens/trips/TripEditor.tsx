@@ -31,6 +31,7 @@ import { joinLine } from './tripJoinTexts';
 import { countryLine, datesProblem, displayText, storedText } from './tripTexts';
 import { useCountrySearch } from './useCountrySearch';
 import { useConfirmedSave } from '../../utils/useConfirmedSave';
+import { useReportChanges } from '../../utils/useDiscardGuard';
 import './trips.css';
 
 /** A stored trip date as a day, or undefined when the text cannot be read. */
@@ -261,17 +262,7 @@ export function TripEditor({
   opened.current ??= { ...draft, country: trip?.country ?? '' };
   const changed = selectionTouched || !sameDraft(draft, opened.current);
   // A save under way is no change to ask about: it closes the editor itself.
-  const changedRef = useRef(false);
-  useEffect(() => {
-    changedRef.current = changed && !saves.busy;
-  });
-  useEffect(() => {
-    if (!hasChanges) return;
-    hasChanges.current = () => changedRef.current;
-    return () => {
-      hasChanges.current = () => false;
-    };
-  }, [hasChanges]);
+  useReportChanges(hasChanges, changed && !saves.busy);
 
   const saveTrip = async (next: 'home' | 'another') => {
     if (travel === undefined || returned === undefined || datesMessage) return;

@@ -85,7 +85,7 @@ function CitizenshipPanel({
         <>
           <p>{NO_VISA_LINE}</p>
           <a
-            className="stmk-citizenship-action"
+            className="stmk-light-button stmk-citizenship-action"
             href="#add-visa"
             onClick={(e) => {
               e.preventDefault();
@@ -178,7 +178,7 @@ function Figures({
       {view.assumed && (
         <div className="stmk-citizenship-assumed">
           <p data-testid="citizenship-assumed">{assumedSettlementLine(view.settledOn)}</p>
-          <button type="button" className="stmk-citizenship-action" onClick={onSetDate}>
+          <button type="button" className="stmk-light-button stmk-citizenship-action" onClick={onSetDate}>
             Set the date
           </button>
         </div>
